@@ -1,0 +1,81 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Everything the demo back end can be told from outside, read from environment variables. */
+export interface ServerSettings {
+  host: string;
+  port: number;
+  demoEmail: string;
+  demoPassword: string;
+  /** Lowest AppVersion accepted; requests below it answer HTTP 406. */
+  minAppVersion: string;
+  /** When true every API request answers HTTP 503. */
+  maintenance: boolean;
+  /** When true the test control API under /__control/ is served. */
+  demoControl: boolean;
+  uploadDir: string;
+  uploadMaxBytes: number;
+  geoLat: number;
+  geoLng: number;
+  geoAccuracy: number;
+  /** Folder of the built app to serve at "/", or null to serve the API alone. */
+  appDir: string | null;
+}
+
+interface SettingSpec {
+  env: string;
+  fallback: string;
+  describe: string;
+}
+
+export const SETTING_SPECS: readonly SettingSpec[] = [
+  { env: 'HOST', fallback: '0.0.0.0', describe: 'address to listen on' },
+  { env: 'PORT', fallback: '8100', describe: 'port to listen on' },
+  { env: 'DEMO_EMAIL', fallback: 'demo@vistrel.test', describe: 'demo sign-in e-mail' },
+  { env: 'DEMO_PASSWORD', fallback: 'vistrel-demo', describe: 'demo sign-in password' },
+  { env: 'MIN_APP_VERSION', fallback: '0.0.0', describe: 'lowest accepted AppVersion (406 below)' },
+  { env: 'MAINTENANCE', fallback: '0', describe: '1 answers 503 to every API request' },
+  { env: 'DEMO_CONTROL', fallback: '0', describe: '1 serves the test control API under /__control/' },
+  { env: 'UPLOAD_DIR', fallback: join(tmpdir(), 'vistrel-demo-uploads'), describe: 'folder for uploaded photos' },
+  { env: 'UPLOAD_MAX_BYTES', fallback: String(5 * 1024 * 1024), describe: 'largest accepted photo' },
+  { env: 'GEO_LAT', fallback: '-6.2', describe: 'latitude answered by the geolocation stand-in' },
+  { env: 'GEO_LNG', fallback: '106.816666', describe: 'longitude answered by the geolocation stand-in' },
+  { env: 'GEO_ACCURACY', fallback: '30', describe: 'accuracy (m) answered by the geolocation stand-in' },
+  { env: 'APP_DIR', fallback: '', describe: 'built app folder served at / (empty: API only)' },
+];
+
+function numberSetting(name: string, text: string): number {
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isFinite(value)) throw new Error(`Setting ${name} must be a number, got "${text}"`);
+  return value;
+}
+
+function flag(text: string): boolean {
+  return ['1', 'true', 'yes', 'on'].includes(text.trim().toLowerCase());
+}
+
+/** Reads the settings; unset or empty variables take their defaults. Throws on a malformed number. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const text = (name: string): string => {
+    const given = env[name];
+    if (given !== undefined && given !== '') return given;
+    return SETTING_SPECS.find((s) => s.env === name)?.fallback ?? '';
+  };
+  const port = numberSetting('PORT', text('PORT'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Setting PORT is not a port: ${port}`);
+  return {
+    host: text('HOST'),
+    port,
+    demoEmail: text('DEMO_EMAIL'),
+    demoPassword: text('DEMO_PASSWORD'),
+    minAppVersion: text('MIN_APP_VERSION'),
+    maintenance: flag(text('MAINTENANCE')),
+    demoControl: flag(text('DEMO_CONTROL')),
+    uploadDir: text('UPLOAD_DIR'),
+    uploadMaxBytes: numberSetting('UPLOAD_MAX_BYTES', text('UPLOAD_MAX_BYTES')),
+    geoLat: numberSetting('GEO_LAT', text('GEO_LAT')),
+    geoLng: numberSetting('GEO_LNG', text('GEO_LNG')),
+    geoAccuracy: numberSetting('GEO_ACCURACY', text('GEO_ACCURACY')),
+    appDir: text('APP_DIR') || null,
+  };
+}

@@ -1,0 +1,28 @@
+import { ErrorHandler, importProvidersFrom, provideBrowserGlobalErrorListeners, type ApplicationConfig } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
+import { providePhoneServices } from '../providers/platform/provide-phone-services';
+import { APP_CONFIG } from './app-config';
+import { AppErrorHandler } from './app-error-handler';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    { provide: APP_CONFIG, useValue: environment },
+    provideRouter(routes, withComponentInputBinding()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideHttpClient(),
+    importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
+    provideTranslateService({ fallbackLang: 'id', lang: 'id' }),
+    providePhoneServices(),
+  ],
+};

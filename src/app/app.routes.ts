@@ -1,0 +1,65 @@
+import type { Routes } from '@angular/router';
+import type { Type } from '@angular/core';
+import { SCREEN_SEGMENTS, type ScreenName } from './screens';
+
+type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** The screen table: each built screen, loaded on first use. */
+export const SCREEN_LOADERS: Partial<Record<ScreenName, ScreenLoader>> = {
+  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  RegisterModalPage: () => import('../pages/register-modal/register-modal.page').then((m) => m.RegisterModalPage),
+  ForgotPasswordModalPage: () =>
+    import('../pages/forgot-password-modal/forgot-password-modal.page').then((m) => m.ForgotPasswordModalPage),
+  AttendancePage: () => import('../pages/attendance/attendance.page').then((m) => m.AttendancePage),
+  AttendanceWorktimePage: () =>
+    import('../pages/attendance-worktime/attendance-worktime.page').then((m) => m.AttendanceWorktimePage),
+  AttendanceLeavePage: () =>
+    import('../pages/attendance-leave/attendance-leave.page').then((m) => m.AttendanceLeavePage),
+  AttendanceLeavePopovers: () =>
+    import('../pages/attendance-leave-popover/attendance-leave-popover.page').then((m) => m.AttendanceLeavePopovers),
+  AttendanceLeaveModalPage: () =>
+    import('../pages/attendance-leave-modal/attendance-leave-modal.page').then((m) => m.AttendanceLeaveModalPage),
+  AttendanceModalPage: () =>
+    import('../pages/attendance-modal/attendance-modal.page').then((m) => m.AttendanceModalPage),
+  AttendanceMeetingPage: () =>
+    import('../pages/attendance-meeting/attendance-meeting.page').then((m) => m.AttendanceMeetingPage),
+  AttendanceMeetingModalPage: () =>
+    import('../pages/attendance-meeting-modal/attendance-meeting-modal.page').then(
+      (m) => m.AttendanceMeetingModalPage,
+    ),
+  StoreListPage: () => import('../pages/store-list/store-list.page').then((m) => m.StoreListPage),
+  StorePage: () => import('../pages/store/store.page').then((m) => m.StorePage),
+  StoreCheckinPage: () => import('../pages/store-checkin/store-checkin.page').then((m) => m.StoreCheckinPage),
+  HistoryPage: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
+  StoreAddPage: () => import('../pages/store-add/store-add.page').then((m) => m.StoreAddPage),
+  StoreAddModalPage: () => import('../pages/store-add-modal/store-add-modal.page').then((m) => m.StoreAddModalPage),
+  StoreRequestPage: () => import('../pages/store-request/store-request.page').then((m) => m.StoreRequestPage),
+  SelectCompanyPage: () => import('../pages/select-company/select-company.page').then((m) => m.SelectCompanyPage),
+  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+};
+
+/** Screens that live inside the attendance tabs, with their path there. */
+const TAB_PATHS: Partial<Record<ScreenName, string>> = {
+  AttendanceWorktimePage: '/attendance/attendance-worktime',
+  AttendanceLeaveModalPage: '/attendance/attendance-leave-modal',
+  AttendanceMeetingPage: '/attendance/attendance-meeting',
+  AttendanceMeetingModalPage: '/attendance/attendance-meeting/attendance-meeting-modal',
+};
+
+/** The URL path of a screen. */
+export function screenPath(name: ScreenName): string {
+  return TAB_PATHS[name] ?? `/${SCREEN_SEGMENTS[name]}`;
+}
+
+const TAB_SCREENS = new Set(Object.keys(TAB_PATHS));
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: SCREEN_SEGMENTS.AttendancePage,
+    loadChildren: () => import('../pages/attendance/attendance.routes').then((m) => m.ATTENDANCE_ROUTES),
+  },
+  ...Object.entries(SCREEN_LOADERS)
+    .filter(([name]) => name !== 'AttendancePage' && !TAB_SCREENS.has(name))
+    .map(([name, load]) => ({ path: SCREEN_SEGMENTS[name as ScreenName], loadComponent: load })),
+];

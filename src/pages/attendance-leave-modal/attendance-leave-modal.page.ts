@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+// Placeholder until the screen is built.
+@Component({
+  selector: 'page-attendance-leave-modal',
+  template: '<ion-content>AttendanceLeaveModalPage</ion-content>',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AttendanceLeaveModalPage {}

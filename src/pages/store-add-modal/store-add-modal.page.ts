@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+// Placeholder until the screen is built.
+@Component({
+  selector: 'page-store-add-modal',
+  template: '<ion-content>StoreAddModalPage</ion-content>',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StoreAddModalPage {}

@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+// Placeholder until the screen is built.
+@Component({
+  selector: 'page-store-checkin',
+  template: '<ion-content>StoreCheckinPage</ion-content>',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StoreCheckinPage {}

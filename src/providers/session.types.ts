@@ -1,0 +1,110 @@
+/** Records kept in the session store and sent to the back end. */
+
+/** The answer envelope of every API call. */
+export interface ApiEnvelope<T = unknown> {
+  /** 0 = success; any other value = the request was refused. */
+  error_code: number;
+  message: string;
+  data: T;
+}
+
+export interface Company {
+  _id: string;
+  name: string;
+  register_number: string;
+  /** Base64 PNG data without prefix. */
+  image?: string;
+  is_spv?: boolean;
+  [field: string]: unknown;
+}
+
+/** The login answer's `data` record, stored whole under `userData` (without `token`). */
+export interface UserData {
+  token?: string;
+  user_name: string;
+  user_image?: string;
+  companies: Company[];
+  [field: string]: unknown;
+}
+
+/** The working context record, extended by later screens; many requests send it whole. */
+export interface Params {
+  company_id?: string;
+  company_name?: string;
+  register_number?: string;
+  lat?: number;
+  long?: number;
+  accuracy?: number;
+  project_id?: string;
+  project_name?: string;
+  offset?: number;
+  limit?: number;
+  keyword?: string;
+  visited?: boolean;
+  valid?: boolean;
+  journey_plan_id?: string;
+  location_type?: string;
+  location_name?: string;
+  location_id?: string;
+  location_code?: string;
+  checkin_id?: string;
+  outlet_id?: string;
+  image_name?: string;
+  device_information?: string;
+  attendance?: boolean;
+  form_id?: string;
+  form_name?: string;
+  form_spec?: string;
+  [field: string]: unknown;
+}
+
+/** The device record, sent as JSON text in `device_information`. Field order matters. */
+export interface DeviceInformation {
+  imei: string | null;
+  macAddress: string | null;
+  uuid: string | null;
+  ipAddress: string | null;
+  model: string | null;
+  manufacturer: string | null;
+  platform: string | null;
+  version: string | null;
+  serial: string | null;
+}
+
+/** A position as the callers use it. */
+export interface PositionRecord {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/** Keys of the form drafts: they outlive a session clearing. */
+export const DRAFT_KEYS = [
+  'formData',
+  'savedForms',
+  'savedBrands',
+  'formDraft',
+  'formRender',
+  'formProperty',
+  'indexFormCategory',
+] as const;
+
+/** Every key of the session store. */
+export type StoreKey =
+  | 'token'
+  | 'isLoggedIn'
+  | 'userData'
+  | 'params'
+  | 'deviceInformation'
+  | 'jpIds'
+  | 'attendance'
+  | 'Projects'
+  | 'LocationLists'
+  | 'StoreLists'
+  | 'StoreVisitedLists'
+  | 'companyName'
+  | 'formRenderOnly'
+  | 'skuReason'
+  | 'storageConditions'
+  | 'kpis'
+  | (typeof DRAFT_KEYS)[number];
