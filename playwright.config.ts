@@ -29,6 +29,10 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL,
     trace: 'retain-on-failure',
+    permissions: ['geolocation'],
+    geolocation: { latitude: -6.2088, longitude: 106.8456, accuracy: 12 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
