@@ -27,6 +27,7 @@ const result = spawnSync(
     ...define('VISTREL_API_ENDPOINT', apiEndpoint),
     ...define('VISTREL_GMAP_API_KEY', gmapKey),
     ...define('VISTREL_GEOLOCATION_URL', geolocationUrl),
+    ...process.argv.slice(2),
   ],
   { stdio: 'inherit' },
 );

@@ -1,5 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { environment } from './environments/environment';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app';
+import { installDiagnostics } from './app/diagnostics';
 
-bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));
+bootstrapApplication(AppRoot, appConfig)
+  .then((app) => {
+    if (!environment.production) installDiagnostics(app);
+  })
+  .catch((err: unknown) => console.error(err));

@@ -62,4 +62,6 @@ export const routes: Routes = [
   ...Object.entries(SCREEN_LOADERS)
     .filter(([name]) => name !== 'AttendancePage' && !TAB_SCREENS.has(name))
     .map(([name, load]) => ({ path: SCREEN_SEGMENTS[name as ScreenName], loadComponent: load })),
+  // Screens of later versions: an honest "not implemented yet" screen instead of a dead end.
+  { path: '**', loadComponent: () => import('../pages/unavailable/unavailable.page').then((m) => m.UnavailablePage) },
 ];

@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiHttp } from './api-http';
+import type { ApiEnvelope, Params } from './session.types';
+
+/** One location of the journey plan, as the `dashboard` endpoint lists it. */
+export interface JourneyPlanRow {
+  _id: string;
+  location: string;
+  location_code: string;
+  /** Base64 PNG data without prefix, or empty. */
+  location_image?: string;
+  location_type: string;
+  location_id: string;
+  location_address?: string;
+  last_visit?: string;
+  last_checkout?: string;
+  checkin?: boolean;
+  checkin_id?: string;
+  outlet?: { _id?: string; [field: string]: unknown } | null;
+  disable?: boolean;
+  next_show?: { title?: string; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** Client of the four `dashboard` endpoints. */
+@Injectable({ providedIn: 'root' })
+export class DashboardService {
+  private readonly http = inject(ApiHttp);
+
+  /** One page of the journey plan; every field of the record goes as a query parameter. Sets `valid` on it. */
+  get(params: Params): Promise<ApiEnvelope<JourneyPlanRow[]>> {
+    params.valid = true;
+    return this.http.get<ApiEnvelope<JourneyPlanRow[]>>(this.http.url('dashboard'), { params: { ...params } });
+  }
+
+  /** The forms of a visit. */
+  listForm(params: Params): Promise<ApiEnvelope<unknown>> {
+    return this.http.get<ApiEnvelope<unknown>>(this.http.url('dashboard/listform'), {
+      params: { journey_plan_id: params.journey_plan_id, valid: true },
+    });
+  }
+
+  /** Tells the back end the visit is over; the field name `wirh_order` is what the server expects. */
+  nextShow(params: Params): Promise<ApiEnvelope<unknown>> {
+    return this.http.post<ApiEnvelope<unknown>>(this.http.url('dashboard/set_next_show'), {
+      ...params,
+      wirh_order: false,
+    });
+  }
+
+  /** Adds a known location to the journey plan. */
+  createJourneyPlan(params: Params): Promise<ApiEnvelope<{ message?: string } | null>> {
+    return this.http.post<ApiEnvelope<{ message?: string } | null>>(
+      this.http.url('dashboard/create_journey_plan'),
+      params,
+    );
+  }
+}
