@@ -42,7 +42,8 @@ export class FaultBook {
 function parseFault(raw: unknown): Fault {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Refusal('A fault must be a JSON object', 1, 400);
   const f = raw as Record<string, unknown>;
-  if (typeof f['path'] !== 'string' || f['path'] === '') throw new Refusal('A fault needs a path such as "check/checkin"', 1, 400);
+  if (typeof f['path'] !== 'string' || f['path'] === '')
+    throw new Refusal('A fault needs a path such as "check/checkin"', 1, 400);
   const path = f['path'].replace(/^\/?(api\/v1\/)?/, '');
   const method = f['method'] === undefined ? null : String(f['method']).toUpperCase();
   const times = f['times'] === undefined ? 1 : Number(f['times']);
@@ -56,7 +57,8 @@ function parseFault(raw: unknown): Fault {
   let envelope: Fault['envelope'] = null;
   if (f['status'] !== undefined) {
     status = Number(f['status']);
-    if (!Number.isInteger(status) || status < 200 || status > 599) throw new Refusal('status must be an HTTP status', 1, 400);
+    if (!Number.isInteger(status) || status < 200 || status > 599)
+      throw new Refusal('status must be an HTTP status', 1, 400);
   }
   if (f['kind'] !== undefined) {
     if (f['kind'] !== 'no-response' && f['kind'] !== 'non-json')

@@ -125,4 +125,5 @@ const pictures: Record<string, string> = {
 
 const target = new URL('../fixtures/pictures.json', import.meta.url);
 writeFileSync(target, JSON.stringify(pictures, null, 2) + '\n');
-for (const [name, data] of Object.entries(pictures)) console.log(`${name}: ${Buffer.from(data, 'base64').length} bytes`);
+for (const [name, data] of Object.entries(pictures))
+  console.log(`${name}: ${Buffer.from(data, 'base64').length} bytes`);

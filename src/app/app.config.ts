@@ -5,9 +5,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { providePhoneServices } from '../providers/platform/provide-phone-services';
+import { provideTextCatalog } from '../providers/text-catalog';
 import { APP_CONFIG } from './app-config';
 import { AppErrorHandler } from './app-error-handler';
 import { routes } from './app.routes';
@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(),
     importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
-    provideTranslateService({ fallbackLang: 'id', lang: 'id' }),
+    provideTextCatalog(),
     providePhoneServices(),
   ],
 };

@@ -1,12 +1,192 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, logOutOutline, podiumOutline, timerOutline } from 'ionicons/icons';
+import { ToastProvider } from '../providers/alert.provider';
+import { EventBus } from '../providers/event-bus';
+import { capitalizeWords } from '../providers/formats';
+import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
+import { Navigator } from '../providers/navigation.provider';
+import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../providers/platform/platform.types';
+import { SessionStore } from '../providers/session-store';
+import type { UserData } from '../providers/session.types';
+import { TextCatalog } from '../providers/text-catalog';
+import { APP_CONFIG } from './app-config';
+import { BackButtonRule } from './root/back-button-rule';
+import { CheckinMarks } from './root/checkin-marks';
+import { FailureReactions } from './root/failure-reactions';
+import { LogoutFlow } from './root/logout-flow';
+import { SessionEnd } from './root/session-end';
+import type { ScreenName } from './screens';
 
-/** The app root: holds the navigation root and the side menu for the whole run. */
+/** Id of the side menu; screens switch it on and off with `MenuController.enable(flag, MENU_ID)`. */
+export const MENU_ID = 'main';
+
+/** Permissions the app asks for once the platform is ready on a phone. */
+const START_PERMISSIONS = [
+  'ACCESS_COARSE_LOCATION',
+  'WRITE_EXTERNAL_STORAGE',
+  'READ_EXTERNAL_STORAGE',
+  'CAMERA',
+  'ACCESS_WIFI_STATE',
+] as const;
+
+interface MenuUser {
+  userName: string;
+  avatar: string;
+}
+
+/**
+ * The app root: holds the navigation root and the side menu for the whole run, owns the loading overlay and
+ * the position toast, and is the one place that answers app-wide events.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
-  imports: [IonApp, IonRouterOutlet],
+  styleUrl: './app.scss',
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonAvatar,
+    IonMenuToggle,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppRoot {}
+export class AppRoot {
+  private readonly config = inject(APP_CONFIG);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(SessionStore);
+  private readonly text = inject(TextCatalog);
+  private readonly navigator = inject(Navigator);
+  private readonly toast = inject(ToastProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly gpsLoading = inject(GpsLoadingProvider);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly shell = inject(APP_SHELL_PLATFORM);
+  private readonly permissions = inject(PERMISSIONS_PLATFORM);
+  private readonly backButton = inject(BackButtonRule);
+  private readonly failures = inject(FailureReactions);
+  private readonly checkins = inject(CheckinMarks);
+  private readonly logoutFlow = inject(LogoutFlow);
+  private readonly sessionEnd = inject(SessionEnd);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly menuId = MENU_ID;
+  readonly rootPage: ScreenName = 'LoginPage';
+  readonly userData = signal<MenuUser>({ userName: '', avatar: '' });
+  readonly currentCompany = signal('');
+  readonly versionNumber = signal<string | null>(null);
+  readonly currentCheckin = this.checkins.currentCheckin;
+  readonly logoutClicked = this.sessionEnd.logoutClicked;
+  protected readonly userName = computed(() => capitalizeWords(this.userData().userName));
+  protected readonly companyName = computed(() => capitalizeWords(this.currentCompany()));
+  protected readonly avatarUrl = computed(() => {
+    const avatar = this.userData().avatar;
+    return avatar ? 'data:image/png;base64,' + avatar : null;
+  });
+
+  /** Completes when the start-up steps that wait for the platform have run (tests wait for it). */
+  readonly initialized: Promise<void>;
+
+  constructor() {
+    addIcons({ podiumOutline, calendarOutline, timerOutline, logOutOutline });
+    this.text.setDefaultLanguage('id');
+    this.initialized = this.initializeApp();
+    void this.bootstrapFromStore();
+    this.subscribeToEvents();
+  }
+
+  /** Shows a working screen as the new navigation root. */
+  protected openPage(screen: ScreenName): void {
+    this.bus.publish('isLoading', true);
+    void this.navigator.setRoot(screen);
+  }
+
+  protected logout(): Promise<void> {
+    return this.logoutFlow.logout();
+  }
+
+  /** Fills the menu header from the signed-in user's record. */
+  async bootstrap(user: UserData): Promise<void> {
+    this.userData.set({ userName: String(user?.user_name ?? ''), avatar: String(user?.user_image ?? '') });
+    const first = Array.isArray(user?.companies) ? user.companies[0] : undefined;
+    this.currentCompany.set(first?.name ? '[' + first.name + ']' : '');
+    const chosen = await this.store.get<unknown>('companyName');
+    if (typeof chosen === 'string' && chosen) this.currentCompany.set('[' + chosen + ']');
+  }
+
+  private async bootstrapFromStore(): Promise<void> {
+    const user = await this.store.get<UserData>('userData');
+    if (user && typeof user === 'object') await this.bootstrap(user);
+  }
+
+  private async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.shell.setStatusBar('default', '#238e8c').catch((error: unknown) => console.warn('STATUS BAR', error));
+    await this.shell.hideSplash().catch((error: unknown) => console.warn('SPLASH', error));
+    this.destroyRef.onDestroy(this.backButton.install());
+    if (!this.platform.isPhone) {
+      this.versionNumber.set(this.config.appVersion);
+      return;
+    }
+    this.shell.appVersion().then(
+      (version) => this.versionNumber.set(version),
+      (error: unknown) => console.warn('APP VERSION', error),
+    );
+    try {
+      const answer = await this.permissions.request([...START_PERMISSIONS]);
+      console.log('SETUP PERMSSION ' + JSON.stringify(answer));
+    } catch (error) {
+      console.log('SETUP PERMSSION ERROR, ISSUE IN ANDROID 7 ' + JSON.stringify(error));
+    }
+  }
+
+  private subscribeToEvents(): void {
+    this.bus.subscribe('isLoading', (flag) => (flag ? this.loading.show() : this.loading.hide()));
+    this.failures.subscribe();
+    this.bus.subscribe('company-selected', (name) => this.currentCompany.set('[' + name + ']'));
+    this.bus.subscribe('userLoggedIn', (user) => void this.userLoggedIn(user));
+    this.bus.subscribe('savedLocalForm', () => void this.savedLocalForm());
+    this.bus.subscribe('checkin', (name, id) => this.checkins.checkedIn(name, id));
+    this.bus.subscribe('set-selected-checkin', (id) => void this.checkins.setSelectedCheckinLocation(id));
+    this.bus.subscribe('checkout', (name) => this.checkins.checkedOut(name));
+    this.bus.subscribe('gps-loading', (flag) => {
+      console.log('GPS IS LOADING ' + flag);
+      if (flag) this.gpsLoading.show();
+      else this.gpsLoading.hide();
+    });
+  }
+
+  private async userLoggedIn(user: UserData): Promise<void> {
+    this.sessionEnd.logoutClicked.set(false);
+    const welcome = this.text.text('general.welcome_toast', { username: user?.user_name });
+    await this.bootstrap(user);
+    await this.toast.show(await welcome, 2000, 'top');
+  }
+
+  private async savedLocalForm(): Promise<void> {
+    await this.toast.show(await this.text.text('toast.form.submit_locally'), 3000, 'bottom');
+    await this.toast.show(await this.text.text('toast.form.submit_locally_extra'), 3000, 'bottom');
+  }
+}

@@ -1,4 +1,8 @@
-import { Injectable } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG } from '../app/app-config';
+import { EventBus } from './event-bus';
+import { SessionStore } from './session-store';
 
 /** Query parameters: texts travel unchanged, other values as JSON text, lists as one parameter per element. */
 export type QueryRecord = Record<string, unknown>;
@@ -10,6 +14,11 @@ export interface ApiRequestOptions {
   timeoutMs?: number;
   /** True for the map geolocation service: no bearer token and no `X-localization`. */
   withoutSession?: boolean;
+  /**
+   * True when the caller handles its own time-out (the login): the expiry publishes no event and the call
+   * rejects with "TimeoutError". Otherwise a time-out is handled as a request that got no answer.
+   */
+  silentTimeout?: boolean;
 }
 
 /** A failed request: `status` is the HTTP status, 0 when no answer arrived; `name` "TimeoutError" for a time-out. */
@@ -18,8 +27,63 @@ export class ApiError extends Error {
     readonly status: number,
     message: string,
     override readonly name: string = 'ApiError',
+    /** The decoded answer of a failure status, when it was JSON. */
+    readonly body?: unknown,
   ) {
     super(message);
+  }
+}
+
+/** Every request gives up after two minutes, so a dead connection never leaves the overlay up for good. */
+export const DEFAULT_TIMEOUT_MS = 120_000;
+
+/**
+ * Encodes keys and values with `encodeURIComponent`. Angular's default codec leaves "+", "=", "&" and others
+ * unescaped, which servers then read as spaces or separators.
+ */
+class StrictQueryCodec implements HttpParameterCodec {
+  encodeKey(key: string): string {
+    return encodeURIComponent(key);
+  }
+  encodeValue(value: string): string {
+    return encodeURIComponent(value);
+  }
+  decodeKey(key: string): string {
+    return decodeURIComponent(key);
+  }
+  decodeValue(value: string): string {
+    return decodeURIComponent(value);
+  }
+}
+
+const queryCodec = new StrictQueryCodec();
+
+/** A text stays as it is; anything else travels as its JSON text (10 -> "10", true -> "true", null -> "null"). */
+function queryText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** Builds the query: one parameter per field, a list as one parameter per element; undefined fields are left out. */
+export function toHttpParams(record: QueryRecord | undefined): HttpParams {
+  let params = new HttpParams({ encoder: queryCodec });
+  for (const [key, value] of Object.entries(record ?? {})) {
+    if (value === undefined) continue;
+    const values = Array.isArray(value) ? value : [value];
+    for (const item of values) {
+      if (item !== undefined) params = params.append(key, queryText(item));
+    }
+  }
+  return params;
+}
+
+type Method = 'GET' | 'POST';
+
+function decodeJson(text: string | null): { ok: true; value: unknown } | { ok: false } {
+  if (text === null || text.trim() === '') return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
   }
 }
 
@@ -29,18 +93,158 @@ export class ApiError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class ApiHttp {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(APP_CONFIG);
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+
+  constructor() {
+    // A production endpoint is a deployment setting and stays out of the log.
+    const endpoint = this.config.production ? '(deployment setting)' : this.config.apiEndpoint;
+    console.log('WARNING API POINTING IS ' + endpoint);
+    console.log('AppName ' + this.config.appName);
+    console.log('AppVersion ' + this.config.appVersion);
+  }
+
   /** GET; resolves with the decoded JSON answer; rejects with an `ApiError`. */
-  get<T = unknown>(_url: string, _options?: ApiRequestOptions): Promise<T> {
-    throw new Error('ApiHttp.get: to be built');
+  get<T = unknown>(url: string, options?: ApiRequestOptions): Promise<T> {
+    return this.send<T>('GET', url, null, options);
   }
 
   /** POST with a JSON body; resolves with the decoded JSON answer; rejects with an `ApiError`. */
-  post<T = unknown>(_url: string, _body: unknown, _options?: ApiRequestOptions): Promise<T> {
-    throw new Error('ApiHttp.post: to be built');
+  post<T = unknown>(url: string, body: unknown, options?: ApiRequestOptions): Promise<T> {
+    return this.send<T>('POST', url, body ?? null, options);
   }
 
   /** `apiEndpoint` followed directly by the path. */
-  url(_path: string): string {
-    throw new Error('ApiHttp.url: to be built');
+  url(path: string): string {
+    return this.config.apiEndpoint + path;
   }
+
+  /**
+   * The session headers, in the order the server expects: `Authorization` and `X-localization` only with a
+   * stored token (and not for the map geolocation service), then `AppName`, `AppVersion`, `Content-Type`.
+   * The token is read afresh each time, so a login or a cleared session counts from the next request.
+   */
+  async sessionHeaders(withoutSession = false): Promise<HttpHeaders> {
+    let headers = new HttpHeaders();
+    if (!withoutSession) {
+      const token = await this.store.get<string>('token');
+      if (token !== null) {
+        headers = headers.append('Authorization', 'Bearer ' + token).append('X-localization', 'id');
+      }
+    }
+    return headers
+      .append('AppName', this.config.appName)
+      .append('AppVersion', this.config.appVersion)
+      .append('Content-Type', 'application/json');
+  }
+
+  private send<T>(method: Method, url: string, body: unknown, options: ApiRequestOptions = {}): Promise<T> {
+    let params: HttpParams;
+    try {
+      params = toHttpParams(options.params);
+    } catch (error) {
+      // A query that cannot be written as text is the caller's fault: nothing is sent and no event published.
+      return Promise.reject(error);
+    }
+    return new Promise<T>((resolve, reject) => {
+      let settled = false;
+      let cancel: () => void = () => undefined;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outcome();
+      };
+      const fail = (error: ApiError, publish: () => void) =>
+        settle(() => {
+          publish();
+          // The event and its handlers come first; the caller's own failure handler runs after them.
+          reject(error);
+        });
+
+      // The clock starts with the call, so a slow token read counts too; a later answer is ignored.
+      const timer = setTimeout(() => {
+        cancel();
+        fail(new ApiError(0, 'The request timed out', 'TimeoutError'), () => {
+          if (!options.silentTimeout) this.publishStatus(method, 0);
+        });
+      }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+
+      this.sessionHeaders(options.withoutSession).then(
+        (headers) => {
+          if (settled) return;
+          const subscription = this.http
+            .request(method, url, {
+              body,
+              headers,
+              params,
+              responseType: 'text',
+              observe: 'response',
+            })
+            .subscribe({
+              next: (response) => {
+                const decoded = decodeJson(response.body);
+                if (decoded.ok) settle(() => resolve(decoded.value as T));
+                else
+                  fail(new ApiError(response.status, 'The answer is not JSON', 'ParseError'), () =>
+                    this.publishUndecodable(method),
+                  );
+              },
+              error: (error: unknown) => {
+                const failed = toApiError(error);
+                fail(failed, () => this.publishStatus(method, failed.status));
+              },
+            });
+          cancel = () => subscription.unsubscribe();
+        },
+        // The store could not be read: nothing was sent, so it counts as a request without an answer.
+        () => fail(new ApiError(0, 'The session could not be read'), () => this.publishStatus(method, 0)),
+      );
+    });
+  }
+
+  /** Turns a failure status into its app-wide event. */
+  private publishStatus(method: Method, status: number): void {
+    switch (status) {
+      case 401:
+        this.bus.publish('token-expired');
+        return;
+      case 406:
+        this.bus.publish('version-missmatch');
+        return;
+      case 503:
+        this.bus.publish('maintenance');
+        return;
+      case 0:
+        if (method === 'GET') {
+          this.bus.publish('isLoading', false);
+          this.bus.publish('connection-error');
+        } else {
+          this.bus.publish('http-error');
+        }
+        return;
+      default:
+        this.bus.publish('http-error');
+    }
+  }
+
+  /** A success status whose body is not JSON: a failure like any other status, and nothing left under the overlay. */
+  private publishUndecodable(method: Method): void {
+    if (method === 'GET') this.bus.publish('isLoading', false);
+    this.bus.publish('http-error');
+  }
+}
+
+/** The failure as the callers see it; the message leaves out the URL, which may carry a key that must stay out of logs. */
+function toApiError(error: unknown): ApiError {
+  if (!(error instanceof HttpErrorResponse)) return new ApiError(0, 'The request failed');
+  const decoded = decodeJson(typeof error.error === 'string' ? error.error : null);
+  return new ApiError(
+    error.status,
+    `Request failed with status ${error.status}`,
+    'ApiError',
+    decoded.ok ? decoded.value : undefined,
+  );
 }

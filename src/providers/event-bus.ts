@@ -1,4 +1,4 @@
-import { type DestroyRef, Injectable } from '@angular/core';
+import { type DestroyRef, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import type { UserData } from './session.types';
 
 /** App-wide events and the values each carries. */
@@ -48,46 +48,80 @@ export const AppEvents = {
   selectSearchStore: 'selectSearchStore',
 } as const satisfies Record<string, AppEventName>;
 
+type AnyHandler = (...values: unknown[]) => void;
+
+/** One subscription; a distinct object, so that removing it never removes another subscription of the same handler. */
+interface Subscription {
+  readonly handler: AnyHandler;
+}
+
 /**
  * Named publish/subscribe bus. Handlers run synchronously inside `publish`, in the order of subscription.
  */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
-  private readonly handlers = new Map<AppEventName, ((...values: unknown[]) => void)[]>();
+  private readonly injector = inject(Injector);
+  private readonly subscriptions = new Map<AppEventName, Subscription[]>();
+  private reporting = false;
 
+  /**
+   * Calls every current handler of the name with the values; a name without handlers is a no-op. A handler that
+   * throws is reported and does not keep the later handlers (or the publisher) from running.
+   */
   publish<K extends AppEventName>(name: K, ...values: AppEventMap[K]): void {
     // Copy first: a handler may subscribe or unsubscribe while the event is delivered.
-    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(...values);
+    for (const { handler } of [...(this.subscriptions.get(name) ?? [])]) {
+      try {
+        handler(...values);
+      } catch (error) {
+        this.report(error);
+      }
+    }
   }
 
-  subscribe<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void {
-    const list = this.handlers.get(name) ?? [];
-    list.push(handler as (...values: unknown[]) => void);
-    this.handlers.set(name, list);
+  /** Adds a handler; returns a function that ends exactly this subscription. */
+  subscribe<K extends AppEventName>(name: K, handler: AppEventHandler<K>): () => void {
+    const subscription: Subscription = { handler: handler as AnyHandler };
+    this.subscriptions.set(name, [...(this.subscriptions.get(name) ?? []), subscription]);
+    return () => this.remove(name, (s) => s === subscription);
   }
 
   /** Without a handler, removes every handler of the name; with one, removes only that handler. */
   unsubscribe<K extends AppEventName>(name: K, handler?: AppEventHandler<K>): void {
-    if (!handler) {
-      this.handlers.delete(name);
-      return;
-    }
-    const list = (this.handlers.get(name) ?? []).filter((h) => h !== handler);
-    if (list.length) this.handlers.set(name, list);
-    else this.handlers.delete(name);
+    if (!handler) this.subscriptions.delete(name);
+    else this.remove(name, (s) => s.handler === handler);
   }
 
   /**
-   * Subscribes for the lifetime of a screen: the handler (and only it) is removed when the screen is destroyed,
+   * Subscribes for the lifetime of a screen: this subscription (and only it) ends when the screen is destroyed,
    * so ending a screen never removes the app root's handlers of the same name.
    */
   subscribeUntilDestroyed<K extends AppEventName>(destroyRef: DestroyRef, name: K, handler: AppEventHandler<K>): void {
-    this.subscribe(name, handler);
-    destroyRef.onDestroy(() => this.unsubscribe(name, handler));
+    destroyRef.onDestroy(this.subscribe(name, handler));
   }
 
   /** Number of handlers of a name. */
   handlerCount(name: AppEventName): number {
-    return this.handlers.get(name)?.length ?? 0;
+    return this.subscriptions.get(name)?.length ?? 0;
+  }
+
+  private remove(name: AppEventName, matches: (subscription: Subscription) => boolean): void {
+    const list = (this.subscriptions.get(name) ?? []).filter((s) => !matches(s));
+    if (list.length) this.subscriptions.set(name, list);
+    else this.subscriptions.delete(name);
+  }
+
+  /** Hands a handler's error to the app's error handler (which hides the overlay); never recursively. */
+  private report(error: unknown): void {
+    if (this.reporting) {
+      console.error(error);
+      return;
+    }
+    this.reporting = true;
+    try {
+      this.injector.get(ErrorHandler).handleError(error);
+    } finally {
+      this.reporting = false;
+    }
   }
 }

@@ -1,20 +1,61 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { SECURE_STORAGE_PLATFORM } from './platform/platform.types';
-import { DRAFT_KEYS, type StoreKey } from './session.types';
+import { DRAFT_KEYS, type Params, type StoreKey } from './session.types';
+
+/** The owner of the form drafts, stored under `formDraft`: a draft is resumed only in the same context. */
+export interface DraftOwner {
+  email: string;
+  company_id: string | null;
+  journey_plan_id: string | null;
+  checkin_id: string | null;
+  form_id: string | null;
+}
+
+/** The owner record of a draft written now by the signed-in user in the working context. */
+export function draftOwnerOf(email: string, params: Params | null): DraftOwner {
+  return {
+    email,
+    company_id: params?.company_id ?? null,
+    journey_plan_id: params?.journey_plan_id ?? null,
+    checkin_id: params?.checkin_id ?? null,
+    form_id: params?.form_id ?? null,
+  };
+}
+
+/** Whether two e-mail addresses name the same user (addresses are compared without case and outer spaces). */
+export function sameUser(a: string | null | undefined, b: string | null | undefined): boolean {
+  return !!a && !!b && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/** Whether a stored draft belongs to this user's current company, visit and form. */
+export function isDraftOf(owner: DraftOwner | null, email: string, params: Params | null): boolean {
+  if (!owner || !sameUser(owner.email, email)) return false;
+  const now = draftOwnerOf(email, params);
+  return (
+    owner.company_id === now.company_id &&
+    owner.journey_plan_id === now.journey_plan_id &&
+    owner.checkin_id === now.checkin_id &&
+    owner.form_id === now.form_id
+  );
+}
+
+/** A JSON-compatible copy: what is stored is exactly what a later read returns, whatever the storage engine. */
+function jsonCopy(value: unknown): unknown {
+  return value === undefined ? null : JSON.parse(JSON.stringify(value) ?? 'null');
+}
 
 /**
  * The app's persistent key-value store. Values are JSON-compatible and stored whole; every read returns an
  * independent copy; operations complete in the order they were issued (one queue), so a `clear` issued before
- * a read is seen by that read.
+ * a read is seen by that read. On a phone the bearer token lives in secure storage.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
   private readonly storage = inject(Storage);
   private readonly secure = inject(SECURE_STORAGE_PLATFORM);
-  private readonly created = this.storage.create();
-  /** Tail of the operation queue. */
-  private tail: Promise<unknown> = this.created;
+  /** Tail of the operation queue; the first operation waits for the storage engine. */
+  private tail: Promise<unknown> = this.storage.create();
 
   /** Completes when the store can be used. */
   ready(): Promise<void> {
@@ -24,28 +65,39 @@ export class SessionStore {
   /** The value of a key, or null when it holds nothing. */
   get<T = unknown>(key: StoreKey): Promise<T | null> {
     return this.enqueue(async () => {
-      if (key === 'token' && this.secure.available) return (await this.secure.get('token')) as T | null;
+      if (this.isSecured(key)) return (await this.secure.get(key)) as T | null;
       const value: unknown = await this.storage.get(key);
       return value === undefined || value === null ? null : (structuredClone(value) as T);
     });
   }
 
-  /** Writes a value whole; completes when written. */
+  /** Writes a value whole; completes when written. `userData` is stored without its `token`. */
   set(key: StoreKey, value: unknown): Promise<void> {
-    // Copy now: the caller may go on changing its record after the call.
-    const copy = value === undefined ? null : structuredClone(value);
+    let copy: unknown;
+    try {
+      // Copy now: the caller may go on changing its record after the call.
+      copy = jsonCopy(value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (key === 'userData' && copy !== null && typeof copy === 'object' && 'token' in copy) {
+      delete (copy as { token?: unknown }).token;
+    }
     return this.enqueue(async () => {
-      if (key === 'token' && this.secure.available) {
-        await this.secure.set('token', String(copy));
+      if (!this.isSecured(key)) {
+        await this.storage.set(key, copy);
         return;
       }
-      await this.storage.set(key, copy);
+      if (copy === null) await this.secure.remove(key);
+      else await this.secure.set(key, typeof copy === 'string' ? copy : JSON.stringify(copy));
+      // A token written before secure storage was in use must not stay behind in the plain store.
+      await this.storage.remove(key);
     });
   }
 
   remove(key: StoreKey): Promise<void> {
     return this.enqueue(async () => {
-      if (key === 'token' && this.secure.available) await this.secure.remove('token');
+      if (this.isSecured(key)) await this.secure.remove(key);
       await this.storage.remove(key);
     });
   }
@@ -69,11 +121,24 @@ export class SessionStore {
     });
   }
 
-  /** Removes the form-draft keys (a different user signed in). */
+  /** Removes the form-draft keys. */
   removeDrafts(): Promise<void> {
     return this.enqueue(async () => {
       for (const key of DRAFT_KEYS) await this.storage.remove(key);
     });
+  }
+
+  /**
+   * Called when a user signs in: removes the drafts unless their recorded owner is this user, so that nobody
+   * sees or submits another user's answers. Drafts without an owner record cannot be attributed and go too.
+   */
+  async forgetDraftsOfOtherUser(email: string): Promise<void> {
+    const owner = await this.get<DraftOwner>('formDraft');
+    if (!sameUser(owner?.email, email)) await this.removeDrafts();
+  }
+
+  private isSecured(key: StoreKey): boolean {
+    return key === 'token' && this.secure.available;
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

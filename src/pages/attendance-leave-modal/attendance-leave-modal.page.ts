@@ -1,11 +1,227 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { format, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { calendarOutline, camera, close, imageOutline, personCircle, send, trash, warning } from 'ionicons/icons';
+import type { ScreenParams } from '../../app/screens';
+import { AlertProvider } from '../../providers/alert.provider';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LeaveService, type LeaveType } from '../../providers/leave.service';
+import { Navigator } from '../../providers/navigation.provider';
+import { PhotoCapture } from '../../providers/photo-capture';
+import { PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
+import { SessionStore } from '../../providers/session-store';
+import type { Params, UserData } from '../../providers/session.types';
+import {
+  defaultLeaveForm,
+  leaveFormComplete,
+  leaveRequestBody,
+  type LeaveAttachment,
+  type LeaveForm,
+} from './leave-request';
 
-// Placeholder until the screen is built.
+/** Upload path of the attachments. */
+const LEAVE_UPLOAD_PATH = 'leave/upload';
+
+/** An attachment on screen: what is sent, plus what the thumbnail shows. */
+interface ShownAttachment extends LeaveAttachment {
+  key: number;
+  displayUrl: string;
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** The leave request form: dates, type, description, commutation and photo attachments. */
 @Component({
   selector: 'page-attendance-leave-modal',
-  template: '<ion-content>AttendanceLeaveModalPage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './attendance-leave-modal.page.html',
+  styleUrl: './attendance-leave-modal.page.scss',
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonDatetime,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonModal,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+  ],
+  providers: [PhotoCapture],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AttendanceLeaveModalPage {}
+export class AttendanceLeaveModalPage implements OnInit {
+  /** Set when opened as a modal (the record itself is not read); absent as the Leave tab's root. */
+  readonly navParams = input<ScreenParams>();
+
+  private readonly leaveService = inject(LeaveService);
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly alerts = inject(AlertProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly photo = inject(PhotoCapture);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly vibration = inject(VIBRATION_PLATFORM);
+
+  protected readonly titleHead = 'Leave Request';
+  protected readonly userName = signal('');
+  protected readonly avatar = signal('');
+  protected readonly currentCompany = signal('');
+  /** The year after the current one: the latest year a date can be chosen in. */
+  protected readonly maxYears = String(new Date().getFullYear() + 1);
+  protected readonly maxDate = `${this.maxYears}-12-31`;
+  protected readonly leaveTypes = signal<LeaveType[]>([]);
+  protected readonly form = signal<LeaveForm>(defaultLeaveForm());
+  protected readonly attachments = signal<ShownAttachment[]>([]);
+  /** The date picker that is open, if any. */
+  protected readonly picker = signal<'start_date' | 'end_date' | null>(null);
+  protected readonly isModal = computed(() => this.navParams() !== undefined);
+  protected readonly canSubmit = computed(() => leaveFormComplete(this.form(), this.attachments()));
+  private nextKey = 0;
+
+  constructor() {
+    addIcons({ calendarOutline, camera, close, imageOutline, personCircle, send, trash, warning });
+  }
+
+  ngOnInit(): void {
+    void this.loadUser();
+    void this.getData();
+  }
+
+  /** A form date as shown: "Jun 15 2015". */
+  protected displayDate(value: string): string {
+    const day = parseISO(value);
+    return Number.isNaN(day.getTime()) ? '' : format(day, 'MMM dd yyyy', { locale: enUS });
+  }
+
+  protected setDate(field: 'start_date' | 'end_date', value: unknown): void {
+    const chosen = Array.isArray(value) ? value[0] : value;
+    if (typeof chosen !== 'string' || chosen.length < 10) return;
+    this.form.update((form) => ({ ...form, [field]: chosen.slice(0, 10) }));
+  }
+
+  protected setField<K extends 'leave_type' | 'description' | 'commutation'>(field: K, value: LeaveForm[K]): void {
+    this.form.update((form) => ({ ...form, [field]: value }));
+  }
+
+  protected setAttachmentDescription(key: number, value: string | null | undefined): void {
+    this.attachments.update((list) =>
+      list.map((entry) => (entry.key === key ? { ...entry, description: value ?? '' } : entry)),
+    );
+  }
+
+  protected close(): void {
+    void this.navigator.closeModal();
+  }
+
+  /** Attaches a photo: taken and uploaded on a phone; a stand-in name without a camera in a browser. */
+  protected async takePicture(): Promise<void> {
+    if (!this.platform.isPhone) {
+      this.addAttachment({ filename: 'dummy.jpg', local_image: '', description: '' }, '');
+      return;
+    }
+    const photo = await this.photo.capture(LEAVE_UPLOAD_PATH);
+    if (!photo) return;
+    this.bus.publish(AppEvents.isLoading, false);
+    this.addAttachment({ filename: photo.fileName, local_image: photo.localPath, description: '' }, photo.displayUrl);
+  }
+
+  protected async removeAttachment(key: number): Promise<void> {
+    if (!(await this.alerts.confirm('Warning', 'Are you sure to remove this attachment?', 'No', 'Yes'))) return;
+    this.attachments.update((list) => list.filter((entry) => entry.key !== key));
+  }
+
+  protected async submit(): Promise<void> {
+    if (!this.canSubmit()) return;
+    if (!(await this.alerts.confirm('Warning', 'Are you sure to Submit Leave Request?', 'No', 'Yes'))) return;
+    this.bus.publish(AppEvents.isLoading, true);
+    try {
+      await this.store.ready();
+      const params = await this.store.get<Params>('params');
+      const body = leaveRequestBody(params, this.form(), this.leaveTypes(), this.attachments());
+      const answer = await this.leaveService.postRequest(body);
+      this.bus.publish(AppEvents.isLoading, false);
+      if (answer?.error_code !== 0) {
+        await this.showMessage(answer?.message);
+        return;
+      }
+      this.vibration.vibrate(1000);
+      await this.alerts.show({ subTitle: 'Leave Request Submited', buttons: [{ text: 'Ok' }], backdropDismiss: false });
+      // Today's date again, even when the form was begun on an earlier day; the types stay.
+      this.form.set(defaultLeaveForm());
+      this.attachments.set([]);
+    } catch {
+      // The API client has already reported the failure; only the overlay is left to hide.
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+
+  private addAttachment(attachment: LeaveAttachment, displayUrl: string): void {
+    this.attachments.update((list) => [...list, { ...attachment, displayUrl, key: this.nextKey++ }]);
+  }
+
+  private async loadUser(): Promise<void> {
+    const user = await this.store.get<UserData>('userData');
+    if (!user) return;
+    this.userName.set(text(user.user_name));
+    this.avatar.set(text(user.user_image));
+    const stored = await this.store.get<string>('companyName');
+    const first = Array.isArray(user.companies) ? user.companies[0] : undefined;
+    const name = stored ?? first?.name;
+    this.currentCompany.set(name ? `[${text(name)}]` : '');
+  }
+
+  private async getData(): Promise<void> {
+    this.bus.publish(AppEvents.isLoading, true);
+    try {
+      await this.store.ready();
+      const params = (await this.store.get<Params>('params')) ?? {};
+      const answer = await this.leaveService.getType(params);
+      const data: unknown = answer?.data;
+      if (!Array.isArray(data)) {
+        this.bus.publish(AppEvents.isLoading, false);
+        await this.showMessage('Invalid Data Leaves');
+        return;
+      }
+      this.leaveTypes.set(data.filter((entry): entry is LeaveType => typeof entry === 'object' && entry !== null));
+      this.bus.publish(AppEvents.isLoading, false);
+    } catch {
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+
+  private async showMessage(message: unknown): Promise<void> {
+    await this.alerts.show({ subTitle: text(message), buttons: [{ text: 'Ok' }] });
+  }
+}

@@ -1,11 +1,31 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 
-// Placeholder until the screen is built.
+/** The menu of a leave entry. Editing and deleting have no endpoint yet, so both only note the choice. */
 @Component({
   selector: 'page-attendance-leave-popover',
-  template: '<ion-content>AttendanceLeavePopovers</ion-content>',
-  imports: [IonContent],
+  template: `
+    <ion-list lines="none">
+      <ion-item button detail="false" (click)="edit()">
+        <ion-label>{{ 'general.edit' | translate }}</ion-label>
+      </ion-item>
+      <ion-item button detail="false" (click)="delete()">
+        <ion-label>{{ 'general.delete' | translate }}</ion-label>
+      </ion-item>
+    </ion-list>
+  `,
+  imports: [TranslatePipe, IonItem, IonLabel, IonList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AttendanceLeavePopovers {}
+export class AttendanceLeavePopovers {
+  edit(): void {
+    console.log('Leave entry: edit');
+  }
+
+  delete(): void {
+    console.log('Leave entry: delete');
+  }
+}

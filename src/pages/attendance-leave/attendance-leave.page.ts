@@ -1,11 +1,116 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { add, calendarOutline, ellipsisVertical, warning } from 'ionicons/icons';
+import type { ScreenParams } from '../../app/screens';
+import { AlertProvider } from '../../providers/alert.provider';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { capitalizeWords, formatRelativeTime, formatUnixDate } from '../../providers/formats';
+import { LeaveService, type LeaveEntry } from '../../providers/leave.service';
+import { Navigator } from '../../providers/navigation.provider';
+import { SessionStore } from '../../providers/session-store';
+import type { Params } from '../../providers/session.types';
+import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
 
-// Placeholder until the screen is built.
+/** Badge colour of each approval state; other states get none. */
+export const LEAVE_STATE_COLOR: Readonly<Record<string, string>> = {
+  approve: 'secondary',
+  requested: 'primary',
+  reject: 'danger',
+};
+
+const isEntry = (value: unknown): value is LeaveEntry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The user's leave requests with their dates, type, days, approval state and age. */
 @Component({
   selector: 'page-attendance-leave',
-  template: '<ion-content>AttendanceLeavePage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './attendance-leave.page.html',
+  styleUrl: './attendance-leave.page.scss',
+  imports: [
+    TranslatePipe,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AttendanceLeavePage {}
+export class AttendanceLeavePage implements OnInit {
+  private readonly leaveService = inject(LeaveService);
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly alerts = inject(AlertProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
+
+  protected readonly titleHead = 'Leave';
+  protected readonly leaves = signal<LeaveEntry[]>([]);
+  protected readonly color = LEAVE_STATE_COLOR;
+  protected readonly formatUnixDate = formatUnixDate;
+  protected readonly formatRelativeTime = formatRelativeTime;
+  protected readonly capitalizeWords = capitalizeWords;
+
+  constructor() {
+    addIcons({ add, calendarOutline, ellipsisVertical, warning });
+  }
+
+  ngOnInit(): void {
+    void this.getData();
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  /** Opens the leave request form as a modal; the list is not refreshed when it closes. */
+  protected openModal(params: ScreenParams): void {
+    void this.navigator.openModal('AttendanceLeaveModalPage', params);
+  }
+
+  /** The entry menu, anchored at the tapped icon. */
+  protected async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popovers.create({ component: AttendanceLeavePopovers, event });
+    await popover.present();
+  }
+
+  private async getData(): Promise<void> {
+    this.bus.publish(AppEvents.isLoading, true);
+    try {
+      await this.store.ready();
+      const params = (await this.store.get<Params>('params')) ?? {};
+      const answer = await this.leaveService.get(params);
+      const data: unknown = answer?.data;
+      if (!Array.isArray(data)) {
+        this.bus.publish(AppEvents.isLoading, false);
+        await this.alerts.show({ subTitle: 'Invalid Data Leaves', buttons: [{ text: 'Ok' }] });
+        return;
+      }
+      this.leaves.set(data.filter(isEntry));
+      this.bus.publish(AppEvents.isLoading, false);
+    } catch {
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+}

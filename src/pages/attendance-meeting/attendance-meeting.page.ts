@@ -1,11 +1,156 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward, locationOutline, warning } from 'ionicons/icons';
+import { AlertProvider } from '../../providers/alert.provider';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LocationService } from '../../providers/location.service';
+import type { MeetingLocation } from '../../providers/meeting.service';
+import { Navigator } from '../../providers/navigation.provider';
+import { SessionStore } from '../../providers/session-store';
+import type { Params } from '../../providers/session.types';
 
-// Placeholder until the screen is built.
+/** Pause after the last keystroke before the name filter runs. */
+export const SEARCH_PAUSE_MS = 400;
+
+/** Router-state field by which a meeting check-out asks for a freshly fetched list. */
+export const FRESH_LIST_PARAM = 'freshList';
+
+const isLocation = (value: unknown): value is MeetingLocation =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The meeting locations of the company, filtered by name, each leading to its meeting check-in. */
 @Component({
   selector: 'page-attendance-meeting',
-  template: '<ion-content>AttendanceMeetingPage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './attendance-meeting.page.html',
+  styleUrl: './attendance-meeting.page.scss',
+  imports: [
+    TranslatePipe,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AttendanceMeetingPage {}
+export class AttendanceMeetingPage implements OnInit {
+  private readonly locationService = inject(LocationService);
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly alerts = inject(AlertProvider);
+  private readonly navigator = inject(Navigator);
+
+  protected readonly titleHead = 'Meeting';
+  protected readonly locations = signal<MeetingLocation[]>([]);
+  protected readonly hasData = signal(true);
+  protected readonly searchText = signal('');
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The fresh-list request this instance has answered, so each one fetches once. */
+  private freshListSeen: unknown = this.navigator.routedParams()[FRESH_LIST_PARAM];
+
+  constructor() {
+    addIcons({ chevronForward, locationOutline, warning });
+    inject(DestroyRef).onDestroy(() => this.cancelSearch());
+  }
+
+  ngOnInit(): void {
+    void this.getData();
+  }
+
+  /**
+   * Becoming the tab's root again after a meeting check-out reuses this screen; the list is then fetched
+   * anew and the filter cleared, as on a new screen.
+   */
+  ionViewWillEnter(): void {
+    const fresh = this.navigator.routedParams()[FRESH_LIST_PARAM];
+    if (fresh === undefined || fresh === this.freshListSeen) return;
+    this.freshListSeen = fresh;
+    this.cancelSearch();
+    this.searchText.set('');
+    this.locations.set([]);
+    this.hasData.set(true);
+    void this.getData();
+  }
+
+  /** Each input restarts the pause; the filter runs once typing has paused. */
+  protected onSearchInput(value: string | null | undefined): void {
+    const typed = value ?? '';
+    this.searchText.set(typed);
+    this.cancelSearch();
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      void this.searchLocations(typed);
+    }, SEARCH_PAUSE_MS);
+  }
+
+  /** Filters the last stored list by name (any letter case); the server is not asked. */
+  async searchLocations(typed: string): Promise<void> {
+    const stored = await this.store.get<unknown>('LocationLists');
+    const all = Array.isArray(stored) ? stored.filter(isLocation) : [];
+    this.locations.set(all);
+    this.hasData.set(true);
+    if (typed.trim() === '') return;
+    const wanted = typed.toLowerCase();
+    const found = all.filter((location) => String(location.name ?? '').toLowerCase().includes(wanted));
+    this.locations.set(found);
+    if (found.length === 0) this.hasData.set(false);
+  }
+
+  /** Opens the meeting check-in for every listed location with this id (normally one). */
+  protected visit(id: string): void {
+    const location = this.locations().filter((entry) => entry._id === id);
+    void this.navigator.push('AttendanceMeetingModalPage', { location }, { animated: false });
+  }
+
+  private async getData(): Promise<void> {
+    this.bus.publish(AppEvents.isLoading, true);
+    try {
+      await this.store.ready();
+      const params = (await this.store.get<Params>('params')) ?? {};
+      const answer = await this.locationService.meeting(params);
+      const data = answer?.data;
+      if (!Array.isArray(data)) {
+        this.bus.publish(AppEvents.isLoading, false);
+        await this.alerts.show({ subTitle: 'Invalid Data Location', buttons: [{ text: 'Ok' }] });
+        return;
+      }
+      const list = data.filter(isLocation);
+      if (list.length === 0) {
+        this.hasData.set(false);
+        this.bus.publish(AppEvents.isLoading, false);
+        return;
+      }
+      this.locations.set(list);
+      await this.store.set('LocationLists', list);
+      this.hasData.set(true);
+      this.bus.publish(AppEvents.isLoading, false);
+    } catch {
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+
+  private cancelSearch(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+  }
+}

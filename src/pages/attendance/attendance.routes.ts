@@ -1,5 +1,8 @@
 import type { Routes } from '@angular/router';
 
+/** Path segment of a meeting room opened from another room's screen. */
+export const ROOM_SEGMENT = 'room';
+
 /** The attendance tabs: each tab has its own stack under its own path. */
 export const ATTENDANCE_ROUTES: Routes = [
   {
@@ -26,6 +29,15 @@ export const ATTENDANCE_ROUTES: Routes = [
           },
           {
             path: 'attendance-meeting-modal',
+            loadComponent: () =>
+              import('../attendance-meeting-modal/attendance-meeting-modal.page').then(
+                (m) => m.AttendanceMeetingModalPage,
+              ),
+          },
+          // The same screen for another room, pushed on top of one already open (its go-to-room button):
+          // a distinct URL, so that the stack gets a second screen instead of reusing the first.
+          {
+            path: `${ROOM_SEGMENT}/:room/attendance-meeting-modal`,
             loadComponent: () =>
               import('../attendance-meeting-modal/attendance-meeting-modal.page').then(
                 (m) => m.AttendanceMeetingModalPage,

@@ -1,11 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward, folderOpenOutline } from 'ionicons/icons';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { Navigator } from '../../providers/navigation.provider';
+import { ProjectService, type ProjectRecord } from '../../providers/project.service';
+import { SessionStore } from '../../providers/session-store';
+import type { Params } from '../../providers/session.types';
 
-// Placeholder until the screen is built.
+/** The stored projects whose name holds the text (as typed, ignoring case); blanks only keep them all. */
+export function filterProjects(projects: ProjectRecord[], text: string | null | undefined): ProjectRecord[] {
+  const typed = text ?? '';
+  if (!typed.trim()) return projects;
+  const needle = typed.toLowerCase();
+  return projects.filter((project) => String(project.name ?? '').toLowerCase().includes(needle));
+}
+
+/** The projects of the current company; opening one shows its store list. */
 @Component({
   selector: 'page-home',
-  template: '<ion-content>HomePage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [TranslatePipe, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonSearchbar, IonTitle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly navigator = inject(Navigator);
+  private readonly projectService = inject(ProjectService);
+
+  protected readonly titleHead = 'Project List';
+  protected readonly hasData = signal(true);
+  protected readonly items = signal<ProjectRecord[]>([]);
+
+  constructor() {
+    addIcons({ chevronForward, folderOpenOutline });
+  }
+
+  ngOnInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.bus.publish(AppEvents.isLoading, true);
+    try {
+      const params = (await this.store.get<Params>('params')) ?? {};
+      const answer = await this.projectService.get(params);
+      const list = Array.isArray(answer?.data) ? answer.data : [];
+      if (list.length) {
+        await this.store.set('Projects', list);
+        this.hasData.set(true);
+        this.items.set(list);
+      } else {
+        this.hasData.set(false);
+      }
+      this.bus.publish(AppEvents.isLoading, false);
+    } catch {
+      // The API client published the failure; the app root answers it.
+    }
+  }
+
+  async getItems(text: string | null | undefined): Promise<void> {
+    const stored = await this.store.get<ProjectRecord[]>('Projects');
+    this.items.set(filterProjects(Array.isArray(stored) ? stored : [], text));
+  }
+
+  protected search(event: Event): void {
+    void this.getItems((event as CustomEvent<{ value?: string | null }>).detail.value);
+  }
+
+  async openStore(project: ProjectRecord): Promise<void> {
+    this.bus.publish(AppEvents.isLoading, true);
+    const params = (await this.store.get<Params>('params')) ?? {};
+    params.project_id = project._id;
+    await this.store.set('params', params);
+    await this.navigator.push('StoreListPage', {}, { animated: false });
+  }
+}

@@ -1,11 +1,242 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff, logInOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { APP_CONFIG } from '../../app/app-config';
+import { ApiError } from '../../providers/api-http';
+import { AuthService } from '../../providers/auth.service';
+import { DeviceInformationProvider } from '../../providers/device-information.provider';
+import { EventBus } from '../../providers/event-bus';
+import { GpsProvider } from '../../providers/gps.provider';
+import { Navigator } from '../../providers/navigation.provider';
+import { PermissionProvider } from '../../providers/permission.provider';
+import { SessionStore } from '../../providers/session-store';
+import type { ApiEnvelope, PositionRecord, UserData } from '../../providers/session.types';
+import { TextCatalog } from '../../providers/text-catalog';
+import { sessionParams, type LoginRequest } from './login-request';
 
-// Placeholder until the screen is built.
+/** How long the error box stays after a login request was sent. */
+export const ERROR_BOX_MS = 10_000;
+
+type PositionOutcome = { position: PositionRecord } | { failed: true } | { abandoned: true };
+
+/** Signs the user in with e-mail and password, the phone's device record and its current position. */
 @Component({
   selector: 'page-login',
-  template: '<ion-content>LoginPage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonContent, IonInput, IonButton, IonIcon, ReactiveFormsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly config = inject(APP_CONFIG);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(SessionStore);
+  private readonly navigator = inject(Navigator);
+  private readonly menu = inject(MenuController);
+  private readonly text = inject(TextCatalog);
+  private readonly auth = inject(AuthService);
+  private readonly permission = inject(PermissionProvider);
+  private readonly deviceInformation = inject(DeviceInformationProvider);
+  private readonly gps = inject(GpsProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', Validators.required],
+    validate: [''],
+  });
+  protected readonly formValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.form.valid,
+  });
+
+  readonly redirectedPage = 'AttendancePage' as const;
+  /** True while the password is hidden. */
+  protected readonly isActiveToggleTextPassword = signal(true);
+  protected readonly showErrorMessage = signal(false);
+  protected readonly errorText = signal({ message: '' });
+  /** True while a login chain runs: further presses are ignored. */
+  protected readonly running = signal(false);
+  /** False until the stored session was read; the form stays hidden meanwhile so a returning user never sees it. */
+  protected readonly sessionChecked = signal(false);
+  protected readonly appVersion = this.config.appVersion;
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ eye, eyeOff, logInOutline });
+    this.destroyRef.onDestroy(() => {
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.menu.enable(false);
+    const isLoggedIn = await this.store.get<boolean>('isLoggedIn');
+    if (isLoggedIn === true) {
+      await this.navigator.setRoot(this.redirectedPage, {}, { animated: false });
+      return;
+    }
+    this.sessionChecked.set(true);
+  }
+
+  ionViewDidEnter(): void {
+    this.bus.publish('isLoading', false);
+  }
+
+  protected toggleTextPassword(): void {
+    this.isActiveToggleTextPassword.update((hidden) => !hidden);
+  }
+
+  protected submit(): void {
+    if (!this.formValid()) return;
+    void this.login(this.form.getRawValue());
+  }
+
+  /** The whole sign-in: permission, device record, position, request. Ignored while a chain is running. */
+  async login(values: { email: string; password: string; validate: string }): Promise<void> {
+    if (this.running()) return;
+    this.running.set(true);
+    try {
+      await this.runChain(values);
+    } catch (error) {
+      // An unexpected failure must never leave the overlay up or the button locked.
+      console.error('LOGIN FAILED', error);
+      this.bus.publish('isLoading', false);
+    } finally {
+      this.running.set(false);
+    }
+  }
+
+  openRegisterModal(): Promise<unknown> {
+    return this.navigator.openModal('RegisterModalPage');
+  }
+
+  openForgotPasswordModal(): Promise<unknown> {
+    return this.navigator.openModal('ForgotPasswordModalPage');
+  }
+
+  private async runChain(values: { email: string; password: string; validate: string }) {
+    let allowed: boolean;
+    try {
+      allowed = await this.permission.checkUUID();
+    } catch {
+      return;
+    }
+    if (!allowed) {
+      console.log('permission failed');
+      return;
+    }
+    if (!(await this.deviceInformation.setDeviceInformation())) return;
+    await this.store.ready();
+    const device = await this.store.get('deviceInformation');
+    const request: LoginRequest = {
+      email: values.email,
+      password: values.password,
+      validate: '',
+      device_information: JSON.stringify(device),
+      lat: 0,
+      long: 0,
+      accuracy: 0,
+    };
+
+    this.bus.publish('isLoading', true);
+    const outcome = await this.locate();
+    // Location services off: the provider's alert ended this attempt; the user may try again.
+    if ('abandoned' in outcome) return;
+    if ('failed' in outcome) {
+      this.bus.publish('isLoading', false);
+      this.startErrorBoxTimer();
+      this.showError(await this.text.text('poor_connection'));
+      return;
+    }
+    request.lat = outcome.position.latitude;
+    request.long = outcome.position.longitude;
+    request.accuracy = outcome.position.accuracy;
+    await this.doLogin(request);
+  }
+
+  /** The phone's position, else the geolocation service's estimate. */
+  private async locate(): Promise<PositionOutcome> {
+    try {
+      const position = await this.gps.findPosition();
+      // Null: location services are off and the provider's alert ended the search.
+      return position ? { position } : { abandoned: true };
+    } catch {
+      // The phone could not find its position: ask the geolocation service instead.
+    }
+    this.bus.publish('isLoading', true);
+    try {
+      const answer = await this.gps.getCurrentPositionFromApi();
+      return {
+        position: { latitude: answer.location.lat, longitude: answer.location.lng, accuracy: answer.accuracy },
+      };
+    } catch {
+      return { failed: true };
+    }
+  }
+
+  async doLogin(request: LoginRequest): Promise<void> {
+    this.startErrorBoxTimer();
+    const invalidText = await this.text.text('login_invalid');
+    let answer: ApiEnvelope<UserData>;
+    try {
+      answer = await this.auth.login(request);
+    } catch (error) {
+      this.bus.publish('isLoading', false);
+      const failure = error instanceof ApiError ? error : null;
+      if (failure?.status === 401 || failure?.status === 400) this.showError(invalidText);
+      else if (failure?.status === 0 || (error as Error | null)?.name === 'TimeoutError')
+        this.showError(await this.text.text('poor_connection'));
+      // Any other status: the app root answers the event the API client published.
+      return;
+    }
+    if (answer?.error_code !== 0) {
+      this.bus.publish('isLoading', false);
+      this.showError(invalidText);
+      return;
+    }
+    const user = answer.data;
+    const params = sessionParams(user, request);
+    if (!params) {
+      this.bus.publish('isLoading', false);
+      this.showError(await this.text.text('modal.invalid_company.message'));
+      return;
+    }
+    await this.writeSession(request.email, user, params);
+    await this.navigator.setRoot(this.redirectedPage, {}, { animated: false });
+    const { token: _token, ...published } = user;
+    this.bus.publish('userLoggedIn', published as UserData);
+  }
+
+  /** Writes the session; `isLoggedIn` comes last so an interrupted sign-in never counts as signed in. */
+  private async writeSession(email: string, user: UserData, params: Record<string, unknown>): Promise<void> {
+    await this.store.forgetDraftsOfOtherUser(email);
+    await this.store.set('token', user.token ?? null);
+    const { token: _token, ...stored } = user;
+    await this.store.set('userData', stored);
+    await this.store.set('params', params);
+    await this.store.set('isLoggedIn', true);
+  }
+
+  private startErrorBoxTimer(): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.showErrorMessage.set(false);
+    }, ERROR_BOX_MS);
+    this.timers.add(timer);
+  }
+
+  private showError(message: string): void {
+    this.errorText.set({ message });
+    this.showErrorMessage.set(true);
+  }
+}

@@ -1,11 +1,60 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { businessOutline, checkmarkCircle } from 'ionicons/icons';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { Navigator } from '../../providers/navigation.provider';
+import { SessionStore } from '../../providers/session-store';
+import type { Company, Params, UserData } from '../../providers/session.types';
 
-// Placeholder until the screen is built.
+/** The companies of the signed-in user; picking one makes it the working company. */
 @Component({
   selector: 'page-select-company',
-  template: '<ion-content>SelectCompanyPage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './select-company.page.html',
+  styleUrl: './select-company.page.scss',
+  imports: [TranslatePipe, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SelectCompanyPage {}
+export class SelectCompanyPage implements OnInit {
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly navigator = inject(Navigator);
+
+  protected readonly titleHead = 'Select Company';
+  protected readonly data = signal<Company[]>([]);
+  protected readonly activeCompany = signal<string | null>(null);
+
+  constructor() {
+    addIcons({ businessOutline, checkmarkCircle });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const user = await this.store.get<UserData>('userData');
+    this.data.set(Array.isArray(user?.companies) ? user.companies : []);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const params = await this.store.get<Params>('params');
+    this.activeCompany.set(params?.company_id ?? null);
+  }
+
+  async openPage(company: Company): Promise<void> {
+    await this.store.ready();
+    const params = (await this.store.get<Params>('params')) ?? {};
+    params.company_id = company._id;
+    // The whole working company changes, so requests and the menu header name the chosen one.
+    params.company_name = company.name;
+    params.register_number = company.register_number;
+    await this.store.set('params', params);
+    await this.store.set('companyName', company.name);
+    this.bus.publish(AppEvents.companySelected, company.name);
+    await this.navigator.setRoot('HomePage');
+  }
+}

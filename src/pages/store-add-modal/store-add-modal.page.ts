@@ -1,11 +1,55 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { chevronForward, close, warning } from 'ionicons/icons';
+import type { ScreenParams } from '../../app/screens';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { Navigator } from '../../providers/navigation.provider';
+import type { LocationRecord } from '../store-add/location-record';
 
-// Placeholder until the screen is built.
+/** The matches of a store search; picking one hands it to the add-store screen. */
 @Component({
   selector: 'page-store-add-modal',
-  template: '<ion-content>StoreAddModalPage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './store-add-modal.page.html',
+  styleUrl: './store-add-modal.page.scss',
+  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StoreAddModalPage {}
+export class StoreAddModalPage implements OnInit {
+  readonly navParams = input<ScreenParams>();
+
+  private readonly bus = inject(EventBus);
+  private readonly navigator = inject(Navigator);
+  protected readonly isIos = inject(Platform).is('ios');
+
+  protected readonly items = signal<LocationRecord[]>([]);
+  protected readonly found = signal(false);
+
+  constructor() {
+    addIcons({ chevronForward, close, warning });
+  }
+
+  ngOnInit(): void {
+    const params = this.navParams() ?? this.navigator.routedParams();
+    const data = params['data'];
+    this.items.set(Array.isArray(data) ? (data as LocationRecord[]) : []);
+    this.found.set(params['found'] === true);
+  }
+
+  openPage(row: LocationRecord): void {
+    this.bus.publish(AppEvents.selectSearchStore, row);
+    void this.navigator.closeModal(undefined, 'picked');
+  }
+
+  protected cancel(): void {
+    void this.navigator.closeModal(undefined, 'cancel');
+  }
+}

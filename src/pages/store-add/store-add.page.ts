@@ -1,11 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { locationOutline, personOutline, search, send } from 'ionicons/icons';
+import { AlertProvider } from '../../providers/alert.provider';
+import { DashboardService } from '../../providers/dashboard.service';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LocationService } from '../../providers/location.service';
+import { Navigator } from '../../providers/navigation.provider';
+import { SessionStore } from '../../providers/session-store';
+import type { Params } from '../../providers/session.types';
+import { type LocationRecord, isValidStoreName, isValidZip } from './location-record';
 
-// Placeholder until the screen is built.
+/** Adds a known location of the company to the journey plan, found by postal code and name. */
 @Component({
   selector: 'page-store-add',
-  template: '<ion-content>StoreAddPage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './store-add.page.html',
+  styleUrl: './store-add.page.scss',
+  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonMenuButton, IonTitle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StoreAddPage {}
+export class StoreAddPage implements OnInit {
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(SessionStore);
+  private readonly alerts = inject(AlertProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly service = inject(LocationService);
+  private readonly dashboardService = inject(DashboardService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly titleHead = 'Store Add';
+  protected readonly zip = signal('');
+  protected readonly storeName = signal('');
+  protected readonly canSearch = computed(() => isValidZip(this.zip()) && isValidStoreName(this.storeName()));
+  protected readonly item = signal<LocationRecord | null>(null);
+  protected readonly hasData = signal(false);
+
+  constructor() {
+    addIcons({ locationOutline, personOutline, search, send });
+  }
+
+  ngOnInit(): void {
+    this.bus.subscribeUntilDestroyed(this.destroyRef, AppEvents.selectSearchStore, (record) => {
+      this.item.set(record as LocationRecord);
+      this.hasData.set(true);
+    });
+    this.bus.publish(AppEvents.isLoading, false);
+  }
+
+  protected typed(field: 'zip' | 'storeName', event: Event): void {
+    const value = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    (field === 'zip' ? this.zip : this.storeName).set(value);
+  }
+
+  async onSearch(): Promise<void> {
+    if (!this.canSearch()) return;
+    this.bus.publish(AppEvents.isLoading, true);
+    const params = (await this.store.get<Params>('params')) ?? {};
+    let answer;
+    try {
+      answer = await this.service.search<LocationRecord[]>({
+        store_zip_code: this.zip(),
+        store_name: this.storeName(),
+        validate: '',
+        company_id: params.company_id,
+        limit: 10,
+        offset: 0,
+      });
+    } catch {
+      return; // the app root answers the failure event
+    }
+    this.bus.publish(AppEvents.isLoading, false);
+    if (answer?.error_code !== 0) return;
+    const data = Array.isArray(answer.data) ? answer.data : [];
+    await this.navigator.openModal('StoreAddModalPage', { data, found: data.length > 0 });
+  }
+
+  async onSubmit(): Promise<void> {
+    const picked = this.item();
+    if (!picked) return;
+    const { role } = await this.alerts.show({
+      title: 'Confirmation',
+      message: 'Are you sure ?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    if (role === 'confirm') await this.submit(picked);
+  }
+
+  private async submit(picked: LocationRecord): Promise<void> {
+    this.bus.publish(AppEvents.isLoading, true);
+    const params = (await this.store.get<Params>('params')) ?? {};
+    // Request-only fields: the stored params stay as they are.
+    const body: Params = { ...params, location_id: picked._id, location_name: picked.name };
+    let answer;
+    try {
+      answer = await this.dashboardService.createJourneyPlan(body);
+    } catch {
+      return;
+    }
+    this.bus.publish(AppEvents.isLoading, false);
+    if (answer?.error_code === 0) {
+      await this.alerts.show({
+        subTitle: String(answer.data?.message ?? ''),
+        backdropDismiss: false,
+        buttons: [{ text: 'Ok', handler: () => void this.navigator.setRoot('StoreListPage') }],
+      });
+    } else {
+      await this.alerts.show({ subTitle: String(answer?.message ?? ''), buttons: [{ text: 'Ok' }] });
+    }
+  }
+}

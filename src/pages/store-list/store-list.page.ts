@@ -1,11 +1,122 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { MENU_ID } from '../../app/app';
+import { checkmarkCircle, chevronForward, storefrontOutline, warning } from 'ionicons/icons';
+import { AlertProvider } from '../../providers/alert.provider';
+import type { JourneyPlanRow } from '../../providers/dashboard.service';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import {
+  JOURNEY_PLAN_LIST_SETTINGS,
+  JourneyPlanList,
+  type JourneyPlanListSettings,
+} from '../../providers/journey-plan-list';
+import { Navigator } from '../../providers/navigation.provider';
+import { SessionStore } from '../../providers/session-store';
+import type { Params } from '../../providers/session.types';
 
-// Placeholder until the screen is built.
+const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' };
+
+/** Whether a visit may start at a row that is not itself checked in: only while the phone knows of no check-in. */
+export function canCheckinWith(jpIds: unknown): boolean {
+  return !(Array.isArray(jpIds) && jpIds.length > 0);
+}
+
+/** The journey plan of the current project: paged, searchable, the app's working home. */
 @Component({
   selector: 'page-store-list',
-  template: '<ion-content>StoreListPage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './store-list.page.html',
+  styleUrl: './journey-plan-cards.scss',
+  imports: [
+    TranslatePipe,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
+  providers: [JourneyPlanList, { provide: JOURNEY_PLAN_LIST_SETTINGS, useValue: SETTINGS }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StoreListPage {}
+export class StoreListPage implements OnInit {
+  protected readonly list = inject(JourneyPlanList);
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly alerts = inject(AlertProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly menu = inject(MenuController);
+
+  protected readonly titleHead = 'Dashboard';
+
+  constructor() {
+    addIcons({ checkmarkCircle, chevronForward, storefrontOutline, warning });
+  }
+
+  ngOnInit(): void {
+    void this.list.load();
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true, MENU_ID);
+  }
+
+  protected search(event: Event): void {
+    void this.list.search((event as CustomEvent<{ value?: string | null }>).detail.value);
+  }
+
+  protected async loadMore(event: Event): Promise<void> {
+    await this.list.loadMore();
+    await (event.target as HTMLIonInfiniteScrollElement).complete();
+  }
+
+  protected refresh(event: Event): void {
+    this.list.refresh();
+    void (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  /** Opens a row on the store screen; a disabled row only tells why. */
+  async openPage(row: JourneyPlanRow): Promise<void> {
+    if (row.disable === true) {
+      await this.alerts.show({ subTitle: String(row.next_show?.title ?? ''), buttons: [{ text: 'Ok' }] });
+      return;
+    }
+    this.bus.publish(AppEvents.isLoading, true);
+    const canCheckin = canCheckinWith(await this.store.get('jpIds'));
+    const params = (await this.store.get<Params>('params')) ?? {};
+    params.journey_plan_id = row._id;
+    params.location_type = row.location_type;
+    params.location_name = row.location;
+    params.location_id = row.location_id;
+    params.location_code = row.location_code;
+    params.checkin_id = row.checkin_id;
+    params.outlet_id = row.outlet?._id;
+    await this.store.set('params', params);
+    await this.navigator.push(
+      'StorePage',
+      { store: row, alreadyCheckin: row.checkin === true, canCheckin },
+      { animated: false },
+    );
+  }
+}

@@ -1,11 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { MENU_ID } from '../../app/app';
+import { send } from 'ionicons/icons';
+import { AlertProvider } from '../../providers/alert.provider';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { CustomLoadingProvider } from '../../providers/loading.provider';
+import { LocationService } from '../../providers/location.service';
+import { PLATFORM_INFO } from '../../providers/platform/platform.types';
+import { PositionTracker } from '../../providers/position-tracker';
+import { SessionStore } from '../../providers/session-store';
+import type { Params } from '../../providers/session.types';
+import {
+  EMPTY_STORE_REQUEST,
+  type StoreRequestForm,
+  isStoreRequestValid,
+  storeRequestBody,
+} from './store-request-body';
 
-// Placeholder until the screen is built.
+/** Asks the back end to create a store the company does not know yet, at the phone's position. */
 @Component({
   selector: 'page-store-request',
-  template: '<ion-content>StoreRequestPage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './store-request.page.html',
+  styleUrl: './store-request.page.scss',
+  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonMenuButton, IonTitle, IonToolbar],
+  providers: [PositionTracker],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StoreRequestPage {}
+export class StoreRequestPage implements OnInit {
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(SessionStore);
+  private readonly alerts = inject(AlertProvider);
+  private readonly service = inject(LocationService);
+  private readonly cube = inject(CustomLoadingProvider);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly menu = inject(MenuController);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly position = inject(PositionTracker);
+
+  protected readonly titleHead = 'Request Store';
+  protected readonly form = signal<StoreRequestForm>({ ...EMPTY_STORE_REQUEST });
+  protected readonly valid = computed(() => isStoreRequestValid(this.form()));
+  protected readonly zipTooLong = computed(() => (this.form().store_zip_code ?? '').length > 8);
+
+  constructor() {
+    addIcons({ send });
+  }
+
+  ngOnInit(): void {
+    this.bus.subscribeUntilDestroyed(this.destroyRef, AppEvents.gpsLoading, (searching) => {
+      if (searching) this.cube.show();
+      else this.cube.hide();
+    });
+    this.destroyRef.onDestroy(() => this.cube.hide());
+    void this.platform.ready().then(() => this.position.locate());
+    this.bus.publish(AppEvents.isLoading, false);
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true, MENU_ID);
+  }
+
+  protected typed(field: keyof StoreRequestForm, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.form.update((form) => ({ ...form, [field]: value }));
+  }
+
+  async onSubmit(): Promise<void> {
+    if (!this.valid()) return;
+    if (!this.position.hasPosition()) {
+      await this.alerts.notice('', 'Please wait til your location data are loaded', 'Ok');
+      return;
+    }
+    this.bus.publish(AppEvents.isLoading, true);
+    const params = (await this.store.get<Params>('params')) ?? {};
+    const body = storeRequestBody(this.form(), params, this.position.coordinate());
+    let answer;
+    try {
+      answer = await this.service.request<{ message?: string } | null>(body);
+    } catch {
+      return; // the app root answers the failure event
+    }
+    this.bus.publish(AppEvents.isLoading, false);
+    if (answer?.error_code === 0) {
+      await this.alerts.show({
+        title: String(answer.message ?? ''),
+        subTitle: String(answer.data?.message ?? ''),
+        backdropDismiss: false,
+        buttons: [{ text: 'Ok', handler: () => this.form.set({ ...EMPTY_STORE_REQUEST, validate: null }) }],
+      });
+    } else {
+      await this.alerts.show({ subTitle: String(answer?.message ?? ''), buttons: [{ text: 'Ok' }] });
+    }
+  }
+}

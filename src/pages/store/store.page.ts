@@ -1,11 +1,115 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cameraOutline, exitOutline, listOutline, locationOutline, storefrontOutline, timeOutline, warning } from 'ionicons/icons';
+import type { ScreenParams } from '../../app/screens';
+import type { JourneyPlanRow } from '../../providers/dashboard.service';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { Navigator } from '../../providers/navigation.provider';
+import { PhotoCapture } from '../../providers/photo-capture';
+import { StoreCheckout } from './store-checkout';
 
-// Placeholder until the screen is built.
+/** Upload path of the visit photo. */
+const VISIT_UPLOAD_PATH = 'check/upload';
+
+/** One journey-plan row and the next step of its visit: visit, back to its forms, or check out. */
 @Component({
   selector: 'page-store',
-  template: '<ion-content>StorePage</ion-content>',
-  imports: [IonContent],
+  templateUrl: './store.page.html',
+  styleUrl: './store.page.scss',
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
+  providers: [PhotoCapture, StoreCheckout],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StorePage {}
+export class StorePage implements OnInit {
+  readonly navParams = input<ScreenParams>();
+
+  private readonly bus = inject(EventBus);
+  private readonly navigator = inject(Navigator);
+  private readonly photo = inject(PhotoCapture);
+  private readonly checkoutFlow = inject(StoreCheckout);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Read at creation: the router state of this navigation is current only now. */
+  private readonly routed = this.navigator.routedParams();
+
+  protected readonly item = signal<JourneyPlanRow | null>(null);
+  protected readonly titleHead = signal('');
+  protected readonly alreadyCheckin = signal(false);
+  protected readonly canCheckin = signal(false);
+  protected readonly isReady = signal(false);
+
+  constructor() {
+    addIcons({ cameraOutline, exitOutline, listOutline, locationOutline, storefrontOutline, timeOutline, warning });
+  }
+
+  ngOnInit(): void {
+    const params = this.navParams() ?? this.routed;
+    const row = isRow(params['store']) ? params['store'] : null;
+    this.item.set(row);
+    this.titleHead.set(row?.location ?? '');
+    this.alreadyCheckin.set(params['alreadyCheckin'] === true);
+    this.canCheckin.set(params['canCheckin'] === true);
+    this.bus.subscribeUntilDestroyed(this.destroyRef, AppEvents.removeSelectedComplete, () => {
+      // Only the screen that checked out moves on, so two store screens in the stack give one new list.
+      if (this.checkoutFlow.takeCompletion()) void this.navigator.setRoot('StoreListPage');
+    });
+    this.isReady.set(true);
+    this.bus.publish(AppEvents.isLoading, false);
+  }
+
+  /** Starts a visit: the visit photo first (at once without one in a browser), then the check-in screen. */
+  protected async visit(): Promise<void> {
+    const row = this.item();
+    if (!row) return;
+    if (!this.photo.isPhone) {
+      this.bus.publish(AppEvents.isLoading, true);
+      await this.navigator.openModal('StoreCheckinPage', { store: row, image: '', image_name: '' });
+      return;
+    }
+    const result = await this.photo.capture(VISIT_UPLOAD_PATH, row);
+    if (!result) return;
+    this.bus.publish(AppEvents.isLoading, false);
+    await this.navigator.openModal('StoreCheckinPage', {
+      store: row,
+      image: result.localPath,
+      image_name: result.fileName,
+      // What the page can show the local file with (a file path is not a URL on a phone).
+      image_url: result.displayUrl,
+    });
+  }
+
+  /** Back to the forms of the open visit. */
+  protected async reVisit(): Promise<void> {
+    this.bus.publish(AppEvents.isLoading, true);
+    await this.navigator.push('FormListPage');
+  }
+
+  protected async checkout(): Promise<void> {
+    const row = this.item();
+    if (row) await this.checkoutFlow.run(row);
+  }
+}
+
+function isRow(value: unknown): value is JourneyPlanRow {
+  return !!value && typeof value === 'object' && typeof (value as JourneyPlanRow)._id === 'string';
+}

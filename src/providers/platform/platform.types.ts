@@ -78,22 +78,28 @@ export interface GeolocationPlatform {
 }
 
 export interface CameraOptions {
+  /** Where the picture comes from: always the camera itself (never the photo album). */
+  source: 'camera';
+  /** JPEG quality, 0 to 100. */
   quality: number;
+  encoding: 'jpeg';
   saveToGallery: boolean;
   correctOrientation: boolean;
 }
 
 /** Camera. */
 export interface CameraPlatform {
-  /** Whether a camera can be used here. */
-  isAvailable(): boolean;
-  /** Takes a JPEG picture; resolves with its file path; rejects when cancelled or failed. */
+  /** Whether a camera can be used here (false in a browser and on a phone without one). Never rejects. */
+  isAvailable(): Promise<boolean>;
+  /** Takes a JPEG picture; resolves with its file path (a file URI); rejects when cancelled or failed. */
   takePicture(options: CameraOptions): Promise<string>;
 }
 
 /** Files in the app's data directory. */
 export interface FilesPlatform {
-  /** The app's data directory, ending in "/". */
+  /** Completes once `dataDirectory()` is known (on a phone the directory is looked up once). */
+  ready(): Promise<void>;
+  /** The app's data directory, ending in "/" (the empty text where there is none, as in a browser). */
   dataDirectory(): string;
   /** Copies `fromDir + name` to `toDir + newName`; rejects on failure. */
   copyFile(fromDir: string, name: string, toDir: string, newName: string): Promise<void>;

@@ -1,0 +1,69 @@
+// Talks to the demo back end's control API (served when it runs with DEMO_CONTROL=1).
+
+/** One API request as the demo back end recorded it. */
+export interface RecordedRequest {
+  method: string;
+  /** Path without the "/api/v1/" prefix, e.g. "check/checkin"; the geolocation stand-in is "geolocation/v1/geolocate". */
+  path: string;
+  /** Header names in lower case. */
+  headers: Record<string, string | string[] | undefined>;
+  query: Record<string, string | string[]>;
+  /** The parsed JSON body; nested records the app sends as JSON text stay text. Null for GETs and uploads. */
+  body: unknown;
+  /** File names of an upload. */
+  files: string[];
+  /** Arrival time in milliseconds. */
+  at: number;
+}
+
+interface FaultBase {
+  /** Path without the "/api/v1/" prefix, e.g. "check/checkin". */
+  path: string;
+  /** Only requests of this method; any method when left out. */
+  method?: 'GET' | 'POST';
+  /** How many matching requests fail; 1 when left out. */
+  times?: number;
+  /** Wait this long before answering (or before failing). */
+  delayMs?: number;
+}
+
+/** How the next matching requests fail: an HTTP status, a dropped connection, a non-JSON page, a refusal, or only a delay. */
+export type Fault = FaultBase &
+  (
+    | { status: number }
+    | { kind: 'no-response' | 'non-json' }
+    | { envelope: { error_code: number; message: string; data?: unknown } }
+    | { delayMs: number }
+  );
+
+async function send(baseURL: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(new URL(`/__control/${path}`, baseURL), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`Control API ${method} ${path} answered ${answer.status}: ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+/** Restores the demo data, forgets recorded requests and injected faults. Issued sign-ins stay valid. */
+export async function reset(baseURL: string): Promise<void> {
+  await send(baseURL, 'POST', 'reset');
+}
+
+/** Makes the next matching API requests fail as the fault says. */
+export async function injectFault(baseURL: string, fault: Fault): Promise<void> {
+  await send(baseURL, 'POST', 'faults', fault);
+}
+
+/** Removes every fault not yet used up. */
+export async function clearFaults(baseURL: string): Promise<void> {
+  await send(baseURL, 'DELETE', 'faults');
+}
+
+/** The recorded API requests, oldest first; only those of one path when given. */
+export async function recordedRequests(baseURL: string, path?: string): Promise<RecordedRequest[]> {
+  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  return (await send(baseURL, 'GET', `requests${query}`)) as RecordedRequest[];
+}

@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+import { injectFault, recordedRequests, reset, type RecordedRequest } from './helpers/control';
+import { signIn } from './helpers/sign-in';
+
+// The journey plan road: store list, visit, check-in, check-out, visited list, store request and store add.
+
+const card = (page: Page, name: string) => page.locator('.jp-card', { hasText: name });
+const shownRows = (page: Page) => page.locator('page-store-list .jp-card');
+
+/** Signs in and checks in for the working day through the work-hour tab, which lands on the store list. */
+async function startWorkingDay(page: Page, baseURL: string): Promise<void> {
+  await signIn(page);
+  await page.getByTestId('check-in').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/\/store-list$/);
+  await expect(shownRows(page)).toHaveCount(10);
+  expect((await recordedRequests(baseURL, 'attendance/checkin')).length).toBe(1);
+}
+
+async function openFromMenu(page: Page, testId: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.getByTestId(testId).click();
+}
+
+async function noOverlayLeft(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+function lastQuery(requests: RecordedRequest[]): Record<string, string | string[]> {
+  return requests.at(-1)?.query ?? {};
+}
+
+/** Opens a row, starts the visit and checks in from the check-in modal. */
+async function checkInAt(page: Page, name: string): Promise<void> {
+  await card(page, name).click();
+  await expect(page).toHaveURL(/\/store$/);
+  await page.getByRole('button', { name: 'Kunjungi' }).click();
+  const modal = page.locator('ion-modal page-store-checkin');
+  await expect(modal.locator('ion-title')).toHaveText(`Checkin di ${name}`);
+  await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209 106.846');
+  await modal.getByRole('button', { name: 'Checkin' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+test.describe('stores and visits', () => {
+  test.beforeEach(async ({ baseURL }) => {
+    await reset(baseURL!);
+  });
+
+  test('the store list pages, searches, clears the search and scrolls on', async ({ page, baseURL }) => {
+    await startWorkingDay(page, baseURL!);
+    await expect(page.locator('page-store-list ion-title')).toHaveText('Dashboard');
+    const picture = card(page, 'Toko Sumber Rejeki').locator('img.jp-avatar');
+    await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect(card(page, 'STR-0001')).toBeVisible();
+
+    const searchbar = page.locator('page-store-list ion-searchbar input');
+    await searchbar.fill(' Depo ');
+    await expect(shownRows(page)).toHaveCount(1);
+    await expect(card(page, 'Depo Cikarang')).toBeVisible();
+    const search = lastQuery(await recordedRequests(baseURL!, 'dashboard'));
+    expect(search).toMatchObject({ keyword: ' Depo ', limit: '20', offset: '0' });
+
+    await searchbar.fill('tidak ada toko seperti ini');
+    await expect(page.getByText('Data tidak ditemukan')).toBeVisible();
+
+    await searchbar.fill('');
+    await expect(shownRows(page)).toHaveCount(10);
+    expect(lastQuery(await recordedRequests(baseURL!, 'dashboard')).keyword).toBeUndefined();
+
+    await shownRows(page).last().scrollIntoViewIfNeeded();
+    await page.locator('page-store-list ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(shownRows(page)).toHaveCount(20);
+    expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))).toMatchObject({ offset: '10', limit: '10' });
+  });
+
+  test('a disabled row shows only its next-visit title', async ({ page, baseURL }) => {
+    await startWorkingDay(page, baseURL!);
+    await card(page, 'Toko Makmur Sentosa').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Kunjungan berikutnya hari Senin, toko tutup untuk renovasi');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/store-list$/);
+    await noOverlayLeft(page);
+  });
+
+  test('a visit checks in with position and device, blocks other rows, and checks out', async ({ page, baseURL }) => {
+    await startWorkingDay(page, baseURL!);
+    await checkInAt(page, 'Toko Sumber Rejeki');
+
+    const [checkin] = await recordedRequests(baseURL!, 'check/checkin');
+    const body = checkin.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      journey_plan_id: 'jp-001',
+      location_id: 'loc-001',
+      outlet_id: 'outlet-001',
+      lat: -6.2088,
+      long: 106.8456,
+      accuracy: 12,
+      attendance: false,
+    });
+    expect(typeof body['device_information']).toBe('string');
+    expect(JSON.parse(body['device_information'] as string)).toHaveProperty('platform');
+
+    // Every other row now opens with the warning instead of the visit button.
+    await openFromMenu(page, 'menu-dashboard');
+    await expect(card(page, 'Toko Sumber Rejeki').locator('.jp-badge')).toHaveText(/Visited/);
+    await card(page, 'Minimarket Maju Jaya').click();
+    await expect(page.locator('page-store .store-warning')).toContainText('anda harus Check Out dari lokasi lain');
+    await expect(page.locator('page-store .store-warning b')).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Kunjungi' })).toHaveCount(0);
+    await page.locator('page-store ion-back-button').click();
+
+    await card(page, 'Toko Sumber Rejeki').click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ya' }).click();
+    await expect(page).toHaveURL(/\/store-list$/);
+    await expect(shownRows(page)).toHaveCount(10);
+    await expect(card(page, 'Toko Sumber Rejeki').locator('.jp-badge')).toHaveCount(0);
+    await noOverlayLeft(page);
+
+    const paths = (await recordedRequests(baseURL!)).map((r) => r.path);
+    const checkout = paths.indexOf('check/checkout');
+    expect(checkout).toBeGreaterThan(-1);
+    expect(paths.indexOf('dashboard/set_next_show')).toBeGreaterThan(checkout);
+    expect(paths.filter((p) => p === 'check/checkout')).toHaveLength(1);
+    const [sentCheckout] = await recordedRequests(baseURL!, 'check/checkout');
+    expect((sentCheckout.body as Record<string, unknown>)['checkin_id']).toBeTruthy();
+  });
+
+  test('a refused check-out shows its message and leaves no overlay', async ({ page, baseURL }) => {
+    await startWorkingDay(page, baseURL!);
+    await checkInAt(page, 'Toko Sumber Rejeki');
+    await openFromMenu(page, 'menu-dashboard');
+    await card(page, 'Toko Sumber Rejeki').click();
+    await injectFault(baseURL!, {
+      path: 'check/checkout',
+      envelope: { error_code: 1, message: 'Checkout ditolak: form belum lengkap' },
+    });
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ya' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Checkout ditolak: form belum lengkap');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await noOverlayLeft(page);
+    await expect(page).toHaveURL(/\/store$/);
+    expect(await recordedRequests(baseURL!, 'dashboard/set_next_show')).toHaveLength(0);
+  });
+
+  test('the visited list shows the last check-out of each visited location', async ({ page, baseURL }) => {
+    await startWorkingDay(page, baseURL!);
+    await openFromMenu(page, 'menu-history');
+    await expect(page.locator('page-history ion-title')).toHaveText('History');
+    await expect(page.locator('page-history .jp-card').first()).toContainText('Checkout pada');
+    expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))).toMatchObject({ visited: 'true', offset: '0' });
+  });
+
+  test('a store request sends the form with position and phone record', async ({ page, baseURL }) => {
+    await startWorkingDay(page, baseURL!);
+    await page.goto('/store-request');
+    const form = page.locator('page-store-request');
+    await expect(form.locator('ion-title')).toHaveText('Request Store');
+    const submit = form.getByRole('button', { name: 'Submit' });
+    await form.locator('ion-input[name="store_zip_code"] input').fill('17141');
+    await form.locator('ion-input[name="store_name"] input').fill('Toko Baru Jaya');
+    await form.locator('ion-input[name="store_address"] input').fill('Jl. Melati No. 1');
+    await expect(submit).toBeDisabled();
+    await form.locator('ion-input[name="store_owner"] input').fill('Ibu Ani');
+    await expect(submit).toBeEnabled();
+    await submit.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Toko Baru Jaya has been sent');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(form.locator('ion-input[name="store_name"] input')).toHaveValue('');
+    await expect(submit).toBeDisabled();
+    const [sent] = await recordedRequests(baseURL!, 'location/create');
+    const body = sent.body as Record<string, unknown>;
+    expect(body).toMatchObject({ store_name: 'Toko Baru Jaya', lat: -6.2088, long: 106.8456, company_id: 'comp-nusantara' });
+    expect(JSON.parse(body['store_phone'] as string)).toEqual({ number: null, country_code: 'id', country_prefix: 62 });
+    await noOverlayLeft(page);
+  });
+
+  test('a store add finds a known location and adds it to the plan', async ({ page, baseURL }) => {
+    await startWorkingDay(page, baseURL!);
+    await page.goto('/store-add');
+    const form = page.locator('page-store-add');
+    await form.locator('ion-input[name="store_zip_code"] input').fill('17141');
+    await form.locator('ion-input[name="store_name"] input').fill('Berkah');
+    await form.getByRole('button', { name: 'Cari' }).click();
+    const modal = page.locator('ion-modal page-store-add-modal');
+    await expect(modal.locator('ion-title')).toHaveText('Hasil Pencarian Toko');
+    const [search] = await recordedRequests(baseURL!, 'location/search');
+    expect(search.body).toMatchObject({ validate: '', limit: 10, offset: 0, company_id: 'comp-nusantara' });
+    await modal.locator('.result-row', { hasText: 'BERKAH ABADI' }).click();
+    await expect(form.locator('.detail-card')).toContainText('Toko Berkah Abadi');
+    await expect(form.locator('.detail-card')).toContainText('Ibu Wati');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    const done = page.locator('ion-alert');
+    await expect(done).toContainText('Toko Berkah Abadi has been added to the journey plan');
+    await done.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/store-list$/);
+    await expect(card(page, 'Toko Berkah Abadi')).toBeVisible();
+    await noOverlayLeft(page);
+  });
+});

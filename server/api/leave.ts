@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import type { ApiContext } from '../http/context.ts';
+import { ok, Refusal } from '../http/envelope.ts';
+import { bodyOf, queryOf, type Fields } from '../http/validate.ts';
+import { formatDateTime } from '../state/store.ts';
+import type { LeaveEntry } from '../state/types.ts';
+
+/** Local midnight of a "YYYY-MM-DD" day (a time after it, as date pickers add, is ignored), in Unix seconds. */
+function day(body: Fields, name: string): number {
+  const text = body.text(name).trim();
+  const match = /^(\d{4})-(\d{2})-(\d{2})(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.exec(text);
+  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+  if (!date || date.getMonth() !== Number(match![2]) - 1 || date.getDate() !== Number(match![3]))
+    throw new Refusal(`The field ${name} must be a date such as 2026-03-14`);
+  return Math.floor(date.getTime() / 1000);
+}
+
+function readAttachments(body: Fields): unknown[] {
+  const attachments = body.jsonText('attachments', 'list') as unknown[];
+  if (attachments.length === 0) throw new Refusal('Attach at least one photo to the leave request');
+  for (const item of attachments) {
+    const name = (item as { filename?: unknown } | null)?.filename;
+    if (typeof name !== 'string' || name.trim() === '')
+      throw new Refusal('Every attachment needs the file name of its photo');
+  }
+  return attachments;
+}
+
+export function registerLeave(app: FastifyInstance, { store }: ApiContext): void {
+  app.get('/api/v1/master/get_type_leave', async (request) => {
+    store.company(queryOf(request).text('company_id'));
+    return ok(store.data.leaveTypes);
+  });
+
+  app.get('/api/v1/leave/list_leave', async (request) => {
+    const companyId = queryOf(request).text('company_id');
+    store.company(companyId);
+    const leaves = store.data.leaves
+      .filter((l) => l.company_id === companyId)
+      .sort((a, b) => b.created_at - a.created_at);
+    return ok(leaves);
+  });
+
+  app.post('/api/v1/leave/request_leave', async (request) => {
+    const body = bodyOf(request);
+    const companyId = body.text('company_id');
+    store.company(companyId);
+    const start = day(body, 'start_date');
+    const end = day(body, 'end_date');
+    if (end < start) throw new Refusal('The end date must not be before the start date');
+    const chosen = body.jsonText('leave_type', 'object') as { _id?: unknown };
+    const type = store.data.leaveTypes.find((t) => t._id === chosen._id);
+    if (!type) throw new Refusal('Choose a leave type');
+    const description = body.optText('description') ?? '';
+    const commutation = body.bool('commutation', false);
+    body.bool('preview', false);
+    const attachments = readAttachments(body);
+    const clash = store.data.leaves.find(
+      (l) => l.company_id === companyId && l.status !== 'reject' && l.start_date <= end && start <= l.end_date,
+    );
+    if (clash)
+      throw new Refusal(
+        `You already have leave from ${formatDateTime(clash.start_date).slice(0, 10)} to ${formatDateTime(clash.end_date).slice(0, 10)}`,
+      );
+    const entry: LeaveEntry = {
+      _id: store.newId('lv'),
+      company_id: companyId,
+      start_date: start,
+      end_date: end,
+      leave_type: type.name,
+      leave_type_id: type._id,
+      applied: Math.round((end - start) / 86400) + 1,
+      status: 'requested',
+      description,
+      commutation,
+      created_at: store.now(),
+      attachments,
+    };
+    store.data.leaves.unshift(entry);
+    return ok({ _id: entry._id, status: entry.status, applied: entry.applied }, 'Leave request submitted');
+  });
+}

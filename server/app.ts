@@ -1,0 +1,207 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerAttendance } from './api/attendance.ts';
+import { registerAuth } from './api/auth.ts';
+import { registerCheck } from './api/check.ts';
+import { registerDashboard } from './api/dashboard.ts';
+import { registerForms } from './api/form.ts';
+import { registerGeolocation } from './api/geolocation.ts';
+import { registerLeave } from './api/leave.ts';
+import { registerMaster } from './api/master.ts';
+import { registerMeeting } from './api/meeting.ts';
+import { registerReports } from './api/report.ts';
+import { UPLOAD_PATHS, registerUploads } from './api/uploads.ts';
+import { FaultBook, type Fault } from './control/faults.ts';
+import { RequestRecorder, type RecordedRequest } from './control/recorder.ts';
+import { registerControl } from './control/routes.ts';
+import { API, bearerToken, type ApiContext } from './http/context.ts';
+import { Refusal, refusalEnvelope } from './http/envelope.ts';
+import { compareVersions } from './http/version.ts';
+import type { ServerSettings } from './settings.ts';
+import { readFixtures } from './state/fixtures.ts';
+import { DemoStore } from './state/store.ts';
+
+export { readSettings, type ServerSettings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    demoRecord: RecordedRequest | null;
+  }
+}
+
+export interface ServerOptions {
+  /** The server's clock in Unix seconds; tests pass a fixed one. */
+  now?: () => number;
+}
+
+const GEOLOCATE = '/geolocation/v1/geolocate';
+const fixtures = readFixtures();
+
+/** Builds the demo back end (not listening yet). */
+export async function buildServer(settings: ServerSettings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const store = new DemoStore(fixtures, options.now ?? (() => Math.floor(Date.now() / 1000)));
+  const recorder = new RequestRecorder();
+  const faults = new FaultBook();
+  const context: ApiContext = { store, settings, recorder };
+
+  app.decorateRequest('demoRecord', null);
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+  // preservePath keeps the sent file name whole, so that names with folders are refused instead of cut short.
+  await app.register(multipart, {
+    preservePath: true,
+    limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 5, parts: 8 },
+  });
+  acceptJsonBodies(app);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0]!;
+    const isApi = pathname.startsWith(API);
+    if (!isApi && pathname !== GEOLOCATE) return;
+    const path = isApi ? pathname.slice(API.length) : pathname.slice(1);
+    if (settings.demoControl) {
+      request.demoRecord = {
+        method: request.method,
+        path,
+        headers: { ...request.headers },
+        query: request.query,
+        body: null,
+        files: [],
+        at: Date.now(),
+      };
+      recorder.add(request.demoRecord);
+      const fault = faults.take(request.method, path);
+      if (fault && (await applyFault(fault, request, reply))) return reply;
+    }
+    if (!isApi) return;
+    if (settings.maintenance) return reply.code(503).send(refusalEnvelope('The service is under maintenance', 503));
+    if (!UPLOAD_PATHS.includes(path)) {
+      // Uploads carry only the bearer token; every other request names the app and its version.
+      const version = request.headers['appversion'];
+      const compared = typeof version === 'string' ? compareVersions(version, settings.minAppVersion) : null;
+      if (compared === null || compared < 0)
+        return reply
+          .code(406)
+          .send(
+            refusalEnvelope(
+              `This app version is no longer supported; at least ${settings.minAppVersion} is needed`,
+              406,
+            ),
+          );
+    }
+    if (path !== 'auth/login') {
+      const token = bearerToken(request.headers);
+      if (token === null || !store.tokens.has(token))
+        return reply.code(401).send(refusalEnvelope('Unauthenticated: please sign in again', 401));
+    }
+    return;
+  });
+
+  app.addHook('preHandler', async (request) => {
+    if (request.demoRecord) request.demoRecord.body = request.body ?? null;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal)
+      return reply.code(error.httpStatus).send(refusalEnvelope(error.message, error.errorCode));
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      console.error(`[demo] ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
+      return reply.code(500).send(refusalEnvelope('Internal server error', 500));
+    }
+    return reply.code(status).send(refusalEnvelope(error.message, status));
+  });
+
+  registerAuth(app, context);
+  registerDashboard(app, context);
+  registerCheck(app, context);
+  registerForms(app, context);
+  registerMaster(app, context);
+  registerReports(app, context);
+  registerAttendance(app, context);
+  registerLeave(app, context);
+  registerMeeting(app, context);
+  registerUploads(app, context);
+  registerGeolocation(app, context);
+  if (settings.demoControl) registerControl(app, { store, recorder, faults });
+
+  const appDir = settings.appDir === null ? null : resolve(settings.appDir);
+  if (appDir !== null && !existsSync(join(appDir, 'index.html')))
+    throw new Error(`APP_DIR ${appDir} holds no index.html; build the app first (npm run build:demo)`);
+  if (appDir !== null)
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      // Build files whose names carry a content hash never change; everything else is checked each time.
+      setHeaders: (res, path) => {
+        if (/-[A-Z0-9]{8}\.(js|css)$/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else res.setHeader('cache-control', 'no-cache');
+      },
+    });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]!;
+    const isAppRoute =
+      appDir !== null &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/__control/') &&
+      !/\.[^/]*$/.test(path);
+    // Screens of the app have their own URLs; a reload on one gets the app, which routes itself.
+    if (isAppRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send(refusalEnvelope(`No such endpoint: ${request.method} ${path}`, 404));
+  });
+
+  return app;
+}
+
+/**
+ * The app sends "Content-Type: application/json" on every request, GETs and empty POSTs included: an empty body is
+ * taken as no body, and a malformed one is refused with HTTP 400 and an envelope.
+ */
+function acceptJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : 'unreadable';
+      done(new Refusal(`The request body is not valid JSON (${reason})`, 400, 400), undefined);
+    }
+  });
+}
+
+/** Answers a request as the fault says; false when the fault was only a delay and the request goes on. */
+async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (fault.delayMs > 0) await new Promise((done) => setTimeout(done, fault.delayMs));
+  if (fault.kind === 'no-response') {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (fault.kind === 'non-json') {
+    reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>Bad Gateway</h1></body></html>');
+    return true;
+  }
+  if (fault.envelope) {
+    reply.code(200).send({
+      error_code: fault.envelope.error_code,
+      message: fault.envelope.message,
+      data: fault.envelope.data ?? null,
+    });
+    return true;
+  }
+  if (fault.status !== null) {
+    reply.code(fault.status).send(refusalEnvelope(`Injected fault: HTTP ${fault.status}`, fault.status));
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,34 @@
+import { buildServer, readSettings } from './app.ts';
+import { SETTING_SPECS } from './settings.ts';
+
+// Starts the demo back end: prints every setting with its default, the address and the demo sign-in.
+async function main(): Promise<void> {
+  const settings = readSettings();
+  console.log('Vistrel demo back end settings (environment variable = value [default]):');
+  for (const spec of SETTING_SPECS) {
+    const given = process.env[spec.env];
+    const value = given === undefined || given === '' ? spec.fallback : given;
+    console.log(`  ${spec.env} = ${value || '(empty)'}  [${spec.fallback || 'empty'}]  ${spec.describe}`);
+  }
+  const app = await buildServer(settings);
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Vistrel demo: http://localhost:${port}`);
+  console.log(`Demo sign-in: e-mail ${settings.demoEmail}  password ${settings.demoPassword}`);
+  if (settings.appDir === null) console.log('APP_DIR is not set: serving the API only.');
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Vistrel demo back end could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

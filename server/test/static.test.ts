@@ -1,0 +1,50 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { COMPANY, PROJECT, signedIn, startServer } from './helpers.ts';
+
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vistrel-test-app-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><app-root></app-root></body></html>');
+  writeFileSync(join(dir, 'main-ABC123.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
+  return dir;
+}
+
+describe('serving the built app', () => {
+  it("serves files, and index.html for the app's own routes", async () => {
+    const { app } = await startServer({ APP_DIR: builtApp() });
+    const root = await app.inject({ method: 'GET', url: '/' });
+    expect(root.statusCode).toBe(200);
+    expect(root.body).toContain('<app-root>');
+    const route = await app.inject({ method: 'GET', url: '/store-list?x=1' });
+    expect(route.statusCode).toBe(200);
+    expect(route.body).toContain('<app-root>');
+    expect((await app.inject({ method: 'GET', url: '/main-ABC123.js' })).body).toContain('console.log');
+  });
+
+  it('answers 404 for a missing file and for unknown API and control paths', async () => {
+    const { app } = await startServer({ APP_DIR: builtApp(), DEMO_CONTROL: '0' });
+    expect((await app.inject({ method: 'GET', url: '/missing-XYZ.js' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/__control/requests' })).statusCode).toBe(404);
+    const api = await app.inject({ method: 'GET', url: '/api/v2/anything' });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toMatchObject({ error_code: 404 });
+  });
+
+  it("compresses the app's files and the API answers", async () => {
+    const caller = await signedIn({ APP_DIR: builtApp() });
+    const file = await caller.app.inject({
+      method: 'GET',
+      url: '/main-ABC123.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(file.headers['content-encoding']).toBe('br');
+    const list = await caller.app.inject({
+      method: 'GET',
+      url: `/api/v1/dashboard?company_id=${COMPANY}&project_id=${PROJECT}&offset=0&limit=10`,
+      headers: { appversion: '1.0.2', authorization: `Bearer ${caller.token}`, 'accept-encoding': 'gzip' },
+    });
+    expect(list.headers['content-encoding']).toBe('gzip');
+  });
+});

@@ -1,0 +1,390 @@
+import { TestBed } from '@angular/core/testing';
+import { AuthService } from '../providers/auth.service';
+import { ApiError } from '../providers/api-http';
+import { EventBus } from '../providers/event-bus';
+import { SessionStore } from '../providers/session-store';
+import type { ApiEnvelope, UserData } from '../providers/session.types';
+import { APP_CONFIG, type AppConfig } from './app-config';
+import { AppRoot } from './app';
+import { createRootFakes, provideRootFakes, settle, type RootFakes } from './root/test-fakes';
+
+const CONFIG: AppConfig = {
+  apiEndpoint: 'https://api.test/api/v1/',
+  appName: 'tazu',
+  appVersion: '1.0.2',
+  appFeatures: [],
+  gmapAPIKey: '',
+  geolocationUrl: '',
+  production: false,
+};
+
+const USER: UserData = {
+  user_name: 'rina kusuma',
+  user_image: 'QUJD',
+  companies: [
+    { _id: 'c1', name: 'pt nusantara niaga', register_number: 'R1' },
+    { _id: 'c2', name: 'pt sentosa', register_number: 'R2' },
+  ],
+};
+
+class FakeAuth {
+  logoutAnswer: () => Promise<ApiEnvelope> = async () => ({ error_code: 0, message: 'ok', data: null });
+  readonly logouts: unknown[] = [];
+  logout(params: unknown) {
+    this.logouts.push(params);
+    return this.logoutAnswer();
+  }
+}
+
+describe('AppRoot', () => {
+  let fakes: RootFakes;
+  let auth: FakeAuth;
+  let bus: EventBus;
+  let store: SessionStore;
+
+  async function createRoot(isPhone = false): Promise<AppRoot> {
+    fakes = createRootFakes(isPhone);
+    auth = new FakeAuth();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideRootFakes(fakes),
+        { provide: APP_CONFIG, useValue: CONFIG },
+        { provide: AuthService, useValue: auth },
+      ],
+    });
+    bus = TestBed.inject(EventBus);
+    store = TestBed.inject(SessionStore);
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    await root.initialized;
+    await settle();
+    return root;
+  }
+
+  /** A signed-in session with a draft that must outlive the session. */
+  async function signedIn(): Promise<void> {
+    await store.set('token', 'tok');
+    await store.set('isLoggedIn', true);
+    await store.set('userData', USER);
+    await store.set('params', { company_id: 'c1' });
+    await store.set('formDraft', { email: 'rina@test', form_id: 'f1' });
+  }
+
+  /** Records, at each new root, whether the session had already been cleared. */
+  function watchClearing(): { cleared: boolean } {
+    const state = { cleared: false };
+    const clearSession = store.clearSession.bind(store);
+    vi.spyOn(store, 'clearSession').mockImplementation(async () => {
+      await clearSession();
+      state.cleared = true;
+    });
+    fakes.navigator.onSetRoot = () => state.cleared;
+    return state;
+  }
+
+  async function expectSessionEndedKeepingDrafts(): Promise<void> {
+    expect(await store.get('isLoggedIn')).toBeNull();
+    expect(await store.get('token')).toBeNull();
+    expect(await store.get('params')).toBeNull();
+    expect(await store.get('formDraft')).toEqual({ email: 'rina@test', form_id: 'f1' });
+  }
+
+  beforeEach(() => localStorage.clear());
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  describe('start-up', () => {
+    it('styles the status bar, hides the splash, takes the back button and shows the build version in a browser', async () => {
+      const root = await createRoot(false);
+      expect(fakes.shell.statusBar).toEqual([['default', '#238e8c']]);
+      expect(fakes.shell.splashHidden).toBe(true);
+      expect(fakes.shell.backHandler).not.toBeNull();
+      expect(root.versionNumber()).toBe('1.0.2');
+      expect(fakes.permissions.requested).toEqual([]);
+    });
+
+    it('on a phone shows the installed version and asks for the five permissions at once', async () => {
+      const log = vi.spyOn(console, 'log');
+      const root = await createRoot(true);
+      expect(root.versionNumber()).toBe('2.3.4');
+      expect(fakes.permissions.requested).toEqual([
+        ['ACCESS_COARSE_LOCATION', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE', 'CAMERA', 'ACCESS_WIFI_STATE'],
+      ]);
+      expect(log).toHaveBeenCalledWith('SETUP PERMSSION {"granted":true}');
+    });
+
+    it('fills the menu header of a returning user, the stored company name taking precedence', async () => {
+      localStorage.clear();
+      fakes = createRootFakes();
+      TestBed.configureTestingModule({ providers: [...provideRootFakes(fakes), { provide: APP_CONFIG, useValue: CONFIG }] });
+      store = TestBed.inject(SessionStore);
+      await store.set('userData', USER);
+      await store.set('companyName', 'pt sentosa');
+      const root = TestBed.runInInjectionContext(() => new AppRoot());
+      await settle();
+      expect(root.userData()).toEqual({ userName: 'rina kusuma', avatar: 'QUJD' });
+      expect(root.currentCompany()).toBe('[pt sentosa]');
+    });
+  });
+
+  describe('back button', () => {
+    it.each([
+      { second: 1500, exits: 1, toasts: 1 },
+      { second: 2500, exits: 0, toasts: 2 },
+    ])('on the store list, a second press after $second ms: exits $exits, toasts $toasts', async ({ second, exits, toasts }) => {
+      await createRoot();
+      vi.useFakeTimers({ now: 1_000_000 });
+      fakes.navigator.active = 'StoreListPage';
+      fakes.shell.backHandler!();
+      expect(fakes.toasts.shown).toEqual([{ message: 'Press back again to exit App ?', durationMs: 3000, position: 'bottom' }]);
+      vi.advanceTimersByTime(second);
+      fakes.shell.backHandler!();
+      expect(fakes.shell.exits).toBe(exits);
+      expect(fakes.toasts.shown).toHaveLength(toasts);
+    });
+
+    it.each(['LoginPage', 'AttendancePage', 'StorePage'] as const)('does nothing on %s', async (screen) => {
+      await createRoot();
+      fakes.navigator.active = screen;
+      fakes.shell.backHandler!();
+      fakes.shell.backHandler!();
+      expect(fakes.toasts.shown).toEqual([]);
+      expect(fakes.shell.exits).toBe(0);
+    });
+  });
+
+  describe('failure reactions', () => {
+    it.each([
+      { event: 'token-expired', title: 'Token invalid', message: 'Please relogin', ok: 'OK' },
+      { event: 'http-error', title: 'Ooops !', message: 'Ada yang salah, silakan coba lagi nanti', ok: 'OK' },
+      { event: 'maintenance', title: 'Maintenance', message: 'Under maintenance', ok: 'OK' },
+      {
+        event: 'connection-error',
+        title: 'Ooops !',
+        message: 'Maaf, masalah koneksi, silahkan login dan coba kembali',
+        ok: 'OK',
+      },
+      {
+        event: 'version-missmatch',
+        title: 'Peringatan',
+        message: 'Versi applikasi anda sudah terlalu lama, silahkan update applikasi anda dan coba lagi',
+        ok: 'OK',
+      },
+    ] as const)('$event: alert, then on OK clear the session (drafts stay) and only then the login screen', async (row) => {
+      await createRoot();
+      await signedIn();
+      const clearing = watchClearing();
+      bus.publish(row.event);
+      await settle();
+      expect(fakes.alerts.summaries()).toEqual([
+        { title: row.title, message: row.message, buttons: [row.ok], backdropDismiss: false },
+      ]);
+      expect(fakes.navigator.roots).toEqual([]);
+      expect(await store.get('isLoggedIn')).toBe(true);
+
+      fakes.alerts.tap(row.ok);
+      await settle();
+      expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
+      expect(clearing.cleared).toBe(true);
+      await expectSessionEndedKeepingDrafts();
+      expect(fakes.shell.markets).toEqual(row.event === 'version-missmatch' ? ['com.vistrel.saas.tazu'] : []);
+    });
+
+    it.each([
+      { event: 'token-expired', alerts: 0 },
+      { event: 'http-error', alerts: 0 },
+      { event: 'maintenance', alerts: 1 },
+      { event: 'version-missmatch', alerts: 1 },
+      { event: 'connection-error', alerts: 1 },
+    ] as const)('$event while the login screen is shown raises $alerts alert(s)', async ({ event, alerts }) => {
+      await createRoot();
+      fakes.navigator.active = 'LoginPage';
+      bus.publish(event);
+      await settle();
+      expect(fakes.alerts.shown).toHaveLength(alerts);
+    });
+
+    it('raises one alert per event: two failed requests show two alerts', async () => {
+      await createRoot();
+      bus.publish('http-error');
+      bus.publish('http-error');
+      await settle();
+      expect(fakes.alerts.shown).toHaveLength(2);
+    });
+  });
+
+  describe('logout', () => {
+    async function confirmLogout(root: AppRoot): Promise<Promise<void>> {
+      const done = (root as unknown as { logout(): Promise<void> }).logout();
+      await settle();
+      expect(fakes.alerts.summaries()[0]).toEqual({
+        title: 'Perhatian',
+        message: 'Apakah anda yakin akan keluar ?',
+        buttons: ['Tidak', 'Ya'],
+        backdropDismiss: undefined,
+      });
+      return done;
+    }
+
+    it('"Tidak" changes nothing', async () => {
+      const root = await createRoot();
+      await signedIn();
+      const done = await confirmLogout(root);
+      fakes.alerts.tap('Tidak');
+      await done;
+      expect(auth.logouts).toEqual([]);
+      expect(await store.get('isLoggedIn')).toBe(true);
+    });
+
+    it('accepted: signs out of the company, clears the session (drafts stay) and then shows the login screen', async () => {
+      const root = await createRoot();
+      await signedIn();
+      const clearing = watchClearing();
+      const loading: boolean[] = [];
+      bus.subscribe('isLoading', (flag) => loading.push(flag));
+      const done = await confirmLogout(root);
+      fakes.alerts.tap('Ya');
+      await done;
+      expect(loading).toEqual([true]);
+      expect(auth.logouts).toEqual([{ company_id: 'c1' }]);
+      expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
+      expect(clearing.cleared).toBe(true);
+      await expectSessionEndedKeepingDrafts();
+    });
+
+    it('refused: hides the overlay, shows the message, keeps the session and lets an expired token alert again', async () => {
+      const root = await createRoot();
+      await signedIn();
+      auth.logoutAnswer = async () => ({ error_code: 1, message: 'Masih ada kunjungan terbuka', data: null });
+      const loading: boolean[] = [];
+      bus.subscribe('isLoading', (flag) => loading.push(flag));
+      const done = await confirmLogout(root);
+      fakes.alerts.tap('Ya');
+      await settle();
+      expect(loading).toEqual([true, false]);
+      expect(fakes.alerts.summaries()[1]).toMatchObject({ message: 'Masih ada kunjungan terbuka', buttons: ['OK'] });
+      fakes.alerts.tap('OK');
+      await done;
+      expect(fakes.navigator.roots).toEqual([]);
+      expect(await store.get('isLoggedIn')).toBe(true);
+      expect(root.logoutClicked()).toBe(false);
+
+      bus.publish('token-expired');
+      await settle();
+      expect(fakes.alerts.summaries()[2]).toMatchObject({ title: 'Token invalid' });
+    });
+
+    it('failed request: ends the session anyway, and the expired token of that request raises no alert', async () => {
+      const root = await createRoot();
+      await signedIn();
+      auth.logoutAnswer = async () => {
+        bus.publish('token-expired');
+        throw new ApiError(401, 'Unauthorized');
+      };
+      const done = await confirmLogout(root);
+      fakes.alerts.tap('Ya');
+      await done;
+      await settle();
+      expect(fakes.alerts.shown).toHaveLength(1);
+      expect(fakes.navigator.roots.map((r) => r.name)).toEqual(['LoginPage']);
+      await expectSessionEndedKeepingDrafts();
+      expect(root.logoutClicked()).toBe(true);
+
+      bus.publish('userLoggedIn', USER);
+      expect(root.logoutClicked()).toBe(false);
+    });
+  });
+
+  describe('events of the working day', () => {
+    it('isLoading drives the loading overlay and gps-loading the position toast', async () => {
+      await createRoot();
+      const log = vi.spyOn(console, 'log');
+      bus.publish('isLoading', true);
+      bus.publish('isLoading', true);
+      bus.publish('isLoading', false);
+      bus.publish('gps-loading', true);
+      bus.publish('gps-loading', false);
+      expect(fakes.loading.calls).toEqual(['show', 'show', 'hide']);
+      expect(fakes.gpsLoading.calls).toEqual(['show', 'hide']);
+      expect(log).toHaveBeenCalledWith('GPS IS LOADING true');
+      expect(log).toHaveBeenCalledWith('GPS IS LOADING false');
+    });
+
+    it('userLoggedIn fills the header and greets at the top for 2 s; company-selected changes the company', async () => {
+      const root = await createRoot();
+      bus.publish('userLoggedIn', USER);
+      await settle();
+      expect(root.userData()).toEqual({ userName: 'rina kusuma', avatar: 'QUJD' });
+      expect(root.currentCompany()).toBe('[pt nusantara niaga]');
+      expect(fakes.toasts.shown).toEqual([
+        {
+          message: 'Selamat datang rina kusuma, makes you to the next level',
+          durationMs: 2000,
+          position: 'top',
+        },
+      ]);
+      bus.publish('company-selected', 'PT Sentosa');
+      expect(root.currentCompany()).toBe('[PT Sentosa]');
+    });
+
+    it('a user without picture or companies gets an empty header picture and company', async () => {
+      const root = await createRoot();
+      bus.publish('userLoggedIn', { user_name: 'budi', companies: [] });
+      await settle();
+      expect(root.userData()).toEqual({ userName: 'budi', avatar: '' });
+      expect(root.currentCompany()).toBe('');
+    });
+
+    it('savedLocalForm shows its two toasts one after the other', async () => {
+      await createRoot();
+      bus.publish('savedLocalForm');
+      await settle();
+      expect(fakes.toasts.shown).toEqual([
+        {
+          message: 'Form anda telah berhasil disimpan perangkat, tetapi belum disubmit !',
+          durationMs: 3000,
+          position: 'bottom',
+        },
+        {
+          message:
+            'Harap pastikan anda telah menyelesaikan semua form, lalu sentuh kembali (back) dan tekan tombol submit untuk mengirim data',
+          durationMs: 3000,
+          position: 'bottom',
+        },
+      ]);
+    });
+
+    it('check-in and check-out: toasts, vibrations, jpIds kept, then emptied and remove-selected-complete', async () => {
+      const root = await createRoot();
+      const completes: number[] = [];
+      bus.subscribe('remove-selected-complete', async () => completes.push(((await store.get<string[]>('jpIds')) ?? [1]).length));
+
+      bus.publish('checkin', 'Toko Maju', 'jp-1');
+      bus.publish('set-selected-checkin', 'jp-1');
+      bus.publish('set-selected-checkin', 'loc-9');
+      await settle();
+      expect(await store.get('jpIds')).toEqual(['jp-1', 'jp-1', 'loc-9']);
+      expect(root.currentCheckin()).toEqual(['jp-1', 'jp-1', 'loc-9']);
+
+      bus.publish('checkout', 'Toko Maju', 'jp-1');
+      await settle();
+      expect(await store.get('jpIds')).toEqual([]);
+      expect(completes).toEqual([0]);
+      expect(fakes.toasts.shown).toEqual([
+        { message: 'Berhasil Checkin Toko Maju', durationMs: 3000, position: 'bottom' },
+        { message: 'Berhasil Checkout Toko Maju', durationMs: 3000, position: 'bottom' },
+      ]);
+      expect(fakes.vibration.durations).toEqual([1000, 1000]);
+    });
+
+    it('after a clearing, the next check-in starts a one-element list', async () => {
+      await createRoot();
+      await store.set('jpIds', ['old']);
+      await store.clearSession();
+      bus.publish('checkin', 'Toko', 'jp-2');
+      await settle();
+      expect(await store.get('jpIds')).toEqual(['jp-2']);
+    });
+  });
+});

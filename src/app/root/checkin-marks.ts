@@ -1,0 +1,65 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ToastProvider } from '../../providers/alert.provider';
+import { EventBus } from '../../providers/event-bus';
+import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
+import { SessionStore } from '../../providers/session-store';
+import { TextCatalog } from '../../providers/text-catalog';
+
+/**
+ * Keeps `jpIds`, the marks of open check-ins (a non-empty list forbids a new check-in on the store list), and
+ * tells the user about each store check-in and check-out.
+ */
+@Injectable({ providedIn: 'root' })
+export class CheckinMarks {
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly text = inject(TextCatalog);
+  private readonly toast = inject(ToastProvider);
+  private readonly vibration = inject(VIBRATION_PLATFORM);
+  /** Working copy of `jpIds`. */
+  readonly currentCheckin = signal<string[]>([]);
+  /** Read-change-write steps run one after another, so that marks added in the same moment are all kept. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  checkedIn(name: string, id: string): void {
+    void this.checkinToast('Checkin ' + name);
+    this.vibration.vibrate(1000);
+    void this.setSelectedCheckinLocation(id);
+  }
+
+  checkedOut(name: string): void {
+    void this.checkinToast('Checkout ' + name);
+    this.vibration.vibrate(1000);
+    void this.removeSelectedCheckinLocation();
+  }
+
+  async checkinToast(location: string): Promise<void> {
+    await this.toast.show(await this.text.text('toast.checkin.success', { location }), 3000, 'bottom');
+  }
+
+  /** Appends the id to `jpIds` (again, when it is already there). */
+  setSelectedCheckinLocation(id: string): Promise<void> {
+    return this.serial(async () => {
+      const stored = await this.store.get<unknown>('jpIds');
+      const ids = Array.isArray(stored) ? [...(stored as string[]), id] : [id];
+      this.currentCheckin.set(ids);
+      await this.store.set('jpIds', ids);
+    });
+  }
+
+  /** Empties `jpIds`; once written, tells the store screen that it may return to the list. */
+  removeSelectedCheckinLocation(): Promise<void> {
+    return this.serial(async () => {
+      await this.store.get('jpIds');
+      this.currentCheckin.set([]);
+      await this.store.set('jpIds', []);
+      this.bus.publish('remove-selected-complete');
+    });
+  }
+
+  private serial(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch((error: unknown) => console.error('jpIds not written', error));
+    return run;
+  }
+}

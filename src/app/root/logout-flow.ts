@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertProvider } from '../../providers/alert.provider';
+import { AuthService } from '../../providers/auth.service';
+import { EventBus } from '../../providers/event-bus';
+import { SessionStore } from '../../providers/session-store';
+import type { ApiEnvelope, Params } from '../../providers/session.types';
+import { TextCatalog } from '../../providers/text-catalog';
+import { SessionEnd } from './session-end';
+
+/** The confirmed logout: signs out on the server, then ends the session on the phone. */
+@Injectable({ providedIn: 'root' })
+export class LogoutFlow {
+  private readonly alerts = inject(AlertProvider);
+  private readonly text = inject(TextCatalog);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthService);
+  private readonly sessionEnd = inject(SessionEnd);
+  private running = false;
+
+  async logout(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.confirmedLogout();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async confirmedLogout(): Promise<void> {
+    const modal = await this.text.group('modal');
+    const confirmed = await this.alerts.confirm(
+      String(modal['notice']['title']),
+      String(modal['notice']['message_logout']),
+      String(modal['button']['no']),
+      String(modal['button']['yes']),
+    );
+    if (!confirmed) return;
+
+    this.sessionEnd.logoutClicked.set(true);
+    this.bus.publish('isLoading', true);
+    await this.store.ready();
+    const params = (await this.store.get<Params>('params')) ?? {};
+    let answer: ApiEnvelope;
+    try {
+      answer = await this.auth.logout(params);
+    } catch {
+      // An unreachable server cannot keep the user signed in: the session ends on the phone.
+      await this.sessionEnd.toLogin();
+      return;
+    }
+    if (answer?.error_code === 0) {
+      await this.sessionEnd.toLogin();
+      return;
+    }
+    // Refused: the user stays signed in where they are.
+    this.sessionEnd.logoutClicked.set(false);
+    this.bus.publish('isLoading', false);
+    await this.alerts.notice('', String(answer?.message ?? ''), 'OK');
+  }
+}

@@ -1,0 +1,226 @@
+import { importProvidersFrom, type EnvironmentProviders, type Provider } from '@angular/core';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import id from '../../assets/i18n/id.json';
+import { AlertProvider, ToastProvider, type AlertOutcome, type AlertRequest } from '../../providers/alert.provider';
+import { ApiHttp } from '../../providers/api-http';
+import { GpsLoadingProvider, LoadingProvider } from '../../providers/loading.provider';
+import { Navigator } from '../../providers/navigation.provider';
+import {
+  APP_SHELL_PLATFORM,
+  PERMISSIONS_PLATFORM,
+  PLATFORM_INFO,
+  SECURE_STORAGE_PLATFORM,
+  VIBRATION_PLATFORM,
+  type AndroidPermission,
+  type AppShellPlatform,
+} from '../../providers/platform/platform.types';
+import { provideTextCatalog } from '../../providers/text-catalog';
+import type { ScreenName, ScreenParams } from '../screens';
+
+// Stand-ins for the unit tests of the app root and the login screen (no test framework needed here).
+
+interface ShownAlert {
+  request: AlertRequest;
+  close: (outcome: AlertOutcome) => void;
+}
+
+/** Alerts that stay open until the test taps one of their buttons. */
+export class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+
+  show(request: AlertRequest): Promise<AlertOutcome> {
+    return new Promise((resolve) => this.shown.push({ request, close: resolve }));
+  }
+
+  async confirm(title: string, message: string, noText: string, yesText: string): Promise<boolean> {
+    const { role } = await this.show({
+      title,
+      message,
+      buttons: [
+        { text: noText, role: 'cancel' },
+        { text: yesText, role: 'confirm' },
+      ],
+    });
+    return role === 'confirm';
+  }
+
+  async notice(title: string, message: string, okText = 'OK', backdropDismiss = true): Promise<void> {
+    await this.show({ title, message, backdropDismiss, buttons: [{ text: okText, role: 'cancel' }] });
+  }
+
+  /** Title, message and button texts of every alert shown so far. */
+  summaries(): { title?: string; message?: string; buttons: string[]; backdropDismiss?: boolean }[] {
+    return this.shown.map(({ request }) => ({
+      title: request.title,
+      message: request.message,
+      buttons: request.buttons.map((b) => (typeof b === 'string' ? b : b.text)),
+      backdropDismiss: request.backdropDismiss,
+    }));
+  }
+
+  /** Taps the button with this text on the latest alert that has it. */
+  tap(text: string): void {
+    for (let i = this.shown.length - 1; i >= 0; i--) {
+      const button = this.shown[i].request.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+      if (button) {
+        this.shown[i].close({ role: typeof button === 'string' ? undefined : button.role });
+        return;
+      }
+    }
+    throw new Error(`No alert has a button "${text}"`);
+  }
+}
+
+/** Toasts that are gone as soon as they were shown. */
+export class FakeToasts {
+  readonly shown: { message: string; durationMs: number; position: 'top' | 'bottom' }[] = [];
+
+  async show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
+    this.shown.push({ message, durationMs, position });
+  }
+}
+
+export class FakeOverlay {
+  readonly calls: ('show' | 'hide')[] = [];
+  show(): void {
+    this.calls.push('show');
+  }
+  hide(): void {
+    this.calls.push('hide');
+  }
+}
+
+/** Navigation by screen name; the active screen is the last root set (or what the test sets). */
+export class FakeNavigator {
+  readonly roots: { name: ScreenName; params?: ScreenParams; animated?: boolean; note?: unknown }[] = [];
+  readonly modals: ScreenName[] = [];
+  active: ScreenName | null = 'AttendancePage';
+  /** Called when a root is set; what it returns is kept with the root (tests record the store's state). */
+  onSetRoot: () => unknown = () => undefined;
+
+  async setRoot(name: ScreenName, params?: ScreenParams, options?: { animated?: boolean }): Promise<boolean> {
+    this.roots.push({ name, params, animated: options?.animated, note: this.onSetRoot() });
+    this.active = name;
+    return true;
+  }
+
+  async openModal(name: ScreenName): Promise<{ data?: unknown; role?: string }> {
+    this.modals.push(name);
+    return {};
+  }
+
+  async closeModal(): Promise<void> {}
+
+  activeScreen(): ScreenName | null {
+    return this.active;
+  }
+}
+
+export class FakeShell implements AppShellPlatform {
+  readonly statusBar: [string, string][] = [];
+  readonly markets: string[] = [];
+  splashHidden = false;
+  exits = 0;
+  backHandler: (() => void) | null = null;
+  version = '2.3.4';
+
+  async setStatusBar(style: 'default', color: string) {
+    this.statusBar.push([style, color]);
+  }
+  async hideSplash() {
+    this.splashHidden = true;
+  }
+  onBackButton(handler: () => void) {
+    this.backHandler = handler;
+    return () => (this.backHandler = null);
+  }
+  onResume() {
+    return () => undefined;
+  }
+  exitApp() {
+    this.exits++;
+  }
+  async appVersion() {
+    return this.version;
+  }
+  async openMarket(name: string) {
+    this.markets.push(name);
+  }
+}
+
+export class FakePermissions {
+  readonly requested: AndroidPermission[][] = [];
+  answer: Promise<{ granted: boolean; details?: unknown }> = Promise.resolve({ granted: true });
+  async check() {
+    return true;
+  }
+  request(permissions: AndroidPermission[]) {
+    this.requested.push(permissions);
+    return this.answer;
+  }
+}
+
+export class FakeVibration {
+  readonly durations: number[] = [];
+  vibrate(durationMs: number) {
+    this.durations.push(durationMs);
+  }
+}
+
+/** The stand-ins, each available to the test under its class. */
+export interface RootFakes {
+  alerts: FakeAlerts;
+  toasts: FakeToasts;
+  loading: FakeOverlay;
+  gpsLoading: FakeOverlay;
+  navigator: FakeNavigator;
+  shell: FakeShell;
+  permissions: FakePermissions;
+  vibration: FakeVibration;
+  platform: { isPhone: boolean; ready: () => Promise<void> };
+}
+
+export function createRootFakes(isPhone = false): RootFakes {
+  return {
+    alerts: new FakeAlerts(),
+    toasts: new FakeToasts(),
+    loading: new FakeOverlay(),
+    gpsLoading: new FakeOverlay(),
+    navigator: new FakeNavigator(),
+    shell: new FakeShell(),
+    permissions: new FakePermissions(),
+    vibration: new FakeVibration(),
+    platform: { isPhone, ready: () => Promise.resolve() },
+  };
+}
+
+/**
+ * Providers for a test of the app root or a screen: the real store (over jsdom's localStorage), the real
+ * catalogue with the Indonesian file, and the stand-ins for overlays, navigation and the phone.
+ */
+export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProviders)[] {
+  return [
+    importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
+    {
+      provide: SECURE_STORAGE_PLATFORM,
+      useValue: { available: false, get: async () => null, set: async () => undefined, remove: async () => undefined },
+    },
+    provideTextCatalog(),
+    { provide: ApiHttp, useValue: { get: async () => structuredClone(id), url: (path: string) => path } },
+    { provide: AlertProvider, useValue: fakes.alerts },
+    { provide: ToastProvider, useValue: fakes.toasts },
+    { provide: LoadingProvider, useValue: fakes.loading },
+    { provide: GpsLoadingProvider, useValue: fakes.gpsLoading },
+    { provide: Navigator, useValue: fakes.navigator },
+    { provide: APP_SHELL_PLATFORM, useValue: fakes.shell },
+    { provide: PERMISSIONS_PLATFORM, useValue: fakes.permissions },
+    { provide: VIBRATION_PLATFORM, useValue: fakes.vibration },
+    { provide: PLATFORM_INFO, useValue: fakes.platform },
+  ];
+}
+
+/** Lets every pending promise callback and store operation run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,238 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { AttendanceService } from '../../providers/attendance.service';
+import { EventBus } from '../../providers/event-bus';
+import { PositionTracker } from '../../providers/position-tracker';
+import {
+  FakePositionTracker,
+  attendanceProviders,
+  makeFakes,
+  settle,
+  type AttendanceFakes,
+} from '../attendance/attendance-test-kit';
+import { AttendanceWorktimePage } from './attendance-worktime.page';
+
+const at = (y: number, m: number, d: number, h: number, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime() / 1000;
+
+const PARAMS = { company_id: 'comp-b', project_id: 'p-1' };
+const DEVICE = { imei: null, macAddress: null, uuid: 'u-1', ipAddress: '10.0.0.2', model: 'X', manufacturer: 'Y', platform: 'Android', version: '14', serial: null };
+const USER = {
+  user_name: 'Rina',
+  companies: [
+    { _id: 'comp-a', name: 'A', register_number: '1', is_spv: false },
+    { _id: 'comp-b', name: 'B', register_number: '2', is_spv: true },
+  ],
+};
+const HERE = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
+
+function record(today: number, shiftDate: number | '' = '', status = 'out') {
+  return {
+    today,
+    check: { status, time: status === 'in' ? today - 3600 : '' },
+    last_shift: { name: 'Reguler', date: shiftDate, check_in: shiftDate, check_out: shiftDate },
+  };
+}
+
+describe('AttendanceWorktimePage', () => {
+  let fakes: AttendanceFakes;
+  let tracker: FakePositionTracker;
+  let service: { get: ReturnType<typeof vi.fn>; checkin: ReturnType<typeof vi.fn>; checkout: ReturnType<typeof vi.fn> };
+  let overlay: boolean[];
+  let fixture: ComponentFixture<AttendanceWorktimePage>;
+  let page: Record<string, any>;
+
+  async function open(first: unknown): Promise<void> {
+    service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
+    fixture = TestBed.createComponent(AttendanceWorktimePage);
+    page = fixture.componentInstance as unknown as Record<string, any>;
+    fixture.detectChanges();
+    await settle();
+  }
+
+  const tick = async (ms = 1000) => {
+    vi.advanceTimersByTime(ms);
+    await settle();
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakes = makeFakes({ params: PARAMS, deviceInformation: DEVICE, userData: USER });
+    tracker = new FakePositionTracker();
+    tracker.setPosition(HERE);
+    service = { get: vi.fn(), checkin: vi.fn(), checkout: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [...attendanceProviders(fakes), { provide: AttendanceService, useValue: service }],
+    });
+    TestBed.overrideComponent(AttendanceWorktimePage, {
+      set: { providers: [{ provide: PositionTracker, useValue: tracker }] },
+    });
+    overlay = [];
+    TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  it('asks for the record of the stored company and greets the user', async () => {
+    await open(record(at(2026, 12, 23, 9)));
+    expect(service.get).toHaveBeenCalledWith(PARAMS);
+    expect(page['userName']()).toBe('Rina');
+    expect(page['clock'].greeting()).toBe('Good Morning');
+    expect(overlay).toEqual([true, false]);
+    await tick();
+    expect(page['clock'].greeting()).toBe('Good morning');
+    expect(page['clock'].parts()).toEqual(['09', '00', '00']);
+  });
+
+  it('opens the check-in only after a tick, and after midnight once the day of the last shift is over', async () => {
+    await open(record(at(2026, 12, 23, 23, 59, 58), at(2026, 12, 23, 8, 2)));
+    expect(page['checkButtonStatus']()).toBe(true);
+    await tick(); // 23:59:58
+    await tick(); // 23:59:59
+    expect(page['checkButtonStatus']()).toBe(true);
+    await tick(); // 00:00:00 of the next day
+    expect(page['clock'].parts()).toEqual(['00', '00', '00']);
+    expect(page['checkButtonStatus']()).toBe(false);
+  });
+
+  it('without a last shift opens the check-in at the first tick, but not before a position is known', async () => {
+    tracker.setPosition(null);
+    await open(record(at(2026, 12, 23, 10)));
+    await tick();
+    expect(page['checkButtonStatus']()).toBe(false);
+    expect(page['isLoading']()).toBe(true);
+    tracker.setPosition(HERE);
+    expect(page['isLoading']()).toBe(false);
+  });
+
+  it('checks in with the position and device record, stores the record id after "Ok" and lands on the store list', async () => {
+    await open(record(at(2026, 12, 23, 8)));
+    await tick();
+    service.checkin.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { _id: 'att-9', work_in: '08:00:01' } });
+    const done = page['checkIn']();
+    await settle();
+    expect(fakes.alerts.last()?.message).toBe('Are you sure to Check In?');
+    await fakes.alerts.tap('Yes');
+
+    expect(service.checkin).toHaveBeenCalledWith({
+      ...PARAMS,
+      lat: -6.2,
+      long: 106.8,
+      accuracy: 12,
+      device_information: JSON.stringify(DEVICE),
+    });
+    expect(fakes.store.values.get('params')).toEqual(PARAMS);
+    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 08:00:01', backdropDismiss: false });
+    expect(fakes.store.values.has('attendance')).toBe(false);
+    expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
+
+    await fakes.alerts.tap('Ok');
+    await done;
+    expect(fakes.store.values.get('attendance')).toBe('att-9');
+    // A supervisor (is_spv of the company in params) lands on the store list too.
+    expect(fakes.navigator.setRoot).toHaveBeenCalledWith('StoreListPage');
+    expect(overlay.at(-1)).toBe(false);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ error_code: 3, message: 'Shift not found', data: null })],
+    ['failed', () => Promise.reject(new Error('no answer'))],
+  ])('a %s check-in changes nothing and hides the overlay', async (_kind, answer) => {
+    await open(record(at(2026, 12, 23, 8)));
+    await tick();
+    service.checkin.mockImplementationOnce(answer);
+    const done = page['checkIn']();
+    await settle();
+    await fakes.alerts.tap('Yes');
+    if (_kind === 'refused') {
+      expect(fakes.alerts.last()?.subTitle).toBe('Shift not found');
+      await fakes.alerts.tap('Ok');
+    }
+    await done;
+    expect(overlay.at(-1)).toBe(false);
+    expect(fakes.store.values.has('attendance')).toBe(false);
+    expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
+    expect(fakes.vibrate).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing on "No"', async () => {
+    await open(record(at(2026, 12, 23, 8)));
+    const done = page['checkIn']();
+    await settle();
+    await fakes.alerts.tap('No');
+    await done;
+    expect(service.checkin).not.toHaveBeenCalled();
+  });
+
+  it('checks out, removes the record id and refreshes the record without restarting the clock', async () => {
+    fakes.store.values.set('attendance', 'att-9');
+    await open(record(at(2026, 12, 23, 17), at(2026, 12, 22, 8), 'in'));
+    await tick(3000);
+    expect(page['clock'].parts()).toEqual(['17', '00', '02']);
+    service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { work_out: '17:00:03' } });
+    service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)) });
+    const done = page['checkOut']();
+    await settle();
+    expect(fakes.alerts.last()?.message).toBe('Are you sure to Check Out?');
+    await fakes.alerts.tap('Yes');
+
+    expect(service.checkout).toHaveBeenCalledWith(expect.objectContaining({ lat: -6.2, long: 106.8, accuracy: 12 }));
+    expect(fakes.store.values.has('attendance')).toBe(false);
+    expect(service.get).toHaveBeenCalledTimes(2);
+    expect(fakes.alerts.last()?.subTitle).toBe('Check Out OK at 17:00:03');
+    await fakes.alerts.tap('Ok');
+    await done;
+    await tick();
+    expect(page['clock'].parts()).toEqual(['17', '00', '03']);
+    expect(page['status']()).toBe('out');
+    expect(page['checkButtonStatus']()).toBe(true);
+  });
+
+  it('an answer without data shows "Invalid Data Attendance" and starts no clock', async () => {
+    await open(null);
+    expect(overlay).toEqual([true, false]);
+    expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Attendance');
+    await tick(2000);
+    expect(page['clock'].parts()).toEqual(['00', '00', '00']);
+    expect(page['status']()).toBe('out');
+    expect(page['checkButtonStatus']()).toBe(true);
+  });
+
+  it('back in the foreground fetches again and restarts the clock from the fresh server time', async () => {
+    await open(record(at(2026, 12, 23, 8)));
+    await tick();
+    service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: record(at(2026, 12, 23, 11, 30)) });
+    fakes.shell.resume();
+    await settle();
+    expect(service.get).toHaveBeenCalledTimes(2);
+    await tick();
+    expect(page['clock'].parts()).toEqual(['11', '30', '00']);
+  });
+
+  it('looks the position up again before a late check and sends nothing when none is found', async () => {
+    await open(record(at(2026, 12, 23, 8)));
+    await tick();
+    tracker.ensureFresh.mockResolvedValueOnce(null);
+    const done = page['checkIn']();
+    await settle();
+    await fakes.alerts.tap('Yes');
+    expect(tracker.ensureFresh).toHaveBeenCalled();
+    expect(fakes.alerts.last()?.message).toBe('mend.location_not_found');
+    expect(overlay.at(-1)).toBe(false);
+    await fakes.alerts.tap('Ok');
+    await done;
+    expect(service.checkin).not.toHaveBeenCalled();
+  });
+
+  it('stops its clock and resume listener with the screen', async () => {
+    await open(record(at(2026, 12, 23, 8)));
+    expect(fakes.shell.listeners).toBe(1);
+    const clock = page['clock'];
+    expect(clock.running).toBe(true);
+    fixture.destroy();
+    expect(clock.running).toBe(false);
+    expect(fakes.shell.listeners).toBe(0);
+  });
+});

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Navigator } from '../../providers/navigation.provider';
+
+/**
+ * Title bar of the account modals: the screen's title and, at its start, the control that closes the modal
+ * ("Batal" on iOS, a close icon elsewhere, as each platform's users expect).
+ */
+@Component({
+  selector: 'app-modal-toolbar',
+  template: `
+    <ion-header>
+      <ion-toolbar color="vistrel">
+        <ion-buttons slot="start">
+          @if (isIos) {
+            <ion-button data-testid="modal-close" (click)="dismiss()">{{ 'modal.button.cancel' | translate }}</ion-button>
+          } @else {
+            <ion-button data-testid="modal-close" aria-label="Close" (click)="dismiss()">
+              <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+            </ion-button>
+          }
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalToolbarComponent {
+  private readonly navigator = inject(Navigator);
+  readonly title = input('');
+  protected readonly isIos = inject(Platform).is('ios');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected dismiss(): Promise<void> {
+    return this.navigator.closeModal(undefined, 'cancel');
+  }
+}

@@ -1,0 +1,356 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { APP_CONFIG, type AppConfig } from '../../app/app-config';
+import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../../app/root/test-fakes';
+import { ApiError } from '../../providers/api-http';
+import { AuthService } from '../../providers/auth.service';
+import { DeviceInformationProvider } from '../../providers/device-information.provider';
+import { EventBus } from '../../providers/event-bus';
+import { GpsProvider } from '../../providers/gps.provider';
+import { PermissionProvider } from '../../providers/permission.provider';
+import { SessionStore } from '../../providers/session-store';
+import type { ApiEnvelope, PositionRecord, UserData } from '../../providers/session.types';
+import { LoginPage } from './login.page';
+
+const CONFIG: AppConfig = {
+  apiEndpoint: 'https://api.test/api/v1/',
+  appName: 'tazu',
+  appVersion: '1.0.2',
+  appFeatures: [],
+  gmapAPIKey: '',
+  geolocationUrl: '',
+  production: false,
+};
+
+const USER: UserData = {
+  token: 'tok-1',
+  user_name: 'Rina Kusuma',
+  user_image: 'QUJD',
+  companies: [
+    { _id: 'c-second', name: 'PT Zeta', register_number: 'Z9' },
+    { _id: 'c-first', name: 'PT Alpha', register_number: 'A1' },
+  ],
+};
+const DEVICE = { imei: null, macAddress: null, uuid: null, ipAddress: null, platform: 'browser' };
+const PHONE_POSITION: PositionRecord = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
+const VALUES = { email: 'rina@test.id', password: 'secret', validate: '' };
+
+/** A promise the test settles when it wants to. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+class FakeAuth {
+  readonly requests: Record<string, unknown>[] = [];
+  answer: () => Promise<ApiEnvelope<UserData>> = async () => ({ error_code: 0, message: 'ok', data: structuredClone(USER) });
+  login(request: Record<string, unknown>) {
+    this.requests.push(structuredClone(request));
+    return this.answer();
+  }
+}
+
+class FakeGps {
+  phone: () => Promise<PositionRecord | null> = async () => PHONE_POSITION;
+  service: () => Promise<{ location: { lat: number; lng: number }; accuracy: number }> = async () => {
+    throw new ApiError(0, 'no answer');
+  };
+  findPosition() {
+    return this.phone();
+  }
+  getCurrentPositionFromApi() {
+    return this.service();
+  }
+}
+
+describe('LoginPage', () => {
+  let fakes: RootFakes;
+  let auth: FakeAuth;
+  let gps: FakeGps;
+  let permission: { checkUUID: () => Promise<boolean> };
+  let menu: { enable: ReturnType<typeof vi.fn> };
+  let store: SessionStore;
+  let loading: boolean[];
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+
+  /** What the page shows: the error box and the state of its controls. */
+  function view() {
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    return {
+      error: el.querySelector('[data-testid="login-error"]')?.textContent?.trim() ?? null,
+      submitDisabled: el.querySelector('[data-testid="login-submit"]')?.hasAttribute('disabled') ?? null,
+      passwordType: el.querySelector('[data-testid="login-password"]')?.getAttribute('type') ?? null,
+      eyeIcon: el.querySelector('[data-testid="login-password-toggle"] ion-icon')?.getAttribute('name') ?? null,
+      formShown: el.querySelector('form') !== null,
+      version: el.querySelector('[data-testid="login-version"]')?.textContent?.trim() ?? null,
+    };
+  }
+
+  function fill(values: Partial<typeof VALUES>): void {
+    (page as unknown as { form: { patchValue(v: object): void } }).form.patchValue(values);
+  }
+
+  beforeEach(async () => {
+    localStorage.clear();
+    fakes = createRootFakes();
+    auth = new FakeAuth();
+    gps = new FakeGps();
+    permission = { checkUUID: async () => true };
+    menu = { enable: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideRootFakes(fakes),
+        { provide: APP_CONFIG, useValue: CONFIG },
+        { provide: AuthService, useValue: auth },
+        { provide: GpsProvider, useValue: gps },
+        { provide: PermissionProvider, useValue: permission },
+        {
+          provide: DeviceInformationProvider,
+          useFactory: () => {
+            const sessionStore = TestBed.inject(SessionStore);
+            return {
+              setDeviceInformation: async () => {
+                await sessionStore.set('deviceInformation', DEVICE);
+                return true;
+              },
+            };
+          },
+        },
+        { provide: MenuController, useValue: menu },
+      ],
+    });
+    store = TestBed.inject(SessionStore);
+    loading = [];
+    TestBed.inject(EventBus).subscribe('isLoading', (flag) => loading.push(flag));
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    await page.ionViewWillEnter();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  describe('the form', () => {
+    it('shows the version and keeps the button disabled until a valid e-mail and a password are given', async () => {
+      await settle();
+      expect(view()).toMatchObject({ formShown: true, submitDisabled: true, version: 'Versi 1.0.2' });
+      expect(menu.enable).toHaveBeenCalledWith(false);
+      for (const [values, disabled] of [
+        [{ email: 'not-an-address', password: 'secret' }, true],
+        [{ email: 'rina@test.id', password: '' }, true],
+        [{ email: 'rina@test.id', password: 'secret' }, false],
+      ] as const) {
+        fill(values);
+        expect(view().submitDisabled).toBe(disabled);
+      }
+    });
+
+    it('the eye flips the password between hidden and plain; twice returns it hidden with "eye-off"', () => {
+      expect(view()).toMatchObject({ passwordType: 'password', eyeIcon: 'eye-off' });
+      const eye = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="login-password-toggle"]')!;
+      eye().click();
+      expect(view()).toMatchObject({ passwordType: 'text', eyeIcon: 'eye' });
+      eye().click();
+      expect(view()).toMatchObject({ passwordType: 'password', eyeIcon: 'eye-off' });
+    });
+
+    it('a stored session skips the form: the attendance screens become the root at once, without animation', async () => {
+      await store.set('isLoggedIn', true);
+      const second = TestBed.createComponent(LoginPage);
+      await second.componentInstance.ionViewWillEnter();
+      second.detectChanges();
+      expect(fakes.navigator.roots).toEqual([
+        { name: 'AttendancePage', params: {}, animated: false, note: undefined },
+      ]);
+      expect((second.nativeElement as HTMLElement).querySelector('form')).toBeNull();
+      expect(auth.requests).toEqual([]);
+    });
+
+    it('hides any overlay left from the screen before once shown', () => {
+      page.ionViewDidEnter();
+      expect(loading).toEqual([false]);
+    });
+  });
+
+  describe('the sign-in chain', () => {
+    it('sends device record and phone position, writes the session with isLoggedIn last, then lands and announces', async () => {
+      const writes: string[] = [];
+      const set = store.set.bind(store);
+      vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+        writes.push(key);
+        await set(key, value);
+      });
+      const forget = vi.spyOn(store, 'forgetDraftsOfOtherUser');
+      const announced: unknown[] = [];
+      TestBed.inject(EventBus).subscribe('userLoggedIn', (user) =>
+        announced.push({ user, rootsBefore: fakes.navigator.roots.length }),
+      );
+
+      await page.login(VALUES);
+
+      expect(auth.requests).toEqual([
+        {
+          email: 'rina@test.id',
+          password: 'secret',
+          validate: '',
+          device_information: JSON.stringify(DEVICE),
+          lat: -6.2,
+          long: 106.8,
+          accuracy: 12,
+        },
+      ]);
+      expect(Object.keys(auth.requests[0])).toEqual([
+        'email',
+        'password',
+        'validate',
+        'device_information',
+        'lat',
+        'long',
+        'accuracy',
+      ]);
+      expect(forget).toHaveBeenCalledWith('rina@test.id');
+      expect(writes.slice(-4)).toEqual(['token', 'userData', 'params', 'isLoggedIn']);
+      expect(await store.get('token')).toBe('tok-1');
+      expect(await store.get('userData')).not.toHaveProperty('token');
+      // The first company as the server lists it, whatever its name or id.
+      expect(await store.get('params')).toEqual({
+        company_id: 'c-second',
+        company_name: 'PT Zeta',
+        register_number: 'Z9',
+        lat: -6.2,
+        long: 106.8,
+        accuracy: 12,
+      });
+      expect(fakes.navigator.roots).toEqual([{ name: 'AttendancePage', params: {}, animated: false, note: undefined }]);
+      expect(announced).toEqual([{ user: expect.objectContaining({ user_name: 'Rina Kusuma' }), rootsBefore: 1 }]);
+      expect((announced[0] as { user: object }).user).not.toHaveProperty('token');
+      expect(loading).toEqual([true]);
+    });
+
+    it('a failed phone position falls back to the geolocation service, with the overlay shown again', async () => {
+      gps.phone = async () => {
+        throw new Error('Timeout expired');
+      };
+      gps.service = async () => ({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
+      await page.login(VALUES);
+      expect(auth.requests[0]).toMatchObject({ lat: 1.5, long: 2.5, accuracy: 30 });
+      expect(loading).toEqual([true, true]);
+    });
+
+    it('when both positions fail: no request, overlay hidden, the poor-connection box', async () => {
+      gps.phone = async () => {
+        throw new Error('denied');
+      };
+      await page.login(VALUES);
+      expect(auth.requests).toEqual([]);
+      expect(loading.at(-1)).toBe(false);
+      expect(view().error).toBe('Maaf, koneksi anda bermasalah');
+      expect(await store.get('isLoggedIn')).toBeNull();
+    });
+
+    it('location services off end the attempt without a request, and the user may try again', async () => {
+      gps.phone = async () => null;
+      fill(VALUES);
+      await page.login(VALUES);
+      expect(auth.requests).toEqual([]);
+      expect(view().submitDisabled).toBe(false);
+      gps.phone = async () => PHONE_POSITION;
+      await page.login(VALUES);
+      expect(auth.requests).toHaveLength(1);
+    });
+
+    it.each([
+      { name: 'refused', check: async () => false, logged: true },
+      { name: 'failed', check: async () => Promise.reject(new Error('no answer')), logged: false },
+    ])('phone-state permission $name: the chain stops before the overlay', async ({ check, logged }) => {
+      const log = vi.spyOn(console, 'log');
+      permission.checkUUID = check;
+      await page.login(VALUES);
+      expect(auth.requests).toEqual([]);
+      expect(loading).toEqual([]);
+      expect(log.mock.calls.some(([line]) => line === 'permission failed')).toBe(logged);
+    });
+
+    it('presses while a chain runs are ignored', async () => {
+      const answer = deferred<ApiEnvelope<UserData>>();
+      auth.answer = () => answer.promise;
+      const first = page.login(VALUES);
+      const second = page.login(VALUES);
+      await settle();
+      expect(auth.requests).toHaveLength(1);
+      answer.resolve({ error_code: 1, message: 'no', data: USER });
+      await Promise.all([first, second]);
+      expect(auth.requests).toHaveLength(1);
+    });
+  });
+
+  describe('failed sign-ins', () => {
+    it.each([
+      { name: 'HTTP 401', fail: new ApiError(401, 'Unauthorized'), box: 'Kata sandi dan email anda tidak cocok ...' },
+      { name: 'HTTP 400', fail: new ApiError(400, 'Bad request'), box: 'Kata sandi dan email anda tidak cocok ...' },
+      { name: 'no answer', fail: new ApiError(0, 'no answer'), box: 'Maaf, koneksi anda bermasalah' },
+      { name: 'time-out', fail: new ApiError(0, 'late', 'TimeoutError'), box: 'Maaf, koneksi anda bermasalah' },
+      { name: 'HTTP 500', fail: new ApiError(500, 'Server error'), box: null },
+      { name: 'HTTP 503', fail: new ApiError(503, 'Maintenance'), box: null },
+      { name: 'error_code 1', answer: { error_code: 1, message: 'x', data: USER }, box: 'Kata sandi dan email anda tidak cocok ...' },
+      {
+        name: 'no companies',
+        answer: { error_code: 0, message: 'ok', data: { ...USER, companies: [] } },
+        box: 'Data Company tidak valid, silahkan hubungi Administrator',
+      },
+    ])('$name: overlay hidden, box "$box", nothing stored', async ({ fail, answer, box }) => {
+      auth.answer = async () => {
+        if (fail) throw fail;
+        return structuredClone(answer!) as ApiEnvelope<UserData>;
+      };
+      fill(VALUES);
+      await page.login(VALUES);
+      expect(loading).toEqual([true, false]);
+      expect(view().error).toBe(box);
+      expect(view().submitDisabled).toBe(false);
+      for (const key of ['token', 'userData', 'params', 'isLoggedIn'] as const) expect(await store.get(key)).toBeNull();
+      expect(fakes.navigator.roots).toEqual([]);
+    });
+  });
+
+  describe('the error box timer', () => {
+    it.each([
+      { answerAfter: 8_000, shownAt10s: false },
+      { answerAfter: 12_000, shownAt10s: true },
+    ])('answer after $answerAfter ms: the box goes 10 s after sending (shown after it: $shownAt10s)', async ({ answerAfter, shownAt10s }) => {
+      vi.useFakeTimers();
+      auth.answer = () =>
+        new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter));
+      const done = page.login(VALUES);
+      await vi.advanceTimersByTimeAsync(answerAfter + 1);
+      await done;
+      if (answerAfter < 10_000) {
+        expect(view().error).toBe('Kata sandi dan email anda tidak cocok ...');
+        await vi.advanceTimersByTimeAsync(10_000 - answerAfter - 2);
+        expect(view().error).not.toBeNull();
+        await vi.advanceTimersByTimeAsync(2);
+        expect(view().error).toBeNull();
+      } else {
+        // The attempt's own timer has already fired: the box stays until a later attempt's timer fires.
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(view().error === 'Kata sandi dan email anda tidak cocok ...').toBe(shownAt10s);
+        auth.answer = async () => ({ error_code: 1, message: 'x', data: USER });
+        await page.login(VALUES);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(view().error).toBeNull();
+      }
+    });
+  });
+
+  it('opens the registration and password-reset modals by their screen names', async () => {
+    await page.openRegisterModal();
+    await page.openForgotPasswordModal();
+    expect(fakes.navigator.modals).toEqual(['RegisterModalPage', 'ForgotPasswordModalPage']);
+  });
+});

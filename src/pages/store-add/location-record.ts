@@ -1,0 +1,20 @@
+/** A known location of the company, as `location/search` answers it. */
+export interface LocationRecord {
+  _id: string;
+  name: string;
+  name_compat?: string;
+  address?: string;
+  zip?: string;
+  owner?: string;
+  [field: string]: unknown;
+}
+
+/** A postal code: required, at most 8 characters. */
+export function isValidZip(value: string | null | undefined): boolean {
+  return !!value && value.length <= 8;
+}
+
+/** A store name to search by: at least 3 characters. */
+export function isValidStoreName(value: string | null | undefined): boolean {
+  return !!value && value.length >= 3;
+}

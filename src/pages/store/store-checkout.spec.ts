@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertProvider } from '../../providers/alert.provider';
+import { CheckService } from '../../providers/check.service';
+import { DashboardService, type JourneyPlanRow } from '../../providers/dashboard.service';
+import { EventBus } from '../../providers/event-bus';
+import { FakeStore } from '../../providers/session-store.fake';
+import { SessionStore } from '../../providers/session-store';
+import type { ApiEnvelope } from '../../providers/session.types';
+import { TextCatalog } from '../../providers/text-catalog';
+import { StoreCheckout } from './store-checkout';
+
+const row = { _id: 'jp-1', location: 'Toko Satu', location_id: 'loc-1' } as JourneyPlanRow;
+const envelope = (error_code = 0, message = ''): ApiEnvelope => ({ error_code, message, data: null });
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function setUp(answers: { confirm?: boolean; checkout?: () => Promise<ApiEnvelope>; nextShow?: () => Promise<ApiEnvelope> } = {}) {
+  const store = new FakeStore();
+  store.data.set('params', { checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 });
+  const calls: string[] = [];
+  const checkService = {
+    checkout: vi.fn(async (body: unknown) => {
+      calls.push('check/checkout');
+      return (answers.checkout ?? (async () => envelope()))();
+    }),
+  };
+  const dashboardService = {
+    nextShow: vi.fn(async (body: unknown) => {
+      calls.push('dashboard/set_next_show');
+      return (answers.nextShow ?? (async () => envelope()))();
+    }),
+  };
+  const alerts = {
+    confirm: vi.fn(async () => answers.confirm ?? true),
+    notice: vi.fn(async (_title: string, message: string) => void calls.push('notice:' + message)),
+  };
+  const texts = {
+    group: async () => ({
+      confirmation: { title: 'Konfirmasi', message_conf: 'Apakah anda yakin ?' },
+      button: { cancel: 'Batal', yes: 'Ya' },
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      StoreCheckout,
+      { provide: SessionStore, useValue: store },
+      { provide: CheckService, useValue: checkService },
+      { provide: DashboardService, useValue: dashboardService },
+      { provide: AlertProvider, useValue: alerts },
+      { provide: TextCatalog, useValue: texts },
+    ],
+  });
+  const bus = TestBed.inject(EventBus);
+  const events: unknown[][] = [];
+  bus.subscribe('isLoading', (on) => events.push(['isLoading', on]));
+  bus.subscribe('checkout', (...values) => {
+    events.push(['checkout', ...values]);
+    calls.push('checkout');
+  });
+  return { flow: TestBed.inject(StoreCheckout), checkService, dashboardService, alerts, calls, events };
+}
+
+describe('StoreCheckout', () => {
+  it('asks with the catalogue texts and sends check-out, then next show, then publishes checkout', async () => {
+    const { flow, alerts, checkService, dashboardService, calls, events } = setUp();
+    await flow.run(row);
+    expect(alerts.confirm).toHaveBeenCalledWith('Konfirmasi', 'Apakah anda yakin ?', 'Batal', 'Ya');
+    expect(calls).toEqual(['check/checkout', 'dashboard/set_next_show', 'checkout']);
+    expect(checkService.checkout).toHaveBeenCalledWith({ checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 });
+    expect(dashboardService.nextShow.mock.calls[0][0]).toEqual(checkService.checkout.mock.calls[0][0]);
+    expect(events).toEqual([
+      ['isLoading', true],
+      ['checkout', 'Toko Satu', 'jp-1'],
+    ]);
+    expect(flow.takeCompletion()).toBe(true);
+    expect(flow.takeCompletion()).toBe(false);
+  });
+
+  it('cancelling the confirmation sends nothing', async () => {
+    const { flow, calls, events } = setUp({ confirm: false });
+    await flow.run(row);
+    expect(calls).toEqual([]);
+    expect(events).toEqual([]);
+    expect(flow.takeCompletion()).toBe(false);
+  });
+
+  it('a refused check-out hides the overlay, shows its message, and allows another try', async () => {
+    const { flow, calls, events } = setUp({ checkout: async () => envelope(1, 'Form belum lengkap') });
+    await flow.run(row);
+    expect(calls).toEqual(['check/checkout', 'notice:Form belum lengkap']);
+    expect(events).toEqual([
+      ['isLoading', true],
+      ['isLoading', false],
+    ]);
+    await flow.run(row);
+    expect(calls.filter((c) => c === 'check/checkout')).toHaveLength(2);
+  });
+
+  it('a refused next show shows its message and then goes on as a closed visit', async () => {
+    const { flow, calls, events } = setUp({ nextShow: async () => envelope(2, 'Jadwal gagal') });
+    await flow.run(row);
+    expect(calls).toEqual(['check/checkout', 'dashboard/set_next_show', 'notice:Jadwal gagal', 'checkout']);
+    expect(events.at(-1)).toEqual(['checkout', 'Toko Satu', 'jp-1']);
+  });
+
+  it('never sends the check-out twice: not while one runs, not after it was accepted', async () => {
+    let answer!: (value: ApiEnvelope) => void;
+    const { flow, calls } = setUp({ checkout: () => new Promise((resolve) => (answer = resolve)) });
+    const first = flow.run(row);
+    await settle();
+    await flow.run(row);
+    answer(envelope());
+    await first;
+    await flow.run(row);
+    expect(calls.filter((c) => c === 'check/checkout')).toHaveLength(1);
+  });
+
+  it('a failed check-out request (the app root answers it) publishes no checkout', async () => {
+    const { flow, calls, events } = setUp({ checkout: () => Promise.reject(new Error('status 0')) });
+    await flow.run(row);
+    expect(calls).toEqual(['check/checkout']);
+    expect(events).toEqual([['isLoading', true]]);
+  });
+});

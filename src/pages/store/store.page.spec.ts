@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { JourneyPlanRow } from '../../providers/dashboard.service';
+import { EventBus } from '../../providers/event-bus';
+import { Navigator } from '../../providers/navigation.provider';
+import { PhotoCapture } from '../../providers/photo-capture';
+import { StoreCheckout } from './store-checkout';
+import { StorePage } from './store.page';
+
+const row: JourneyPlanRow = {
+  _id: 'jp-1',
+  location: 'Toko Satu',
+  location_code: 'S-1',
+  location_type: 'store',
+  location_id: 'loc-1',
+  location_image: '',
+  last_visit: '2026-12-22 09:30',
+};
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function render(params: Record<string, unknown>, photo: Partial<PhotoCapture> = { isPhone: false }) {
+  const navigator = { routedParams: () => ({}), openModal: vi.fn(async () => ({})), push: vi.fn(), setRoot: vi.fn() };
+  const checkout = { run: vi.fn(async () => undefined), takeCompletion: vi.fn(() => false) };
+  TestBed.configureTestingModule({
+    providers: [provideTranslateService(), { provide: Navigator, useValue: navigator }],
+  });
+  TestBed.overrideComponent(StorePage, {
+    set: {
+      providers: [
+        { provide: PhotoCapture, useValue: photo },
+        { provide: StoreCheckout, useValue: checkout },
+      ],
+    },
+  });
+  const events: unknown[][] = [];
+  TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(['isLoading', on]));
+  const fixture = TestBed.createComponent(StorePage);
+  fixture.componentRef.setInput('navParams', params);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const buttons = () => [...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+  return { fixture, element, buttons, navigator, checkout, events };
+}
+
+describe('StorePage', () => {
+  it.each([
+    [true, true, ['store.form_list', 'store.checkout'], false],
+    [true, false, ['store.form_list', 'store.checkout'], false],
+    [false, true, ['store.visit'], false],
+    [false, false, [], true],
+  ])('checked in %s, may check in %s: shows %o, warning %s', (alreadyCheckin, canCheckin, shown, warning) => {
+    const { element, buttons, events } = render({ store: row, alreadyCheckin, canCheckin });
+    expect(buttons()).toEqual(shown);
+    expect(!!element.querySelector('.store-warning')).toBe(warning);
+    expect(events).toEqual([['isLoading', false]]);
+  });
+
+  it('a row without picture shows no image', () => {
+    const { element } = render({ store: row, alreadyCheckin: false, canCheckin: true });
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.querySelector('.store-last-visit')?.textContent).toContain('2026-12-22 09:30');
+  });
+
+  it('in a browser the visit opens the check-in at once, without a photo', async () => {
+    const { element, navigator, events } = render({ store: row, alreadyCheckin: false, canCheckin: true });
+    (element.querySelector('ion-button') as HTMLElement).click();
+    await settle();
+    expect(events.at(-1)).toEqual(['isLoading', true]);
+    expect(navigator.openModal).toHaveBeenCalledWith('StoreCheckinPage', { store: row, image: '', image_name: '' });
+  });
+
+  it('on a phone the visit opens the check-in with the uploaded photo, and nothing when the photo failed', async () => {
+    const capture = vi.fn(async () => ({ fileName: '1700.jpeg', localPath: '/data/1700.jpeg', displayUrl: 'blob:1700' }));
+    const { element, navigator, events } = render(
+      { store: row, alreadyCheckin: false, canCheckin: true },
+      { isPhone: true, capture } as never,
+    );
+    (element.querySelector('ion-button') as HTMLElement).click();
+    await settle();
+    expect(capture).toHaveBeenCalledWith('check/upload', row);
+    expect(events.at(-1)).toEqual(['isLoading', false]);
+    expect(navigator.openModal).toHaveBeenCalledWith('StoreCheckinPage', {
+      store: row,
+      image: '/data/1700.jpeg',
+      image_name: '1700.jpeg',
+      image_url: 'blob:1700',
+    });
+    capture.mockResolvedValueOnce(null as never);
+    (element.querySelector('ion-button') as HTMLElement).click();
+    await settle();
+    expect(navigator.openModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('only the screen that checked out makes the store list the root', () => {
+    const { navigator, checkout } = render({ store: row, alreadyCheckin: true, canCheckin: false });
+    const bus = TestBed.inject(EventBus);
+    bus.publish('remove-selected-complete');
+    expect(navigator.setRoot).not.toHaveBeenCalled();
+    checkout.takeCompletion.mockReturnValueOnce(true);
+    bus.publish('remove-selected-complete');
+    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('StoreListPage');
+  });
+});

@@ -1,0 +1,175 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AlertProvider, ToastProvider } from './alert.provider';
+
+const HOSTILE = '<img src=x onerror=alert(1)><b>bold</b>';
+
+/** Resolves once an element matching the selector is in the page. */
+async function waitFor<T extends Element>(selector: string): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const found = document.querySelector<T>(selector);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`${selector} did not appear`);
+}
+
+async function presentedAlert(): Promise<HTMLIonAlertElement> {
+  return waitFor<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
+}
+
+function tap(alert: HTMLElement, text: string): void {
+  const button = [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
+    (b) => b.textContent?.trim() === text,
+  );
+  if (!button) throw new Error(`no button "${text}"`);
+  button.click();
+}
+
+function configure(ionicConfig: Parameters<typeof provideIonicAngular>[0] = {}) {
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false, ...ionicConfig })] });
+}
+
+afterEach(() => {
+  document.querySelectorAll('ion-alert, ion-toast').forEach((element) => element.remove());
+});
+
+describe('AlertProvider', () => {
+  it('shows title, sub-title, message and buttons, and tells which button closed it', async () => {
+    configure();
+    const outcome = TestBed.inject(AlertProvider).show({
+      title: 'Peringatan',
+      subTitle: 'Toko Maju',
+      message: 'Form ini telah di submit',
+      buttons: [
+        { text: 'Tidak', role: 'cancel' },
+        { text: 'Ya', role: 'confirm' },
+      ],
+    });
+    const alert = await presentedAlert();
+    expect(alert.querySelector('.alert-title')?.textContent).toBe('Peringatan');
+    expect(alert.querySelector('.alert-sub-title')?.textContent).toBe('Toko Maju');
+    expect(alert.querySelector('.alert-message')?.textContent).toBe('Form ini telah di submit');
+    tap(alert, 'Ya');
+    expect((await outcome).role).toBe('confirm');
+  });
+
+  it.each([
+    ['default Ionic settings', {}],
+    ['HTML templates switched on in Ionic', { innerHTMLTemplatesEnabled: true }],
+  ])('shows a server message literally as text with %s', async (_case, ionicConfig) => {
+    configure(ionicConfig);
+    const outcome = TestBed.inject(AlertProvider).notice(HOSTILE, HOSTILE, HOSTILE);
+    const alert = await presentedAlert();
+    const message = alert.querySelector('.alert-message')!;
+    expect(message.textContent).toBe(HOSTILE);
+    expect(alert.querySelector('.alert-title')?.textContent).toBe(HOSTILE);
+    expect(alert.querySelector('img, b')).toBeNull();
+    tap(alert, HOSTILE);
+    await outcome;
+  });
+
+  it('keeps the alert open while a button handler returns false', async () => {
+    configure();
+    const handler = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(undefined);
+    let closed = false;
+    const outcome = TestBed.inject(AlertProvider)
+      .show({ message: 'Simpan?', buttons: [{ text: 'Simpan', handler }] })
+      .then((result) => ((closed = true), result));
+    const alert = await presentedAlert();
+    tap(alert, 'Simpan');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(closed).toBe(false);
+    tap(alert, 'Simpan');
+    await outcome;
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the yes button', 'Ya', true],
+    ['the no button', 'Tidak', false],
+  ])('confirm answers %s with %s', async (_case, button, expected) => {
+    configure();
+    const answer = TestBed.inject(AlertProvider).confirm('Konfirmasi', 'Apakah anda yakin ?', 'Tidak', 'Ya');
+    const alert = await presentedAlert();
+    expect(alert.querySelector('.alert-message')?.textContent).toBe('Apakah anda yakin ?');
+    tap(alert, button);
+    expect(await answer).toBe(expected);
+  });
+
+  it('confirm answers false when closed beside the alert', async () => {
+    configure();
+    const answer = TestBed.inject(AlertProvider).confirm('Konfirmasi', 'Apakah anda yakin ?', 'Tidak', 'Ya');
+    const alert = await presentedAlert();
+    await alert.dismiss(undefined, 'backdrop');
+    expect(await answer).toBe(false);
+  });
+
+  it('notice offers one "OK" button by default and resolves once closed', async () => {
+    configure();
+    let closed = false;
+    const notice = TestBed.inject(AlertProvider)
+      .notice('Perhatian', 'Data Company tidak valid')
+      .then(() => (closed = true));
+    const alert = await presentedAlert();
+    const buttons = [...alert.querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim());
+    expect(buttons).toEqual(['OK']);
+    expect(alert.backdropDismiss).toBe(true);
+    expect(closed).toBe(false);
+    tap(alert, 'OK');
+    await notice;
+    expect(closed).toBe(true);
+  });
+
+  it('notice can refuse to close by a tap beside it', async () => {
+    configure();
+    const notice = TestBed.inject(AlertProvider).notice('Berhasil', 'Tersimpan', 'Ok', false);
+    const alert = await presentedAlert();
+    expect(alert.backdropDismiss).toBe(false);
+    tap(alert, 'Ok');
+    await notice;
+  });
+
+  it('shows radio inputs and hands back the chosen value', async () => {
+    configure();
+    const outcome = TestBed.inject(AlertProvider).show({
+      title: 'Berikan alasan Anda ?',
+      inputs: [
+        { type: 'radio', label: '<i>Tutup</i>', value: 'closed' },
+        { type: 'radio', label: 'Stok habis', value: 'empty' },
+      ],
+      buttons: [{ text: 'Ok' }],
+    });
+    const alert = await presentedAlert();
+    const labels = [...alert.querySelectorAll('.alert-radio-label')].map((l) => l.textContent?.trim());
+    expect(labels).toEqual(['<i>Tutup</i>', 'Stok habis']);
+    alert.querySelectorAll<HTMLButtonElement>('button.alert-radio-button')[1].click();
+    tap(alert, 'Ok');
+    expect((await outcome).data).toEqual({ values: 'empty' });
+  });
+});
+
+describe('ToastProvider', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the message as text at the given place and resolves when the toast has gone', async () => {
+    configure({ innerHTMLTemplatesEnabled: true });
+    let gone = false;
+    const shown = TestBed.inject(ToastProvider)
+      .show(HOSTILE, 3000, 'top')
+      .then(() => (gone = true));
+    await vi.advanceTimersByTimeAsync(100);
+    const toast = document.querySelector<HTMLIonToastElement>('ion-toast')!;
+    expect(toast.position).toBe('top');
+    const message = toast.shadowRoot!.querySelector('.toast-message')!;
+    expect(message.textContent).toBe(HOSTILE);
+    expect(message.querySelector('img, b')).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(2800);
+    expect(gone).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    await shown;
+    expect(gone).toBe(true);
+  });
+});

@@ -1,0 +1,125 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertInput } from '@ionic/core/components';
+
+export interface AlertButton {
+  text: string;
+  role?: string;
+  /**
+   * Runs when the button is tapped, with the inputs' values (the chosen radio value, or a record of the text
+   * inputs by name); returning false keeps the alert open. A method, so handlers may name the value's type.
+   */
+  handler?(value: unknown): boolean | void | Promise<boolean | void>;
+}
+
+export interface AlertRequest {
+  title?: string;
+  subTitle?: string;
+  message?: string;
+  buttons: (AlertButton | string)[];
+  /** False: a tap beside the alert does not close it. Default true. */
+  backdropDismiss?: boolean;
+  inputs?: AlertInput[];
+}
+
+/**
+ * How an alert was closed: the role of the tapped button ("backdrop" for a tap beside it) and, for an alert
+ * with inputs, their `values`.
+ */
+export interface AlertOutcome {
+  role?: string;
+  data?: { values?: unknown };
+}
+
+/** The text form of whatever a caller hands in (server values may be numbers, null, ...). */
+function asText(value: unknown): string | undefined {
+  return value == null ? undefined : String(value);
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/**
+ * Turns a text into what an Ionic overlay's `message` shows literally. Ionic renders `message` as a text node
+ * unless the app enables `innerHTMLTemplatesEnabled`; then it parses it as HTML, so the text is escaped first.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayText {
+  private readonly ionicConfig = inject(Config);
+
+  message(value: unknown): string | undefined {
+    const text = asText(value);
+    if (text === undefined) return undefined;
+    return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false) ? escapeHtml(text) : text;
+  }
+}
+
+/** Alerts whose every text (title, message, buttons, inputs) is shown as plain text, never parsed as HTML. */
+@Injectable({ providedIn: 'root' })
+export class AlertProvider {
+  private readonly alerts = inject(AlertController);
+  private readonly overlayText = inject(OverlayText);
+
+  /** Presents the alert; resolves when it has closed. */
+  async show(request: AlertRequest): Promise<AlertOutcome> {
+    const alert = await this.alerts.create({
+      header: asText(request.title),
+      subHeader: asText(request.subTitle),
+      message: this.overlayText.message(request.message),
+      backdropDismiss: request.backdropDismiss ?? true,
+      buttons: request.buttons.map((button) =>
+        typeof button === 'string' ? button : { ...button, text: asText(button.text) ?? '' },
+      ),
+      // Ionic needs a list here: an explicit undefined would replace its empty default.
+      inputs: (request.inputs ?? []).map((input) => ({
+        ...input,
+        label: asText(input.label),
+        placeholder: asText(input.placeholder),
+      })),
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss();
+    return { role, data };
+  }
+
+  /** Asks a yes/no question; true only when the yes button was tapped. */
+  async confirm(title: string, message: string, noText: string, yesText: string): Promise<boolean> {
+    const { role } = await this.show({
+      title,
+      message,
+      buttons: [
+        { text: noText, role: 'cancel' },
+        { text: yesText, role: 'confirm' },
+      ],
+    });
+    return role === 'confirm';
+  }
+
+  /** Shows a message with one button; resolves when the alert has closed. */
+  async notice(title: string, message: string, okText = 'OK', backdropDismiss = true): Promise<void> {
+    await this.show({ title, message, backdropDismiss, buttons: [{ text: okText, role: 'cancel' }] });
+  }
+}
+
+/** Short messages at the top or bottom of the screen, shown as plain text. */
+@Injectable({ providedIn: 'root' })
+export class ToastProvider {
+  private readonly toasts = inject(ToastController);
+  private readonly overlayText = inject(OverlayText);
+
+  /** Shows the toast for `durationMs`; resolves when it has gone. */
+  async show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.overlayText.message(message),
+      duration: durationMs,
+      position,
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+}

@@ -1,0 +1,354 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, type AppConfig } from '../app/app-config';
+import { ApiError, ApiHttp } from './api-http';
+import { type AppEventName, EventBus } from './event-bus';
+import { SessionStore } from './session-store';
+
+const config: AppConfig = {
+  apiEndpoint: 'https://api.example.test/api/v1/',
+  appName: 'tazu',
+  appVersion: '1.0.2',
+  appFeatures: ['notImplemented'],
+  gmapAPIKey: 'test-key',
+  geolocationUrl: 'https://geo.example.test/geolocate',
+  production: false,
+};
+
+const FAILURE_EVENTS: AppEventName[] = [
+  'isLoading',
+  'token-expired',
+  'version-missmatch',
+  'maintenance',
+  'connection-error',
+  'http-error',
+];
+
+/** Lets the token read and the sending of the request happen. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}) {
+  const store = { get: vi.fn(async () => token) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_CONFIG, useValue: { ...config, ...overrides } },
+      { provide: SessionStore, useValue: store },
+    ],
+  });
+  const bus = TestBed.inject(EventBus);
+  const log: string[] = [];
+  for (const name of FAILURE_EVENTS) {
+    bus.subscribe(name, (...values: unknown[]) => log.push(values.length ? `${name}:${values.join(',')}` : name));
+  }
+  return {
+    api: TestBed.inject(ApiHttp),
+    http: TestBed.inject(HttpTestingController),
+    bus,
+    store,
+    log,
+  };
+}
+
+/** The one pending request, once the token has been read. */
+async function pending(http: HttpTestingController): Promise<TestRequest> {
+  await settle();
+  return http.expectOne(() => true);
+}
+
+function headerList(req: TestRequest): [string, string | null][] {
+  return req.request.headers.keys().map((key) => [key, req.request.headers.get(key)]);
+}
+
+describe('ApiHttp', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('session headers', () => {
+    it('sends the token and language before the app headers, in order, on GET and POST', async () => {
+      const { api, http } = setUp('tok-1');
+      const get = api.get(api.url('projects'));
+      const getReq = await pending(http);
+      expect(getReq.request.url).toBe('https://api.example.test/api/v1/projects');
+      expect(headerList(getReq)).toEqual([
+        ['Authorization', 'Bearer tok-1'],
+        ['X-localization', 'id'],
+        ['AppName', 'tazu'],
+        ['AppVersion', '1.0.2'],
+        ['Content-Type', 'application/json'],
+      ]);
+      getReq.flush({ error_code: 0 });
+      await get;
+
+      const post = api.post(api.url('check/checkin'), { a: 1 });
+      const postReq = await pending(http);
+      expect(postReq.request.method).toBe('POST');
+      expect(headerList(postReq).map(([k]) => k)).toEqual([
+        'Authorization',
+        'X-localization',
+        'AppName',
+        'AppVersion',
+        'Content-Type',
+      ]);
+      postReq.flush({ error_code: 0 });
+      await post;
+    });
+
+    it('sends only the app headers without a stored token', async () => {
+      const { api, http } = setUp(null);
+      const done = api.get('./assets/i18n/id.json');
+      const req = await pending(http);
+      expect(req.request.url).toBe('./assets/i18n/id.json');
+      expect(headerList(req)).toEqual([
+        ['AppName', 'tazu'],
+        ['AppVersion', '1.0.2'],
+        ['Content-Type', 'application/json'],
+      ]);
+      req.flush({ modal: { button: { ok: 'OK' } } });
+      await expect(done).resolves.toEqual({ modal: { button: { ok: 'OK' } } });
+    });
+
+    it('leaves the token and language out for the geolocation service, without reading the token', async () => {
+      const { api, http, store } = setUp('tok-1');
+      const done = api.post(config.geolocationUrl, { considerIp: true }, { withoutSession: true });
+      const req = await pending(http);
+      expect(req.request.headers.keys()).toEqual(['AppName', 'AppVersion', 'Content-Type']);
+      expect(store.get).not.toHaveBeenCalled();
+      req.flush({ accuracy: 10 });
+      await done;
+    });
+
+    it('reads the token afresh for every request', async () => {
+      const { api, http, store } = setUp('old');
+      const first = api.get(api.url('a'));
+      (await pending(http)).flush({});
+      await first;
+      store.get.mockResolvedValue(null);
+      const second = api.get(api.url('b'));
+      const req = await pending(http);
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush({});
+      await second;
+    });
+  });
+
+  describe('query encoding', () => {
+    it('sends texts unchanged, other values as JSON text and lists as repeated parameters', async () => {
+      const { api, http } = setUp();
+      const done = api.get(api.url('dashboard'), {
+        params: {
+          limit: 10,
+          valid: true,
+          keyword: 'Toko "Maju" 1',
+          nothing: null,
+          ids: ['a', 2],
+          location: { lat: -6.2 },
+          skipped: undefined,
+        },
+      });
+      const req = await pending(http);
+      const params = req.request.params;
+      expect(params.get('limit')).toBe('10');
+      expect(params.get('valid')).toBe('true');
+      expect(params.get('keyword')).toBe('Toko "Maju" 1');
+      expect(params.get('nothing')).toBe('null');
+      expect(params.getAll('ids')).toEqual(['a', '2']);
+      expect(params.get('location')).toBe('{"lat":-6.2}');
+      expect(params.has('skipped')).toBe(false);
+      req.flush({});
+      await done;
+    });
+
+    it('URL-encodes keys and values fully, so "+", "&" and "=" reach the server as typed', async () => {
+      const { api, http } = setUp();
+      const done = api.get(api.url('location/search'), { params: { keyword: 'a+b & c=d', 'we ird': 'é/?' } });
+      const req = await pending(http);
+      expect(req.request.urlWithParams).toBe(
+        'https://api.example.test/api/v1/location/search?keyword=a%2Bb%20%26%20c%3Dd&we%20ird=%C3%A9%2F%3F',
+      );
+      req.flush({});
+      await done;
+    });
+
+    it('sends a POST body as JSON with the record unchanged', async () => {
+      const { api, http } = setUp();
+      const body = { device_information: '{"imei":null}', lat: 1.5 };
+      const done = api.post(api.url('check/checkin'), body);
+      const req = await pending(http);
+      expect(req.request.body).toEqual(body);
+      req.flush({});
+      await done;
+    });
+  });
+
+  describe('failures', () => {
+    const table: { status: number; method: 'GET' | 'POST'; events: string[] }[] = [
+      { status: 401, method: 'GET', events: ['token-expired'] },
+      { status: 401, method: 'POST', events: ['token-expired'] },
+      { status: 406, method: 'GET', events: ['version-missmatch'] },
+      { status: 406, method: 'POST', events: ['version-missmatch'] },
+      { status: 503, method: 'GET', events: ['maintenance'] },
+      { status: 503, method: 'POST', events: ['maintenance'] },
+      { status: 0, method: 'GET', events: ['isLoading:false', 'connection-error'] },
+      { status: 0, method: 'POST', events: ['http-error'] },
+      { status: 400, method: 'GET', events: ['http-error'] },
+      { status: 403, method: 'POST', events: ['http-error'] },
+      { status: 404, method: 'GET', events: ['http-error'] },
+      { status: 404, method: 'POST', events: ['http-error'] },
+      { status: 500, method: 'GET', events: ['http-error'] },
+      { status: 500, method: 'POST', events: ['http-error'] },
+    ];
+
+    it.each(table)('$method answered $status publishes $events, then rejects', async ({ status, method, events }) => {
+      const { api, http, log } = setUp('tok');
+      const call = method === 'GET' ? api.get(api.url('x')) : api.post(api.url('x'), {});
+      const rejected = call.catch((error: unknown) => {
+        log.push('caller');
+        return error;
+      });
+      const req = await pending(http);
+      if (status === 0) req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+      else req.flush('{"error_code":1,"message":"no"}', { status, statusText: 'Failed' });
+      const error = (await rejected) as ApiError;
+      expect(log).toEqual([...events, 'caller']);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.status).toBe(status);
+    });
+
+    it('gives the caller the decoded answer of a failure status, and keeps the URL out of the message', async () => {
+      const { api, http } = setUp();
+      const call = api.post(api.url('auth/login?key=secret'), {});
+      const req = await pending(http);
+      req.flush('{"error_code":1,"message":"Wrong password"}', { status: 400, statusText: 'Bad Request' });
+      const error = (await call.catch((e: unknown) => e)) as ApiError;
+      expect(error.body).toEqual({ error_code: 1, message: 'Wrong password' });
+      expect(error.message).not.toContain('secret');
+    });
+
+    it('runs the event handlers before the caller handler, even when a handler throws', async () => {
+      const { api, http, bus } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const order: string[] = [];
+      bus.subscribe('token-expired', () => {
+        order.push('root');
+        throw new Error('handler failed');
+      });
+      bus.subscribe('token-expired', () => order.push('second'));
+      const call = api.get(api.url('x')).catch(() => order.push('caller'));
+      (await pending(http)).flush('', { status: 401, statusText: 'Unauthorized' });
+      await call;
+      expect(order).toEqual(['root', 'second', 'caller']);
+    });
+
+    it('publishes one event per failed request', async () => {
+      const { api, http, log } = setUp('tok');
+      const calls = [api.get(api.url('a')), api.post(api.url('b'), {}), api.get(api.url('c'))].map((c) =>
+        c.catch(() => undefined),
+      );
+      await settle();
+      for (const req of http.match(() => true)) req.flush('', { status: 401, statusText: 'Unauthorized' });
+      await Promise.all(calls);
+      expect(log).toEqual(['token-expired', 'token-expired', 'token-expired']);
+    });
+
+    it('hands a refused request (HTTP 200, error_code 3) to the caller as a success, without events', async () => {
+      const { api, http, log } = setUp('tok');
+      const call = api.post(api.url('check/checkout'), {});
+      (await pending(http)).flush({ error_code: 3, message: 'Refused', data: null });
+      await expect(call).resolves.toEqual({ error_code: 3, message: 'Refused', data: null });
+      expect(log).toEqual([]);
+    });
+
+    it.each([
+      { method: 'GET' as const, body: '<html>Gateway</html>', events: ['isLoading:false', 'http-error'] },
+      { method: 'POST' as const, body: '<html>Gateway</html>', events: ['http-error'] },
+      { method: 'GET' as const, body: '', events: ['isLoading:false', 'http-error'] },
+    ])('a $method success answer that is not JSON ($body) publishes $events', async ({ method, body, events }) => {
+      const { api, http, log } = setUp();
+      const call = method === 'GET' ? api.get(api.url('x')) : api.post(api.url('x'), {});
+      const rejected = call.catch((error: unknown) => {
+        log.push('caller');
+        return error;
+      });
+      (await pending(http)).flush(body, { status: 200, statusText: 'OK' });
+      const error = (await rejected) as ApiError;
+      expect(log).toEqual([...events, 'caller']);
+      expect(error.status).toBe(200);
+    });
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+
+    it.each([
+      { method: 'GET' as const, events: ['isLoading:false', 'connection-error'] },
+      { method: 'POST' as const, events: ['http-error'] },
+    ])('a $method gives up after 120 s as a request without an answer', async ({ method, events }) => {
+      const { api, http, log } = setUp();
+      let outcome: unknown = 'pending';
+      const call = method === 'GET' ? api.get(api.url('x')) : api.post(api.url('x'), {});
+      void call.catch((error: unknown) => (outcome = error));
+      const req = await pending(http);
+
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(outcome).toBe('pending');
+      expect(log).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(req.cancelled).toBe(true);
+      expect(log).toEqual(events);
+      expect(outcome).toMatchObject({ status: 0, name: 'TimeoutError' });
+    });
+
+    it('a silent time-out rejects with TimeoutError and publishes no event; a late answer is ignored', async () => {
+      const { api, http, log } = setUp();
+      const call = api.post(api.url('auth/login'), {}, { timeoutMs: 120_000, silentTimeout: true });
+      const rejected = call.catch((error: unknown) => error);
+      const req = await pending(http);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(await rejected).toMatchObject({ name: 'TimeoutError' });
+      expect(log).toEqual([]);
+      expect(req.cancelled).toBe(true);
+    });
+
+    it('an answer in time stops the clock', async () => {
+      const { api, http, log } = setUp();
+      const call = api.get(api.url('x'));
+      (await pending(http)).flush({ error_code: 0 });
+      await expect(call).resolves.toEqual({ error_code: 0 });
+      await vi.advanceTimersByTimeAsync(200_000);
+      expect(log).toEqual([]);
+    });
+  });
+
+  describe('creation', () => {
+    it('logs the endpoint, name and version in a development build', () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      setUp();
+      TestBed.inject(ApiHttp);
+      expect(log.mock.calls).toEqual([
+        ['WARNING API POINTING IS https://api.example.test/api/v1/'],
+        ['AppName tazu'],
+        ['AppVersion 1.0.2'],
+      ]);
+    });
+
+    it('keeps the deployment endpoint and the map key out of the log in a production build', () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      setUp(null, { production: true });
+      TestBed.inject(ApiHttp);
+      const text = log.mock.calls.flat().join('\n');
+      expect(text).toContain('WARNING API POINTING IS ');
+      expect(text).not.toContain('api.example.test');
+      expect(text).not.toContain('test-key');
+    });
+  });
+});

@@ -1,0 +1,240 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertProvider, type AlertRequest } from './alert.provider';
+import { AuthService } from './auth.service';
+import { DashboardService, type JourneyPlanRow } from './dashboard.service';
+import { EventBus } from './event-bus';
+import { JOURNEY_PLAN_LIST_SETTINGS, JourneyPlanList, type JourneyPlanListSettings } from './journey-plan-list';
+import { Navigator } from './navigation.provider';
+import { ProjectService } from './project.service';
+import { SessionStore } from './session-store';
+import type { ApiEnvelope, Params } from './session.types';
+import { FakeStore } from './session-store.fake';
+
+const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => ({ error_code, message, data });
+const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
+  _id: id,
+  location: 'Toko ' + id,
+  location_code: 'C-' + id,
+  location_type: 'store',
+  location_id: 'loc-' + id,
+  ...extra,
+});
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => row('r' + (from + i)));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function setUp(settings: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' }) {
+  const store = new FakeStore();
+  store.data.set('params', { company_id: 'c1', keyword: 'old' });
+  const projects = { get: vi.fn(async () => envelope([{ _id: 'p1', name: 'One', member_id: 'm1' }])) };
+  const dashboard = { get: vi.fn(async (_p: Params) => envelope(page(0, 10))) };
+  const auth = { logout: vi.fn(async () => envelope(null)) };
+  const alerts = {
+    requests: [] as AlertRequest[],
+    show: vi.fn(async (request: AlertRequest) => {
+      alerts.requests.push(request);
+      return {};
+    }),
+    notice: vi.fn(async () => undefined),
+  };
+  const navigator = { setRoot: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      JourneyPlanList,
+      { provide: JOURNEY_PLAN_LIST_SETTINGS, useValue: settings },
+      { provide: SessionStore, useValue: store },
+      { provide: ProjectService, useValue: projects },
+      { provide: DashboardService, useValue: dashboard },
+      { provide: AuthService, useValue: auth },
+      { provide: AlertProvider, useValue: alerts },
+      { provide: Navigator, useValue: navigator },
+    ],
+  });
+  const bus = TestBed.inject(EventBus);
+  const events: unknown[][] = [];
+  for (const name of ['isLoading', 'set-selected-checkin'] as const) {
+    bus.subscribe(name, (...values: unknown[]) => events.push([name, ...values]));
+  }
+  const list = TestBed.inject(JourneyPlanList);
+  return { list, store, projects, dashboard, auth, alerts, navigator, events };
+}
+
+describe('JourneyPlanList', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ visited: false, storageKey: 'StoreLists' } as const],
+    [{ visited: true, storageKey: 'StoreVisitedLists' } as const],
+  ])('initial load resets the paging state in params and mirrors the rows (%o)', async (settings) => {
+    const { list, store, dashboard, events } = setUp(settings);
+    await list.load();
+    const sent = dashboard.get.mock.calls[0][0];
+    expect(sent).toMatchObject({ project_id: 'p1', project_name: 'One', member_id: 'm1', offset: 0, limit: 10 });
+    expect(sent.visited).toBe(settings.visited);
+    expect(sent.valid).toBe(true);
+    expect('keyword' in sent).toBe(false);
+    expect(store.data.get('params')).toMatchObject({ offset: 0, limit: 10, visited: settings.visited });
+    expect(list.items().length).toBe(10);
+    expect((store.data.get(settings.storageKey) as unknown[]).length).toBe(10);
+    expect(events).toEqual([
+      ['isLoading', true],
+      ['isLoading', false],
+    ]);
+  });
+
+  it('keeps a stored project of the company and falls back to the first one otherwise', async () => {
+    const { list, store, projects, dashboard } = setUp();
+    const two = [
+      { _id: 'p1', name: 'One', member_id: 'm1' },
+      { _id: 'p2', name: 'Two', member_id: 'm2' },
+    ];
+    projects.get.mockResolvedValue(envelope(two));
+    store.data.set('params', { company_id: 'c1', project_id: 'p2' });
+    await list.load();
+    expect(dashboard.get.mock.calls[0][0]).toMatchObject({ project_id: 'p2', member_id: 'm2' });
+    store.data.set('params', { company_id: 'c1', project_id: 'gone' });
+    await list.load();
+    expect(dashboard.get.mock.calls[1][0]).toMatchObject({ project_id: 'p1', member_id: 'm1' });
+  });
+
+  it('a search keeps the blanks around the text and asks for 20 rows from the start', async () => {
+    const { list, store, dashboard, projects } = setUp();
+    await list.load();
+    await list.search('  toko ');
+    const sent = dashboard.get.mock.calls[1][0];
+    expect(sent).toMatchObject({ keyword: '  toko ', offset: 0, limit: 20 });
+    expect(store.data.get('params')).toMatchObject({ keyword: '  toko ', limit: 20 });
+    expect(projects.get).toHaveBeenCalledTimes(1);
+    expect(list.isLoading()).toBe(false);
+  });
+
+  it('a search of blanks only reloads the plain list, project lookup included, without keyword', async () => {
+    const { list, store, dashboard, projects } = setUp();
+    await list.search('   ');
+    expect(projects.get).toHaveBeenCalledTimes(1);
+    expect('keyword' in (store.data.get('params') as Params)).toBe(false);
+    expect(dashboard.get.mock.calls[0][0]).toMatchObject({ limit: 10, offset: 0 });
+  });
+
+  it('a search without matches shows the empty state; clearing it brings the list back', async () => {
+    const { list, dashboard } = setUp();
+    await list.load();
+    dashboard.get.mockResolvedValueOnce(envelope([]));
+    await list.search('zzz');
+    expect(list.hasData()).toBe(false);
+    expect(list.items()).toEqual([]);
+    await list.search('');
+    expect(list.hasData()).toBe(true);
+    expect(list.items().length).toBe(10);
+  });
+
+  it('endless scroll waits 500 ms, then asks for the next offset each time, also after an empty page', async () => {
+    vi.useFakeTimers();
+    const { list, dashboard } = setUp();
+    await list.load();
+    dashboard.get.mockResolvedValue(envelope([]));
+    for (const expected of [10, 20, 30]) {
+      const more = list.loadMore();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(dashboard.get).toHaveBeenCalledTimes(expected / 10);
+      await vi.advanceTimersByTimeAsync(1);
+      await more;
+      expect(dashboard.get.mock.lastCall?.[0]).toMatchObject({ offset: expected, limit: 10 });
+    }
+    expect(list.items().length).toBe(10);
+    expect(list.hasData()).toBe(true);
+  });
+
+  it('endless scroll during a search continues the search with its keyword and page size', async () => {
+    vi.useFakeTimers();
+    const { list, dashboard } = setUp();
+    await list.search('toko');
+    dashboard.get.mockResolvedValueOnce(envelope(page(100, 20)));
+    const more = list.loadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await more;
+    expect(dashboard.get.mock.lastCall?.[0]).toMatchObject({ keyword: 'toko', offset: 20, limit: 20 });
+    expect(list.items().length).toBe(30);
+  });
+
+  it('publishes set-selected-checkin for checked-in rows and writes outlet_id into params read afresh', async () => {
+    const { list, store, dashboard, events } = setUp();
+    dashboard.get.mockImplementationOnce(async () => {
+      // Another screen writes params while the page is on its way.
+      const params = (await store.get('params')) as Params;
+      await store.set('params', { ...params, checkin_id: 'written-meanwhile' });
+      return envelope([row('a'), row('b', { checkin: true, outlet: { _id: 'out-b' } })]);
+    });
+    await list.load();
+    expect(events).toContainEqual(['set-selected-checkin', 'loc-b']);
+    expect(store.data.get('params')).toMatchObject({ outlet_id: 'out-b', checkin_id: 'written-meanwhile' });
+    expect(events.at(-1)).toEqual(['isLoading', false]);
+  });
+
+  it('drops the answer of an older search that arrives after a newer one', async () => {
+    const { list, dashboard, events, store } = setUp();
+    let answerOld!: (value: ApiEnvelope<JourneyPlanRow[]>) => void;
+    dashboard.get.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
+    dashboard.get.mockResolvedValueOnce(envelope([row('new')]));
+    const older = list.search('old');
+    await settle();
+    await list.search('new');
+    answerOld(envelope([row('stale', { checkin: true, outlet: { _id: 'out-stale' } })]));
+    await older;
+    expect(list.items().map((r) => r._id)).toEqual(['new']);
+    expect(events).not.toContainEqual(['set-selected-checkin', 'loc-stale']);
+    expect((store.data.get('params') as Params).outlet_id).toBeUndefined();
+  });
+
+  it('pull to refresh empties the list and its mirror, then loads afresh', async () => {
+    const { list, store, dashboard } = setUp();
+    await list.load();
+    let answer!: (value: ApiEnvelope<JourneyPlanRow[]>) => void;
+    dashboard.get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    list.refresh();
+    expect(list.items()).toEqual([]);
+    await settle();
+    expect(store.data.get('StoreLists')).toEqual([]);
+    answer(envelope([row('x')]));
+    await settle();
+    expect(list.items().map((r) => r._id)).toEqual(['x']);
+  });
+
+  it('treats a missing or malformed data field as no rows', async () => {
+    const { list, dashboard } = setUp();
+    dashboard.get.mockResolvedValueOnce({ error_code: 0, message: '', data: 'nonsense' } as never);
+    await list.load();
+    expect(list.hasData()).toBe(false);
+  });
+
+  describe('company without project', () => {
+    it.each([
+      ['accepted', async () => envelope(null), false],
+      ['unreachable', async () => Promise.reject(new Error('no answer')), false],
+      ['refused', async () => envelope(null, 1, 'Logout ditolak'), true],
+    ])('shows the fixed Indonesian alert, and its Ok ends the session (logout %s)', async (_, logout, refused) => {
+      const { list, projects, auth, alerts, store, navigator, events } = setUp();
+      projects.get.mockResolvedValue(envelope([]));
+      auth.logout.mockImplementation(logout as never);
+      await list.load();
+      const request = alerts.requests[0];
+      expect(request.title).toBe('Terjadi Kesalahan !');
+      expect(request.message).toBe('Data Company tidak valid, silahkan hubungi Administrator');
+      expect(events).toEqual([
+        ['isLoading', true],
+        ['isLoading', false],
+      ]);
+      const ok = request.buttons[0] as { text: string; handler: () => void };
+      expect(ok.text).toBe('Ok');
+      ok.handler();
+      await settle();
+      expect(auth.logout).toHaveBeenCalledWith(expect.objectContaining({ company_id: 'c1' }));
+      expect(alerts.notice).toHaveBeenCalledTimes(refused ? 1 : 0);
+      if (refused) expect(events.at(-1)).toEqual(['isLoading', false]);
+      expect(store.cleared).toBe(true);
+      expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage');
+    });
+  });
+});

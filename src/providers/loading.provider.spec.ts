@@ -1,0 +1,204 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from './loading.provider';
+import { TextCatalog } from './text-catalog';
+
+const TEXTS: Record<string, string> = {
+  please_wait: 'Mohon tunggu ...',
+  'toast.gps.wait': 'Kami sedang mencari data lokasi anda, mohon tunggu ...',
+};
+
+/** A catalogue that has not loaded until the test says so. */
+class FakeCatalog {
+  readonly loaded = signal(false);
+  text = vi.fn(async (key: string) => TEXTS[key] ?? key);
+}
+
+/** Lets overlay creation, presentation and dismissal (promise chains and rendering frames) run to the end. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(100);
+}
+
+const onScreen = (tag: string) => document.querySelectorAll(`${tag}:not(.overlay-hidden)`);
+const inPage = (tag: string) => document.querySelectorAll(tag);
+
+let catalog: FakeCatalog;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  catalog = new FakeCatalog();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({ animated: false }), { provide: TextCatalog, useValue: catalog }],
+  });
+});
+
+afterEach(() => {
+  document.querySelectorAll('ion-loading, ion-toast').forEach((element) => element.remove());
+  vi.useRealTimers();
+});
+
+describe('LoadingProvider', () => {
+  it('says hello and prepares its overlay, with the English text while the catalogue has not loaded', async () => {
+    TestBed.inject(LoadingProvider);
+    expect(log).toHaveBeenCalledWith('Hello LoadingProvider Provider');
+    await settle();
+    const prepared = inPage('ion-loading');
+    expect(prepared).toHaveLength(1);
+    expect((prepared[0] as HTMLIonLoadingElement).message).toBe('Please wait ...');
+    expect(onScreen('ion-loading')).toHaveLength(0);
+  });
+
+  it('shows the standard spinner and the prepared text, and prepares the next one with the catalogue text', async () => {
+    const loading = TestBed.inject(LoadingProvider);
+    await settle();
+    catalog.loaded.set(true);
+
+    loading.show();
+    await settle();
+    const shown = onScreen('ion-loading');
+    expect(shown).toHaveLength(1);
+    expect(shown[0].querySelector('ion-spinner')).not.toBeNull();
+    expect(shown[0].querySelector('.loading-content')?.textContent).toBe('Please wait ...');
+
+    loading.hide();
+    await settle();
+    expect(onScreen('ion-loading')).toHaveLength(0);
+    loading.show();
+    await settle();
+    expect(onScreen('ion-loading')[0].querySelector('.loading-content')?.textContent).toBe('Mohon tunggu ...');
+  });
+
+  it('keeps a single overlay when shown twice, and one hide after several shows leaves none', async () => {
+    const loading = TestBed.inject(LoadingProvider);
+    loading.show();
+    loading.show();
+    await settle();
+    loading.show();
+    await settle();
+    expect(onScreen('ion-loading')).toHaveLength(1);
+
+    loading.hide();
+    await settle();
+    expect(onScreen('ion-loading')).toHaveLength(0);
+    // Only the freshly prepared overlay is left in the page.
+    expect(inPage('ion-loading')).toHaveLength(1);
+  });
+
+  it('does nothing on hide when not shown', async () => {
+    const loading = TestBed.inject(LoadingProvider);
+    await settle();
+    const prepared = inPage('ion-loading')[0];
+    loading.hide();
+    await settle();
+    expect(inPage('ion-loading')).toEqual(expect.objectContaining({ length: 1, 0: prepared }));
+    loading.show();
+    await settle();
+    expect(onScreen('ion-loading')).toEqual(expect.objectContaining({ length: 1, 0: prepared }));
+  });
+
+  it('leaves no overlay when hidden before the overlay had even been created', async () => {
+    const loading = TestBed.inject(LoadingProvider);
+    loading.show();
+    loading.hide();
+    await settle();
+    expect(onScreen('ion-loading')).toHaveLength(0);
+    expect(inPage('ion-loading')).toHaveLength(1);
+  });
+
+  it('leaves no overlay when hidden while it is being presented', async () => {
+    const controller = TestBed.inject(LoadingController);
+    const create = controller.create.bind(controller);
+    // Presentation that takes a while, as with the entry animation on a phone.
+    vi.spyOn(controller, 'create').mockImplementation(async (options) => {
+      const element = await create(options);
+      const present = element.present.bind(element);
+      element.present = () => new Promise((resolve) => setTimeout(resolve, 30)).then(present);
+      return element;
+    });
+    const loading = TestBed.inject(LoadingProvider);
+    await settle();
+    loading.show();
+    await vi.advanceTimersByTimeAsync(10);
+    loading.hide();
+    await settle();
+    expect(onScreen('ion-loading')).toHaveLength(0);
+    expect(inPage('ion-loading')).toHaveLength(1);
+  });
+
+  it('shows again after its overlay was closed from outside', async () => {
+    const loading = TestBed.inject(LoadingProvider);
+    loading.show();
+    await settle();
+    await (onScreen('ion-loading')[0] as HTMLIonLoadingElement).dismiss();
+    await settle();
+    loading.show();
+    await settle();
+    expect(onScreen('ion-loading')).toHaveLength(1);
+  });
+});
+
+describe('CustomLoadingProvider', () => {
+  it('shows a blocking overlay without spinner or text, styled as the cube', async () => {
+    const cube = TestBed.inject(CustomLoadingProvider);
+    expect(log).toHaveBeenCalledWith('Init CustomLoadingProvider');
+    cube.show();
+    cube.show();
+    await settle();
+    const shown = onScreen('ion-loading');
+    expect(shown).toHaveLength(1);
+    expect(shown[0].classList).toContain('cube-loader');
+    expect(shown[0].querySelector('ion-spinner')).toBeNull();
+    expect(shown[0].querySelector('.loading-content')).toBeNull();
+    expect((shown[0] as HTMLIonLoadingElement).backdropDismiss).toBe(false);
+
+    cube.hide();
+    await settle();
+    expect(onScreen('ion-loading')).toHaveLength(0);
+  });
+});
+
+describe('GpsLoadingProvider', () => {
+  it('prepares a bottom toast with the English text and shows the catalogue text, with no time limit', async () => {
+    const gps = TestBed.inject(GpsLoadingProvider);
+    expect(log).toHaveBeenCalledWith('Init GpsLoadingProvider');
+    await settle();
+    const prepared = inPage('ion-toast')[0] as HTMLIonToastElement;
+    expect(prepared.message).toBe("We're getting your location data, please wait ...");
+    expect(prepared.position).toBe('bottom');
+
+    gps.show();
+    gps.show();
+    await settle();
+    expect(onScreen('ion-toast')).toHaveLength(1);
+    expect(prepared.message).toBe('Kami sedang mencari data lokasi anda, mohon tunggu ...');
+    expect(catalog.text).toHaveBeenCalledWith('toast.gps.wait');
+
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(onScreen('ion-toast')).toHaveLength(1);
+
+    gps.hide();
+    await settle();
+    expect(onScreen('ion-toast')).toHaveLength(0);
+    expect(inPage('ion-toast')).toHaveLength(1);
+  });
+
+  it('leaves no toast when hidden while the text was still being looked up', async () => {
+    let release!: () => void;
+    catalog.text.mockImplementationOnce(
+      (key: string) => new Promise<string>((resolve) => (release = () => resolve(TEXTS[key]))),
+    );
+    const gps = TestBed.inject(GpsLoadingProvider);
+    await settle();
+    gps.show();
+    await settle();
+    gps.hide();
+    release();
+    await settle();
+    expect(onScreen('ion-toast')).toHaveLength(0);
+    expect(inPage('ion-toast')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiHttp } from './api-http';
+import type { MeetingLocation } from './meeting.service';
+import type { ApiEnvelope, Params } from './session.types';
+
+/** Search criteria of "location/search". */
+export interface LocationSearch {
+  store_zip_code: string;
+  store_name: string;
+  validate: unknown;
+  company_id: string | undefined;
+  limit: number;
+  offset: number;
+  [field: string]: unknown;
+}
+
+/** Locations: store requests, the search of known locations and the meeting locations. */
+@Injectable({ providedIn: 'root' })
+export class LocationService {
+  private readonly http = inject(ApiHttp);
+
+  /** Asks for a new store to be created. */
+  request<T = unknown>(body: Record<string, unknown>): Promise<ApiEnvelope<T>> {
+    return this.http.post(this.http.url('location/create'), body);
+  }
+
+  /** Known locations by postal code and name. */
+  search<T = unknown>(body: LocationSearch): Promise<ApiEnvelope<T>> {
+    return this.http.post(this.http.url('location/search'), body);
+  }
+
+  /** The company's meeting locations; the session record travels whole. */
+  meeting(params: Params): Promise<ApiEnvelope<MeetingLocation[] | null | undefined>> {
+    return this.http.post(this.http.url('location/meeting'), params);
+  }
+}

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiHttp } from './api-http';
+import type { ApiEnvelope, Params } from './session.types';
+
+/** A meeting location of "location/meeting"; further fields travel along with it. */
+export interface MeetingLocation {
+  _id: string;
+  name: string;
+  address: string;
+  [field: string]: unknown;
+}
+
+/** The meeting record of "meeting/info"; instants in Unix seconds as numbers or numeric texts. */
+export interface MeetingRecord {
+  today: number | string;
+  check: { status: string; time: number | string };
+  location: MeetingLocation;
+  note?: string | null;
+}
+
+/** Meetings: the current record, check-in and check-out at a meeting location. */
+@Injectable({ providedIn: 'root' })
+export class MeetingService {
+  private readonly http = inject(ApiHttp);
+
+  get(params: Params): Promise<ApiEnvelope<MeetingRecord | null | undefined>> {
+    return this.http.get(this.http.url('meeting/info'), { params: { company_id: params.company_id } });
+  }
+
+  checkin(body: Params): Promise<ApiEnvelope<{ time: string }>> {
+    return this.http.post(this.http.url('meeting/checkin'), body);
+  }
+
+  checkout(body: Params): Promise<ApiEnvelope<{ time: string }>> {
+    return this.http.post(this.http.url('meeting/checkout'), body);
+  }
+}

@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertProvider } from './alert.provider';
+import { PermissionProvider, RESTART_NOTICE_MESSAGE } from './permission.provider';
+import {
+  APP_SHELL_PLATFORM,
+  PERMISSIONS_PLATFORM,
+  PLATFORM_INFO,
+  type PermissionsPlatform,
+} from './platform/platform.types';
+import { FakeAlerts, settle } from './platform/testing/phone-fakes';
+
+function setUp(isPhone: boolean, permissions: Partial<PermissionsPlatform>) {
+  const alerts = new FakeAlerts();
+  const shell = { exitApp: vi.fn() };
+  const fakePermissions = {
+    check: vi.fn(permissions.check ?? (async () => true)),
+    request: vi.fn(permissions.request ?? (async () => ({ granted: false }))),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: PERMISSIONS_PLATFORM, useValue: fakePermissions },
+      { provide: APP_SHELL_PLATFORM, useValue: shell },
+      { provide: AlertProvider, useValue: alerts },
+    ],
+  });
+  return { provider: TestBed.inject(PermissionProvider), permissions: fakePermissions, alerts, shell };
+}
+
+describe('PermissionProvider', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lets a browser through without asking anything', async () => {
+    const { provider, permissions } = setUp(false, {});
+    expect(await provider.checkUUID()).toBe(true);
+    expect(permissions.check).not.toHaveBeenCalled();
+    expect(permissions.request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { answer: 'granted', check: async () => true, result: true, dialog: false },
+    { answer: 'not granted', check: async () => false, result: false, dialog: true },
+    { answer: 'a failed question', check: () => Promise.reject(new Error('no bridge')), result: false, dialog: true },
+  ])('on a phone, $answer: completes with $result (dialog shown: $dialog)', async ({ check, result, dialog }) => {
+    const { provider, permissions } = setUp(true, { check });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await provider.checkUUID()).toBe(result);
+    await settle();
+    expect(permissions.check).toHaveBeenCalledWith('READ_PHONE_STATE');
+    expect(permissions.request).toHaveBeenCalledTimes(dialog ? 1 : 0);
+    if (dialog) expect(permissions.request).toHaveBeenCalledWith(['READ_PHONE_STATE']);
+  });
+
+  it('after a grant shows the restart notice, whose OK closes the app', async () => {
+    const { provider, alerts, shell } = setUp(true, { request: async () => ({ granted: true }) });
+    void provider.requestUUIDPermission();
+    await settle();
+    expect(alerts.summaries()).toEqual([{ title: 'Notice', message: RESTART_NOTICE_MESSAGE, buttons: ['OK'] }]);
+    expect(alerts.shown[0].request.backdropDismiss).toBe(false);
+    expect(shell.exitApp).not.toHaveBeenCalled();
+    await alerts.tap('OK');
+    expect(shell.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { answer: 'refused', request: async () => ({ granted: false }) },
+    { answer: 'a failed dialog', request: () => Promise.reject(new Error('dialog failed')) },
+  ])('after $answer nothing more happens', async ({ request }) => {
+    const { provider, alerts, shell } = setUp(true, { request });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await provider.requestUUIDPermission();
+    expect(alerts.shown).toEqual([]);
+    expect(shell.exitApp).not.toHaveBeenCalled();
+  });
+});
