@@ -40,7 +40,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium-phone', use: { ...devices['Pixel 7'] } }],
   webServer: {
-    command: 'npx tsx server/main.ts',
+    command: 'node --import tsx server/main.ts',
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
@@ -49,6 +49,7 @@ export default defineConfig({
       DEMO_CONTROL: '1',
       APP_DIR: 'dist/vistrel-app/browser',
       UPLOAD_DIR: 'test-results/uploads',
+      TZ: 'Asia/Jakarta',
     },
   },
 });

@@ -43,7 +43,8 @@ const fixtures = readFixtures();
 
 /** Builds the demo back end (not listening yet). */
 export async function buildServer(settings: ServerSettings, options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  // Closing drops kept-alive connections too, so that a stopped demo or test server ends at once.
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, forceCloseConnections: true });
   const store = new DemoStore(fixtures, options.now ?? (() => Math.floor(Date.now() / 1000)));
   const recorder = new RequestRecorder();
   const faults = new FaultBook();

@@ -126,12 +126,7 @@ describe('control API', () => {
       body: JSON.stringify(LOGIN_BODY),
     });
     await expect(request).rejects.toThrow();
-    const next = await fetch(`${address}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: APP_HEADERS,
-      body: JSON.stringify(LOGIN_BODY),
-    });
-    expect(next.status).toBe(200);
+    expect((await call(app, 'POST', 'auth/login', { body: LOGIN_BODY })).statusCode).toBe(200);
   });
 
   it('a delay holds the answer back for delayMs', async () => {

@@ -64,7 +64,11 @@ describe('GpsProvider', () => {
   it('asks for a fresh, precise position within 20 s and ends the search with it', async () => {
     const { gps, geolocation, events } = setUp(true);
     expect(await gps.getCurrentPosition()).toEqual(POSITION);
-    expect(geolocation.currentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 20000, maximumAge: 0 });
+    expect(geolocation.currentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      timeout: 20000,
+      maximumAge: 0,
+    });
     expect(events).toEqual(['gps-loading:true', 'gps-loading:false']);
     expect(consoleText()).toContain('LOCATION IS true');
   });

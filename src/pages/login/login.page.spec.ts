@@ -82,12 +82,18 @@ describe('LoginPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     return {
       error: el.querySelector('[data-testid="login-error"]')?.textContent?.trim() ?? null,
-      submitDisabled: el.querySelector('[data-testid="login-submit"]')?.hasAttribute('disabled') ?? null,
-      passwordType: el.querySelector('[data-testid="login-password"]')?.getAttribute('type') ?? null,
-      eyeIcon: el.querySelector('[data-testid="login-password-toggle"] ion-icon')?.getAttribute('name') ?? null,
+      submitDisabled: prop<boolean>('[data-testid="login-submit"]', 'disabled'),
+      passwordType: prop<string>('[data-testid="login-password"]', 'type'),
+      eyeIcon: prop<string>('[data-testid="login-password-toggle"] ion-icon', 'name'),
       formShown: el.querySelector('form') !== null,
       version: el.querySelector('[data-testid="login-version"]')?.textContent?.trim() ?? null,
     };
+  }
+
+  /** A property the template bound on an Ionic element. */
+  function prop<T>(selector: string, name: string): T | null {
+    const element = (fixture.nativeElement as HTMLElement).querySelector(selector);
+    return element ? ((element as unknown as Record<string, T>)[name] ?? null) : null;
   }
 
   function fill(values: Partial<typeof VALUES>): void {
@@ -133,6 +139,7 @@ describe('LoginPage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     localStorage.clear();
   });
 

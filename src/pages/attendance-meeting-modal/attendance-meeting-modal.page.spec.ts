@@ -1,0 +1,183 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { EventBus } from '../../providers/event-bus';
+import { MeetingService } from '../../providers/meeting.service';
+import { PositionTracker } from '../../providers/position-tracker';
+import {
+  FakePositionTracker,
+  attendanceProviders,
+  makeFakes,
+  settle,
+  type AttendanceFakes,
+} from '../attendance/attendance-test-kit';
+import { FRESH_LIST_PARAM } from '../attendance-meeting/attendance-meeting.page';
+import { AttendanceMeetingModalPage } from './attendance-meeting-modal.page';
+
+const at = (h: number, min = 0, s = 0) => new Date(2026, 11, 23, h, min, s).getTime() / 1000;
+const PARAMS = { company_id: 'comp-a' };
+const DEVICE = { imei: null, macAddress: null, uuid: 'u-1', ipAddress: null, model: null, manufacturer: null, platform: 'browser', version: null, serial: null };
+const ROOM_A = { _id: 'm-a', name: 'Ruang A', address: 'Jl. A', lat: -6.1, lng: 106.1 };
+const ROOM_B = { _id: 'm-b', name: 'Ruang B', address: 'Jl. B' };
+const HERE = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
+
+const out = (note = '') => ({
+  today: at(9),
+  check: { status: 'out', time: '' },
+  location: { _id: '', name: '', address: '' },
+  note,
+});
+const inAt = (room: object, note = 'Rapat mingguan') => ({
+  today: at(10),
+  check: { status: 'in', time: at(9, 30) },
+  location: room,
+  note,
+});
+
+describe('AttendanceMeetingModalPage', () => {
+  let fakes: AttendanceFakes;
+  let tracker: FakePositionTracker;
+  let service: { get: ReturnType<typeof vi.fn>; checkin: ReturnType<typeof vi.fn>; checkout: ReturnType<typeof vi.fn> };
+  let overlay: boolean[];
+  let fixture: ComponentFixture<AttendanceMeetingModalPage>;
+  let page: Record<string, any>;
+
+  async function open(room: object, first: unknown): Promise<void> {
+    fakes.navigator.params = { location: [room] };
+    service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
+    fixture = TestBed.createComponent(AttendanceMeetingModalPage);
+    page = fixture.componentInstance as unknown as Record<string, any>;
+    fixture.detectChanges();
+    await settle();
+  }
+
+  async function confirmCheck(method: 'checkIn' | 'checkOut'): Promise<Promise<void>> {
+    const done = page[method]();
+    await settle();
+    await fakes.alerts.tap('Yes');
+    return done;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakes = makeFakes({ params: PARAMS, deviceInformation: DEVICE, userData: { user_name: 'Rina', companies: [] } });
+    tracker = new FakePositionTracker();
+    tracker.setPosition(HERE);
+    service = { get: vi.fn(), checkin: vi.fn(), checkout: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [...attendanceProviders(fakes), { provide: MeetingService, useValue: service }],
+    });
+    TestBed.overrideComponent(AttendanceMeetingModalPage, {
+      set: { providers: [{ provide: PositionTracker, useValue: tracker }] },
+    });
+    overlay = [];
+    TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  it('checks in with the note, the whole location record, the position and the device record', async () => {
+    await open(ROOM_A, out());
+    expect(service.get).toHaveBeenCalledWith(PARAMS);
+    page['setNote']('Briefing pagi');
+    service.checkin.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '09:00:05' } });
+    service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: inAt(ROOM_A, '') });
+    const done = await confirmCheck('checkIn');
+
+    expect(service.checkin).toHaveBeenCalledWith({
+      ...PARAMS,
+      description: 'Briefing pagi',
+      location: JSON.stringify(ROOM_A),
+      lat: -6.2,
+      long: 106.8,
+      accuracy: 12,
+      device_information: JSON.stringify(DEVICE),
+    });
+    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 09:00:05', backdropDismiss: false });
+    await fakes.alerts.tap('Ok');
+    await done;
+    // Refreshed in place: checked in, and the empty note of the record disables CHECK OUT again.
+    expect(service.get).toHaveBeenCalledTimes(2);
+    expect(page['meetingData']().check.status).toBe('in');
+    expect(page['note']()).toBe('');
+    expect(overlay.at(-1)).toBe(false);
+  });
+
+  it('with the position still unknown gives the wait alert, sends nothing and hides the overlay', async () => {
+    tracker.setPosition(null);
+    await open(ROOM_A, out('catatan'));
+    const done = await confirmCheck('checkIn');
+    expect(fakes.alerts.last()?.subTitle).toBe('Please wait til your location data are loaded');
+    expect(overlay.at(-1)).toBe(false);
+    await fakes.alerts.tap('Ok');
+    await done;
+    expect(service.checkin).not.toHaveBeenCalled();
+    expect(tracker.ensureFresh).not.toHaveBeenCalled();
+  });
+
+  it('checked in at A, the screen of B names A and its button opens A on top', async () => {
+    await open(ROOM_B, inAt(ROOM_A));
+    expect(page['alreadyVisit']()).toBe(true);
+    page['goToRoom']();
+    expect(fakes.navController.navigateForward).toHaveBeenCalledWith(
+      '/attendance/attendance-meeting/room/m-a/attendance-meeting-modal',
+      { state: { location: [ROOM_A] }, animated: false },
+    );
+  });
+
+  it('the screen of the room checked in shows CHECK OUT with the time in and no notice', async () => {
+    await open(ROOM_A, inAt(ROOM_A));
+    expect(page['alreadyVisit']()).toBe(false);
+    expect(page['meetingData']().check.status).toBe('in');
+    expect(page['note']()).toBe('Rapat mingguan');
+  });
+
+  it('checks out and makes a fresh meeting list the root of the tab after "Ok"', async () => {
+    await open(ROOM_A, inAt(ROOM_A));
+    service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '11:00:00' } });
+    const done = await confirmCheck('checkOut');
+    expect(service.checkout).toHaveBeenCalledWith(expect.objectContaining({ description: 'Rapat mingguan' }));
+    expect(fakes.alerts.last()?.subTitle).toBe('Check Out OK at 11:00:00');
+    expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
+    await fakes.alerts.tap('Ok');
+    await done;
+    expect(fakes.navigator.setRoot).toHaveBeenCalledWith('AttendanceMeetingPage', {
+      [FRESH_LIST_PARAM]: expect.any(Number),
+    });
+  });
+
+  it('a refused check shows the server message and keeps the screen as it was', async () => {
+    await open(ROOM_A, out());
+    page['setNote']('x');
+    service.checkin.mockResolvedValueOnce({ error_code: 2, message: 'Outside the area', data: null });
+    const done = await confirmCheck('checkIn');
+    expect(fakes.alerts.last()?.subTitle).toBe('Outside the area');
+    await fakes.alerts.tap('Ok');
+    await done;
+    expect(service.get).toHaveBeenCalledTimes(1);
+    expect(overlay.at(-1)).toBe(false);
+    expect(fakes.vibrate).not.toHaveBeenCalled();
+  });
+
+  it('an answer without data shows "Invalid Data Meeting"; the clock does not start', async () => {
+    await open(ROOM_A, undefined);
+    expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Meeting');
+    vi.advanceTimersByTime(3000);
+    expect(page['clock'].parts()).toEqual(['00', '00', '00']);
+    expect(page['meetingData']().check.status).toBe('out');
+  });
+
+  it('runs its clock from the server time and restarts it back in the foreground', async () => {
+    await open(ROOM_A, out());
+    vi.advanceTimersByTime(1000);
+    expect(page['clock'].parts()).toEqual(['09', '00', '00']);
+    service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: { ...out(), today: at(12) } });
+    fakes.shell.resume();
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(page['clock'].parts()).toEqual(['12', '00', '00']);
+    expect(page['clock'].greeting()).toBe('Good afternoon');
+  });
+});

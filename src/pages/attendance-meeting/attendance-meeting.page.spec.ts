@@ -1,0 +1,123 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { EventBus } from '../../providers/event-bus';
+import { LocationService } from '../../providers/location.service';
+import { attendanceProviders, makeFakes, settle, type AttendanceFakes } from '../attendance/attendance-test-kit';
+import { AttendanceMeetingPage, FRESH_LIST_PARAM } from './attendance-meeting.page';
+
+const PARAMS = { company_id: 'comp-a' };
+const MELATI = { _id: 'm-1', name: 'Kantor Pusat - Ruang MELATI', address: 'Jl. Sudirman', lat: 1 };
+const BRIEFING = { _id: 'm-2', name: 'gudang ruang briefing', address: 'Cikarang' };
+const BALLROOM = { _id: 'm-3', name: 'Hotel Ballroom', address: 'Bekasi' };
+
+describe('AttendanceMeetingPage', () => {
+  let fakes: AttendanceFakes;
+  let meeting: ReturnType<typeof vi.fn>;
+  let overlay: boolean[];
+  let fixture: ComponentFixture<AttendanceMeetingPage>;
+  let page: Record<string, any>;
+
+  async function open(answer: unknown): Promise<void> {
+    meeting.mockResolvedValueOnce(answer);
+    fixture = TestBed.createComponent(AttendanceMeetingPage);
+    page = fixture.componentInstance as unknown as Record<string, any>;
+    fixture.detectChanges();
+    await settle();
+  }
+
+  const names = () => (page['locations']() as { name: string }[]).map((l) => l.name);
+
+  async function type(text: string, pauseMs = 400): Promise<void> {
+    page['onSearchInput'](text);
+    vi.advanceTimersByTime(pauseMs);
+    await settle();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakes = makeFakes({ params: PARAMS });
+    meeting = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [...attendanceProviders(fakes), { provide: LocationService, useValue: { meeting } }],
+    });
+    overlay = [];
+    TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  it('lists the meeting locations of the stored session record and keeps them on the phone', async () => {
+    await open({ error_code: 0, message: '', data: [MELATI, BRIEFING] });
+    expect(meeting).toHaveBeenCalledWith(PARAMS);
+    expect(names()).toEqual([MELATI.name, BRIEFING.name]);
+    expect(fakes.store.values.get('LocationLists')).toEqual([MELATI, BRIEFING]);
+    expect(page['hasData']()).toBe(true);
+    expect(overlay).toEqual([true, false]);
+  });
+
+  it('filters by name in any letter case once typing has paused for 400 ms', async () => {
+    await open({ error_code: 0, message: '', data: [MELATI, BRIEFING, BALLROOM] });
+    page['onSearchInput']('RUANG');
+    vi.advanceTimersByTime(399);
+    await settle();
+    expect(names()).toHaveLength(3);
+    page['onSearchInput']('ruang');
+    vi.advanceTimersByTime(399);
+    await settle();
+    expect(names()).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(names()).toEqual([MELATI.name, BRIEFING.name]);
+
+    await type('nowhere');
+    expect(names()).toEqual([]);
+    expect(page['hasData']()).toBe(false);
+
+    await type('   ');
+    expect(names()).toHaveLength(3);
+    expect(page['hasData']()).toBe(true);
+  });
+
+  it('after an empty answer shows the empty row, yet the filter still finds the list stored before', async () => {
+    fakes.store.values.set('LocationLists', [MELATI, BALLROOM]);
+    await open({ error_code: 0, message: '', data: [] });
+    expect(page['hasData']()).toBe(false);
+    expect(fakes.store.values.get('LocationLists')).toEqual([MELATI, BALLROOM]);
+    await type('hotel');
+    expect(names()).toEqual([BALLROOM.name]);
+  });
+
+  it('an answer without data shows "Invalid Data Location" and no empty row', async () => {
+    await open({ error_code: 0, message: '', data: null });
+    expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Location');
+    expect(page['hasData']()).toBe(true);
+    expect(overlay).toEqual([true, false]);
+  });
+
+  it('opens the check-in with every row of the tapped id, without animation', async () => {
+    const twin = { ...MELATI, name: 'Twin' };
+    await open({ error_code: 0, message: '', data: [MELATI, BRIEFING, twin] });
+    page['visit']('m-1');
+    expect(fakes.navigator.push).toHaveBeenCalledWith(
+      'AttendanceMeetingModalPage',
+      { location: [MELATI, twin] },
+      { animated: false },
+    );
+  });
+
+  it('fetches again when a check-out makes it the root once more', async () => {
+    await open({ error_code: 0, message: '', data: [MELATI] });
+    await type('melati');
+    page['ionViewWillEnter']();
+    expect(meeting).toHaveBeenCalledTimes(1);
+    fakes.navigator.params = { [FRESH_LIST_PARAM]: 1 };
+    meeting.mockResolvedValueOnce({ error_code: 0, message: '', data: [MELATI, BALLROOM] });
+    page['ionViewWillEnter']();
+    await settle();
+    expect(meeting).toHaveBeenCalledTimes(2);
+    expect(page['searchText']()).toBe('');
+    expect(names()).toEqual([MELATI.name, BALLROOM.name]);
+  });
+});

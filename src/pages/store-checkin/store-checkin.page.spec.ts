@@ -1,0 +1,156 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AlertProvider } from '../../providers/alert.provider';
+import { CheckService } from '../../providers/check.service';
+import type { JourneyPlanRow } from '../../providers/dashboard.service';
+import { EventBus } from '../../providers/event-bus';
+import { Navigator } from '../../providers/navigation.provider';
+import { PositionTracker } from '../../providers/position-tracker';
+import { SessionStore } from '../../providers/session-store';
+import { FakeStore } from '../../providers/session-store.fake';
+import type { ApiEnvelope, Params } from '../../providers/session.types';
+import { formatCoordinate } from './coordinate-format';
+import { StoreCheckinPage } from './store-checkin.page';
+
+const row = {
+  _id: 'jp-7',
+  location: 'Toko Tujuh',
+  location_code: 'S-7',
+  location_type: 'store',
+  location_id: 'loc-7',
+  outlet: { _id: 'out-7' },
+} as JourneyPlanRow;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
+  const store = new FakeStore();
+  // The last opened row wrote other values: the check-in names its own row.
+  store.data.set('params', { company_id: 'c1', journey_plan_id: 'other', location_id: 'loc-other', offset: 10 });
+  store.data.set('deviceInformation', { imei: null, model: 'Pixel' });
+  const tracker = {
+    coordinate: signal({ latitude: 0, longitude: 0, accuracy: 0 }),
+    isLoading: signal(true),
+    isError: signal(false),
+    notFound: signal(false),
+    locate: vi.fn(async () => null),
+  };
+  const order: string[] = [];
+  const navigator = {
+    routedParams: () => ({}),
+    closeModal: vi.fn(async () => void order.push('close')),
+    push: vi.fn(async (name: string) => void order.push('push ' + name)),
+  };
+  const service = { checkin: vi.fn((_body: Params) => answer()) };
+  const alerts = { notice: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: Navigator, useValue: navigator },
+      { provide: SessionStore, useValue: store },
+      { provide: CheckService, useValue: service },
+      { provide: AlertProvider, useValue: alerts },
+    ],
+  });
+  TestBed.overrideComponent(StoreCheckinPage, { set: { providers: [{ provide: PositionTracker, useValue: tracker }] } });
+  const bus = TestBed.inject(EventBus);
+  const events: unknown[][] = [];
+  bus.subscribe('isLoading', (on) => events.push(['isLoading', on]));
+  bus.subscribe('checkin', async (...values) => {
+    // What the screens after the check-in read at the time of the event.
+    order.push('checkin ' + values.join(' ') + ' ' + ((store.data.get('params') as Params).checkin_id ?? 'none'));
+  });
+  const fixture = TestBed.createComponent(StoreCheckinPage);
+  fixture.componentRef.setInput('navParams', { store: row, image: '', image_name: '' });
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const checkinButton = () =>
+    [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Checkin')) as HTMLIonButtonElement;
+  const found = (latitude: number, longitude: number) => {
+    tracker.coordinate.set({ latitude, longitude, accuracy: 12 });
+    tracker.isLoading.set(false);
+    fixture.detectChanges();
+  };
+  return { fixture, element, store, tracker, navigator, service, alerts, events, order, checkinButton, found };
+}
+
+describe('formatCoordinate', () => {
+  it.each([
+    [-6.2, '-6.20'],
+    [106.816666, '106.817'],
+    [0.5, '0.50'],
+    [-6.2088, '-6.209'],
+    [-0.0001, '0.00'],
+    [12, '12.00'],
+  ])('%d is shown as %s', (value, text) => expect(formatCoordinate(value)).toBe(text));
+});
+
+describe('StoreCheckinPage', () => {
+  it('seeks the position with a spinner and keeps Checkin disabled until it is known', () => {
+    const { element, tracker, checkinButton, found, events } = render(async () => ({ error_code: 0, message: '', data: { _id: 'k' } }));
+    expect(tracker.locate).toHaveBeenCalled();
+    expect(events).toEqual([['isLoading', false]]);
+    expect(element.querySelector('ion-spinner')).not.toBeNull();
+    expect(checkinButton().disabled).toBe(true);
+    found(-6.2, 106.816666);
+    expect(element.querySelector('.checkin-coordinate')?.textContent).toContain('-6.20 106.817');
+    expect(checkinButton().disabled).toBe(false);
+    tracker.isError.set(true);
+    TestBed.tick();
+    expect(checkinButton().disabled).toBe(true);
+  });
+
+  it('sends the stored params with position, device record, no photo and attendance false', async () => {
+    const page = render(async () => ({ error_code: 0, message: '', data: { _id: 'new-checkin' } }));
+    page.found(-6.2088, 106.8456);
+    page.checkinButton().click();
+    await settle();
+    const body = page.service.checkin.mock.calls[0][0] as Params;
+    expect(body).toMatchObject({
+      company_id: 'c1',
+      offset: 10,
+      journey_plan_id: 'jp-7',
+      location_id: 'loc-7',
+      location_name: 'Toko Tujuh',
+      location_code: 'S-7',
+      location_type: 'store',
+      outlet_id: 'out-7',
+      lat: -6.2088,
+      long: 106.8456,
+      accuracy: 12,
+      image_name: null,
+      attendance: false,
+    });
+    expect(JSON.parse(body.device_information as string)).toEqual({ imei: null, model: 'Pixel' });
+    expect(page.order).toEqual(['checkin Toko Tujuh jp-7 new-checkin', 'close', 'push FormListPage']);
+    expect(page.events[1]).toEqual(['isLoading', true]);
+  });
+
+  it('a refused check-in hides the overlay, shows the message and stores nothing', async () => {
+    const page = render(async () => ({ error_code: 1, message: 'Di luar jangkauan toko', data: null }));
+    page.found(-6.2, 106.8);
+    page.checkinButton().click();
+    await settle();
+    expect(page.alerts.notice).toHaveBeenCalledWith('', 'Di luar jangkauan toko', 'Ok');
+    expect(page.events.at(-1)).toEqual(['isLoading', false]);
+    expect((page.store.data.get('params') as Params).journey_plan_id).toBe('other');
+    expect(page.order).toEqual([]);
+    expect(page.navigator.closeModal).not.toHaveBeenCalled();
+  });
+
+  it('offers Cancel while the position is still sought, and a retry when none was found', () => {
+    const page = render(async () => ({ error_code: 0, message: '', data: null }));
+    const cancel = page.element.querySelector('ion-toolbar ion-button') as HTMLElement;
+    cancel.click();
+    expect(page.navigator.closeModal).toHaveBeenCalled();
+    page.tracker.notFound.set(true);
+    page.fixture.detectChanges();
+    expect(page.element.textContent).toContain('mend.location_not_found');
+    const retry = [...page.element.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('mend.retry'));
+    (retry as HTMLElement).click();
+    expect(page.tracker.locate).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { AlertProvider } from '../../providers/alert.provider';
+import type { JourneyPlanRow } from '../../providers/dashboard.service';
+import { EventBus } from '../../providers/event-bus';
+import { JourneyPlanList } from '../../providers/journey-plan-list';
+import { Navigator } from '../../providers/navigation.provider';
+import { SessionStore } from '../../providers/session-store';
+import { FakeStore } from '../../providers/session-store.fake';
+import { StoreListPage, canCheckinWith } from './store-list.page';
+
+const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
+  _id: id,
+  location: 'Toko ' + id,
+  location_code: 'C-' + id,
+  location_type: 'store',
+  location_id: 'loc-' + id,
+  checkin_id: 'k-' + id,
+  outlet: { _id: 'out-' + id },
+  ...extra,
+});
+
+function setUp() {
+  const store = new FakeStore();
+  store.data.set('params', { company_id: 'c1' });
+  const navigator = { push: vi.fn(async () => true) };
+  const alerts = { show: vi.fn(async () => ({})) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: SessionStore, useValue: store },
+      { provide: Navigator, useValue: navigator },
+      { provide: AlertProvider, useValue: alerts },
+      { provide: MenuController, useValue: { enable: vi.fn() } },
+    ],
+  });
+  TestBed.overrideComponent(StoreListPage, {
+    set: { providers: [{ provide: JourneyPlanList, useValue: { load: vi.fn(), items: () => [], hasData: () => true, isLoading: () => false } }] },
+  });
+  const events: unknown[][] = [];
+  TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(['isLoading', on]));
+  const page = TestBed.createComponent(StoreListPage).componentInstance;
+  return { page, store, navigator, alerts, events };
+}
+
+describe('StoreListPage', () => {
+  it.each([
+    [null, true],
+    [[], true],
+    [['loc-9'], false],
+    [['jp-1', 'jp-1'], false],
+    ['not a list', true],
+  ])('jpIds %o gives canCheckin %s', (jpIds, expected) => expect(canCheckinWith(jpIds)).toBe(expected));
+
+  it('opening a row writes it into params and pushes the store screen without animation', async () => {
+    const { page, store, navigator, events } = setUp();
+    store.data.set('jpIds', ['loc-other']);
+    await page.openPage(row('a', { checkin: false }));
+    expect(events).toEqual([['isLoading', true]]);
+    expect(store.data.get('params')).toEqual({
+      company_id: 'c1',
+      journey_plan_id: 'a',
+      location_type: 'store',
+      location_name: 'Toko a',
+      location_id: 'loc-a',
+      location_code: 'C-a',
+      checkin_id: 'k-a',
+      outlet_id: 'out-a',
+    });
+    expect(navigator.push).toHaveBeenCalledWith(
+      'StorePage',
+      { store: expect.objectContaining({ _id: 'a' }), alreadyCheckin: false, canCheckin: false },
+      { animated: false },
+    );
+  });
+
+  it('a disabled row only shows its next-visit title; params and jpIds stay as they were', async () => {
+    const { page, store, navigator, alerts, events } = setUp();
+    store.data.set('jpIds', []);
+    await page.openPage(row('d', { disable: true, next_show: { title: 'Buka lagi hari Senin' } }));
+    expect(alerts.show).toHaveBeenCalledWith({ subTitle: 'Buka lagi hari Senin', buttons: [{ text: 'Ok' }] });
+    expect(store.data.get('params')).toEqual({ company_id: 'c1' });
+    expect(store.data.get('jpIds')).toEqual([]);
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,225 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, type AppConfig } from '../app/app-config';
+import { AlertProvider } from './alert.provider';
+import { EventBus } from './event-bus';
+import { CAMERA_OPTIONS, PhotoCapture, UPLOAD_DELAY_MS, type PhotoResult } from './photo-capture';
+import {
+  CAMERA_PLATFORM,
+  FILES_PLATFORM,
+  PLATFORM_INFO,
+  UPLOAD_PLATFORM,
+  type UploadRequest,
+} from './platform/platform.types';
+import { FakeAlerts, FakeTextCatalog, deferred, recordEvents, settle } from './platform/testing/phone-fakes';
+import { SessionStore } from './session-store';
+import { TextCatalog } from './text-catalog';
+
+const config = { apiEndpoint: 'https://api.example.test/api/v1/' } as AppConfig;
+const DATA_DIR = 'file:///data/user/0/app/files/';
+const CAMERA_FILE = 'file:///data/user/0/app/cache/camera/IMG_0001.jpg';
+
+function setUp({ isPhone = true, hasCamera = true } = {}) {
+  const alerts = new FakeAlerts();
+  const camera = {
+    isAvailable: vi.fn(async () => hasCamera),
+    takePicture: vi.fn<() => Promise<string>>(async () => CAMERA_FILE),
+  };
+  const files = {
+    ready: vi.fn(async () => undefined),
+    dataDirectory: () => DATA_DIR,
+    copyFile: vi.fn<(fromDir: string, name: string, toDir: string, newName: string) => Promise<void>>(
+      async () => undefined,
+    ),
+    displayUrl: (path: string) => 'https://localhost/_capacitor_file_' + path.replace('file://', ''),
+  };
+  const uploader = {
+    upload: vi.fn<(request: UploadRequest) => Promise<{ status: number; body: string }>>(async () => ({
+      status: 200,
+      body: '{"error_code":0}',
+    })),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_CONFIG, useValue: config },
+      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: CAMERA_PLATFORM, useValue: camera },
+      { provide: FILES_PLATFORM, useValue: files },
+      { provide: UPLOAD_PLATFORM, useValue: uploader },
+      { provide: SessionStore, useValue: { get: async () => 'the-token' } },
+      { provide: AlertProvider, useValue: alerts },
+      { provide: TextCatalog, useValue: new FakeTextCatalog() },
+      PhotoCapture,
+    ],
+  });
+  const events = recordEvents(TestBed.inject(EventBus), ['isLoading']);
+  return { photo: TestBed.inject(PhotoCapture), camera, files, uploader, alerts, events };
+}
+
+/** Runs a capture to its end: past the 2 s wait and the upload. */
+async function captureAll(photo: PhotoCapture, path = 'check/upload', context?: unknown) {
+  const result = photo.capture(path, context);
+  await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
+  return result;
+}
+
+function consoleLines(): string[] {
+  return vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
+}
+
+describe('PhotoCapture', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('takes a small JPEG, copies it under a time name, uploads it with only the token, and resolves', async () => {
+    const { photo, camera, files, uploader, events } = setUp();
+    const row = { journey_plan_id: 'jp-1' };
+    vi.setSystemTime(1_700_000_000_123);
+    const result = (await captureAll(photo, 'check/upload', row)) as PhotoResult;
+
+    expect(camera.takePicture).toHaveBeenCalledWith(CAMERA_OPTIONS);
+    expect(CAMERA_OPTIONS).toEqual({
+      source: 'camera',
+      quality: 32,
+      encoding: 'jpeg',
+      saveToGallery: false,
+      correctOrientation: true,
+    });
+    const name = result.fileName;
+    expect(name).toBe('1700000000123.jpeg');
+    expect(files.copyFile).toHaveBeenCalledWith(
+      'file:///data/user/0/app/cache/camera/',
+      'IMG_0001.jpg',
+      DATA_DIR,
+      name,
+    );
+    expect(uploader.upload).toHaveBeenCalledWith({
+      url: 'https://api.example.test/api/v1/check/upload',
+      filePath: DATA_DIR + name,
+      fileKey: 'image',
+      fileName: name,
+      mimeType: 'image/jpeg',
+      headers: { Authorization: 'Bearer the-token' },
+    });
+    expect(result).toEqual({
+      fileName: name,
+      localPath: DATA_DIR + name,
+      displayUrl: files.displayUrl(DATA_DIR + name),
+      context: row,
+    });
+    expect(photo.lastImage()).toBe(name);
+    // The caller hides the overlay once it has continued.
+    expect(events).toEqual(['isLoading:true']);
+    expect(consoleLines()).toEqual([
+      'Upload start ...',
+      'Upload done with response {"status":200,"body":"{\\"error_code\\":0}"}',
+    ]);
+  });
+
+  it('a cancelled camera writes the console line only', async () => {
+    const { photo, camera, files, uploader, alerts, events } = setUp();
+    camera.takePicture.mockRejectedValue('User cancelled photos app');
+    expect(await captureAll(photo)).toBeNull();
+    expect(consoleLines()).toEqual(['CAMERA ERROR "User cancelled photos app"']);
+    expect(events).toEqual([]);
+    expect(files.copyFile).not.toHaveBeenCalled();
+    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(alerts.shown).toEqual([]);
+    expect(photo.lastImage()).toBeNull();
+  });
+
+  it('a failed copy hides the overlay, tells the user and uploads nothing', async () => {
+    const { photo, files, uploader, alerts, events } = setUp();
+    files.copyFile.mockRejectedValue(new Error('ENOSPC'));
+    const result = captureAll(photo);
+    await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS * 2);
+    expect(await result).toBeNull();
+    expect(consoleLines()).toEqual(['Error while storing file.']);
+    expect(events).toEqual(['isLoading:true', 'isLoading:false']);
+    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
+    expect(photo.lastImage()).toBeNull();
+  });
+
+  it('starts the upload 2 s after the copy has completed, not after the camera returned', async () => {
+    const { photo, files, uploader } = setUp();
+    const copy = deferred<void>();
+    files.copyFile.mockReturnValue(copy.promise);
+    void photo.capture('form/upload');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(files.copyFile).toHaveBeenCalled();
+    expect(uploader.upload).not.toHaveBeenCalled();
+
+    copy.resolve();
+    await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS - 1);
+    expect(uploader.upload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(uploader.upload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { outcome: 'HTTP 500', upload: async () => ({ status: 500, body: 'oops' }) },
+    { outcome: 'HTTP 302', upload: async () => ({ status: 302, body: '' }) },
+    { outcome: 'no answer', upload: () => Promise.reject(new Error('Connection reset')) },
+  ])(
+    'a failed upload ($outcome) hides the overlay and tells the user; the copy stays as lastImage',
+    async ({ upload }) => {
+      const { photo, uploader, alerts, events } = setUp();
+      uploader.upload.mockImplementation(upload);
+      expect(await captureAll(photo)).toBeNull();
+      expect(events).toEqual(['isLoading:true', 'isLoading:false']);
+      expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
+      expect(consoleLines().at(-1)).toMatch(/^Upload done with ERROR /);
+      expect(photo.lastImage()).toMatch(/^\d+\.jpeg$/);
+    },
+  );
+
+  it.each([200, 201, 299])('status %i counts as uploaded', async (status) => {
+    const { photo, uploader } = setUp();
+    uploader.upload.mockResolvedValue({ status, body: '' });
+    expect(await captureAll(photo)).not.toBeNull();
+  });
+
+  it('two photos in a row get different names, even within one millisecond', async () => {
+    const { photo } = setUp();
+    const first = await captureAll(photo);
+    const second = await captureAll(photo);
+    expect(first?.fileName).not.toBe(second?.fileName);
+    expect(photo.lastImage()).toBe(second?.fileName);
+    expect(photo.createFileName()).not.toBe(photo.createFileName());
+  });
+
+  it.each([
+    { where: 'in a browser', isPhone: false, hasCamera: false },
+    { where: 'on a phone without a camera', isPhone: true, hasCamera: false },
+  ])('$where raises no overlay and says the camera is not available', async ({ isPhone, hasCamera }) => {
+    const { photo, camera, events, alerts } = setUp({ isPhone, hasCamera });
+    expect(await captureAll(photo)).toBeNull();
+    await settle();
+    expect(camera.takePicture).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.no_camera', buttons: ['Ok'] }]);
+  });
+
+  it('closing the screen during the 2 s wait hides the overlay and uploads nothing', async () => {
+    const { photo, uploader, events } = setUp();
+    const result = photo.capture('leave/upload');
+    await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS - 1);
+    TestBed.resetTestingModule();
+    expect(await result).toBeNull();
+    await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
+    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(events).toEqual(['isLoading:true', 'isLoading:false']);
+  });
+
+  it('gives the local path of a name, and the empty text without one', () => {
+    const { photo } = setUp();
+    expect(photo.pathForImage('1700000000000.jpeg')).toBe(DATA_DIR + '1700000000000.jpeg');
+    expect(photo.pathForImage(null)).toBe('');
+  });
+});
