@@ -56,7 +56,10 @@ for (const failure of FAILURES) {
   });
 }
 
-test('a failed login request on the login screen hides the overlay without an alert (500)', async ({ page, baseURL }) => {
+test('a failed login request on the login screen hides the overlay without an alert (500)', async ({
+  page,
+  baseURL,
+}) => {
   await injectFault(baseURL!, { path: 'auth/login', status: 500 });
   await page.goto('/');
   await page.getByTestId('login-email').locator('input').fill('demo@vistrel.test');

@@ -82,7 +82,10 @@ test('a restart with the session stored skips the form', async ({ page, baseURL 
   await expect(page.getByTestId('menu-user')).toHaveText('Rina Kusuma');
 });
 
-test('logout asks first; "Tidak" stays, "Ya" signs out and returns to an empty login form', async ({ page, baseURL }) => {
+test('logout asks first; "Tidak" stays, "Ya" signs out and returns to an empty login form', async ({
+  page,
+  baseURL,
+}) => {
   await signIn(page);
   await openSideMenu(page);
   await page.getByTestId('menu-logout').click();

@@ -118,7 +118,9 @@ describe('AppRoot', () => {
     it('fills the menu header of a returning user, the stored company name taking precedence', async () => {
       localStorage.clear();
       fakes = createRootFakes();
-      TestBed.configureTestingModule({ providers: [...provideRootFakes(fakes), { provide: APP_CONFIG, useValue: CONFIG }] });
+      TestBed.configureTestingModule({
+        providers: [...provideRootFakes(fakes), { provide: APP_CONFIG, useValue: CONFIG }],
+      });
       store = TestBed.inject(SessionStore);
       await store.set('userData', USER);
       await store.set('companyName', 'pt sentosa');
@@ -133,17 +135,22 @@ describe('AppRoot', () => {
     it.each([
       { second: 1500, exits: 1, toasts: 1 },
       { second: 2500, exits: 0, toasts: 2 },
-    ])('on the store list, a second press after $second ms: exits $exits, toasts $toasts', async ({ second, exits, toasts }) => {
-      await createRoot();
-      vi.useFakeTimers({ now: 1_000_000 });
-      fakes.navigator.active = 'StoreListPage';
-      fakes.shell.backHandler!();
-      expect(fakes.toasts.shown).toEqual([{ message: 'Press back again to exit App ?', durationMs: 3000, position: 'bottom' }]);
-      vi.advanceTimersByTime(second);
-      fakes.shell.backHandler!();
-      expect(fakes.shell.exits).toBe(exits);
-      expect(fakes.toasts.shown).toHaveLength(toasts);
-    });
+    ])(
+      'on the store list, a second press after $second ms: exits $exits, toasts $toasts',
+      async ({ second, exits, toasts }) => {
+        await createRoot();
+        vi.useFakeTimers({ now: 1_000_000 });
+        fakes.navigator.active = 'StoreListPage';
+        fakes.shell.backHandler!();
+        expect(fakes.toasts.shown).toEqual([
+          { message: 'Press back again to exit App ?', durationMs: 3000, position: 'bottom' },
+        ]);
+        vi.advanceTimersByTime(second);
+        fakes.shell.backHandler!();
+        expect(fakes.shell.exits).toBe(exits);
+        expect(fakes.toasts.shown).toHaveLength(toasts);
+      },
+    );
 
     it.each(['LoginPage', 'AttendancePage', 'StorePage'] as const)('does nothing on %s', async (screen) => {
       await createRoot();
@@ -172,25 +179,28 @@ describe('AppRoot', () => {
         message: 'Versi applikasi anda sudah terlalu lama, silahkan update applikasi anda dan coba lagi',
         ok: 'OK',
       },
-    ] as const)('$event: alert, then on OK clear the session (drafts stay) and only then the login screen', async (row) => {
-      await createRoot();
-      await signedIn();
-      const clearing = watchClearing();
-      bus.publish(row.event);
-      await settle();
-      expect(fakes.alerts.summaries()).toEqual([
-        { title: row.title, message: row.message, buttons: [row.ok], backdropDismiss: false },
-      ]);
-      expect(fakes.navigator.roots).toEqual([]);
-      expect(await store.get('isLoggedIn')).toBe(true);
+    ] as const)(
+      '$event: alert, then on OK clear the session (drafts stay) and only then the login screen',
+      async (row) => {
+        await createRoot();
+        await signedIn();
+        const clearing = watchClearing();
+        bus.publish(row.event);
+        await settle();
+        expect(fakes.alerts.summaries()).toEqual([
+          { title: row.title, message: row.message, buttons: [row.ok], backdropDismiss: false },
+        ]);
+        expect(fakes.navigator.roots).toEqual([]);
+        expect(await store.get('isLoggedIn')).toBe(true);
 
-      fakes.alerts.tap(row.ok);
-      await settle();
-      expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
-      expect(clearing.cleared).toBe(true);
-      await expectSessionEndedKeepingDrafts();
-      expect(fakes.shell.markets).toEqual(row.event === 'version-missmatch' ? ['com.vistrel.saas.tazu'] : []);
-    });
+        fakes.alerts.tap(row.ok);
+        await settle();
+        expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
+        expect(clearing.cleared).toBe(true);
+        await expectSessionEndedKeepingDrafts();
+        expect(fakes.shell.markets).toEqual(row.event === 'version-missmatch' ? ['com.vistrel.saas.tazu'] : []);
+      },
+    );
 
     it.each([
       { event: 'token-expired', alerts: 0 },
@@ -216,7 +226,7 @@ describe('AppRoot', () => {
   });
 
   describe('logout', () => {
-    async function confirmLogout(root: AppRoot): Promise<Promise<void>> {
+    async function confirmLogout(root: AppRoot): Promise<{ done: Promise<void> }> {
       const done = (root as unknown as { logout(): Promise<void> }).logout();
       await settle();
       expect(fakes.alerts.summaries()[0]).toEqual({
@@ -225,13 +235,13 @@ describe('AppRoot', () => {
         buttons: ['Tidak', 'Ya'],
         backdropDismiss: undefined,
       });
-      return done;
+      return { done };
     }
 
     it('"Tidak" changes nothing', async () => {
       const root = await createRoot();
       await signedIn();
-      const done = await confirmLogout(root);
+      const { done } = await confirmLogout(root);
       fakes.alerts.tap('Tidak');
       await done;
       expect(auth.logouts).toEqual([]);
@@ -244,7 +254,7 @@ describe('AppRoot', () => {
       const clearing = watchClearing();
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
-      const done = await confirmLogout(root);
+      const { done } = await confirmLogout(root);
       fakes.alerts.tap('Ya');
       await done;
       expect(loading).toEqual([true]);
@@ -260,7 +270,7 @@ describe('AppRoot', () => {
       auth.logoutAnswer = async () => ({ error_code: 1, message: 'Masih ada kunjungan terbuka', data: null });
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
-      const done = await confirmLogout(root);
+      const { done } = await confirmLogout(root);
       fakes.alerts.tap('Ya');
       await settle();
       expect(loading).toEqual([true, false]);
@@ -283,7 +293,7 @@ describe('AppRoot', () => {
         bus.publish('token-expired');
         throw new ApiError(401, 'Unauthorized');
       };
-      const done = await confirmLogout(root);
+      const { done } = await confirmLogout(root);
       fakes.alerts.tap('Ya');
       await done;
       await settle();
@@ -359,7 +369,9 @@ describe('AppRoot', () => {
     it('check-in and check-out: toasts, vibrations, jpIds kept, then emptied and remove-selected-complete', async () => {
       const root = await createRoot();
       const completes: number[] = [];
-      bus.subscribe('remove-selected-complete', async () => completes.push(((await store.get<string[]>('jpIds')) ?? [1]).length));
+      bus.subscribe('remove-selected-complete', async () =>
+        completes.push(((await store.get<string[]>('jpIds')) ?? [1]).length),
+      );
 
       bus.publish('checkin', 'Toko Maju', 'jp-1');
       bus.publish('set-selected-checkin', 'jp-1');

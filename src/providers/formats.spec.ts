@@ -62,7 +62,10 @@ describe('formatRelativeTime', () => {
   it('reads a value written in another pattern', () => {
     expect(formatRelativeTime('2026-12-20 12:00:00', 'yyyy-MM-dd HH:mm:ss')).toBe('3 days ago');
     expect(formatRelativeTime('not a date', 'yyyy-MM-dd HH:mm:ss')).toBe('');
+    // date-fns refuses week-year tokens (and says so on the console).
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(formatRelativeTime('2026-12-20', 'YYYY-MM-DD')).toBe('');
+    warn.mockRestore();
   });
 });
 

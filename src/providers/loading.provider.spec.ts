@@ -39,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   document.querySelectorAll('ion-loading, ion-toast').forEach((element) => element.remove());
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('LoadingProvider', () => {

@@ -30,6 +30,8 @@ class FakeApiHttp {
   }
 }
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('TextCatalog', () => {
   let http: FakeApiHttp;
   let catalog: TextCatalog;
@@ -94,6 +96,7 @@ describe('TextCatalog', () => {
   });
 
   it('answers with keys when the file could not be read, without failing the caller', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const text = catalog.text('modal.warning.title');
     const group = catalog.group('modal');
     http.fail(new ApiError(0, 'no answer'));
@@ -103,6 +106,7 @@ describe('TextCatalog', () => {
   });
 
   it('refuses a file that is not a record of texts', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const text = catalog.text('please_wait');
     http.answer('<html>not the catalogue</html>');
     expect(await text).toBe('please_wait');

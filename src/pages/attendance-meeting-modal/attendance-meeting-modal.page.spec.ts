@@ -49,11 +49,12 @@ describe('AttendanceMeetingModalPage', () => {
     await settle();
   }
 
-  async function confirmCheck(method: 'checkIn' | 'checkOut'): Promise<Promise<void>> {
+  /** Presses the check button and "Yes"; the returned promise ends with the whole check. */
+  async function confirmCheck(method: 'checkIn' | 'checkOut'): Promise<{ done: Promise<void> }> {
     const done = page[method]();
     await settle();
     await fakes.alerts.tap('Yes');
-    return done;
+    return { done };
   }
 
   beforeEach(() => {
@@ -83,7 +84,7 @@ describe('AttendanceMeetingModalPage', () => {
     page['setNote']('Briefing pagi');
     service.checkin.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '09:00:05' } });
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: inAt(ROOM_A, '') });
-    const done = await confirmCheck('checkIn');
+    const { done } = await confirmCheck('checkIn');
 
     expect(service.checkin).toHaveBeenCalledWith({
       ...PARAMS,
@@ -108,7 +109,7 @@ describe('AttendanceMeetingModalPage', () => {
   it('with the position still unknown gives the wait alert, sends nothing and hides the overlay', async () => {
     tracker.setPosition(null);
     await open(ROOM_A, out('catatan'));
-    const done = await confirmCheck('checkIn');
+    const { done } = await confirmCheck('checkIn');
     expect(fakes.alerts.last()?.subTitle).toBe('Please wait til your location data are loaded');
     expect(overlay.at(-1)).toBe(false);
     await fakes.alerts.tap('Ok');
@@ -137,7 +138,7 @@ describe('AttendanceMeetingModalPage', () => {
   it('checks out and makes a fresh meeting list the root of the tab after "Ok"', async () => {
     await open(ROOM_A, inAt(ROOM_A));
     service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '11:00:00' } });
-    const done = await confirmCheck('checkOut');
+    const { done } = await confirmCheck('checkOut');
     expect(service.checkout).toHaveBeenCalledWith(expect.objectContaining({ description: 'Rapat mingguan' }));
     expect(fakes.alerts.last()?.subTitle).toBe('Check Out OK at 11:00:00');
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
@@ -152,7 +153,7 @@ describe('AttendanceMeetingModalPage', () => {
     await open(ROOM_A, out());
     page['setNote']('x');
     service.checkin.mockResolvedValueOnce({ error_code: 2, message: 'Outside the area', data: null });
-    const done = await confirmCheck('checkIn');
+    const { done } = await confirmCheck('checkIn');
     expect(fakes.alerts.last()?.subTitle).toBe('Outside the area');
     await fakes.alerts.tap('Ok');
     await done;

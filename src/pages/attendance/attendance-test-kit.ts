@@ -2,6 +2,7 @@ import { computed, signal, type Provider } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { vi } from 'vitest';
 import type { AlertOutcome, AlertRequest } from '../../providers/alert.provider';
 import { AlertProvider } from '../../providers/alert.provider';
 import { Navigator } from '../../providers/navigation.provider';

@@ -19,7 +19,16 @@ import { ModalToolbarComponent } from './modal-toolbar.component';
   selector: 'page-forgot-password-modal',
   templateUrl: './forgot-password-modal.page.html',
   styleUrl: './account-modal.scss',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, ReactiveFormsModule, TranslatePipe, ModalToolbarComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    ReactiveFormsModule,
+    TranslatePipe,
+    ModalToolbarComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordModalPage {

@@ -22,7 +22,9 @@ import { Navigator } from '../../providers/navigation.provider';
       <ion-toolbar color="vistrel">
         <ion-buttons slot="start">
           @if (isIos) {
-            <ion-button data-testid="modal-close" (click)="dismiss()">{{ 'modal.button.cancel' | translate }}</ion-button>
+            <ion-button data-testid="modal-close" (click)="dismiss()">{{
+              'modal.button.cancel' | translate
+            }}</ion-button>
           } @else {
             <ion-button data-testid="modal-close" aria-label="Close" (click)="dismiss()">
               <ion-icon slot="icon-only" name="close" aria-hidden="true" />

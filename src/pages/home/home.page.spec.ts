@@ -8,7 +8,7 @@ const projects = [
 describe('filterProjects', () => {
   it.each([
     ['RAMADAN', ['p2']],
-    ['si ', ['p1', 'p2'].slice(1)],
+    ['si r', ['p2']],
     ['   ', ['p1', 'p2']],
     ['', ['p1', 'p2']],
     [null, ['p1', 'p2']],

@@ -45,7 +45,11 @@ function deferred<T>() {
 
 class FakeAuth {
   readonly requests: Record<string, unknown>[] = [];
-  answer: () => Promise<ApiEnvelope<UserData>> = async () => ({ error_code: 0, message: 'ok', data: structuredClone(USER) });
+  answer: () => Promise<ApiEnvelope<UserData>> = async () => ({
+    error_code: 0,
+    message: 'ok',
+    data: structuredClone(USER),
+  });
   login(request: Record<string, unknown>) {
     this.requests.push(structuredClone(request));
     return this.answer();
@@ -160,7 +164,8 @@ describe('LoginPage', () => {
 
     it('the eye flips the password between hidden and plain; twice returns it hidden with "eye-off"', () => {
       expect(view()).toMatchObject({ passwordType: 'password', eyeIcon: 'eye-off' });
-      const eye = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="login-password-toggle"]')!;
+      const eye = () =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="login-password-toggle"]')!;
       eye().click();
       expect(view()).toMatchObject({ passwordType: 'text', eyeIcon: 'eye' });
       eye().click();
@@ -172,9 +177,7 @@ describe('LoginPage', () => {
       const second = TestBed.createComponent(LoginPage);
       await second.componentInstance.ionViewWillEnter();
       second.detectChanges();
-      expect(fakes.navigator.roots).toEqual([
-        { name: 'AttendancePage', params: {}, animated: false, note: undefined },
-      ]);
+      expect(fakes.navigator.roots).toEqual([{ name: 'AttendancePage', params: {}, animated: false, note: undefined }]);
       expect((second.nativeElement as HTMLElement).querySelector('form')).toBeNull();
       expect(auth.requests).toEqual([]);
     });
@@ -305,7 +308,11 @@ describe('LoginPage', () => {
       { name: 'time-out', fail: new ApiError(0, 'late', 'TimeoutError'), box: 'Maaf, koneksi anda bermasalah' },
       { name: 'HTTP 500', fail: new ApiError(500, 'Server error'), box: null },
       { name: 'HTTP 503', fail: new ApiError(503, 'Maintenance'), box: null },
-      { name: 'error_code 1', answer: { error_code: 1, message: 'x', data: USER }, box: 'Kata sandi dan email anda tidak cocok ...' },
+      {
+        name: 'error_code 1',
+        answer: { error_code: 1, message: 'x', data: USER },
+        box: 'Kata sandi dan email anda tidak cocok ...',
+      },
       {
         name: 'no companies',
         answer: { error_code: 0, message: 'ok', data: { ...USER, companies: [] } },
@@ -330,29 +337,32 @@ describe('LoginPage', () => {
     it.each([
       { answerAfter: 8_000, shownAt10s: false },
       { answerAfter: 12_000, shownAt10s: true },
-    ])('answer after $answerAfter ms: the box goes 10 s after sending (shown after it: $shownAt10s)', async ({ answerAfter, shownAt10s }) => {
-      vi.useFakeTimers();
-      auth.answer = () =>
-        new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter));
-      const done = page.login(VALUES);
-      await vi.advanceTimersByTimeAsync(answerAfter + 1);
-      await done;
-      if (answerAfter < 10_000) {
-        expect(view().error).toBe('Kata sandi dan email anda tidak cocok ...');
-        await vi.advanceTimersByTimeAsync(10_000 - answerAfter - 2);
-        expect(view().error).not.toBeNull();
-        await vi.advanceTimersByTimeAsync(2);
-        expect(view().error).toBeNull();
-      } else {
-        // The attempt's own timer has already fired: the box stays until a later attempt's timer fires.
-        await vi.advanceTimersByTimeAsync(60_000);
-        expect(view().error === 'Kata sandi dan email anda tidak cocok ...').toBe(shownAt10s);
-        auth.answer = async () => ({ error_code: 1, message: 'x', data: USER });
-        await page.login(VALUES);
-        await vi.advanceTimersByTimeAsync(10_000);
-        expect(view().error).toBeNull();
-      }
-    });
+    ])(
+      'answer after $answerAfter ms: the box goes 10 s after sending (shown after it: $shownAt10s)',
+      async ({ answerAfter, shownAt10s }) => {
+        vi.useFakeTimers();
+        auth.answer = () =>
+          new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter));
+        const done = page.login(VALUES);
+        await vi.advanceTimersByTimeAsync(answerAfter + 1);
+        await done;
+        if (answerAfter < 10_000) {
+          expect(view().error).toBe('Kata sandi dan email anda tidak cocok ...');
+          await vi.advanceTimersByTimeAsync(10_000 - answerAfter - 2);
+          expect(view().error).not.toBeNull();
+          await vi.advanceTimersByTimeAsync(2);
+          expect(view().error).toBeNull();
+        } else {
+          // The attempt's own timer has already fired: the box stays until a later attempt's timer fires.
+          await vi.advanceTimersByTimeAsync(60_000);
+          expect(view().error === 'Kata sandi dan email anda tidak cocok ...').toBe(shownAt10s);
+          auth.answer = async () => ({ error_code: 1, message: 'x', data: USER });
+          await page.login(VALUES);
+          await vi.advanceTimersByTimeAsync(10_000);
+          expect(view().error).toBeNull();
+        }
+      },
+    );
   });
 
   it('opens the registration and password-reset modals by their screen names', async () => {

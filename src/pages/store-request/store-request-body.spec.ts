@@ -32,6 +32,6 @@ describe('store request', () => {
       store_phone: '{"number":null,"country_code":"id","country_prefix":62}',
     });
     expect(JSON.parse(storeRequestBody({ ...filled, store_phone: '0812' }, {}, { latitude: 1, longitude: 2, accuracy: 3 })
-      .store_phone as string)).toEqual({ number: '0812', country_code: 'id', country_prefix: 62 });
+      ['store_phone'] as string)).toEqual({ number: '0812', country_code: 'id', country_prefix: 62 });
   });
 });

@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiHttp } from './api-http';
+import { AttendanceService } from './attendance.service';
+import { LeaveService } from './leave.service';
+import { LocationService } from './location.service';
+import { MeetingService } from './meeting.service';
+
+// The attendance subsystem's four small API clients: each operation, its method, URL and what it sends.
+
+const ENVELOPE = { error_code: 0, message: 'ok', data: [] };
+const PARAMS = { company_id: 'comp-a', project_id: 'p-1', lat: 1 };
+const BODY = { ...PARAMS, device_information: '{}' };
+
+type Call = [service: unknown, operation: string, argument: unknown, method: 'get' | 'post', path: string, sent: unknown];
+
+const CALLS: Call[] = [
+  [AttendanceService, 'get', PARAMS, 'get', 'attendance/info', { params: { company_id: 'comp-a' } }],
+  [AttendanceService, 'checkin', BODY, 'post', 'attendance/checkin', BODY],
+  [AttendanceService, 'checkout', BODY, 'post', 'attendance/checkout', BODY],
+  [LeaveService, 'get', PARAMS, 'get', 'leave/list_leave', { params: { company_id: 'comp-a' } }],
+  [LeaveService, 'getType', PARAMS, 'get', 'master/get_type_leave', { params: { company_id: 'comp-a' } }],
+  [LeaveService, 'postRequest', BODY, 'post', 'leave/request_leave', BODY],
+  [MeetingService, 'get', PARAMS, 'get', 'meeting/info', { params: { company_id: 'comp-a' } }],
+  [MeetingService, 'checkin', BODY, 'post', 'meeting/checkin', BODY],
+  [MeetingService, 'checkout', BODY, 'post', 'meeting/checkout', BODY],
+  [LocationService, 'meeting', PARAMS, 'post', 'location/meeting', PARAMS],
+  [LocationService, 'request', { store_name: 'Toko' }, 'post', 'location/create', { store_name: 'Toko' }],
+  [LocationService, 'search', { store_zip_code: '17141', store_name: 'Berkah', validate: true, company_id: 'comp-a', limit: 10, offset: 0 }, 'post', 'location/search', { store_zip_code: '17141', store_name: 'Berkah', validate: true, company_id: 'comp-a', limit: 10, offset: 0 }],
+];
+
+describe('attendance API clients', () => {
+  let http: { get: ReturnType<typeof vi.fn>; post: ReturnType<typeof vi.fn>; url: (path: string) => string };
+
+  beforeEach(() => {
+    http = { get: vi.fn(async () => ENVELOPE), post: vi.fn(async () => ENVELOPE), url: (path) => `https://api.test/api/v1/${path}` };
+    TestBed.configureTestingModule({ providers: [{ provide: ApiHttp, useValue: http }] });
+  });
+
+  it.each(CALLS)('%o.%s sends one request', async (service, operation, argument, method, path, sent) => {
+    const client = TestBed.inject(service as never) as Record<string, (arg: unknown) => Promise<unknown>>;
+    await expect(client[operation](argument)).resolves.toBe(ENVELOPE);
+    const other = method === 'get' ? http.post : http.get;
+    expect(other).not.toHaveBeenCalled();
+    if (method === 'get') expect(http.get).toHaveBeenCalledWith(`https://api.test/api/v1/${path}`, sent);
+    else expect(http.post).toHaveBeenCalledWith(`https://api.test/api/v1/${path}`, sent);
+  });
+});
