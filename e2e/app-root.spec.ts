@@ -12,6 +12,9 @@ async function reopenAttendance(page: Page): Promise<void> {
   await page.getByTestId('menu-attendance').click();
 }
 
+/** Enough dropped connections to outlast the browser's own silent retries of one request. */
+const DROPPED_TRIES = 10;
+
 const FAILURES: { name: string; fault: Omit<Fault, 'path'>; title: string; message: string }[] = [
   { name: '401', fault: { status: 401 }, title: 'Token invalid', message: 'Please relogin' },
   {
@@ -24,7 +27,8 @@ const FAILURES: { name: string; fault: Omit<Fault, 'path'>; title: string; messa
   { name: '500', fault: { status: 500 }, title: 'Ooops !', message: 'Ada yang salah, silakan coba lagi nanti' },
   {
     name: 'no answer',
-    fault: { kind: 'no-response' },
+    // Chromium silently repeats a request whose connection dropped (7 tries measured): drop every repeat too.
+    fault: { kind: 'no-response', times: DROPPED_TRIES },
     title: 'Ooops !',
     message: 'Maaf, masalah koneksi, silahkan login dan coba kembali',
   },
@@ -66,13 +70,13 @@ test('a failed login request on the login screen hides the overlay without an al
   await page.getByTestId('login-password').locator('input').fill('vistrel-demo');
   await page.getByTestId('login-submit').click();
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
-  await expect(page.getByTestId('login-submit')).toBeEnabled();
+  await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', false);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByTestId('login-error')).toHaveCount(0);
 });
 
 test('no answer to the login shows the poor-connection box', async ({ page, baseURL }) => {
-  await injectFault(baseURL!, { path: 'auth/login', kind: 'no-response' });
+  await injectFault(baseURL!, { path: 'auth/login', kind: 'no-response', times: DROPPED_TRIES });
   await page.goto('/');
   await page.getByTestId('login-email').locator('input').fill('demo@vistrel.test');
   await page.getByTestId('login-password').locator('input').fill('vistrel-demo');

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { resetDemo } from './helpers/control';
+import { reset } from './helpers/control';
 
-test.beforeEach(async ({ request }) => {
-  await resetDemo(request);
+test.beforeEach(async ({ baseURL }) => {
+  await reset(baseURL!);
 });
 
 test('the app loads in a phone browser and speaks Indonesian', async ({ page }) => {

@@ -14,9 +14,13 @@ const topAlert = (page: Page): Locator => page.locator('ion-alert').last();
 /** Taps a button of the alert on top and waits until that alert is gone. */
 async function tapAlert(page: Page, name: string): Promise<void> {
   const alert = topAlert(page);
+  const id = await alert.getAttribute('id');
   await alert.getByRole('button', { name, exact: true }).click();
-  await expect(alert).toBeHidden();
+  await expect(page.locator(`ion-alert#${id}`)).toHaveCount(0);
 }
+
+/** The native button inside an ion-button, which carries its disabled state. */
+const native = (button: Locator): Locator => button.locator('button');
 
 const worktime = (page: Page) => page.locator('page-attendance-worktime');
 
@@ -56,7 +60,7 @@ test('work-hour check-in sends position and device record and lands on the store
 }) => {
   await signIn(page);
   const checkIn = worktime(page).getByTestId('check-in');
-  await expect(checkIn).toBeEnabled();
+  await expect(native(checkIn)).toBeEnabled();
   await checkIn.click();
   await expect(topAlert(page)).toContainText('Are you sure to Check In?');
   await tapAlert(page, 'Yes');
@@ -86,18 +90,21 @@ test('work-hour check-in sends position and device record and lands on the store
   await expect(worktime(page).getByTestId('status')).toContainText('Check Out');
   await expect(worktime(page).getByTestId('shift-time-out')).toHaveText(/\d\d:\d\d:\d\d/);
   // One shift a day: the check-in stays closed.
-  await expect(worktime(page).getByTestId('check-in')).toBeDisabled();
+  await expect(native(worktime(page).getByTestId('check-in'))).toBeDisabled();
 });
 
-test('a leave request with two attachments, one removed, is submitted and the form reset', async ({ page, baseURL }) => {
+test('a leave request with two attachments, one removed, is submitted and the form reset', async ({
+  page,
+  baseURL,
+}) => {
   await signIn(page);
   await page.getByTestId('tab-attendance-leave-modal').click();
   const leave = page.locator('page-attendance-leave-modal');
   await expect(leave.getByTestId('leave-no-attachment')).toBeVisible();
-  await expect(leave.getByTestId('leave-submit')).toBeDisabled();
+  await expect(native(leave.getByTestId('leave-submit'))).toBeDisabled();
 
   await leave.getByTestId('leave-type').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cuti Tahunan' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Cuti Tahunan' }).click();
   await leave.getByTestId('leave-description').locator('textarea').fill('Acara keluarga');
   await leave.getByTestId('leave-take-picture').click();
   await leave.getByTestId('leave-take-picture').click();
@@ -118,7 +125,12 @@ test('a leave request with two attachments, one removed, is submitted and the fo
 
   const [sent] = await recordedRequests(baseURL!, 'leave/request_leave');
   const body = sent.body as Record<string, unknown>;
-  expect(body).toMatchObject({ company_id: 'comp-nusantara', description: 'Acara keluarga', commutation: false, preview: false });
+  expect(body).toMatchObject({
+    company_id: 'comp-nusantara',
+    description: 'Acara keluarga',
+    commutation: false,
+    preview: false,
+  });
   expect(JSON.parse(body['leave_type'] as string)).toMatchObject({ name: 'Cuti Tahunan' });
   expect(JSON.parse(body['attachments'] as string)).toEqual([
     { filename: 'dummy.jpg', local_image: '', description: 'Undangan' },
@@ -127,7 +139,7 @@ test('a leave request with two attachments, one removed, is submitted and the fo
 
   await expect(leave.getByTestId('leave-no-attachment')).toBeVisible();
   await expect(leave.getByTestId('leave-description').locator('textarea')).toHaveValue('');
-  await expect(leave.getByTestId('leave-submit')).toBeDisabled();
+  await expect(native(leave.getByTestId('leave-submit'))).toBeDisabled();
 });
 
 test('meeting check-in with a note, the notice at another location, check-out back to the list', async ({
@@ -148,15 +160,15 @@ test('meeting check-in with a note, the notice at another location, check-out ba
 
   await rows.filter({ hasText: 'Ruang Melati' }).click();
   const room = page.locator('page-attendance-meeting-modal');
-  await expect(room.getByTestId('check-in')).toBeDisabled();
+  await expect(native(room.getByTestId('check-in'))).toBeDisabled();
   await room.getByTestId('meeting-note').locator('textarea').fill('Briefing mingguan');
-  await expect(room.getByTestId('check-in')).toBeEnabled();
+  await expect(native(room.getByTestId('check-in'))).toBeEnabled();
   await room.getByTestId('check-in').click();
   await tapAlert(page, 'Yes');
   await expect(topAlert(page)).toContainText(/Check In Success at \d\d:\d\d/);
   await tapAlert(page, 'Ok');
   await expect(room.getByTestId('meeting-time-in')).toBeVisible();
-  await expect(room.getByTestId('check-out')).toBeEnabled();
+  await expect(native(room.getByTestId('check-out'))).toBeEnabled();
 
   const [checkin] = await recordedRequests(baseURL!, 'meeting/checkin');
   const body = checkin.body as Record<string, unknown>;

@@ -10,12 +10,12 @@ test('the form keeps the login button disabled until a valid e-mail and a passwo
   await page.goto('/');
   const submit = page.getByTestId('login-submit');
   await expect(page.getByTestId('login-version')).toHaveText('Versi 1.0.2');
-  await expect(submit).toBeDisabled();
+  await expect(submit).toHaveJSProperty('disabled', true);
   await page.getByTestId('login-email').locator('input').fill('not-an-address');
   await page.getByTestId('login-password').locator('input').fill('secret');
-  await expect(submit).toBeDisabled();
+  await expect(submit).toHaveJSProperty('disabled', true);
   await page.getByTestId('login-email').locator('input').fill(DEMO_EMAIL);
-  await expect(submit).toBeEnabled();
+  await expect(submit).toHaveJSProperty('disabled', false);
 
   const password = page.getByTestId('login-password').locator('input');
   await expect(password).toHaveAttribute('type', 'password');

@@ -23,8 +23,9 @@ async function openFromMenu(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).click();
 }
 
+/** No loading overlay is presented (the app keeps the next one prepared, hidden). */
 async function noOverlayLeft(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 function lastQuery(requests: RecordedRequest[]): Record<string, string | string[]> {
@@ -57,8 +58,9 @@ test.describe('stores and visits', () => {
 
     const searchbar = page.locator('page-store-list ion-searchbar input');
     await searchbar.fill(' Depo ');
-    await expect(shownRows(page)).toHaveCount(1);
     await expect(card(page, 'Depo Cikarang')).toBeVisible();
+    await expect(card(page, 'Toko Sumber Rejeki')).toHaveCount(0);
+    for (const text of await shownRows(page).allTextContents()) expect(text.toLowerCase()).toContain('dep');
     const search = lastQuery(await recordedRequests(baseURL!, 'dashboard'));
     expect(search).toMatchObject({ keyword: ' Depo ', limit: '20', offset: '0' });
 
@@ -176,7 +178,12 @@ test.describe('stores and visits', () => {
     await expect(submit).toBeDisabled();
     const [sent] = await recordedRequests(baseURL!, 'location/create');
     const body = sent.body as Record<string, unknown>;
-    expect(body).toMatchObject({ store_name: 'Toko Baru Jaya', lat: -6.2088, long: 106.8456, company_id: 'comp-nusantara' });
+    expect(body).toMatchObject({
+      store_name: 'Toko Baru Jaya',
+      lat: -6.2088,
+      long: 106.8456,
+      company_id: 'comp-nusantara',
+    });
     expect(JSON.parse(body['store_phone'] as string)).toEqual({ number: null, country_code: 'id', country_prefix: 62 });
     await noOverlayLeft(page);
   });

@@ -26,7 +26,8 @@ export async function fillLoginForm(page: Page, { email = DEMO_EMAIL, password =
   const passwordInput = page.getByTestId('login-password').locator('input');
   await emailInput.fill(email);
   await passwordInput.fill(password);
-  await expect(page.getByTestId('login-submit')).toBeEnabled();
+  // An Ionic button is disabled through its property, which Playwright's enabled check does not read.
+  await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', false);
 }
 
 // The app keeps its session in IndexedDB (database "_ionicstorage", object store "_ionickv", one record per key).

@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -45,6 +46,7 @@ import { Navigator } from '../../providers/navigation.provider';
 })
 export class ModalToolbarComponent {
   private readonly navigator = inject(Navigator);
+  private readonly modals = inject(ModalController);
   readonly title = input('');
   protected readonly isIos = inject(Platform).is('ios');
 
@@ -52,7 +54,9 @@ export class ModalToolbarComponent {
     addIcons({ close });
   }
 
-  protected dismiss(): Promise<void> {
-    return this.navigator.closeModal(undefined, 'cancel');
+  /** Closes the modal; a screen reached by its address instead returns to the login screen. */
+  protected async dismiss(): Promise<void> {
+    if (await this.modals.getTop()) await this.navigator.closeModal(undefined, 'cancel');
+    else await this.navigator.setRoot('LoginPage');
   }
 }
