@@ -22,10 +22,17 @@ export default async function bundle(): Promise<string[]> {
   if (build.status !== 0) throw new Error('Production build failed');
   const dir = join(out, 'browser');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // Initial files: the module scripts and the module preloads of index.html.
-  const files = new Set(
-    [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]),
-  );
+  // Initial files: the entry scripts of index.html and everything they import statically.
+  const files = new Set<string>();
+  const pending = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // Static imports only ("from"./x.js"" and bare "import"./x.js""); dynamic import("./x.js") stays lazy.
+    for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) pending.push(m[1]);
+  }
   let raw = 0;
   let gzip = 0;
   for (const file of files) {

@@ -42,6 +42,10 @@ async function checkInAt(page: Page, name: string): Promise<void> {
   await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209 106.846');
   await modal.getByRole('button', { name: 'Checkin' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+  // On to the visit's forms; the way back to the journey plan is the app's own URL of it.
+  await expect(page).toHaveURL(/\/form-list$/);
+  await page.goto('/store-list');
+  await expect(shownRows(page)).toHaveCount(10);
 }
 
 test.describe('stores and visits', () => {
@@ -106,7 +110,6 @@ test.describe('stores and visits', () => {
     expect(JSON.parse(body['device_information'] as string)).toHaveProperty('platform');
 
     // Every other row now opens with the warning instead of the visit button.
-    await openFromMenu(page, 'menu-dashboard');
     await expect(card(page, 'Toko Sumber Rejeki').locator('.jp-badge')).toHaveText(/Visited/);
     await card(page, 'Minimarket Maju Jaya').click();
     await expect(page.locator('page-store .store-warning')).toContainText('anda harus Check Out dari lokasi lain');
@@ -134,7 +137,6 @@ test.describe('stores and visits', () => {
   test('a refused check-out shows its message and leaves no overlay', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
     await checkInAt(page, 'Toko Sumber Rejeki');
-    await openFromMenu(page, 'menu-dashboard');
     await card(page, 'Toko Sumber Rejeki').click();
     await injectFault(baseURL!, {
       path: 'check/checkout',
@@ -163,7 +165,7 @@ test.describe('stores and visits', () => {
     await page.goto('/store-request');
     const form = page.locator('page-store-request');
     await expect(form.locator('ion-title')).toHaveText('Request Store');
-    const submit = form.getByRole('button', { name: 'Submit' });
+    const submit = form.getByTestId('store-request-submit');
     await form.locator('ion-input[name="store_zip_code"] input').fill('17141');
     await form.locator('ion-input[name="store_name"] input').fill('Toko Baru Jaya');
     await form.locator('ion-input[name="store_address"] input').fill('Jl. Melati No. 1');

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, logOutOutline, podiumOutline, timerOutline } from 'ionicons/icons';
 import { ToastProvider } from '../providers/alert.provider';
 import { EventBus } from '../providers/event-bus';
-import { capitalizeWords } from '../providers/formats';
+import { capitalizeWords } from '../providers/capitalize-words';
 import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
 import { Navigator } from '../providers/navigation.provider';
 import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../providers/platform/platform.types';

@@ -2,6 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertProvider, ToastProvider } from './alert.provider';
 
+// The overlay controllers load on first use; load them up front so fake timers see them at once.
+beforeAll(() =>
+  Promise.all([
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/toast-controller'),
+    import('@ionic/angular/loading-controller'),
+  ]),
+);
+
 const HOSTILE = '<img src=x onerror=alert(1)><b>bold</b>';
 
 /** Resolves once an element matching the selector is in the page. */

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertInput } from '@ionic/core/components';
+import { OverlayControllers } from './overlay-controllers';
 
 export interface AlertButton {
   text: string;
@@ -62,12 +61,13 @@ export class OverlayText {
 /** Alerts whose every text (title, message, buttons, inputs) is shown as plain text, never parsed as HTML. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly alerts = inject(AlertController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly overlayText = inject(OverlayText);
 
   /** Presents the alert; resolves when it has closed. */
   async show(request: AlertRequest): Promise<AlertOutcome> {
-    const alert = await this.alerts.create({
+    const alerts = await this.controllers.alerts();
+    const alert = await alerts.create({
       header: asText(request.title),
       subHeader: asText(request.subTitle),
       message: this.overlayText.message(request.message),
@@ -109,12 +109,13 @@ export class AlertProvider {
 /** Short messages at the top or bottom of the screen, shown as plain text. */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
-  private readonly toasts = inject(ToastController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly overlayText = inject(OverlayText);
 
   /** Shows the toast for `durationMs`; resolves when it has gone. */
   async show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
-    const toast = await this.toasts.create({
+    const toasts = await this.controllers.toasts();
+    const toast = await toasts.create({
       message: this.overlayText.message(message),
       duration: durationMs,
       position,

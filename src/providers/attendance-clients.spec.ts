@@ -11,7 +11,14 @@ const ENVELOPE = { error_code: 0, message: 'ok', data: [] };
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1', lat: 1 };
 const BODY = { ...PARAMS, device_information: '{}' };
 
-type Call = [service: unknown, operation: string, argument: unknown, method: 'get' | 'post', path: string, sent: unknown];
+type Call = [
+  service: unknown,
+  operation: string,
+  argument: unknown,
+  method: 'get' | 'post',
+  path: string,
+  sent: unknown,
+];
 
 const CALLS: Call[] = [
   [AttendanceService, 'get', PARAMS, 'get', 'attendance/info', { params: { company_id: 'comp-a' } }],
@@ -25,14 +32,25 @@ const CALLS: Call[] = [
   [MeetingService, 'checkout', BODY, 'post', 'meeting/checkout', BODY],
   [LocationService, 'meeting', PARAMS, 'post', 'location/meeting', PARAMS],
   [LocationService, 'request', { store_name: 'Toko' }, 'post', 'location/create', { store_name: 'Toko' }],
-  [LocationService, 'search', { store_zip_code: '17141', store_name: 'Berkah', validate: true, company_id: 'comp-a', limit: 10, offset: 0 }, 'post', 'location/search', { store_zip_code: '17141', store_name: 'Berkah', validate: true, company_id: 'comp-a', limit: 10, offset: 0 }],
+  [
+    LocationService,
+    'search',
+    { store_zip_code: '17141', store_name: 'Berkah', validate: true, company_id: 'comp-a', limit: 10, offset: 0 },
+    'post',
+    'location/search',
+    { store_zip_code: '17141', store_name: 'Berkah', validate: true, company_id: 'comp-a', limit: 10, offset: 0 },
+  ],
 ];
 
 describe('attendance API clients', () => {
   let http: { get: ReturnType<typeof vi.fn>; post: ReturnType<typeof vi.fn>; url: (path: string) => string };
 
   beforeEach(() => {
-    http = { get: vi.fn(async () => ENVELOPE), post: vi.fn(async () => ENVELOPE), url: (path) => `https://api.test/api/v1/${path}` };
+    http = {
+      get: vi.fn(async () => ENVELOPE),
+      post: vi.fn(async () => ENVELOPE),
+      url: (path) => `https://api.test/api/v1/${path}`,
+    };
     TestBed.configureTestingModule({ providers: [{ provide: ApiHttp, useValue: http }] });
   });
 

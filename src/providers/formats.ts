@@ -56,8 +56,5 @@ export function formatRelativeTime(value: ServerTime, kind = 'timestamp'): strin
   return formatDistanceToNowStrict(time, { addSuffix: true, roundingMethod: 'round', locale: enUS });
 }
 
-/** The text with its first character and the first character after every run of white space in upper case. */
-export function capitalizeWords(text: string | null | undefined): string {
-  if (text === undefined || text === null) return '';
-  return String(text).replace(/(^|\s+)(\S)/g, (_match, space: string, first: string) => space + first.toUpperCase());
-}
+// Kept in its own module so the app shell can use it without loading the date library.
+export { capitalizeWords } from './capitalize-words';

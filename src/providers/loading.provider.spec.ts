@@ -5,6 +5,15 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from './loading.provider';
 import { TextCatalog } from './text-catalog';
 
+// The overlay controllers load on first use; load them up front so fake timers see them at once.
+beforeAll(() =>
+  Promise.all([
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/toast-controller'),
+    import('@ionic/angular/loading-controller'),
+  ]),
+);
+
 const TEXTS: Record<string, string> = {
   please_wait: 'Mohon tunggu ...',
   'toast.gps.wait': 'Kami sedang mencari data lokasi anda, mohon tunggu ...',

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { OverlayText } from './alert.provider';
+import { OverlayControllers } from './overlay-controllers';
 import { OverlaySlot } from './overlay-slot';
 import { TextCatalog } from './text-catalog';
 
@@ -13,7 +12,7 @@ const GPS_WAIT_BEFORE_CATALOGUE = "We're getting your location data, please wait
 /** The blocking progress overlay with the standard spinner and the "please wait" text. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly loadings = inject(LoadingController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly catalog = inject(TextCatalog);
   private readonly overlayText = inject(OverlayText);
   private readonly slot = new OverlaySlot(() => this.createOverlay());
@@ -33,7 +32,8 @@ export class LoadingProvider {
   private async createOverlay(): Promise<HTMLIonLoadingElement> {
     // The text is taken when the overlay is prepared: the catalogue's once it has loaded.
     const message = this.catalog.loaded() ? await this.catalog.text('please_wait') : PLEASE_WAIT_BEFORE_CATALOGUE;
-    return this.loadings.create({ message: this.overlayText.message(message), backdropDismiss: false });
+    const loadings = await this.controllers.loadings();
+    return loadings.create({ message: this.overlayText.message(message), backdropDismiss: false });
   }
 }
 
@@ -43,9 +43,9 @@ export class LoadingProvider {
  */
 @Injectable({ providedIn: 'root' })
 export class CustomLoadingProvider {
-  private readonly loadings = inject(LoadingController);
-  private readonly slot = new OverlaySlot(() =>
-    this.loadings.create({
+  private readonly controllers = inject(OverlayControllers);
+  private readonly slot = new OverlaySlot(async () =>
+    (await this.controllers.loadings()).create({
       spinner: null,
       cssClass: 'cube-loader',
       backdropDismiss: false,
@@ -69,12 +69,12 @@ export class CustomLoadingProvider {
 /** The non-blocking toast at the bottom of the screen while the phone looks for its position; no time limit. */
 @Injectable({ providedIn: 'root' })
 export class GpsLoadingProvider {
-  private readonly toasts = inject(ToastController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly catalog = inject(TextCatalog);
   private readonly overlayText = inject(OverlayText);
   private readonly slot = new OverlaySlot(
-    () =>
-      this.toasts.create({
+    async () =>
+      (await this.controllers.toasts()).create({
         message: this.overlayText.message(GPS_WAIT_BEFORE_CATALOGUE),
         position: 'bottom',
         duration: 0,

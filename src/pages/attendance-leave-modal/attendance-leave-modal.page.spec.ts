@@ -2,7 +2,13 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { EventBus } from '../../providers/event-bus';
 import { LeaveService } from '../../providers/leave.service';
 import { PhotoCapture } from '../../providers/photo-capture';
-import { attendanceProviders, makeFakes, settle, type AttendanceFakes } from '../attendance/attendance-test-kit';
+import {
+  attendanceProviders,
+  makeFakes,
+  settle,
+  type AttendanceFakes,
+  type ScreenInternals,
+} from '../attendance/attendance-test-kit';
 import { AttendanceLeaveModalPage } from './attendance-leave-modal.page';
 import { defaultLeaveForm, leaveRequestBody, localDateText } from './leave-request';
 
@@ -12,8 +18,16 @@ const SICK = { _id: 'leave-sick', name: 'Cuti Sakit' };
 
 describe('leaveRequestBody', () => {
   it('sends the session record, the form, the whole chosen type and the attachments as JSON texts', () => {
-    const form = { start_date: '2026-12-28', end_date: '2026-12-24', leave_type: 'leave-annual', description: 'Mudik', commutation: true };
-    const attachments = [{ filename: '1766480000000.jpeg', local_image: '/data/1766480000000.jpeg', description: 'Tiket' }];
+    const form = {
+      start_date: '2026-12-28',
+      end_date: '2026-12-24',
+      leave_type: 'leave-annual',
+      description: 'Mudik',
+      commutation: true,
+    };
+    const attachments = [
+      { filename: '1766480000000.jpeg', local_image: '/data/1766480000000.jpeg', description: 'Tiket' },
+    ];
     expect(leaveRequestBody(PARAMS, form, [SICK, ANNUAL, { ...ANNUAL, name: 'Later copy' }], attachments)).toEqual({
       ...PARAMS,
       start_date: '2026-12-28',
@@ -49,18 +63,20 @@ describe('AttendanceLeaveModalPage', () => {
   let photo: { capture: ReturnType<typeof vi.fn> };
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceLeaveModalPage>;
-  let page: Record<string, any>;
+  let page: ScreenInternals;
 
   async function open(isPhone = false, types: unknown = [ANNUAL, SICK]): Promise<void> {
     TestBed.configureTestingModule({
       providers: [...attendanceProviders(fakes, isPhone), { provide: LeaveService, useValue: service }],
     });
-    TestBed.overrideComponent(AttendanceLeaveModalPage, { set: { providers: [{ provide: PhotoCapture, useValue: photo }] } });
+    TestBed.overrideComponent(AttendanceLeaveModalPage, {
+      set: { providers: [{ provide: PhotoCapture, useValue: photo }] },
+    });
     overlay = [];
     TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
     service.getType.mockResolvedValueOnce({ error_code: 0, message: '', data: types });
     fixture = TestBed.createComponent(AttendanceLeaveModalPage);
-    page = fixture.componentInstance as unknown as Record<string, any>;
+    page = fixture.componentInstance as unknown as ScreenInternals;
     fixture.detectChanges();
     await settle();
   }
@@ -177,6 +193,16 @@ describe('AttendanceLeaveModalPage', () => {
     await done;
     expect(page['form']().leave_type).toBe('leave-sick');
     expect(page['attachments']()).toHaveLength(1);
+  });
+
+  it('has a close control only when opened as a modal', async () => {
+    await open();
+    const view = fixture.nativeElement as HTMLElement;
+    expect(view.querySelector('[data-testid=leave-close]')).toBeNull();
+    fixture.componentRef.setInput('navParams', { charNum: 0 });
+    await fixture.whenStable();
+    (view.querySelector('[data-testid=leave-close]') as HTMLElement).click();
+    expect(fakes.navigator.closeModal).toHaveBeenCalledTimes(1);
   });
 
   it('types answered without data show "Invalid Data Leaves" and leave the form unsendable', async () => {

@@ -8,13 +8,24 @@ import {
   makeFakes,
   settle,
   type AttendanceFakes,
+  type ScreenInternals,
 } from '../attendance/attendance-test-kit';
 import { FRESH_LIST_PARAM } from '../attendance-meeting/attendance-meeting.page';
 import { AttendanceMeetingModalPage } from './attendance-meeting-modal.page';
 
 const at = (h: number, min = 0, s = 0) => new Date(2026, 11, 23, h, min, s).getTime() / 1000;
 const PARAMS = { company_id: 'comp-a' };
-const DEVICE = { imei: null, macAddress: null, uuid: 'u-1', ipAddress: null, model: null, manufacturer: null, platform: 'browser', version: null, serial: null };
+const DEVICE = {
+  imei: null,
+  macAddress: null,
+  uuid: 'u-1',
+  ipAddress: null,
+  model: null,
+  manufacturer: null,
+  platform: 'browser',
+  version: null,
+  serial: null,
+};
 const ROOM_A = { _id: 'm-a', name: 'Ruang A', address: 'Jl. A', lat: -6.1, lng: 106.1 };
 const ROOM_B = { _id: 'm-b', name: 'Ruang B', address: 'Jl. B' };
 const HERE = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
@@ -38,13 +49,13 @@ describe('AttendanceMeetingModalPage', () => {
   let service: { get: ReturnType<typeof vi.fn>; checkin: ReturnType<typeof vi.fn>; checkout: ReturnType<typeof vi.fn> };
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceMeetingModalPage>;
-  let page: Record<string, any>;
+  let page: ScreenInternals;
 
   async function open(room: object, first: unknown): Promise<void> {
     fakes.navigator.params = { location: [room] };
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
     fixture = TestBed.createComponent(AttendanceMeetingModalPage);
-    page = fixture.componentInstance as unknown as Record<string, any>;
+    page = fixture.componentInstance as unknown as ScreenInternals;
     fixture.detectChanges();
     await settle();
   }

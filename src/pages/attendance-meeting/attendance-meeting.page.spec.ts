@@ -1,7 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { EventBus } from '../../providers/event-bus';
 import { LocationService } from '../../providers/location.service';
-import { attendanceProviders, makeFakes, settle, type AttendanceFakes } from '../attendance/attendance-test-kit';
+import {
+  attendanceProviders,
+  makeFakes,
+  settle,
+  type AttendanceFakes,
+  type ScreenInternals,
+} from '../attendance/attendance-test-kit';
 import { AttendanceMeetingPage, FRESH_LIST_PARAM } from './attendance-meeting.page';
 
 const PARAMS = { company_id: 'comp-a' };
@@ -14,12 +20,12 @@ describe('AttendanceMeetingPage', () => {
   let meeting: ReturnType<typeof vi.fn>;
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceMeetingPage>;
-  let page: Record<string, any>;
+  let page: ScreenInternals;
 
   async function open(answer: unknown): Promise<void> {
     meeting.mockResolvedValueOnce(answer);
     fixture = TestBed.createComponent(AttendanceMeetingPage);
-    page = fixture.componentInstance as unknown as Record<string, any>;
+    page = fixture.componentInstance as unknown as ScreenInternals;
     fixture.detectChanges();
     await settle();
   }

@@ -111,7 +111,11 @@ export class AttendanceMeetingPage implements OnInit {
     this.hasData.set(true);
     if (typed.trim() === '') return;
     const wanted = typed.toLowerCase();
-    const found = all.filter((location) => String(location.name ?? '').toLowerCase().includes(wanted));
+    const found = all.filter((location) =>
+      String(location.name ?? '')
+        .toLowerCase()
+        .includes(wanted),
+    );
     this.locations.set(found);
     if (found.length === 0) this.hasData.set(false);
   }

@@ -8,13 +8,25 @@ import {
   makeFakes,
   settle,
   type AttendanceFakes,
+  type ScreenInternals,
 } from '../attendance/attendance-test-kit';
 import { AttendanceWorktimePage } from './attendance-worktime.page';
 
-const at = (y: number, m: number, d: number, h: number, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime() / 1000;
+const at = (y: number, m: number, d: number, h: number, min = 0, s = 0) =>
+  new Date(y, m - 1, d, h, min, s).getTime() / 1000;
 
 const PARAMS = { company_id: 'comp-b', project_id: 'p-1' };
-const DEVICE = { imei: null, macAddress: null, uuid: 'u-1', ipAddress: '10.0.0.2', model: 'X', manufacturer: 'Y', platform: 'Android', version: '14', serial: null };
+const DEVICE = {
+  imei: null,
+  macAddress: null,
+  uuid: 'u-1',
+  ipAddress: '10.0.0.2',
+  model: 'X',
+  manufacturer: 'Y',
+  platform: 'Android',
+  version: '14',
+  serial: null,
+};
 const USER = {
   user_name: 'Rina',
   companies: [
@@ -38,12 +50,12 @@ describe('AttendanceWorktimePage', () => {
   let service: { get: ReturnType<typeof vi.fn>; checkin: ReturnType<typeof vi.fn>; checkout: ReturnType<typeof vi.fn> };
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceWorktimePage>;
-  let page: Record<string, any>;
+  let page: ScreenInternals;
 
   async function open(first: unknown): Promise<void> {
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
     fixture = TestBed.createComponent(AttendanceWorktimePage);
-    page = fixture.componentInstance as unknown as Record<string, any>;
+    page = fixture.componentInstance as unknown as ScreenInternals;
     fixture.detectChanges();
     await settle();
   }
@@ -109,7 +121,11 @@ describe('AttendanceWorktimePage', () => {
   it('checks in with the position and device record, stores the record id after "Ok" and lands on the store list', async () => {
     await open(record(at(2026, 12, 23, 8)));
     await tick();
-    service.checkin.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { _id: 'att-9', work_in: '08:00:01' } });
+    service.checkin.mockResolvedValueOnce({
+      error_code: 0,
+      message: 'OK',
+      data: { _id: 'att-9', work_in: '08:00:01' },
+    });
     const done = page['checkIn']();
     await settle();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check In?');
@@ -172,7 +188,11 @@ describe('AttendanceWorktimePage', () => {
     await tick(3000);
     expect(page['clock'].parts()).toEqual(['17', '00', '02']);
     service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { work_out: '17:00:03' } });
-    service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)) });
+    service.get.mockResolvedValueOnce({
+      error_code: 0,
+      message: '',
+      data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)),
+    });
     const done = page['checkOut']();
     await settle();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check Out?');
@@ -224,6 +244,20 @@ describe('AttendanceWorktimePage', () => {
     await fakes.alerts.tap('Ok');
     await done;
     expect(service.checkin).not.toHaveBeenCalled();
+  });
+
+  it('without any position offers the retry, which runs the position search again', async () => {
+    tracker.setPosition(null);
+    await open(record(at(2026, 12, 23, 8)));
+    const view = fixture.nativeElement as HTMLElement;
+    expect(view.querySelector('[data-testid=location-not-found]')).toBeNull();
+    tracker.notFoundState.set(true);
+    await fixture.whenStable();
+    const notice = view.querySelector('[data-testid=location-not-found]') as HTMLElement;
+    expect(notice.textContent).toContain('mend.location_not_found');
+    const callsBefore = tracker.locate.mock.calls.length;
+    (notice.querySelector('ion-button') as HTMLElement).click();
+    expect(tracker.locate).toHaveBeenCalledTimes(callsBefore + 1);
   });
 
   it('stops its clock and resume listener with the screen', async () => {

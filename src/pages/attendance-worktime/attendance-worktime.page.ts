@@ -67,7 +67,9 @@ function sameCalendarDay(day: Date, instant: unknown): boolean {
   if (seconds === null) return false;
   const other = new Date(seconds * 1000);
   return (
-    day.getFullYear() === other.getFullYear() && day.getMonth() === other.getMonth() && day.getDate() === other.getDate()
+    day.getFullYear() === other.getFullYear() &&
+    day.getMonth() === other.getMonth() &&
+    day.getDate() === other.getDate()
   );
 }
 
@@ -130,14 +132,23 @@ export class AttendanceWorktimePage implements OnInit {
   /** The header's date: the clock's day once it ticks, the server's day before. */
   protected readonly todayText = computed(() => {
     const now = this.clock.now();
-    const seconds = this.tickedSinceAnswer() && now ? Math.floor(now.getTime() / 1000) : instantSeconds(this.attData().today);
+    const seconds =
+      this.tickedSinceAnswer() && now ? Math.floor(now.getTime() / 1000) : instantSeconds(this.attData().today);
     return seconds === null ? '' : formatUnixDate(seconds, 'fullDate');
   });
 
   protected readonly formatUnixDate = formatUnixDate;
 
   constructor() {
-    addIcons({ calendarOutline, informationCircle, locateOutline, logInOutline, logOutOutline, timeOutline, warningOutline });
+    addIcons({
+      calendarOutline,
+      informationCircle,
+      locateOutline,
+      logInOutline,
+      logOutOutline,
+      timeOutline,
+      warningOutline,
+    });
   }
 
   ngOnInit(): void {

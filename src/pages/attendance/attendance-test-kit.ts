@@ -170,3 +170,7 @@ export function makeFakes(store: Record<string, unknown> = {}): AttendanceFakes 
     navController: { navigateForward: vi.fn(async () => true) },
   };
 }
+
+/** A screen's protected members as the tests reach them (signals and handlers by name). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the members differ by screen and are read loosely
+export type ScreenInternals = Record<string, any>;

@@ -1,0 +1,84 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { EventBus } from '../../providers/event-bus';
+import { LeaveService } from '../../providers/leave.service';
+import { attendanceProviders, makeFakes, settle, type AttendanceFakes } from '../attendance/attendance-test-kit';
+import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
+import { AttendanceLeavePage } from './attendance-leave.page';
+
+const ENTRY = {
+  start_date: 1767200400,
+  end_date: 1767200400,
+  leave_type: 'Cuti Sakit',
+  applied: 1,
+  status: 'requested',
+  created_at: 1767000000,
+};
+
+describe('AttendanceLeavePage', () => {
+  let fakes: AttendanceFakes;
+  let get: ReturnType<typeof vi.fn>;
+  let popover: { create: ReturnType<typeof vi.fn> };
+  let overlay: boolean[];
+  let fixture: ComponentFixture<AttendanceLeavePage>;
+
+  async function open(answer: unknown): Promise<HTMLElement> {
+    get.mockResolvedValueOnce(answer);
+    fixture = TestBed.createComponent(AttendanceLeavePage);
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  beforeEach(() => {
+    fakes = makeFakes({ params: { company_id: 'comp-a' } });
+    get = vi.fn();
+    popover = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...attendanceProviders(fakes),
+        { provide: LeaveService, useValue: { get } },
+        { provide: PopoverController, useValue: popover },
+      ],
+    });
+    overlay = [];
+    TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+  });
+
+  afterEach(() => fixture?.destroy());
+
+  it('lists the entries with state badge and dates; an unknown state gets no colour', async () => {
+    const view = await open({ error_code: 0, message: '', data: [ENTRY, { ...ENTRY, status: 'on hold' }] });
+    expect(get).toHaveBeenCalledWith({ company_id: 'comp-a' });
+    const badges = [...view.querySelectorAll('ion-badge')];
+    expect(badges.map((b) => b.textContent?.trim())).toEqual(['Requested', 'On Hold']);
+    const colorOf = (badge: Element) => (badge as HTMLElement & { color?: string }).color;
+    expect(colorOf(badges[0])).toBe('primary');
+    expect(colorOf(badges[1])).toBeUndefined();
+    const dates = view.querySelector('.leave-dates')?.textContent ?? '';
+    expect(dates.match(/\d\d\/\d\d\/\d{4}/g)).toHaveLength(2);
+    expect(overlay).toEqual([true, false]);
+  });
+
+  it('shows the single empty card for an empty list, and the alert for an answer without data', async () => {
+    let view = await open({ error_code: 0, message: '', data: [] });
+    expect(view.querySelectorAll('[data-testid=leave-empty]')).toHaveLength(1);
+    expect(view.querySelectorAll('[data-testid=leave-entry]')).toHaveLength(0);
+    fixture.destroy();
+    view = await open({ error_code: 0, message: '', data: null });
+    expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Leaves');
+    expect(view.querySelectorAll('[data-testid=leave-empty]')).toHaveLength(1);
+  });
+
+  it('adds through the request form as a modal and opens the entry menu at the tapped icon', async () => {
+    const view = await open({ error_code: 0, message: '', data: [ENTRY] });
+    (view.querySelector('ion-fab-button') as HTMLElement).click();
+    expect(fakes.navigator.openModal).toHaveBeenCalledWith('AttendanceLeaveModalPage', { charNum: 0 });
+    (view.querySelector('.leave-more') as HTMLElement).click();
+    await settle();
+    expect(popover.create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: AttendanceLeavePopovers, event: expect.any(Event) }),
+    );
+  });
+});
