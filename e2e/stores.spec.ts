@@ -165,7 +165,8 @@ test.describe('stores and visits', () => {
     await page.goto('/store-request');
     const form = page.locator('page-store-request');
     await expect(form.locator('ion-title')).toHaveText('Request Store');
-    const submit = form.getByTestId('store-request-submit');
+    // The native button inside the Ionic one carries the disabled state.
+    const submit = form.getByTestId('store-request-submit').locator('button');
     await form.locator('ion-input[name="store_zip_code"] input').fill('17141');
     await form.locator('ion-input[name="store_name"] input').fill('Toko Baru Jaya');
     await form.locator('ion-input[name="store_address"] input').fill('Jl. Melati No. 1');

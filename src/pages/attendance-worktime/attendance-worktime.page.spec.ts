@@ -252,7 +252,7 @@ describe('AttendanceWorktimePage', () => {
     const view = fixture.nativeElement as HTMLElement;
     expect(view.querySelector('[data-testid=location-not-found]')).toBeNull();
     tracker.notFoundState.set(true);
-    await fixture.whenStable();
+    fixture.detectChanges();
     const notice = view.querySelector('[data-testid=location-not-found]') as HTMLElement;
     expect(notice.textContent).toContain('mend.location_not_found');
     const callsBefore = tracker.locate.mock.calls.length;

@@ -15,6 +15,7 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { DashboardService } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { LocationService } from '../../providers/location.service';
+import { freshListParams } from '../../providers/journey-plan-list';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
@@ -115,7 +116,7 @@ export class StoreAddPage implements OnInit {
       await this.alerts.show({
         subTitle: String(answer.data?.message ?? ''),
         backdropDismiss: false,
-        buttons: [{ text: 'Ok', handler: () => void this.navigator.setRoot('StoreListPage') }],
+        buttons: [{ text: 'Ok', handler: () => void this.navigator.setRoot('StoreListPage', freshListParams()) }],
       });
     } else {
       await this.alerts.show({ subTitle: String(answer?.message ?? ''), buttons: [{ text: 'Ok' }] });

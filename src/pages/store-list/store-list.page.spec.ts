@@ -22,9 +22,10 @@ const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow =>
 });
 
 function setUp() {
+  const list = { load: vi.fn(), refresh: vi.fn(), items: () => [], hasData: () => true, isLoading: () => false };
   const store = new FakeStore();
   store.data.set('params', { company_id: 'c1' });
-  const navigator = { push: vi.fn(async () => true) };
+  const navigator = { push: vi.fn(async () => true), routedParams: vi.fn(() => ({}) as Record<string, unknown>) };
   const alerts = { show: vi.fn(async () => ({})) };
   TestBed.configureTestingModule({
     providers: [
@@ -36,12 +37,12 @@ function setUp() {
     ],
   });
   TestBed.overrideComponent(StoreListPage, {
-    set: { providers: [{ provide: JourneyPlanList, useValue: { load: vi.fn(), items: () => [], hasData: () => true, isLoading: () => false } }] },
+    set: { providers: [{ provide: JourneyPlanList, useValue: list }] },
   });
   const events: unknown[][] = [];
   TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(['isLoading', on]));
   const page = TestBed.createComponent(StoreListPage).componentInstance;
-  return { page, store, navigator, alerts, events };
+  return { page, store, navigator, alerts, events, list };
 }
 
 describe('StoreListPage', () => {
@@ -84,5 +85,15 @@ describe('StoreListPage', () => {
     expect(store.data.get('jpIds')).toEqual([]);
     expect(navigator.push).not.toHaveBeenCalled();
     expect(events).toEqual([]);
+  });
+
+  it('made root again while in the stack, it loads afresh once per request; coming back keeps the list', () => {
+    const { page, navigator, list } = setUp();
+    page.ionViewWillEnter();
+    expect(list.refresh).not.toHaveBeenCalled();
+    navigator.routedParams.mockReturnValue({ freshList: 'after-checkout' });
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(list.refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,6 +21,7 @@ import { AlertProvider } from '../../providers/alert.provider';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import {
+  FRESH_LIST,
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
   type JourneyPlanListSettings,
@@ -69,6 +70,8 @@ export class StoreListPage implements OnInit {
   private readonly menu = inject(MenuController);
 
   protected readonly titleHead = 'Dashboard';
+  /** The fresh-list request this instance has answered (its own creation counts). */
+  private freshHandled = this.navigator.routedParams()[FRESH_LIST];
 
   constructor() {
     addIcons({ checkmarkCircle, chevronForward, storefrontOutline, warning });
@@ -80,6 +83,12 @@ export class StoreListPage implements OnInit {
 
   ionViewWillEnter(): void {
     void this.menu.enable(true, MENU_ID);
+    // Made root again while still in the stack (after a check-out): the list must not show the old state.
+    const fresh = this.navigator.routedParams()[FRESH_LIST];
+    if (fresh !== undefined && fresh !== this.freshHandled) {
+      this.freshHandled = fresh;
+      this.list.refresh();
+    }
   }
 
   protected search(event: Event): void {

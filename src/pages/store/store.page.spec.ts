@@ -101,6 +101,6 @@ describe('StorePage', () => {
     expect(navigator.setRoot).not.toHaveBeenCalled();
     checkout.takeCompletion.mockReturnValueOnce(true);
     bus.publish('remove-selected-complete');
-    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('StoreListPage');
+    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('StoreListPage', { freshList: expect.any(String) });
   });
 });

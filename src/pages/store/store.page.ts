@@ -14,6 +14,7 @@ import { cameraOutline, exitOutline, listOutline, locationOutline, storefrontOut
 import type { ScreenParams } from '../../app/screens';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { freshListParams } from '../../providers/journey-plan-list';
 import { Navigator } from '../../providers/navigation.provider';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { StoreCheckout } from './store-checkout';
@@ -71,7 +72,7 @@ export class StorePage implements OnInit {
     this.canCheckin.set(params['canCheckin'] === true);
     this.bus.subscribeUntilDestroyed(this.destroyRef, AppEvents.removeSelectedComplete, () => {
       // Only the screen that checked out moves on, so two store screens in the stack give one new list.
-      if (this.checkoutFlow.takeCompletion()) void this.navigator.setRoot('StoreListPage');
+      if (this.checkoutFlow.takeCompletion()) void this.navigator.setRoot('StoreListPage', freshListParams());
     });
     this.isReady.set(true);
     this.bus.publish(AppEvents.isLoading, false);
