@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { MENU_ID } from '../../app/app';
-import { storefrontOutline, timeOutline, warning } from 'ionicons/icons';
+import { warning } from 'ionicons/icons';
 import {
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
@@ -56,7 +56,7 @@ export class HistoryPage implements OnInit {
   protected readonly titleHead = 'History';
 
   constructor() {
-    addIcons({ storefrontOutline, timeOutline, warning });
+    addIcons({ warning });
   }
 
   ngOnInit(): void {

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { MENU_ID } from '../../app/app';
-import { checkmarkCircle, chevronForward, storefrontOutline, warning } from 'ionicons/icons';
+import { warning } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
@@ -74,7 +74,7 @@ export class StoreListPage implements OnInit {
   private freshHandled = this.navigator.routedParams()[FRESH_LIST];
 
   constructor() {
-    addIcons({ checkmarkCircle, chevronForward, storefrontOutline, warning });
+    addIcons({ warning });
   }
 
   ngOnInit(): void {
