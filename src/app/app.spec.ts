@@ -6,7 +6,7 @@ import { SessionStore } from '../providers/session-store';
 import type { ApiEnvelope, UserData } from '../providers/session.types';
 import { APP_CONFIG, type AppConfig } from './app-config';
 import { AppRoot } from './app';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from './root/test-fakes';
+import { createRootFakes, provideRootFakes, settle, type RootFakes } from './root/root-test-kit';
 
 const CONFIG: AppConfig = {
   apiEndpoint: 'https://api.test/api/v1/',
@@ -193,7 +193,7 @@ describe('AppRoot', () => {
         expect(fakes.navigator.roots).toEqual([]);
         expect(await store.get('isLoggedIn')).toBe(true);
 
-        fakes.alerts.tap(row.ok);
+        await fakes.alerts.tap(row.ok);
         await settle();
         expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
         expect(clearing.cleared).toBe(true);
@@ -242,7 +242,7 @@ describe('AppRoot', () => {
       const root = await createRoot();
       await signedIn();
       const { done } = await confirmLogout(root);
-      fakes.alerts.tap('Tidak');
+      await fakes.alerts.tap('Tidak');
       await done;
       expect(auth.logouts).toEqual([]);
       expect(await store.get('isLoggedIn')).toBe(true);
@@ -255,7 +255,7 @@ describe('AppRoot', () => {
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
       const { done } = await confirmLogout(root);
-      fakes.alerts.tap('Ya');
+      await fakes.alerts.tap('Ya');
       await done;
       expect(loading).toEqual([true]);
       expect(auth.logouts).toEqual([{ company_id: 'c1' }]);
@@ -271,11 +271,11 @@ describe('AppRoot', () => {
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
       const { done } = await confirmLogout(root);
-      fakes.alerts.tap('Ya');
+      await fakes.alerts.tap('Ya');
       await settle();
       expect(loading).toEqual([true, false]);
       expect(fakes.alerts.summaries()[1]).toMatchObject({ message: 'Masih ada kunjungan terbuka', buttons: ['OK'] });
-      fakes.alerts.tap('OK');
+      await fakes.alerts.tap('OK');
       await done;
       expect(fakes.navigator.roots).toEqual([]);
       expect(await store.get('isLoggedIn')).toBe(true);
@@ -294,7 +294,7 @@ describe('AppRoot', () => {
         throw new ApiError(401, 'Unauthorized');
       };
       const { done } = await confirmLogout(root);
-      fakes.alerts.tap('Ya');
+      await fakes.alerts.tap('Ya');
       await done;
       await settle();
       expect(fakes.alerts.shown).toHaveLength(1);

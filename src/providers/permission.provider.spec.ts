@@ -56,7 +56,9 @@ describe('PermissionProvider', () => {
     const { provider, alerts, shell } = setUp(true, { request: async () => ({ granted: true }) });
     void provider.requestUUIDPermission();
     await settle();
-    expect(alerts.summaries()).toEqual([{ title: 'Notice', message: RESTART_NOTICE_MESSAGE, buttons: ['OK'] }]);
+    expect(alerts.summaries()).toEqual([
+      { title: 'Notice', message: RESTART_NOTICE_MESSAGE, buttons: ['OK'], backdropDismiss: false },
+    ]);
     expect(alerts.shown[0].request.backdropDismiss).toBe(false);
     expect(shell.exitApp).not.toHaveBeenCalled();
     await alerts.tap('OK');

@@ -1,10 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { EventBus } from '../../providers/event-bus';
 import { LeaveService } from '../../providers/leave.service';
 import { PhotoCapture } from '../../providers/photo-capture';
 import {
   attendanceProviders,
+  createScreen,
   makeFakes,
+  recordOverlay,
   settle,
   type AttendanceFakes,
   type ScreenInternals,
@@ -72,13 +73,9 @@ describe('AttendanceLeaveModalPage', () => {
     TestBed.overrideComponent(AttendanceLeaveModalPage, {
       set: { providers: [{ provide: PhotoCapture, useValue: photo }] },
     });
-    overlay = [];
-    TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+    overlay = recordOverlay();
     service.getType.mockResolvedValueOnce({ error_code: 0, message: '', data: types });
-    fixture = TestBed.createComponent(AttendanceLeaveModalPage);
-    page = fixture.componentInstance as unknown as ScreenInternals;
-    fixture.detectChanges();
-    await settle();
+    ({ fixture, page } = await createScreen(AttendanceLeaveModalPage));
   }
 
   const filenames = () => (page['attachments']() as { filename: string }[]).map((a) => a.filename);

@@ -1,6 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { EventBus } from '../../providers/event-bus';
 import { LeaveService } from '../../providers/leave.service';
 import { attendanceProviders, makeFakes, settle, type AttendanceFakes } from '../attendance/attendance-test-kit';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
@@ -42,8 +41,7 @@ describe('AttendanceLeavePage', () => {
         { provide: PopoverController, useValue: popover },
       ],
     });
-    overlay = [];
-    TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+    overlay = recordOverlay();
   });
 
   afterEach(() => fixture?.destroy());

@@ -1,11 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { EventBus } from '../../providers/event-bus';
 import { MeetingService } from '../../providers/meeting.service';
 import { PositionTracker } from '../../providers/position-tracker';
 import {
   FakePositionTracker,
   attendanceProviders,
+  createScreen,
   makeFakes,
+  recordOverlay,
   settle,
   type AttendanceFakes,
   type ScreenInternals,
@@ -54,10 +55,7 @@ describe('AttendanceMeetingModalPage', () => {
   async function open(room: object, first: unknown): Promise<void> {
     fakes.navigator.params = { location: [room] };
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
-    fixture = TestBed.createComponent(AttendanceMeetingModalPage);
-    page = fixture.componentInstance as unknown as ScreenInternals;
-    fixture.detectChanges();
-    await settle();
+    ({ fixture, page } = await createScreen(AttendanceMeetingModalPage));
   }
 
   /** Presses the check button and "Yes"; the returned promise ends with the whole check. */
@@ -80,8 +78,7 @@ describe('AttendanceMeetingModalPage', () => {
     TestBed.overrideComponent(AttendanceMeetingModalPage, {
       set: { providers: [{ provide: PositionTracker, useValue: tracker }] },
     });
-    overlay = [];
-    TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+    overlay = recordOverlay();
   });
 
   afterEach(() => {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,22 +15,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import {
-  arrowUp,
-  informationCircle,
-  locateOutline,
-  locationOutline,
-  logInOutline,
-  logOutOutline,
-  timeOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { arrowUp, informationCircle, locationOutline } from 'ionicons/icons';
 import { screenPath } from '../../app/app.routes';
 import type { ScreenParams } from '../../app/screens';
 import { AlertProvider } from '../../providers/alert.provider';
@@ -35,6 +34,8 @@ import { SessionStore } from '../../providers/session-store';
 import type { DeviceInformation, Params, PositionRecord, UserData } from '../../providers/session.types';
 import { ROOM_SEGMENT } from '../attendance/attendance.routes';
 import { presenceBody } from '../attendance/presence-body';
+import { PresenceCheckComponent } from '../attendance/presence-check.component';
+import { PresenceGreetingComponent } from '../attendance/presence-greeting.component';
 import { ServerClock, instantSeconds } from '../attendance/server-clock';
 import { FRESH_LIST_PARAM } from '../attendance-meeting/attendance-meeting.page';
 
@@ -79,13 +80,14 @@ type CheckKind = 'in' | 'out';
   styleUrls: ['./attendance-meeting-modal.page.scss'],
   imports: [
     TranslatePipe,
+    PresenceCheckComponent,
+    PresenceGreetingComponent,
     IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonSpinner,
     IonTextarea,
     IonTitle,
     IonToolbar,
@@ -117,6 +119,11 @@ export class AttendanceMeetingModalPage implements OnInit {
   protected readonly userName = signal('');
   protected readonly alreadyVisit = signal(false);
   protected readonly note = signal('');
+  /** The header's date: the clock's day once it runs. */
+  protected readonly todayText = computed(() => {
+    const now = this.clock.now();
+    return now ? formatUnixDate(now.getTime() / 1000, 'fullDate') : '';
+  });
   protected readonly formatUnixDate = formatUnixDate;
   protected readonly defaultHref = screenPath('AttendanceMeetingPage');
 
@@ -124,12 +131,7 @@ export class AttendanceMeetingModalPage implements OnInit {
     addIcons({
       arrowUp,
       informationCircle,
-      locateOutline,
       locationOutline,
-      logInOutline,
-      logOutOutline,
-      timeOutline,
-      warningOutline,
     });
   }
 

@@ -1,9 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { EventBus } from '../../providers/event-bus';
 import { LocationService } from '../../providers/location.service';
 import {
   attendanceProviders,
+  createScreen,
   makeFakes,
+  recordOverlay,
   settle,
   type AttendanceFakes,
   type ScreenInternals,
@@ -24,10 +25,7 @@ describe('AttendanceMeetingPage', () => {
 
   async function open(answer: unknown): Promise<void> {
     meeting.mockResolvedValueOnce(answer);
-    fixture = TestBed.createComponent(AttendanceMeetingPage);
-    page = fixture.componentInstance as unknown as ScreenInternals;
-    fixture.detectChanges();
-    await settle();
+    ({ fixture, page } = await createScreen(AttendanceMeetingPage));
   }
 
   const names = () => (page['locations']() as { name: string }[]).map((l) => l.name);
@@ -45,8 +43,7 @@ describe('AttendanceMeetingPage', () => {
     TestBed.configureTestingModule({
       providers: [...attendanceProviders(fakes), { provide: LocationService, useValue: { meeting } }],
     });
-    overlay = [];
-    TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+    overlay = recordOverlay();
   });
 
   afterEach(() => {

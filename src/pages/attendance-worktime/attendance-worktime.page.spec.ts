@@ -1,11 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AttendanceService } from '../../providers/attendance.service';
-import { EventBus } from '../../providers/event-bus';
 import { PositionTracker } from '../../providers/position-tracker';
 import {
   FakePositionTracker,
   attendanceProviders,
+  createScreen,
   makeFakes,
+  recordOverlay,
   settle,
   type AttendanceFakes,
   type ScreenInternals,
@@ -54,10 +55,7 @@ describe('AttendanceWorktimePage', () => {
 
   async function open(first: unknown): Promise<void> {
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
-    fixture = TestBed.createComponent(AttendanceWorktimePage);
-    page = fixture.componentInstance as unknown as ScreenInternals;
-    fixture.detectChanges();
-    await settle();
+    ({ fixture, page } = await createScreen(AttendanceWorktimePage));
   }
 
   const tick = async (ms = 1000) => {
@@ -77,8 +75,7 @@ describe('AttendanceWorktimePage', () => {
     TestBed.overrideComponent(AttendanceWorktimePage, {
       set: { providers: [{ provide: PositionTracker, useValue: tracker }] },
     });
-    overlay = [];
-    TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+    overlay = recordOverlay();
   });
 
   afterEach(() => {

@@ -6,20 +6,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  informationCircle,
-  locateOutline,
-  logInOutline,
-  logOutOutline,
-  timeOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { calendarOutline, informationCircle } from 'ionicons/icons';
 import type { ScreenName } from '../../app/screens';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AttendanceService, type AttendanceRecord } from '../../providers/attendance.service';
@@ -29,9 +20,11 @@ import { Navigator } from '../../providers/navigation.provider';
 import { APP_SHELL_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
-import type { DeviceInformation, Params, UserData } from '../../providers/session.types';
+import type { ApiEnvelope, DeviceInformation, Params, UserData } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { presenceBody } from '../attendance/presence-body';
+import { PresenceCheckComponent } from '../attendance/presence-check.component';
+import { PresenceGreetingComponent } from '../attendance/presence-greeting.component';
 import { ServerClock, instantSeconds } from '../attendance/server-clock';
 
 /** The record before the first answer: checked out, no last shift. */
@@ -85,13 +78,14 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
   styleUrl: './attendance-worktime.page.scss',
   imports: [
     TranslatePipe,
+    PresenceCheckComponent,
+    PresenceGreetingComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
     IonMenuButton,
-    IonSpinner,
     IonTitle,
     IonToolbar,
   ],
@@ -143,11 +137,6 @@ export class AttendanceWorktimePage implements OnInit {
     addIcons({
       calendarOutline,
       informationCircle,
-      locateOutline,
-      logInOutline,
-      logOutOutline,
-      timeOutline,
-      warningOutline,
     });
   }
 
@@ -169,50 +158,60 @@ export class AttendanceWorktimePage implements OnInit {
     void this.position.locate();
   }
 
-  protected async checkIn(): Promise<void> {
-    if (!(await this.alerts.confirm('Warning', 'Are you sure to Check In?', 'No', 'Yes'))) return;
-    const body = await this.checkBody();
-    if (!body) return;
-    try {
-      const answer = await this.attendanceService.checkin(body);
-      this.bus.publish(AppEvents.isLoading, false);
-      if (answer?.error_code !== 0) {
-        await this.showMessage(answer?.message);
-        return;
-      }
-      this.vibration.vibrate(1000);
-      await this.alerts.show({
-        subTitle: `Check In ${text(answer.message)} at ${text(answer.data?.work_in)}`,
-        buttons: [{ text: 'Ok' }],
-        backdropDismiss: false,
-      });
-      await this.store.set('attendance', answer.data?._id ?? null);
-      await this.navigator.setRoot(this.landingScreen());
-    } catch {
-      // The API client has already reported the failure; only the overlay is left to hide.
-      this.bus.publish(AppEvents.isLoading, false);
-    }
+  protected checkIn(): Promise<void> {
+    return this.check(
+      'Are you sure to Check In?',
+      (body) => this.attendanceService.checkin(body),
+      async (answer) => {
+        await this.alerts.show({
+          subTitle: `Check In ${text(answer.message)} at ${text(answer.data?.work_in)}`,
+          buttons: [{ text: 'Ok' }],
+          backdropDismiss: false,
+        });
+        await this.store.set('attendance', answer.data?._id ?? null);
+        await this.navigator.setRoot(this.landingScreen());
+      },
+    );
   }
 
-  protected async checkOut(): Promise<void> {
-    if (!(await this.alerts.confirm('Warning', 'Are you sure to Check Out?', 'No', 'Yes'))) return;
+  protected checkOut(): Promise<void> {
+    return this.check(
+      'Are you sure to Check Out?',
+      (body) => this.attendanceService.checkout(body),
+      async (answer) => {
+        await this.store.remove('attendance');
+        await this.getData(false);
+        await this.alerts.show({
+          subTitle: `Check Out ${text(answer.message)} at ${text(answer.data?.work_out)}`,
+          buttons: [{ text: 'Ok' }],
+        });
+      },
+    );
+  }
+
+  /**
+   * Asks `question`, then sends the check body; on the server's yes vibrates and runs `accepted`, on its no
+   * shows its message.
+   */
+  private async check<T extends ApiEnvelope<unknown>>(
+    question: string,
+    send: (body: Params) => Promise<T>,
+    accepted: (answer: T) => Promise<void>,
+  ): Promise<void> {
+    if (!(await this.alerts.confirm('Warning', question, 'No', 'Yes'))) return;
     const body = await this.checkBody();
     if (!body) return;
     try {
-      const answer = await this.attendanceService.checkout(body);
+      const answer = await send(body);
       this.bus.publish(AppEvents.isLoading, false);
       if (answer?.error_code !== 0) {
         await this.showMessage(answer?.message);
         return;
       }
       this.vibration.vibrate(1000);
-      await this.store.remove('attendance');
-      await this.getData(false);
-      await this.alerts.show({
-        subTitle: `Check Out ${text(answer.message)} at ${text(answer.data?.work_out)}`,
-        buttons: [{ text: 'Ok' }],
-      });
+      await accepted(answer);
     } catch {
+      // The API client has already reported the failure; only the overlay is left to hide.
       this.bus.publish(AppEvents.isLoading, false);
     }
   }

@@ -1,17 +1,19 @@
-import { computed, signal, type Provider } from '@angular/core';
+import { computed, signal, type Provider, type Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
-import type { AlertOutcome, AlertRequest } from '../../providers/alert.provider';
 import { AlertProvider } from '../../providers/alert.provider';
+import { EventBus } from '../../providers/event-bus';
 import { Navigator } from '../../providers/navigation.provider';
+import { APP_SHELL_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import {
-  APP_SHELL_PLATFORM,
-  PLATFORM_INFO,
-  VIBRATION_PLATFORM,
-  type AppShellPlatform,
-} from '../../providers/platform/platform.types';
+  FakeAlerts,
+  FakeShell,
+  FakeTextCatalog,
+  settle as settleMicrotasks,
+} from '../../providers/platform/testing/phone-fakes';
 import { SessionStore } from '../../providers/session-store';
 import type { PositionRecord } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
@@ -19,57 +21,8 @@ import { TextCatalog } from '../../providers/text-catalog';
 // Stand-ins for the unit tests of the attendance screens.
 
 /** Lets every pending promise callback run (also under fake timers). */
-export async function settle(rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
-
-interface OpenAlert {
-  request: AlertRequest;
-  close: (outcome: AlertOutcome) => void;
-}
-
-/** Alerts that stay open until the test taps a button. */
-export class FakeAlerts {
-  readonly shown: OpenAlert[] = [];
-
-  show(request: AlertRequest): Promise<AlertOutcome> {
-    return new Promise((resolve) => this.shown.push({ request, close: resolve }));
-  }
-
-  async confirm(title: string, message: string, noText: string, yesText: string): Promise<boolean> {
-    const { role } = await this.show({
-      title,
-      message,
-      buttons: [
-        { text: noText, role: 'cancel' },
-        { text: yesText, role: 'confirm' },
-      ],
-    });
-    return role === 'confirm';
-  }
-
-  async notice(title: string, message: string, okText = 'OK', backdropDismiss = true): Promise<void> {
-    await this.show({ title, message, backdropDismiss, buttons: [{ text: okText, role: 'cancel' }] });
-  }
-
-  /** The latest alert. */
-  last(): AlertRequest | undefined {
-    return this.shown.at(-1)?.request;
-  }
-
-  /** Taps the button with this text on the latest alert that has it. */
-  async tap(text: string): Promise<void> {
-    for (let i = this.shown.length - 1; i >= 0; i--) {
-      const button = this.shown[i].request.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
-      if (button) {
-        const [open] = this.shown.splice(i, 1);
-        open.close({ role: typeof button === 'string' ? undefined : button.role });
-        await settle();
-        return;
-      }
-    }
-    throw new Error(`No open alert has a button "${text}"`);
-  }
+export function settle(rounds = 40): Promise<void> {
+  return settleMicrotasks(rounds);
 }
 
 /** The session store as a plain map of copies. */
@@ -120,21 +73,6 @@ export class FakeNavigator {
   routedParams = () => this.params;
 }
 
-/** The app shell; `resume()` plays the app's return to the foreground. */
-export class FakeShell {
-  private handlers: (() => void)[] = [];
-  onResume = (handler: () => void) => {
-    this.handlers.push(handler);
-    return () => (this.handlers = this.handlers.filter((h) => h !== handler));
-  };
-  resume(): void {
-    for (const handler of this.handlers) handler();
-  }
-  get listeners(): number {
-    return this.handlers.length;
-  }
-}
-
 export interface AttendanceFakes {
   alerts: FakeAlerts;
   store: FakeStore;
@@ -153,9 +91,9 @@ export function attendanceProviders(fakes: AttendanceFakes, isPhone = false): Pr
     { provide: Navigator, useValue: fakes.navigator },
     { provide: NavController, useValue: fakes.navController },
     { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
-    { provide: TextCatalog, useValue: { text: async (key: string) => key } },
+    { provide: TextCatalog, useValue: new FakeTextCatalog() },
     { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
-    { provide: APP_SHELL_PLATFORM, useValue: fakes.shell as unknown as AppShellPlatform },
+    { provide: APP_SHELL_PLATFORM, useValue: fakes.shell },
     { provide: VIBRATION_PLATFORM, useValue: { vibrate: fakes.vibrate } },
   ];
 }
@@ -174,3 +112,18 @@ export function makeFakes(store: Record<string, unknown> = {}): AttendanceFakes 
 /** A screen's protected members as the tests reach them (signals and handlers by name). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the members differ by screen and are read loosely
 export type ScreenInternals = Record<string, any>;
+
+/** Creates the screen, runs its first change detection and lets its start-up calls end. */
+export async function createScreen<T>(component: Type<T>): Promise<{ fixture: ComponentFixture<T>; page: ScreenInternals }> {
+  const fixture = TestBed.createComponent(component);
+  fixture.detectChanges();
+  await settle();
+  return { fixture, page: fixture.componentInstance as unknown as ScreenInternals };
+}
+
+/** Every loading-overlay change the screen publishes, in order (true shows it, false hides it). */
+export function recordOverlay(): boolean[] {
+  const overlay: boolean[] = [];
+  TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+  return overlay;
+}

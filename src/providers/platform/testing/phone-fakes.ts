@@ -1,7 +1,9 @@
-import type { AlertOutcome, AlertRequest } from '../../alert.provider';
+import { AlertProvider, type AlertButton, type AlertOutcome, type AlertRequest } from '../../alert.provider';
 import type { AppEventName, EventBus } from '../../event-bus';
+import type { AppShellPlatform } from '../platform.types';
 
-// Stand-ins shared by the unit tests of the phone-service users (no test framework needed here).
+// Stand-ins shared by the unit tests of the app root, the screens and the phone-service users (no test framework
+// needed here).
 
 /** A promise with its resolve and reject at hand, to decide in a test when and how a platform call ends. */
 export interface Deferred<T> {
@@ -25,30 +27,101 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
-/** Alerts that stay open until the test taps one of their buttons. */
+interface ShownAlert {
+  request: AlertRequest;
+  close: (outcome: AlertOutcome) => void;
+}
+
+/**
+ * Alerts that stay open until the test taps one of their buttons. `shown` keeps every alert, closed ones too, so
+ * a test can count what the user saw. Confirm and notice are the real ones: they only build on `show`.
+ */
 export class FakeAlerts {
-  readonly shown: { request: AlertRequest; close: (outcome: AlertOutcome) => void }[] = [];
+  readonly shown: ShownAlert[] = [];
+  private readonly closed = new Set<ShownAlert>();
+  readonly confirm = AlertProvider.prototype.confirm;
+  readonly notice = AlertProvider.prototype.notice;
 
   show(request: AlertRequest): Promise<AlertOutcome> {
     return new Promise((resolve) => this.shown.push({ request, close: resolve }));
   }
 
-  /** Taps the button of the last alert with this text: runs its handler and closes the alert. */
-  async tap(text: string): Promise<void> {
-    const alert = this.shown.at(-1);
-    const button = alert?.request.buttons.find((b) => typeof b !== 'string' && b.text === text);
-    if (!alert || !button || typeof button === 'string') throw new Error(`No button "${text}" in the last alert`);
-    await button.handler?.(undefined);
-    alert.close({ role: button.role });
+  /** The latest alert still open. */
+  last(): AlertRequest | undefined {
+    return this.open().at(-1)?.request;
   }
 
-  /** What each alert showed: title, message and button texts. */
-  summaries(): { title?: string; message?: string; buttons: string[] }[] {
+  /** Taps the button with this text on the latest open alert that has it: runs its handler and closes the alert. */
+  async tap(text: string): Promise<void> {
+    const alert = this.open()
+      .reverse()
+      .find(({ request }) => request.buttons.some((b) => buttonText(b) === text));
+    const button = alert?.request.buttons.find((b) => buttonText(b) === text);
+    if (!alert || button === undefined) throw new Error(`No open alert has a button "${text}"`);
+    if (typeof button !== 'string') await button.handler?.(undefined);
+    this.closed.add(alert);
+    alert.close({ role: typeof button === 'string' ? undefined : button.role });
+    await settle(40);
+  }
+
+  /** What each alert showed: title, message, button texts and whether a tap beside it closes it. */
+  summaries(): { title?: string; message?: string; buttons: string[]; backdropDismiss?: boolean }[] {
     return this.shown.map(({ request }) => ({
       title: request.title,
       message: request.message,
-      buttons: request.buttons.map((b) => (typeof b === 'string' ? b : b.text)),
+      buttons: request.buttons.map(buttonText),
+      backdropDismiss: request.backdropDismiss,
     }));
+  }
+
+  private open(): ShownAlert[] {
+    return this.shown.filter((alert) => !this.closed.has(alert));
+  }
+}
+
+function buttonText(button: AlertButton | string): string {
+  return typeof button === 'string' ? button : button.text;
+}
+
+/** The app shell: records what the app asked of it; `resume()` plays the app's return to the foreground. */
+export class FakeShell implements AppShellPlatform {
+  readonly statusBar: [string, string][] = [];
+  readonly markets: string[] = [];
+  splashHidden = false;
+  exits = 0;
+  backHandler: (() => void) | null = null;
+  version = '2.3.4';
+  private resumeHandlers: (() => void)[] = [];
+
+  async setStatusBar(style: 'default', color: string) {
+    this.statusBar.push([style, color]);
+  }
+  async hideSplash() {
+    this.splashHidden = true;
+  }
+  onBackButton(handler: () => void) {
+    this.backHandler = handler;
+    return () => (this.backHandler = null);
+  }
+  onResume(handler: () => void) {
+    this.resumeHandlers.push(handler);
+    return () => (this.resumeHandlers = this.resumeHandlers.filter((h) => h !== handler));
+  }
+  resume(): void {
+    for (const handler of this.resumeHandlers) handler();
+  }
+  /** How many resume handlers are registered (a screen removes its own when destroyed). */
+  get listeners(): number {
+    return this.resumeHandlers.length;
+  }
+  exitApp() {
+    this.exits++;
+  }
+  async appVersion() {
+    return this.version;
+  }
+  async openMarket(name: string) {
+    this.markets.push(name);
   }
 }
 

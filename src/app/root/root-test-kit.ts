@@ -2,7 +2,7 @@ import { importProvidersFrom, type EnvironmentProviders, type Provider } from '@
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import id from '../../assets/i18n/id.json';
-import { AlertProvider, ToastProvider, type AlertOutcome, type AlertRequest } from '../../providers/alert.provider';
+import { AlertProvider, ToastProvider } from '../../providers/alert.provider';
 import { ApiHttp } from '../../providers/api-http';
 import { GpsLoadingProvider, LoadingProvider } from '../../providers/loading.provider';
 import { Navigator } from '../../providers/navigation.provider';
@@ -13,64 +13,12 @@ import {
   SECURE_STORAGE_PLATFORM,
   VIBRATION_PLATFORM,
   type AndroidPermission,
-  type AppShellPlatform,
 } from '../../providers/platform/platform.types';
+import { FakeAlerts, FakeShell } from '../../providers/platform/testing/phone-fakes';
 import { provideTextCatalog } from '../../providers/text-catalog';
 import type { ScreenName, ScreenParams } from '../screens';
 
 // Stand-ins for the unit tests of the app root and the login screen (no test framework needed here).
-
-interface ShownAlert {
-  request: AlertRequest;
-  close: (outcome: AlertOutcome) => void;
-}
-
-/** Alerts that stay open until the test taps one of their buttons. */
-export class FakeAlerts {
-  readonly shown: ShownAlert[] = [];
-
-  show(request: AlertRequest): Promise<AlertOutcome> {
-    return new Promise((resolve) => this.shown.push({ request, close: resolve }));
-  }
-
-  async confirm(title: string, message: string, noText: string, yesText: string): Promise<boolean> {
-    const { role } = await this.show({
-      title,
-      message,
-      buttons: [
-        { text: noText, role: 'cancel' },
-        { text: yesText, role: 'confirm' },
-      ],
-    });
-    return role === 'confirm';
-  }
-
-  async notice(title: string, message: string, okText = 'OK', backdropDismiss = true): Promise<void> {
-    await this.show({ title, message, backdropDismiss, buttons: [{ text: okText, role: 'cancel' }] });
-  }
-
-  /** Title, message and button texts of every alert shown so far. */
-  summaries(): { title?: string; message?: string; buttons: string[]; backdropDismiss?: boolean }[] {
-    return this.shown.map(({ request }) => ({
-      title: request.title,
-      message: request.message,
-      buttons: request.buttons.map((b) => (typeof b === 'string' ? b : b.text)),
-      backdropDismiss: request.backdropDismiss,
-    }));
-  }
-
-  /** Taps the button with this text on the latest alert that has it. */
-  tap(text: string): void {
-    for (let i = this.shown.length - 1; i >= 0; i--) {
-      const button = this.shown[i].request.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
-      if (button) {
-        this.shown[i].close({ role: typeof button === 'string' ? undefined : button.role });
-        return;
-      }
-    }
-    throw new Error(`No alert has a button "${text}"`);
-  }
-}
 
 /** Toasts that are gone as soon as they were shown. */
 export class FakeToasts {
@@ -114,38 +62,6 @@ export class FakeNavigator {
 
   activeScreen(): ScreenName | null {
     return this.active;
-  }
-}
-
-export class FakeShell implements AppShellPlatform {
-  readonly statusBar: [string, string][] = [];
-  readonly markets: string[] = [];
-  splashHidden = false;
-  exits = 0;
-  backHandler: (() => void) | null = null;
-  version = '2.3.4';
-
-  async setStatusBar(style: 'default', color: string) {
-    this.statusBar.push([style, color]);
-  }
-  async hideSplash() {
-    this.splashHidden = true;
-  }
-  onBackButton(handler: () => void) {
-    this.backHandler = handler;
-    return () => (this.backHandler = null);
-  }
-  onResume() {
-    return () => undefined;
-  }
-  exitApp() {
-    this.exits++;
-  }
-  async appVersion() {
-    return this.version;
-  }
-  async openMarket(name: string) {
-    this.markets.push(name);
   }
 }
 
@@ -220,7 +136,7 @@ export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProvi
   ];
 }
 
-/** Lets every pending promise callback and store operation run. */
+/** Lets every pending promise callback and store operation run (the real store needs whole event-loop turns). */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
