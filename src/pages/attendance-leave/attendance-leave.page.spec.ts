@@ -1,7 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { LeaveService } from '../../providers/leave.service';
-import { attendanceProviders, makeFakes, settle, type AttendanceFakes } from '../attendance/attendance-test-kit';
+import {
+  attendanceProviders,
+  makeFakes,
+  recordOverlay,
+  settle,
+  type AttendanceFakes,
+} from '../attendance/attendance-test-kit';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
 import { AttendanceLeavePage } from './attendance-leave.page';
 

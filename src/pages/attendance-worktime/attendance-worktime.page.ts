@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -80,7 +79,6 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
     TranslatePipe,
     PresenceCheckComponent,
     PresenceGreetingComponent,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,

@@ -114,7 +114,9 @@ export function makeFakes(store: Record<string, unknown> = {}): AttendanceFakes 
 export type ScreenInternals = Record<string, any>;
 
 /** Creates the screen, runs its first change detection and lets its start-up calls end. */
-export async function createScreen<T>(component: Type<T>): Promise<{ fixture: ComponentFixture<T>; page: ScreenInternals }> {
+export async function createScreen<T>(
+  component: Type<T>,
+): Promise<{ fixture: ComponentFixture<T>; page: ScreenInternals }> {
   const fixture = TestBed.createComponent(component);
   fixture.detectChanges();
   await settle();
