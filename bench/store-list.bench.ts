@@ -40,9 +40,17 @@ function rows(offset: number, limit: number): unknown[] {
   });
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+type Metrics = Record<string, number>;
+
+async function metricsNow(cdp: CDPSession): Promise<Metrics> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+/** Milliseconds of each duration metric between two snapshots. */
+function spent(before: Metrics, after: Metrics): Metrics {
+  const keys = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
+  return Object.fromEntries(keys.map((k) => [k, ((after[k] ?? 0) - (before[k] ?? 0)) * 1000]));
 }
 
 /** Scrolls to the end of the list and waits for the rows to reach `count`, painted. */
@@ -52,9 +60,7 @@ async function settleAt(page: Page, count: number): Promise<void> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await page
-    .locator('page-store-list ion-content')
-    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await page.locator('page-store-list ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
 }
 
 export default async function storeList(ctx: Ctx): Promise<string[]> {
@@ -106,14 +112,14 @@ export default async function storeList(ctx: Ctx): Promise<string[]> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const samples: number[] = [];
+    const samples: Metrics[] = [];
     for (let i = 0; i < MEASURED_APPENDS; i++) {
       const shown = (LOADED_PAGES + i) * PAGE;
       const held = new Promise<Route>((resolve) => (hold = resolve));
       await scrollToEnd(page);
       const route = await held;
       await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-      const before = await taskSeconds(cdp);
+      const before = await metricsNow(cdp);
       const query = new URL(route.request().url()).searchParams;
       await route.fulfill({
         contentType: 'application/json',
@@ -124,8 +130,21 @@ export default async function storeList(ctx: Ctx): Promise<string[]> {
         }),
       });
       await settleAt(page, shown + PAGE);
-      const after = await taskSeconds(cdp);
-      samples.push((after - before) * 1000);
+      samples.push(spent(before, await metricsNow(cdp)));
+    }
+
+    // What one repaint of the shown rows costs here without any append (software rendering of the headless
+    // browser): the floor under the append figure.
+    const repaints: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const before = await metricsNow(cdp);
+      await page.evaluate((n) => {
+        for (const el of document.querySelectorAll<HTMLElement>('page-store-list .jp-card')) {
+          el.style.backgroundColor = n % 2 ? '#fefefe' : '';
+        }
+      }, i);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      repaints.push(spent(before, await metricsNow(cdp))['TaskDuration']);
     }
 
     await cdp.send('HeapProfiler.collectGarbage');
@@ -133,9 +152,17 @@ export default async function storeList(ctx: Ctx): Promise<string[]> {
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? 0;
     const total = await page.locator('page-store-list .jp-card').count();
-    const { median, p95 } = summarize(samples);
+    const of = (key: string) => summarize(samples.map((sample) => sample[key]));
+    const task = of('TaskDuration');
+    const script = of('ScriptDuration');
+    const style = of('RecalcStyleDuration');
+    const layout = of('LayoutDuration');
+    const repaint = summarize(repaints);
     return [
-      `append one page of ${PAGE} to ${LOADED_PAGES * PAGE} rows with pictures (${MEASURED_APPENDS} appends, main thread): median ${ms(median)}, p95 ${ms(p95)}`,
+      `append one page of ${PAGE} after ${LOADED_PAGES * PAGE} rows with pictures, ${MEASURED_APPENDS} appends (${LOADED_PAGES * PAGE} to ${(LOADED_PAGES + MEASURED_APPENDS) * PAGE} rows)`,
+      `  main thread, answer to painted frame: median ${ms(task.median)}, p95 ${ms(task.p95)}`,
+      `  of which script median ${ms(script.median)} (p95 ${ms(script.p95)}), style ${ms(style.median)}, layout ${ms(layout.median)}`,
+      `  one repaint of the shown rows without append (rendering floor here): median ${ms(repaint.median)}, p95 ${ms(repaint.p95)}`,
       `JS heap after ${total} rows (after GC): ${kib(heap)}; DOM nodes: ${nodes}`,
     ];
   } finally {

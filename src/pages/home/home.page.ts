@@ -21,7 +21,11 @@ export function filterProjects(projects: ProjectRecord[], text: string | null | 
   const typed = text ?? '';
   if (!typed.trim()) return projects;
   const needle = typed.toLowerCase();
-  return projects.filter((project) => String(project.name ?? '').toLowerCase().includes(needle));
+  return projects.filter((project) =>
+    String(project.name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 /** The projects of the current company; opening one shows its store list. */
@@ -29,7 +33,17 @@ export function filterProjects(projects: ProjectRecord[], text: string | null | 
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [TranslatePipe, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonSearchbar, IonTitle, IonToolbar],
+  imports: [
+    TranslatePipe,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {

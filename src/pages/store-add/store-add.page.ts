@@ -26,7 +26,18 @@ import { type LocationRecord, isValidStoreName, isValidZip } from './location-re
   selector: 'page-store-add',
   templateUrl: './store-add.page.html',
   styleUrl: './store-add.page.scss',
-  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreAddPage implements OnInit {

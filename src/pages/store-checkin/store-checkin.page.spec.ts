@@ -55,7 +55,9 @@ function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
       { provide: AlertProvider, useValue: alerts },
     ],
   });
-  TestBed.overrideComponent(StoreCheckinPage, { set: { providers: [{ provide: PositionTracker, useValue: tracker }] } });
+  TestBed.overrideComponent(StoreCheckinPage, {
+    set: { providers: [{ provide: PositionTracker, useValue: tracker }] },
+  });
   const bus = TestBed.inject(EventBus);
   const events: unknown[][] = [];
   bus.subscribe('isLoading', (on) => events.push(['isLoading', on]));
@@ -90,7 +92,11 @@ describe('formatCoordinate', () => {
 
 describe('StoreCheckinPage', () => {
   it('seeks the position with a spinner and keeps Checkin disabled until it is known', () => {
-    const { element, tracker, checkinButton, found, events } = render(async () => ({ error_code: 0, message: '', data: { _id: 'k' } }));
+    const { element, tracker, checkinButton, found, events } = render(async () => ({
+      error_code: 0,
+      message: '',
+      data: { _id: 'k' },
+    }));
     expect(tracker.locate).toHaveBeenCalled();
     expect(events).toEqual([['isLoading', false]]);
     expect(element.querySelector('ion-spinner')).not.toBeNull();

@@ -1,6 +1,12 @@
 import { EMPTY_STORE_REQUEST, isStoreRequestValid, storeRequestBody } from './store-request-body';
 
-const filled = { ...EMPTY_STORE_REQUEST, store_zip_code: '17141', store_name: 'Toko', store_address: 'Jl. A', store_owner: 'Ani' };
+const filled = {
+  ...EMPTY_STORE_REQUEST,
+  store_zip_code: '17141',
+  store_name: 'Toko',
+  store_address: 'Jl. A',
+  store_owner: 'Ani',
+};
 
 describe('store request', () => {
   it.each([
@@ -31,7 +37,15 @@ describe('store request', () => {
       accuracy: 0,
       store_phone: '{"number":null,"country_code":"id","country_prefix":62}',
     });
-    expect(JSON.parse(storeRequestBody({ ...filled, store_phone: '0812' }, {}, { latitude: 1, longitude: 2, accuracy: 3 })
-      ['store_phone'] as string)).toEqual({ number: '0812', country_code: 'id', country_prefix: 62 });
+    const withPhone = storeRequestBody(
+      { ...filled, store_phone: '0812' },
+      {},
+      { latitude: 1, longitude: 2, accuracy: 3 },
+    );
+    expect(JSON.parse(withPhone['store_phone'] as string)).toEqual({
+      number: '0812',
+      country_code: 'id',
+      country_prefix: 62,
+    });
   });
 });

@@ -16,18 +16,20 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-function setUp(answers: { confirm?: boolean; checkout?: () => Promise<ApiEnvelope>; nextShow?: () => Promise<ApiEnvelope> } = {}) {
+function setUp(
+  answers: { confirm?: boolean; checkout?: () => Promise<ApiEnvelope>; nextShow?: () => Promise<ApiEnvelope> } = {},
+) {
   const store = new FakeStore();
   store.data.set('params', { checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 });
   const calls: string[] = [];
   const checkService = {
-    checkout: vi.fn(async (body: unknown) => {
+    checkout: vi.fn(async (_body: unknown) => {
       calls.push('check/checkout');
       return (answers.checkout ?? (async () => envelope()))();
     }),
   };
   const dashboardService = {
-    nextShow: vi.fn(async (body: unknown) => {
+    nextShow: vi.fn(async (_body: unknown) => {
       calls.push('dashboard/set_next_show');
       return (answers.nextShow ?? (async () => envelope()))();
     }),

@@ -73,11 +73,15 @@ describe('StorePage', () => {
   });
 
   it('on a phone the visit opens the check-in with the uploaded photo, and nothing when the photo failed', async () => {
-    const capture = vi.fn(async () => ({ fileName: '1700.jpeg', localPath: '/data/1700.jpeg', displayUrl: 'blob:1700' }));
-    const { element, navigator, events } = render(
-      { store: row, alreadyCheckin: false, canCheckin: true },
-      { isPhone: true, capture } as never,
-    );
+    const capture = vi.fn(async () => ({
+      fileName: '1700.jpeg',
+      localPath: '/data/1700.jpeg',
+      displayUrl: 'blob:1700',
+    }));
+    const { element, navigator, events } = render({ store: row, alreadyCheckin: false, canCheckin: true }, {
+      isPhone: true,
+      capture,
+    } as never);
     (element.querySelector('ion-button') as HTMLElement).click();
     await settle();
     expect(capture).toHaveBeenCalledWith('check/upload', row);

@@ -10,7 +10,15 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cameraOutline, exitOutline, listOutline, locationOutline, storefrontOutline, timeOutline, warning } from 'ionicons/icons';
+import {
+  cameraOutline,
+  exitOutline,
+  listOutline,
+  locationOutline,
+  storefrontOutline,
+  timeOutline,
+  warning,
+} from 'ionicons/icons';
 import type { ScreenParams } from '../../app/screens';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';

@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { EventBus } from '../../providers/event-bus';
+import { Navigator } from '../../providers/navigation.provider';
+import { SessionStore } from '../../providers/session-store';
+import { FakeStore } from '../../providers/session-store.fake';
+import { SelectCompanyPage } from './select-company.page';
+
+const companies = [
+  { _id: 'c1', name: 'PT Satu', register_number: 'R1' },
+  { _id: 'c2', name: 'PT Dua', register_number: 'R2' },
+  { _id: 'c3', name: 'PT Tiga', register_number: 'R3' },
+];
+
+async function render() {
+  const store = new FakeStore();
+  store.data.set('userData', { user_name: 'Ani', companies });
+  store.data.set('params', { company_id: 'c2', company_name: 'PT Dua', register_number: 'R2', project_id: 'p' });
+  const navigator = { setRoot: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: SessionStore, useValue: store },
+      { provide: Navigator, useValue: navigator },
+    ],
+  });
+  const published: string[] = [];
+  TestBed.inject(EventBus).subscribe('company-selected', (name) => published.push(name));
+  const fixture = TestBed.createComponent(SelectCompanyPage);
+  await fixture.componentInstance.ngOnInit();
+  await fixture.componentInstance.ionViewWillEnter();
+  fixture.detectChanges();
+  return { fixture, store, navigator, published, element: fixture.nativeElement as HTMLElement };
+}
+
+describe('SelectCompanyPage', () => {
+  it('marks only the current company as active', async () => {
+    const { element } = await render();
+    const rows = [...element.querySelectorAll('.pick-row')];
+    expect(rows.map((r) => !!r.querySelector('.pick-active'))).toEqual([false, true, false]);
+  });
+
+  it('switches the whole working company, tells the root, and opens the project list', async () => {
+    const { fixture, store, navigator, published } = await render();
+    await fixture.componentInstance.openPage(companies[2]);
+    expect(store.data.get('params')).toEqual({
+      company_id: 'c3',
+      company_name: 'PT Tiga',
+      register_number: 'R3',
+      project_id: 'p',
+    });
+    expect(store.data.get('companyName')).toBe('PT Tiga');
+    expect(published).toEqual(['PT Tiga']);
+    expect(navigator.setRoot).toHaveBeenCalledWith('HomePage');
+  });
+});
