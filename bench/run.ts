@@ -32,7 +32,8 @@ async function main(): Promise<void> {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('Demo build failed');
 
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Node itself (not npx) so that killing the child really ends the server.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), DEMO_CONTROL: '1', APP_DIR: 'dist/vistrel-app/browser' },
     stdio: 'ignore',
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EventBus } from '../../providers/event-bus';
 
 /** Shown for a screen this version of the app does not have yet, so a tap never ends on a blank page. */
 @Component({
@@ -31,4 +32,11 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UnavailablePage {}
+export class UnavailablePage {
+  private readonly bus = inject(EventBus);
+
+  /** The screen that opened this one raised the overlay for the screen it expected; end it here. */
+  ionViewDidEnter(): void {
+    this.bus.publish('isLoading', false);
+  }
+}
