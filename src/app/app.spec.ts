@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../providers/auth.service';
 import { ApiError } from '../providers/api-http';
 import { EventBus } from '../providers/event-bus';
 import { SessionStore } from '../providers/session-store';
 import type { ApiEnvelope, UserData } from '../providers/session.types';
 import { APP_CONFIG, type AppConfig } from './app-config';
-import { AppRoot } from './app';
+import { AppRoot, capitalizeHeaderWords } from './app';
+import { SCREEN_LOADERS, routes, screenPath } from './app.routes';
+import type { ScreenName } from './screens';
 import { createRootFakes, provideRootFakes, settle, type RootFakes } from './root/root-test-kit';
 
 const CONFIG: AppConfig = {
@@ -129,6 +132,40 @@ describe('AppRoot', () => {
       expect(root.userData()).toEqual({ userName: 'rina kusuma', avatar: 'QUJD' });
       expect(root.currentCompany()).toBe('[pt sentosa]');
     });
+  });
+
+  describe('side menu', () => {
+    it.each([
+      ['rina kusuma', 'Rina Kusuma'],
+      ['[pt nusantara niaga]', '[Pt Nusantara Niaga]'],
+      ['[PT Sentosa]', '[PT Sentosa]'],
+      ['cv. (maju) jaya', 'Cv. (Maju) Jaya'],
+      ['', ''],
+    ])('the header shows "%s" as "%s"', (text, shown) => {
+      expect(capitalizeHeaderWords(text)).toBe(shown);
+    });
+
+    it('the header capitalises the user and every word of the bracketed company', async () => {
+      const root = await createRoot();
+      bus.publish('userLoggedIn', USER);
+      await settle();
+      const header = root as unknown as { userName(): string; companyName(): string };
+      expect([header.userName(), header.companyName()]).toEqual(['Rina Kusuma', '[Pt Nusantara Niaga]']);
+    });
+
+    it.each([
+      { answer: true, overlay: ['show'] },
+      { answer: false, overlay: ['show', 'hide'] },
+    ])(
+      'a menu row shows the overlay and sets its screen as root; navigation answered $answer leaves $overlay',
+      async ({ answer, overlay }) => {
+        const root = await createRoot();
+        fakes.navigator.setRootAnswer = answer;
+        await (root as unknown as { openPage(name: string): Promise<void> }).openPage('HistoryPage');
+        expect(fakes.navigator.roots.map((r) => r.name)).toEqual(['HistoryPage']);
+        expect(fakes.loading.calls).toEqual(overlay);
+      },
+    );
   });
 
   describe('back button', () => {
@@ -399,5 +436,51 @@ describe('AppRoot', () => {
       await settle();
       expect(await store.get('jpIds')).toEqual(['jp-2']);
     });
+  });
+});
+
+describe('the screen table', () => {
+  // The screens of sign-in, attendance, stores and visits, each opened by its name.
+  const SCREENS: ScreenName[] = [
+    'LoginPage',
+    'RegisterModalPage',
+    'ForgotPasswordModalPage',
+    'AttendancePage',
+    'AttendanceWorktimePage',
+    'AttendanceLeavePage',
+    'AttendanceLeavePopovers',
+    'AttendanceLeaveModalPage',
+    'AttendanceModalPage',
+    'AttendanceMeetingPage',
+    'AttendanceMeetingModalPage',
+    'StoreListPage',
+    'StorePage',
+    'StoreCheckinPage',
+    'HistoryPage',
+    'StoreAddPage',
+    'StoreAddModalPage',
+    'StoreRequestPage',
+    'SelectCompanyPage',
+    'HomePage',
+  ];
+
+  /** The components of the routes that the router activated, outermost first. */
+  function shownComponents(router: Router): unknown[] {
+    const shown: unknown[] = [];
+    for (let route = router.routerState.snapshot.root.firstChild; route; route = route.firstChild)
+      if (route.component) shown.push(route.component);
+    return shown;
+  }
+
+  it.each(SCREENS)('%s is loaded by its name and shown at its address', async (name) => {
+    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    const loaded = await SCREEN_LOADERS[name]!();
+    // The compiler may prefix a decorated class's name with "_".
+    expect(loaded.name.replace(/^_+/, '')).toBe(name);
+    const router = TestBed.inject(Router);
+    expect(await router.navigateByUrl(screenPath(name))).toBe(true);
+    // The attendance tabs open on their first tab, below the tabs screen.
+    expect(router.url.startsWith(screenPath(name))).toBe(true);
+    expect(shownComponents(router)).toContain(loaded);
   });
 });

@@ -16,7 +16,6 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, logOutOutline, podiumOutline, timerOutline } from 'ionicons/icons';
 import { ToastProvider } from '../providers/alert.provider';
 import { EventBus } from '../providers/event-bus';
-import { capitalizeWords } from '../providers/capitalize-words';
 import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
 import { Navigator } from '../providers/navigation.provider';
 import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../providers/platform/platform.types';
@@ -42,6 +41,17 @@ const START_PERMISSIONS = [
   'CAMERA',
   'ACCESS_WIFI_STATE',
 ] as const;
+
+/**
+ * Every word with its first letter in upper case, also where a word begins with punctuation as the bracketed
+ * company does ("[pt nusantara]" becomes "[Pt Nusantara]"); all other characters stay as they are.
+ */
+export function capitalizeHeaderWords(text: string | null | undefined): string {
+  return String(text ?? '').replace(
+    /(^|\s)([^\p{L}\p{N}\s]*)([\p{L}\p{N}])/gu,
+    (_match, space: string, lead: string, first: string) => space + lead + first.toUpperCase(),
+  );
+}
 
 interface MenuUser {
   userName: string;
@@ -99,8 +109,8 @@ export class AppRoot {
   readonly versionNumber = signal<string | null>(null);
   readonly currentCheckin = this.checkins.currentCheckin;
   readonly logoutClicked = this.sessionEnd.logoutClicked;
-  protected readonly userName = computed(() => capitalizeWords(this.userData().userName));
-  protected readonly companyName = computed(() => capitalizeWords(this.currentCompany()));
+  protected readonly userName = computed(() => capitalizeHeaderWords(this.userData().userName));
+  protected readonly companyName = computed(() => capitalizeHeaderWords(this.currentCompany()));
   protected readonly avatarUrl = computed(() => {
     const avatar = this.userData().avatar;
     return avatar ? 'data:image/png;base64,' + avatar : null;
@@ -118,9 +128,14 @@ export class AppRoot {
   }
 
   /** Shows a working screen as the new navigation root. */
-  protected openPage(screen: ScreenName): void {
+  protected async openPage(screen: ScreenName): Promise<void> {
     this.bus.publish('isLoading', true);
-    void this.navigator.setRoot(screen);
+    const shown = await this.navigator.setRoot(screen).catch((error: unknown) => {
+      console.error('SCREEN NOT OPENED', error);
+      return false;
+    });
+    // The screen already shown (or a navigation that failed) gets no new screen to hide the overlay.
+    if (shown !== true) this.bus.publish('isLoading', false);
   }
 
   protected logout(): Promise<void> {
@@ -180,7 +195,7 @@ export class AppRoot {
 
   private async userLoggedIn(user: UserData): Promise<void> {
     this.sessionEnd.logoutClicked.set(false);
-    const welcome = this.text.text('general.welcome_toast', { username: user?.user_name });
+    const welcome = this.text.text('general.welcome_toast', { username: String(user?.user_name ?? '') });
     await this.bootstrap(user);
     await this.toast.show(await welcome, 2000, 'top');
   }

@@ -271,18 +271,25 @@ describe('ApiHttp', () => {
       { method: 'GET' as const, body: '<html>Gateway</html>', events: ['isLoading:false', 'http-error'] },
       { method: 'POST' as const, body: '<html>Gateway</html>', events: ['http-error'] },
       { method: 'GET' as const, body: '', events: ['isLoading:false', 'http-error'] },
-    ])('a $method success answer that is not JSON ($body) publishes $events', async ({ method, body, events }) => {
-      const { api, http, log } = setUp();
-      const call = method === 'GET' ? api.get(api.url('x')) : api.post(api.url('x'), {});
-      const rejected = call.catch((error: unknown) => {
-        log.push('caller');
-        return error;
-      });
-      (await pending(http)).flush(body, { status: 200, statusText: 'OK' });
-      const error = (await rejected) as ApiError;
-      expect(log).toEqual([...events, 'caller']);
-      expect(error.status).toBe(200);
-    });
+      { method: 'GET' as const, body: 'null', events: ['isLoading:false', 'http-error'] },
+      { method: 'POST' as const, body: 'null', events: ['http-error'] },
+      { method: 'GET' as const, body: '42', events: ['isLoading:false', 'http-error'] },
+      { method: 'POST' as const, body: '"ok"', events: ['http-error'] },
+    ])(
+      'a $method success answer that is not a JSON record ($body) publishes $events',
+      async ({ method, body, events }) => {
+        const { api, http, log } = setUp();
+        const call = method === 'GET' ? api.get(api.url('x')) : api.post(api.url('x'), {});
+        const rejected = call.catch((error: unknown) => {
+          log.push('caller');
+          return error;
+        });
+        (await pending(http)).flush(body, { status: 200, statusText: 'OK' });
+        const error = (await rejected) as ApiError;
+        expect(log).toEqual([...events, 'caller']);
+        expect(error.status).toBe(200);
+      },
+    );
   });
 
   describe('time-outs', () => {

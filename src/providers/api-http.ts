@@ -78,6 +78,10 @@ export function toHttpParams(record: QueryRecord | undefined): HttpParams {
 
 type Method = 'GET' | 'POST';
 
+function isRecordOrList(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
 function decodeJson(text: string | null): { ok: true; value: unknown } | { ok: false } {
   if (text === null || text.trim() === '') return { ok: false };
   try {
@@ -186,9 +190,11 @@ export class ApiHttp {
             .subscribe({
               next: (response) => {
                 const decoded = decodeJson(response.body);
-                if (decoded.ok) settle(() => resolve(decoded.value as T));
+                // Every answer of the API (and of the catalogue and geolocation) is a record: a bare null,
+                // number or text would fail inside the screen instead, with nothing shown to the user.
+                if (decoded.ok && isRecordOrList(decoded.value)) settle(() => resolve(decoded.value as T));
                 else
-                  fail(new ApiError(response.status, 'The answer is not JSON', 'ParseError'), () =>
+                  fail(new ApiError(response.status, 'The answer is not a JSON record', 'ParseError'), () =>
                     this.publishUndecodable(method),
                   );
               },
@@ -230,7 +236,10 @@ export class ApiHttp {
     }
   }
 
-  /** A success status whose body is not JSON: a failure like any other status, and nothing left under the overlay. */
+  /**
+   * A success status whose body is not a JSON record: a failure like any other status, and nothing left under
+   * the overlay.
+   */
   private publishUndecodable(method: Method): void {
     if (method === 'GET') this.bus.publish('isLoading', false);
     this.bus.publish('http-error');

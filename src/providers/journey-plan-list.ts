@@ -71,6 +71,8 @@ export class JourneyPlanList {
   /** Initial load: finds the project, resets the paging state and fetches the first page. */
   async load(): Promise<void> {
     const generation = ++this.generation;
+    // A search still running is superseded: its answer is dropped, so its spinner must not stay.
+    this.isLoading.set(false);
     this.bus.publish(AppEvents.isLoading, true);
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
@@ -205,7 +207,8 @@ export class JourneyPlanList {
   }
 }
 
-/** The list in an answer's `data`; anything else counts as no rows. */
+/** The records in an answer's `data` (entries that are not records are skipped); anything else counts as no rows. */
 function rowsOf<T>(answer: ApiEnvelope<T[]> | null | undefined): T[] {
-  return Array.isArray(answer?.data) ? answer.data : [];
+  if (!Array.isArray(answer?.data)) return [];
+  return answer.data.filter((entry) => !!entry && typeof entry === 'object' && !Array.isArray(entry));
 }

@@ -38,6 +38,7 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
       body: '{"error_code":0}',
     })),
   };
+  const store = { get: vi.fn<(key: string) => Promise<unknown>>(async () => 'the-token') };
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: config },
@@ -45,14 +46,14 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
       { provide: CAMERA_PLATFORM, useValue: camera },
       { provide: FILES_PLATFORM, useValue: files },
       { provide: UPLOAD_PLATFORM, useValue: uploader },
-      { provide: SessionStore, useValue: { get: async () => 'the-token' } },
+      { provide: SessionStore, useValue: store },
       { provide: AlertProvider, useValue: alerts },
       { provide: TextCatalog, useValue: new FakeTextCatalog() },
       PhotoCapture,
     ],
   });
   const events = recordEvents(TestBed.inject(EventBus), ['isLoading']);
-  return { photo: TestBed.inject(PhotoCapture), camera, files, uploader, alerts, events };
+  return { photo: TestBed.inject(PhotoCapture), camera, files, uploader, alerts, events, store };
 }
 
 /** Runs a capture to its end: past the 2 s wait and the upload. */
@@ -178,6 +179,34 @@ describe('PhotoCapture', () => {
       expect(photo.lastImage()).toMatch(/^\d+\.jpeg$/);
     },
   );
+
+  it('a session that cannot be read fails the upload: the overlay is hidden and the user told', async () => {
+    const { photo, uploader, alerts, events, store } = setUp();
+    store.get.mockRejectedValue(new Error('storage unavailable'));
+    expect(await captureAll(photo)).toBeNull();
+    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(events).toEqual(['isLoading:true', 'isLoading:false']);
+    expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
+  });
+
+  it('a second tap while a capture is under way opens no second camera; the next capture after it works', async () => {
+    const { photo, camera, uploader, events } = setUp();
+    const picture = deferred<string>();
+    camera.takePicture.mockReturnValueOnce(picture.promise);
+    const first = photo.capture('check/upload');
+    await settle();
+    expect(await photo.capture('check/upload')).toBeNull();
+    expect(camera.takePicture).toHaveBeenCalledTimes(1);
+
+    picture.resolve(CAMERA_FILE);
+    await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
+    expect(await first).not.toBeNull();
+    expect(uploader.upload).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['isLoading:true']);
+
+    expect(await captureAll(photo)).not.toBeNull();
+    expect(camera.takePicture).toHaveBeenCalledTimes(2);
+  });
 
   it.each([200, 201, 299])('status %i counts as uploaded', async (status) => {
     const { photo, uploader } = setUp();

@@ -73,6 +73,8 @@ export class PhotoCapture {
   private lastStamp = 0;
   /** The pending 2 s wait, ended early when the screen closes. */
   private cancelPendingUpload: (() => void) | null = null;
+  /** True from the tap until the steps have ended, so a second tap never opens a second camera. */
+  private capturing = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.cancelPendingUpload?.());
@@ -86,9 +88,20 @@ export class PhotoCapture {
   /**
    * Takes a picture and uploads it to `apiEndpoint` + `uploadPath`. Resolves with the photo once uploaded;
    * null when cancelled, when there is no camera (the user is told), or when the copy or upload failed (the
-   * overlay is already hidden and the user told).
+   * overlay is already hidden and the user told). A call while a capture of this screen is under way
+   * resolves null at once and changes nothing.
    */
   async capture<C = unknown>(uploadPath: string, context?: C): Promise<PhotoResult<C> | null> {
+    if (this.capturing) return null;
+    this.capturing = true;
+    try {
+      return await this.captureSteps(uploadPath, context);
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  private async captureSteps<C>(uploadPath: string, context?: C): Promise<PhotoResult<C> | null> {
     if (!this.isPhone || !(await this.camera.isAvailable())) {
       this.tell('mend.no_camera');
       return null;
@@ -152,7 +165,15 @@ export class PhotoCapture {
 
   /** Uploads the file named by `lastImage`; resolves with that name once uploaded, or null on failure. */
   private async uploadImage(uploadPath: string): Promise<string | null> {
-    const token = await this.store.get<string>('token');
+    let token: string | null;
+    try {
+      token = await this.store.get<string>('token');
+    } catch (error) {
+      // Without the session nothing can be sent; the overlay must not stay up.
+      console.log('Upload done with ERROR ' + asJson(error));
+      this.failed();
+      return null;
+    }
     console.log('Upload start ...');
     const fileName = this.lastImageState();
     if (!fileName) {

@@ -46,11 +46,13 @@ export class FakeNavigator {
   active: ScreenName | null = 'AttendancePage';
   /** Called when a root is set; what it returns is kept with the root (tests record the store's state). */
   onSetRoot: () => unknown = () => undefined;
+  /** What `setRoot` completes with: false as the router does for the screen already shown. */
+  setRootAnswer = true;
 
   async setRoot(name: ScreenName, params?: ScreenParams, options?: { animated?: boolean }): Promise<boolean> {
     this.roots.push({ name, params, animated: options?.animated, note: this.onSetRoot() });
     this.active = name;
-    return true;
+    return this.setRootAnswer;
   }
 
   async openModal(name: ScreenName): Promise<{ data?: unknown; role?: string }> {

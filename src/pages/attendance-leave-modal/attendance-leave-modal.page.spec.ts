@@ -192,6 +192,28 @@ describe('AttendanceLeaveModalPage', () => {
     expect(page['attachments']()).toHaveLength(1);
   });
 
+  it('a second press while the submission is being confirmed is ignored: one question, one request', async () => {
+    await open();
+    page['setField']('leave_type', 'leave-sick');
+    await page['takePicture']();
+    service.postRequest.mockResolvedValueOnce({ error_code: 4, message: 'Kuota habis', data: null });
+    const first = page['submit']();
+    const second = page['submit']();
+    await settle();
+    await second;
+    expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Submit Leave Request?')).toHaveLength(
+      1,
+    );
+    await fakes.alerts.tap('Yes');
+    await fakes.alerts.tap('Ok');
+    await first;
+    expect(service.postRequest).toHaveBeenCalledTimes(1);
+    // Once the first has ended, the button works again.
+    void page['submit']();
+    await settle();
+    expect(fakes.alerts.last()?.message).toBe('Are you sure to Submit Leave Request?');
+  });
+
   it('has a close control only when opened as a modal', async () => {
     await open();
     const view = fixture.nativeElement as HTMLElement;

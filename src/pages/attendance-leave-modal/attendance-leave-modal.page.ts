@@ -109,6 +109,8 @@ export class AttendanceLeaveModalPage implements OnInit {
   protected readonly isModal = computed(() => this.navParams() !== undefined);
   protected readonly canSubmit = computed(() => leaveFormComplete(this.form(), this.attachments()));
   private nextKey = 0;
+  /** A submission is being confirmed or sent: further presses are ignored until it has ended. */
+  private submitting = false;
 
   constructor() {
     addIcons({ calendarOutline, camera, close, imageOutline, personCircle, send, trash, warning });
@@ -163,7 +165,16 @@ export class AttendanceLeaveModalPage implements OnInit {
   }
 
   protected async submit(): Promise<void> {
-    if (!this.canSubmit()) return;
+    if (!this.canSubmit() || this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.confirmAndSend();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async confirmAndSend(): Promise<void> {
     if (!(await this.alerts.confirm('Warning', 'Are you sure to Submit Leave Request?', 'No', 'Yes'))) return;
     this.bus.publish(AppEvents.isLoading, true);
     try {

@@ -53,13 +53,19 @@ describe('AttendanceLeavePage', () => {
   afterEach(() => fixture?.destroy());
 
   it('lists the entries with state badge and dates; an unknown state gets no colour', async () => {
-    const view = await open({ error_code: 0, message: '', data: [ENTRY, { ...ENTRY, status: 'on hold' }] });
+    const states = ['requested', 'on hold', 'constructor', 'reject', 'approve'];
+    const view = await open({ error_code: 0, message: '', data: states.map((status) => ({ ...ENTRY, status })) });
     expect(get).toHaveBeenCalledWith({ company_id: 'comp-a' });
     const badges = [...view.querySelectorAll('ion-badge')];
-    expect(badges.map((b) => b.textContent?.trim())).toEqual(['Requested', 'On Hold']);
+    expect(badges.map((b) => b.textContent?.trim())).toEqual([
+      'Requested',
+      'On Hold',
+      'Constructor',
+      'Reject',
+      'Approve',
+    ]);
     const colorOf = (badge: Element) => (badge as HTMLElement & { color?: string }).color;
-    expect(colorOf(badges[0])).toBe('primary');
-    expect(colorOf(badges[1])).toBeUndefined();
+    expect(badges.map(colorOf)).toEqual(['primary', undefined, undefined, 'danger', 'secondary']);
     const dates = view.querySelector('.leave-dates')?.textContent ?? '';
     expect(dates.match(/\d\d\/\d\d\/\d{4}/g)).toHaveLength(2);
     expect(overlay).toEqual([true, false]);

@@ -67,7 +67,10 @@ export class AttendanceLeavePage implements OnInit {
 
   protected readonly titleHead = 'Leave';
   protected readonly leaves = signal<LeaveEntry[]>([]);
-  protected readonly color = LEAVE_STATE_COLOR;
+  /** The badge colour of a state; none for any other state (also for names like "constructor"). */
+  protected color(state: unknown): string | undefined {
+    return typeof state === 'string' && Object.hasOwn(LEAVE_STATE_COLOR, state) ? LEAVE_STATE_COLOR[state] : undefined;
+  }
   protected readonly formatUnixDate = formatUnixDate;
   protected readonly formatRelativeTime = formatRelativeTime;
   protected readonly capitalizeWords = capitalizeWords;

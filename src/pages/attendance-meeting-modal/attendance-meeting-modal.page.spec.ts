@@ -189,4 +189,48 @@ describe('AttendanceMeetingModalPage', () => {
     expect(page['clock'].parts()).toEqual(['12', '00', '00']);
     expect(page['clock'].greeting()).toBe('Good afternoon');
   });
+
+  it('back in the foreground keeps a note typed meanwhile; an empty field takes the fetched note', async () => {
+    await open(ROOM_A, out());
+    page['setNote']('Sedang mengetik');
+    service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
+    fakes.shell.resume();
+    await settle();
+    expect(page['note']()).toBe('Sedang mengetik');
+    page['setNote']('');
+    service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
+    fakes.shell.resume();
+    await settle();
+    expect(page['note']()).toBe('dari server');
+  });
+
+  it('a second press while a check is being confirmed is ignored: one question, one request', async () => {
+    await open(ROOM_A, out());
+    page['setNote']('x');
+    service.checkin.mockResolvedValueOnce({ error_code: 2, message: 'No', data: null });
+    const first = page['checkIn']();
+    const second = page['checkIn']();
+    await settle();
+    await second;
+    expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Check In?')).toHaveLength(1);
+    await fakes.alerts.tap('Yes');
+    await fakes.alerts.tap('Ok');
+    await first;
+    expect(service.checkin).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a numeric room id of the record and of the screen as the same room', async () => {
+    await open({ ...ROOM_A, _id: 7 }, inAt({ ...ROOM_A, _id: '7' }));
+    expect(page['alreadyVisit']()).toBe(false);
+  });
+
+  it('stops its clock and resume listener with the screen', async () => {
+    await open(ROOM_A, out());
+    const clock = page['clock'];
+    expect(clock.running).toBe(true);
+    expect(fakes.shell.listeners).toBe(1);
+    fixture.destroy();
+    expect(clock.running).toBe(false);
+    expect(fakes.shell.listeners).toBe(0);
+  });
 });

@@ -119,6 +119,8 @@ export class AttendanceMeetingModalPage implements OnInit {
   protected readonly userName = signal('');
   protected readonly alreadyVisit = signal(false);
   protected readonly note = signal('');
+  /** A check is being confirmed or sent: further presses are ignored until it has ended. */
+  private checking = false;
   /** The header's date: the clock's day once it runs. */
   protected readonly todayText = computed(() => {
     const now = this.clock.now();
@@ -140,8 +142,9 @@ export class AttendanceMeetingModalPage implements OnInit {
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
     if (isObject(first)) this.location.set(first as MeetingLocation);
     this.destroyRef.onDestroy(() => this.clock.stop());
-    // Back from the background the clock may have fallen behind: fetch again and restart it from the server.
-    this.destroyRef.onDestroy(this.shell.onResume(() => void this.getData(true)));
+    // Back from the background the clock may have fallen behind: fetch again and restart it from the server,
+    // keeping a note the user has typed meanwhile.
+    this.destroyRef.onDestroy(this.shell.onResume(() => void this.getData(true, true)));
     void this.platform.ready().then(() => this.position.locate());
     void this.getData(true);
     void this.loadUser();
@@ -171,6 +174,16 @@ export class AttendanceMeetingModalPage implements OnInit {
   }
 
   private async check(kind: CheckKind): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.confirmAndSend(kind);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async confirmAndSend(kind: CheckKind): Promise<void> {
     const question = kind === 'in' ? 'Are you sure to Check In?' : 'Are you sure to Check Out?';
     if (!(await this.alerts.confirm('Warning', question, 'No', 'Yes'))) return;
     this.bus.publish(AppEvents.isLoading, true);
@@ -218,8 +231,11 @@ export class AttendanceMeetingModalPage implements OnInit {
     return this.position.ensureFresh();
   }
 
-  /** Fetches the meeting record; `startClock` (re)starts the clock from the server's time. */
-  private async getData(startClock: boolean): Promise<void> {
+  /**
+   * Fetches the meeting record; `startClock` (re)starts the clock from the server's time; `keepTypedNote`
+   * leaves a non-empty note field as the user typed it.
+   */
+  private async getData(startClock: boolean, keepTypedNote = false): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
     try {
       await this.store.ready();
@@ -233,10 +249,11 @@ export class AttendanceMeetingModalPage implements OnInit {
       }
       const record = completeRecord(data);
       this.meetingData.set(record);
-      this.note.set(record.note ?? '');
+      if (!keepTypedNote || this.note() === '') this.note.set(record.note ?? '');
       const start = instantSeconds(record.today);
       if (startClock && start !== null) this.clock.start(start);
-      const here = this.location()._id;
+      // Ids compared as texts: the server may send one as a number and the other as a text.
+      const here = text(this.location()._id);
       if (record.location._id !== '' && record.location._id !== here) this.alreadyVisit.set(true);
       this.bus.publish(AppEvents.isLoading, false);
     } catch {

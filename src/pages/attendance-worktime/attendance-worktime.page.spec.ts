@@ -170,6 +170,21 @@ describe('AttendanceWorktimePage', () => {
     expect(fakes.vibrate).not.toHaveBeenCalled();
   });
 
+  it('a second press while a check is being confirmed is ignored: one question, one request', async () => {
+    await open(record(at(2026, 12, 23, 8)));
+    await tick();
+    service.checkin.mockResolvedValueOnce({ error_code: 3, message: 'Shift not found', data: null });
+    const first = page['checkIn']();
+    const second = page['checkIn']();
+    await settle();
+    await second;
+    expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Check In?')).toHaveLength(1);
+    await fakes.alerts.tap('Yes');
+    await fakes.alerts.tap('Ok');
+    await first;
+    expect(service.checkin).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing on "No"', async () => {
     await open(record(at(2026, 12, 23, 8)));
     const done = page['checkIn']();

@@ -111,6 +111,8 @@ export class AttendanceWorktimePage implements OnInit {
   protected readonly isSpv = signal(false);
   /** False from each answer until the next tick: only a clock time may open the check-in. */
   private readonly tickedSinceAnswer = signal(false);
+  /** A check is being confirmed or sent: further presses are ignored until it has ended. */
+  private checking = false;
 
   protected readonly status = computed(() => this.attData().check.status);
   /** True while no position is known (not searched yet, searching, or both sources failed). */
@@ -196,10 +198,12 @@ export class AttendanceWorktimePage implements OnInit {
     send: (body: Params) => Promise<T>,
     accepted: (answer: T) => Promise<void>,
   ): Promise<void> {
-    if (!(await this.alerts.confirm('Warning', question, 'No', 'Yes'))) return;
-    const body = await this.checkBody();
-    if (!body) return;
+    if (this.checking) return;
+    this.checking = true;
     try {
+      if (!(await this.alerts.confirm('Warning', question, 'No', 'Yes'))) return;
+      const body = await this.checkBody();
+      if (!body) return;
       const answer = await send(body);
       this.bus.publish(AppEvents.isLoading, false);
       if (answer?.error_code !== 0) {
@@ -211,6 +215,8 @@ export class AttendanceWorktimePage implements OnInit {
     } catch {
       // The API client has already reported the failure; only the overlay is left to hide.
       this.bus.publish(AppEvents.isLoading, false);
+    } finally {
+      this.checking = false;
     }
   }
 
