@@ -84,3 +84,17 @@ test('no answer to the login shows the poor-connection box', async ({ page, base
   await expect(page.getByTestId('login-error')).toHaveText('Maaf, koneksi anda bermasalah');
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
 });
+
+test('the menu row of the screen already shown closes the menu and leaves no overlay', async ({ page }) => {
+  await signIn(page);
+  await openSideMenu(page);
+  await page.getByTestId('menu-history').click();
+  await expect(page).toHaveURL(/\/history/);
+  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+
+  await openSideMenu(page);
+  await page.getByTestId('menu-history').click();
+  await expect(page.getByTestId('menu-header')).toBeHidden();
+  await expect(page).toHaveURL(/\/history/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});

@@ -30,6 +30,8 @@ export { readSettings, type ServerSettings } from './settings.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     demoRecord: RecordedRequest | null;
+    /** A fault taken for this request, applied once its body has been read and recorded. */
+    demoFault: Fault | null;
   }
 }
 
@@ -51,6 +53,7 @@ export async function buildServer(settings: ServerSettings, options: ServerOptio
   const context: ApiContext = { store, settings, recorder };
 
   app.decorateRequest('demoRecord', null);
+  app.decorateRequest('demoFault', null);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   // preservePath keeps the sent file name whole, so that names with folders are refused instead of cut short.
   await app.register(multipart, {
@@ -75,8 +78,14 @@ export async function buildServer(settings: ServerSettings, options: ServerOptio
         at: Date.now(),
       };
       recorder.add(request.demoRecord);
+      // A faulted request skips every other check; the fault answers once the body is read, so that the
+      // recorded request shows what the app sent.
       const fault = faults.take(request.method, path);
-      if (fault && (await applyFault(fault, request, reply))) return reply;
+      if (fault && isDelayOnly(fault)) await delay(fault);
+      else if (fault) {
+        request.demoFault = fault;
+        return;
+      }
     }
     if (!isApi) return;
     if (settings.maintenance) return reply.code(503).send(refusalEnvelope('The service is under maintenance', 503));
@@ -102,11 +111,18 @@ export async function buildServer(settings: ServerSettings, options: ServerOptio
     return;
   });
 
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', async (request, reply) => {
     if (request.demoRecord) request.demoRecord.body = request.body ?? null;
+    const fault = request.demoFault;
+    request.demoFault = null;
+    if (fault && (await applyFault(fault, request, reply))) return reply;
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    // A body that could not be read still gets the fault staged for it.
+    const fault = request.demoFault;
+    request.demoFault = null;
+    if (fault && (await applyFault(fault, request, reply))) return reply;
     if (error instanceof Refusal)
       return reply.code(error.httpStatus).send(refusalEnvelope(error.message, error.errorCode));
     const status = error.statusCode ?? 500;
@@ -180,9 +196,14 @@ function acceptJsonBodies(app: FastifyInstance): void {
   });
 }
 
+const isDelayOnly = (fault: Fault): boolean => fault.kind === null && fault.envelope === null && fault.status === null;
+
+const delay = (fault: Fault): Promise<void> =>
+  fault.delayMs > 0 ? new Promise((done) => setTimeout(done, fault.delayMs)) : Promise.resolve();
+
 /** Answers a request as the fault says; false when the fault was only a delay and the request goes on. */
 async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  if (fault.delayMs > 0) await new Promise((done) => setTimeout(done, fault.delayMs));
+  await delay(fault);
   if (fault.kind === 'no-response') {
     reply.hijack();
     request.raw.socket.destroy();

@@ -42,8 +42,13 @@ function readSubmission(store: DemoStore, body: Fields): Submission {
   if (!row.checkin || body.optText('checkin_id') !== row.checkin_id)
     throw new Refusal(`You are not checked in at ${row.location}`);
   const answers = body.jsonText('form', 'list') as unknown[];
+  if ((form.form_type === 'multiple' || form.form_type === 'brand') && !answers.every(isRecord))
+    throw new Refusal(`The field form must list the categories of ${form.name} as records`);
   return { row, form, answers };
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Order lines of an answered form: every SKU quantity field with a quantity above 0. */
 export function orderLines(value: unknown, lines: OrderLine[] = []): OrderLine[] {
@@ -69,10 +74,15 @@ function sections(form: FormDefinition, answers: unknown[]): { name: string; fie
     return answers.map((card, i) => ({ name: `${form.name} ${i + 1}`, fields: card as unknown[] }));
   if (form.form_type === 'multiple' || form.form_type === 'brand') {
     return answers.map((raw) => {
-      const category = raw as { name?: unknown; fields?: unknown[]; brands?: { fields?: unknown[] }[] };
+      const category = raw as { name?: unknown; fields?: unknown; brands?: unknown };
       const own = Array.isArray(category.fields) ? category.fields : [];
-      const fromBrands = (category.brands ?? []).flatMap((b) => (Array.isArray(b.fields) ? b.fields : []));
-      return { name: String(category.name ?? form.name), fields: own.length > 0 ? own : fromBrands };
+      const brands = Array.isArray(category.brands) ? (category.brands as unknown[]) : [];
+      const fromBrands = brands.flatMap((b) => {
+        const fields = isRecord(b) ? b['fields'] : undefined;
+        return Array.isArray(fields) ? fields : [];
+      });
+      const name = typeof category.name === 'string' && category.name !== '' ? category.name : form.name;
+      return { name, fields: own.length > 0 ? own : fromBrands };
     });
   }
   return [{ name: form.name, fields: answers }];

@@ -109,6 +109,31 @@ describe('control API', () => {
     expect(envelope(after).message).toBe('The field journey_plan_id is required');
   });
 
+  it('records the parsed body of a request that a fault answered', async () => {
+    const caller = await signedIn();
+    await control(caller.app, 'POST', 'faults', { path: 'check/checkin', envelope: { error_code: 1, message: 'No' } });
+    const answer = await caller.post('check/checkin', { company_id: COMPANY, journey_plan_id: 'jp-002', lat: 1 });
+    expect(envelope(answer).message).toBe('No');
+    const [recorded] = (await control(caller.app, 'GET', 'requests?path=check/checkin')).json();
+    expect(recorded.body).toEqual({ company_id: COMPANY, journey_plan_id: 'jp-002', lat: 1 });
+  });
+
+  it.each([
+    ['a malformed body', 'check/checkin', '{"company_id":'],
+    ['an unknown endpoint', 'no/such/endpoint', '{}'],
+  ])('answers the fault also for %s', async (_case, path, payload) => {
+    const caller = await signedIn();
+    await control(caller.app, 'POST', 'faults', { path, status: 502 });
+    const answer = await caller.app.inject({
+      method: 'POST',
+      url: `/api/v1/${path}`,
+      headers: { ...APP_HEADERS, authorization: `Bearer ${caller.token}` },
+      payload,
+    });
+    expect(answer.statusCode).toBe(502);
+    expect(envelope(answer).error_code).toBe(502);
+  });
+
   it('takes precedence over the token check, so a failing sign-in can be staged', async () => {
     const { app } = await startServer();
     await control(app, 'POST', 'faults', { path: '/api/v1/auth/login', status: 503 });

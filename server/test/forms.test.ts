@@ -133,6 +133,29 @@ describe('form submission', () => {
     expect(envelope(await caller.post('form/post', body)).error_code).toBe(1);
   });
 
+  it.each([
+    ['form-stock', 'stock', [null]],
+    ['form-stock', 'stock', ['Minuman']],
+    ['form-order', 'pos', [[]]],
+  ])('refuses a %s submission whose categories are not records', async (form, spec, answers) => {
+    const caller = await signedIn();
+    const params = await openVisit(caller, 'jp-001');
+    const answer = await caller.post('form/post', submission(params, form, spec, answers));
+    expect(answer.statusCode).toBe(200);
+    expect(envelope(answer)).toMatchObject({ error_code: 1, message: expect.stringContaining('categories') });
+  });
+
+  it.each([
+    ['brands that are not a list', [{ name: 'Minuman', brands: 'Teh Botol' }]],
+    ['brands that are not records', [{ name: 'Minuman', brands: [null, 'x', { fields: 'y' }] }]],
+    ['a category name that is not a text', [{ name: { id: 1 }, fields: null }]],
+  ])('keeps a category form with %s without failing', async (_case, answers) => {
+    const caller = await signedIn();
+    const params = await openVisit(caller, 'jp-001');
+    const answer = await caller.post('form/post', submission(params, 'form-order', 'pos', answers));
+    expect(envelope(answer)).toMatchObject({ error_code: 0, data: { submited: 1 } });
+  });
+
   it('takes the type-specific request only after form/post and only for its own kind', async () => {
     const caller = await signedIn();
     const params = await openVisit(caller, 'jp-001');

@@ -188,6 +188,23 @@ describe('JourneyPlanList', () => {
     expect((store.data.get('params') as Params).outlet_id).toBeUndefined();
   });
 
+  it('a refresh during a running search ends its spinner and shows the refreshed list, not the search', async () => {
+    const { list, dashboard } = setUp();
+    let answerSearch!: (value: ApiEnvelope<JourneyPlanRow[]>) => void;
+    dashboard.get.mockImplementationOnce(() => new Promise((resolve) => (answerSearch = resolve)));
+    dashboard.get.mockResolvedValueOnce(envelope([row('fresh')]));
+    const searching = list.search('toko');
+    await settle();
+    expect(list.isLoading()).toBe(true);
+    list.refresh();
+    await settle();
+    answerSearch(envelope([row('found')]));
+    await searching;
+    await settle();
+    expect(list.isLoading()).toBe(false);
+    expect(list.items().map((r) => r._id)).toEqual(['fresh']);
+  });
+
   it('pull to refresh empties the list and its mirror, then loads afresh', async () => {
     const { list, store, dashboard } = setUp();
     await list.load();
@@ -200,6 +217,16 @@ describe('JourneyPlanList', () => {
     answer(envelope([row('x')]));
     await settle();
     expect(list.items().map((r) => r._id)).toEqual(['x']);
+  });
+
+  it('skips entries of data that are not records, and a project list of such entries counts as none', async () => {
+    const { list, dashboard, projects, alerts } = setUp();
+    dashboard.get.mockResolvedValueOnce(envelope([null, 'x', row('a', { checkin: true }), 7] as never));
+    await list.load();
+    expect(list.items().map((r) => r._id)).toEqual(['a']);
+    projects.get.mockResolvedValueOnce(envelope([null] as never));
+    await list.load();
+    expect(alerts.requests[0].title).toBe('Terjadi Kesalahan !');
   });
 
   it('treats a missing or malformed data field as no rows', async () => {

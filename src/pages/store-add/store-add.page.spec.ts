@@ -117,6 +117,20 @@ describe('StoreAddPage', () => {
     expect(navigator.setRoot).toHaveBeenCalledWith('StoreListPage', { freshList: expect.any(String) });
   });
 
+  it('ignores a second search or submit while the first is under way', async () => {
+    const { page, service, dashboard, alerts } = setUp();
+    page.zip.set('17141');
+    page.storeName.set('Berkah');
+    await Promise.all([page.onSearch(), page.onSearch()]);
+    expect(service.search).toHaveBeenCalledTimes(1);
+    TestBed.inject(EventBus).publish('selectSearchStore', picked);
+    await Promise.all([page.onSubmit(), page.onSubmit()]);
+    expect(dashboard.createJourneyPlan).toHaveBeenCalledTimes(1);
+    expect(alerts.requests.filter((r) => r.title === 'Confirmation')).toHaveLength(1);
+    await page.onSearch();
+    expect(service.search).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused creation shows the top-level message and stays', async () => {
     const { page, dashboard, alerts, navigator } = setUp();
     dashboard.createJourneyPlan.mockResolvedValueOnce({ error_code: 1, message: 'Sudah ada', data: null as never });

@@ -55,6 +55,7 @@ export class StoreAddPage implements OnInit {
   protected readonly canSearch = computed(() => isValidZip(this.zip()) && isValidStoreName(this.storeName()));
   protected readonly item = signal<LocationRecord | null>(null);
   protected readonly hasData = signal(false);
+  private busy = false;
 
   constructor() {
     addIcons({ locationOutline, personOutline, search, send });
@@ -75,6 +76,27 @@ export class StoreAddPage implements OnInit {
 
   async onSearch(): Promise<void> {
     if (!this.canSearch()) return;
+    await this.once(() => this.search());
+  }
+
+  async onSubmit(): Promise<void> {
+    const picked = this.item();
+    if (!picked) return;
+    await this.once(() => this.confirmAndSubmit(picked));
+  }
+
+  /** Runs one search or submission at a time: taps while one is under way are ignored. */
+  private async once(step: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await step();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async search(): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
     const params = (await this.store.get<Params>('params')) ?? {};
     let answer;
@@ -96,9 +118,7 @@ export class StoreAddPage implements OnInit {
     await this.navigator.openModal('StoreAddModalPage', { data, found: data.length > 0 });
   }
 
-  async onSubmit(): Promise<void> {
-    const picked = this.item();
-    if (!picked) return;
+  private async confirmAndSubmit(picked: LocationRecord): Promise<void> {
     const { role } = await this.alerts.show({
       title: 'Confirmation',
       message: 'Are you sure ?',

@@ -87,6 +87,22 @@ describe('StoreListPage', () => {
     expect(events).toEqual([]);
   });
 
+  it('a second tap while a row is opening opens nothing more', async () => {
+    const { page, navigator, alerts } = setUp();
+    let pushed!: () => void;
+    navigator.push.mockImplementationOnce(() => new Promise<boolean>((resolve) => (pushed = () => resolve(true))));
+    const first = page.openPage(row('a'));
+    await page.openPage(row('b'));
+    await page.openPage(row('d', { disable: true }));
+    for (let i = 0; i < 20 && !pushed; i++) await Promise.resolve();
+    pushed();
+    await first;
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    expect(alerts.show).not.toHaveBeenCalled();
+    await page.openPage(row('b'));
+    expect(navigator.push).toHaveBeenCalledTimes(2);
+  });
+
   it('made root again while in the stack, it loads afresh once per request; coming back keeps the list', () => {
     const { page, navigator, list } = setUp();
     page.ionViewWillEnter();

@@ -72,6 +72,8 @@ export class StoreListPage implements OnInit {
   protected readonly titleHead = 'Dashboard';
   /** The fresh-list request this instance has answered (its own creation counts). */
   private freshHandled = this.navigator.routedParams()[FRESH_LIST];
+  /** A row (or a disabled row's alert) is being opened. */
+  private opening = false;
 
   constructor() {
     addIcons({ warning });
@@ -105,8 +107,18 @@ export class StoreListPage implements OnInit {
     void (event.target as HTMLIonRefresherElement).complete();
   }
 
-  /** Opens a row on the store screen; a disabled row only tells why. */
+  /** Opens a row on the store screen; a disabled row only tells why. Taps while one is opening are ignored. */
   async openPage(row: JourneyPlanRow): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.open(row);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async open(row: JourneyPlanRow): Promise<void> {
     if (row.disable === true) {
       await this.alerts.show({ subTitle: String(row.next_show?.title ?? ''), buttons: [{ text: 'Ok' }] });
       return;

@@ -98,6 +98,26 @@ describe('StorePage', () => {
     expect(navigator.openModal).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Visit', false, 'openModal'],
+    ['Form List', true, 'push'],
+  ] as const)('a second tap on %s while it opens opens nothing more', async (_, alreadyCheckin, call) => {
+    const { element, navigator } = render({ store: row, alreadyCheckin, canCheckin: true });
+    let done!: () => void;
+    navigator[call].mockImplementationOnce(() => new Promise<never>((resolve) => (done = () => resolve({} as never))));
+    const button = element.querySelector('ion-button') as HTMLElement;
+    button.click();
+    await settle();
+    button.click();
+    await settle();
+    expect(navigator[call]).toHaveBeenCalledTimes(1);
+    done();
+    await settle();
+    button.click();
+    await settle();
+    expect(navigator[call]).toHaveBeenCalledTimes(2);
+  });
+
   it('only the screen that checked out makes the store list the root', () => {
     const { navigator, checkout } = render({ store: row, alreadyCheckin: true, canCheckin: false });
     const bus = TestBed.inject(EventBus);

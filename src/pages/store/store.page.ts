@@ -66,6 +66,8 @@ export class StorePage implements OnInit {
   protected readonly alreadyCheckin = signal(false);
   protected readonly canCheckin = signal(false);
   protected readonly isReady = signal(false);
+  /** A visit or the way to the forms is being started: further taps are ignored. */
+  private starting = false;
 
   constructor() {
     addIcons({ cameraOutline, exitOutline, listOutline, locationOutline, storefrontOutline, timeOutline, warning });
@@ -89,7 +91,17 @@ export class StorePage implements OnInit {
   /** Starts a visit: the visit photo first (at once without one in a browser), then the check-in screen. */
   protected async visit(): Promise<void> {
     const row = this.item();
-    if (!row) return;
+    if (!row || this.starting) return;
+    // One visit at a time: a second tap must not open the camera or the check-in screen again.
+    this.starting = true;
+    try {
+      await this.startVisit(row);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async startVisit(row: JourneyPlanRow): Promise<void> {
     if (!this.photo.isPhone) {
       this.bus.publish(AppEvents.isLoading, true);
       await this.navigator.openModal('StoreCheckinPage', { store: row, image: '', image_name: '' });
@@ -109,8 +121,14 @@ export class StorePage implements OnInit {
 
   /** Back to the forms of the open visit. */
   protected async reVisit(): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
-    await this.navigator.push('FormListPage');
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      this.bus.publish(AppEvents.isLoading, true);
+      await this.navigator.push('FormListPage');
+    } finally {
+      this.starting = false;
+    }
   }
 
   protected async checkout(): Promise<void> {
