@@ -96,5 +96,7 @@ test('the menu row of the screen already shown closes the menu and leaves no ove
   await page.getByTestId('menu-history').click();
   await expect(page.getByTestId('menu-header')).toBeHidden();
   await expect(page).toHaveURL(/\/history/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The overlay slot keeps a hidden overlay prepared: none may be shown.
+  await page.waitForTimeout(1000);
+  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
 });

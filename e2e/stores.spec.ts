@@ -42,10 +42,29 @@ async function checkInAt(page: Page, name: string): Promise<void> {
   await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209 106.846');
   await modal.getByRole('button', { name: 'Checkin' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  // On to the visit's forms; the way back to the journey plan is the app's own URL of it.
+  // On to the visit's forms (a screen not in this version yet), which ends the overlay.
   await expect(page).toHaveURL(/\/form-list$/);
-  await page.goto('/store-list');
+  await expect(page.locator('page-unavailable')).toBeVisible();
+  await noOverlayLeft(page);
+  // Back through the store screen to the list, which shows what it showed until it is refreshed.
+  await page.locator('page-unavailable ion-back-button').click();
+  await expect(page).toHaveURL(/\/store$/);
+  await page.locator('page-store ion-back-button').click();
+  await expect(page).toHaveURL(/\/store-list$/);
+  await expect(card(page, name).locator('.jp-badge')).toHaveCount(0);
+  await pullToRefresh(page);
+  await expect(card(page, name).locator('.jp-badge')).toHaveText(/Visited/);
   await expect(shownRows(page)).toHaveCount(10);
+}
+
+/** Drags the store list down from its top, as a finger does to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator('page-store-list ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
+  await page.mouse.up();
 }
 
 test.describe('stores and visits', () => {

@@ -91,6 +91,9 @@ export async function buildServer(settings: ServerSettings, options: ServerOptio
     if (settings.maintenance) return reply.code(503).send(refusalEnvelope('The service is under maintenance', 503));
     if (!UPLOAD_PATHS.includes(path)) {
       // Uploads carry only the bearer token; every other request names the app and its version.
+      const appName = request.headers['appname'];
+      if (typeof appName !== 'string' || appName.trim() === '')
+        return reply.code(406).send(refusalEnvelope('The request must name the app in the AppName header', 406));
       const version = request.headers['appversion'];
       const compared = typeof version === 'string' ? compareVersions(version, settings.minAppVersion) : null;
       if (compared === null || compared < 0)

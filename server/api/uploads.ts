@@ -21,13 +21,38 @@ export function checkFileName(name: string | undefined): string {
   return name;
 }
 
+/** The parts of an upload; a body that is not readable multipart (no boundary, broken framing) is refused. */
+async function* unreadableAsRefusal<T>(parts: AsyncIterable<T>): AsyncGenerator<T> {
+  const iterator = parts[Symbol.asyncIterator]();
+  let done = false;
+  try {
+    while (!done) {
+      let next: IteratorResult<T>;
+      try {
+        next = await iterator.next();
+      } catch (error) {
+        done = true;
+        const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+        if (error instanceof Refusal || tooLarge) throw error;
+        const reason = error instanceof Error ? error.message : 'unreadable';
+        throw new Refusal(`The upload is not readable multipart/form-data (${reason})`, 400, 400);
+      }
+      done = next.done === true;
+      if (!done) yield next.value;
+    }
+  } finally {
+    // Leaving early (a refused part) ends the parts as a plain for-await loop would.
+    if (!done) await iterator.return?.();
+  }
+}
+
 export function registerUploads(app: FastifyInstance, { store, settings }: ApiContext): void {
   for (const area of AREAS) {
     app.post(`/api/v1/${area}/upload`, async (request) => {
       if (!request.isMultipart())
         throw new Refusal('An upload must be multipart/form-data with one file part "image"', 400, 400);
       let saved: string | null = null;
-      for await (const part of request.parts()) {
+      for await (const part of unreadableAsRefusal(request.parts())) {
         if (part.type !== 'file')
           throw new Refusal(`Unexpected field "${part.fieldname}": send only the file part "image"`, 400, 400);
         request.demoRecord?.files.push(part.filename);

@@ -80,9 +80,14 @@ describe('version and maintenance', () => {
     expect(answer.statusCode).toBe(status);
   });
 
-  it('answers 406 to a request without AppVersion', async () => {
+  it.each([
+    ['without AppName or AppVersion', {}],
+    ['without AppVersion', { appname: 'tazu' }],
+    ['without AppName', { appversion: '1.0.2' }],
+    ['with an empty AppName', { appname: ' ', appversion: '1.0.2' }],
+  ])('answers 406 to a request %s', async (_case, headers) => {
     const { app } = await startServer();
-    const answer = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: LOGIN_BODY });
+    const answer = await app.inject({ method: 'POST', url: '/api/v1/auth/login', headers, payload: LOGIN_BODY });
     expect(answer.statusCode).toBe(406);
     expect(envelope(answer).error_code).toBe(406);
   });

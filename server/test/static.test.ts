@@ -43,7 +43,12 @@ describe('serving the built app', () => {
     const list = await caller.app.inject({
       method: 'GET',
       url: `/api/v1/dashboard?company_id=${COMPANY}&project_id=${PROJECT}&offset=0&limit=10`,
-      headers: { appversion: '1.0.2', authorization: `Bearer ${caller.token}`, 'accept-encoding': 'gzip' },
+      headers: {
+        appname: 'tazu',
+        appversion: '1.0.2',
+        authorization: `Bearer ${caller.token}`,
+        'accept-encoding': 'gzip',
+      },
     });
     expect(list.headers['content-encoding']).toBe('gzip');
   });

@@ -67,6 +67,21 @@ describe('photo uploads', () => {
     expect((await upload(caller, 'form', parts)).statusCode).toBe(400);
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'abc'],
+    ['with a boundary that never comes', 'multipart/form-data; boundary=x', 'abc'],
+  ])('refuses a multipart body %s with 400 and a message', async (_case, contentType, payload) => {
+    const caller = await signedIn();
+    const answer = await caller.app.inject({
+      method: 'POST',
+      url: '/api/v1/check/upload',
+      headers: { authorization: `Bearer ${caller.token}`, 'content-type': contentType },
+      payload,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(envelope(answer).message).toMatch(/multipart|image/);
+  });
+
   it('refuses a photo over the size limit and keeps no partial file', async () => {
     const caller = await signedIn({ UPLOAD_MAX_BYTES: '1000' });
     const answer = await upload(caller, 'leave', photo('big.jpeg', Buffer.alloc(5000, 1)));

@@ -267,6 +267,14 @@ describe('ApiHttp', () => {
       expect(log).toEqual([]);
     });
 
+    it('hands a JSON list answer to the caller as a success', async () => {
+      const { api, http, log } = setUp();
+      const call = api.get(api.url('x'));
+      (await pending(http)).flush('[{"_id":"a"}]', { status: 200, statusText: 'OK' });
+      await expect(call).resolves.toEqual([{ _id: 'a' }]);
+      expect(log).toEqual([]);
+    });
+
     it.each([
       { method: 'GET' as const, body: '<html>Gateway</html>', events: ['isLoading:false', 'http-error'] },
       { method: 'POST' as const, body: '<html>Gateway</html>', events: ['http-error'] },

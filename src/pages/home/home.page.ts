@@ -55,6 +55,7 @@ export class HomePage implements OnInit {
   protected readonly titleHead = 'Project List';
   protected readonly hasData = signal(true);
   protected readonly items = signal<ProjectRecord[]>([]);
+  private opening = false;
 
   constructor() {
     addIcons({ chevronForward, folderOpenOutline });
@@ -69,7 +70,7 @@ export class HomePage implements OnInit {
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.projectService.get(params);
-      const list = Array.isArray(answer?.data) ? answer.data : [];
+      const list = (Array.isArray(answer?.data) ? answer.data : []).filter((p) => !!p && typeof p === 'object');
       if (list.length) {
         await this.store.set('Projects', list);
         this.hasData.set(true);
@@ -93,10 +94,17 @@ export class HomePage implements OnInit {
   }
 
   async openStore(project: ProjectRecord): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
-    const params = (await this.store.get<Params>('params')) ?? {};
-    params.project_id = project._id;
-    await this.store.set('params', params);
-    await this.navigator.push('StoreListPage', {}, { animated: false });
+    // A second tap while the store list opens must not push it twice.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      this.bus.publish(AppEvents.isLoading, true);
+      const params = (await this.store.get<Params>('params')) ?? {};
+      params.project_id = project._id;
+      await this.store.set('params', params);
+      await this.navigator.push('StoreListPage', {}, { animated: false });
+    } finally {
+      this.opening = false;
+    }
   }
 }

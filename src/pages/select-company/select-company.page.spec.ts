@@ -53,4 +53,16 @@ describe('SelectCompanyPage', () => {
     expect(published).toEqual(['PT Tiga']);
     expect(navigator.setRoot).toHaveBeenCalledWith('HomePage');
   });
+
+  it('tapping the current company repeats the steps once, however often it is tapped', async () => {
+    const { fixture, store, navigator, published } = await render();
+    const before = store.data.get('params');
+    await Promise.all([
+      fixture.componentInstance.openPage(companies[1]),
+      fixture.componentInstance.openPage(companies[1]),
+    ]);
+    expect(store.data.get('params')).toEqual(before);
+    expect(published).toEqual(['PT Dua']);
+    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');
+  });
 });

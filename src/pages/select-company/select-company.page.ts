@@ -30,6 +30,7 @@ export class SelectCompanyPage implements OnInit {
   protected readonly titleHead = 'Select Company';
   protected readonly data = signal<Company[]>([]);
   protected readonly activeCompany = signal<string | null>(null);
+  private switching = false;
 
   constructor() {
     addIcons({ businessOutline, checkmarkCircle });
@@ -46,6 +47,17 @@ export class SelectCompanyPage implements OnInit {
   }
 
   async openPage(company: Company): Promise<void> {
+    // A second tap while the switch is written must not open the project list twice.
+    if (this.switching) return;
+    this.switching = true;
+    try {
+      await this.switchTo(company);
+    } finally {
+      this.switching = false;
+    }
+  }
+
+  private async switchTo(company: Company): Promise<void> {
     await this.store.ready();
     const params = (await this.store.get<Params>('params')) ?? {};
     params.company_id = company._id;

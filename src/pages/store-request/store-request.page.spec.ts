@@ -18,6 +18,7 @@ function setUp() {
   const tracker = {
     coordinate: signal({ latitude: 0, longitude: 0, accuracy: 0 }),
     hasPosition: signal(false),
+    notFound: signal(false),
     locate: vi.fn(async () => null),
   };
   const service = {
@@ -106,5 +107,27 @@ describe('StoreRequestPage', () => {
     await page.onSubmit();
     expect(alerts.requests[0]).toMatchObject({ subTitle: 'Kode pos salah' });
     expect(page.form()['store_name']).toBe('Toko');
+  });
+
+  it('ignores a second submit while the first request is on its way', async () => {
+    const { page, tracker, service } = setUp();
+    tracker.hasPosition.set(true);
+    await Promise.all([page.onSubmit(), page.onSubmit()]);
+    expect(service.request).toHaveBeenCalledTimes(1);
+    await page.onSubmit();
+    expect(service.request).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers a retry of the position when neither source found one', async () => {
+    const { fixture, tracker } = setUp();
+    const element = fixture.nativeElement as HTMLElement;
+    await Promise.resolve();
+    expect(element.textContent).not.toContain('mend.location_not_found');
+    tracker.notFound.set(true);
+    fixture.detectChanges();
+    expect(element.textContent).toContain('mend.location_not_found');
+    const retry = [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('mend.retry'));
+    (retry as HTMLElement).click();
+    expect(tracker.locate).toHaveBeenCalledTimes(2);
   });
 });

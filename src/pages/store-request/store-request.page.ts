@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { MENU_ID } from '../../app/app';
-import { send } from 'ionicons/icons';
+import { refresh, send } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { CustomLoadingProvider } from '../../providers/loading.provider';
@@ -62,10 +62,11 @@ export class StoreRequestPage implements OnInit {
   protected readonly titleHead = 'Request Store';
   protected readonly form = signal<StoreRequestForm>({ ...EMPTY_STORE_REQUEST });
   protected readonly valid = computed(() => isStoreRequestValid(this.form()));
+  private sending = false;
   protected readonly zipTooLong = computed(() => (this.form().store_zip_code ?? '').length > 8);
 
   constructor() {
-    addIcons({ send });
+    addIcons({ refresh, send });
   }
 
   ngOnInit(): void {
@@ -87,8 +88,23 @@ export class StoreRequestPage implements OnInit {
     this.form.update((form) => ({ ...form, [field]: value }));
   }
 
+  /** Both position sources failed: the user asks for the position again. */
+  protected retryPosition(): void {
+    void this.position.locate();
+  }
+
   async onSubmit(): Promise<void> {
-    if (!this.valid()) return;
+    if (!this.valid() || this.sending) return;
+    // One request at a time: a second tap before the answer must not ask for the store twice.
+    this.sending = true;
+    try {
+      await this.send();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async send(): Promise<void> {
     if (!this.position.hasPosition()) {
       await this.alerts.notice('', 'Please wait til your location data are loaded', 'Ok');
       return;
