@@ -51,20 +51,26 @@ async function checkInAt(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/\/store$/);
   await page.locator('page-store ion-back-button').click();
   await expect(page).toHaveURL(/\/store-list$/);
+  await expect(page.locator('page-store')).toHaveCount(0);
   await expect(card(page, name).locator('.jp-badge')).toHaveCount(0);
   await pullToRefresh(page);
   await expect(card(page, name).locator('.jp-badge')).toHaveText(/Visited/);
   await expect(shownRows(page)).toHaveCount(10);
 }
 
-/** Drags the store list down from its top, as a finger does to refresh it. */
+/** Drags the store list down from its top, as a finger does, until the list is asked for afresh. */
 async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator('page-store-list ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
-  await page.mouse.up();
+  const content = page.locator('page-store-list ion-content');
+  await expect(async () => {
+    const box = (await content.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const reload = page.waitForRequest((request) => /\/api\/v1\/dashboard\?/.test(request.url()), { timeout: 2000 });
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
+    await page.mouse.up();
+    await reload;
+  }).toPass({ timeout: 15_000 });
 }
 
 test.describe('stores and visits', () => {
