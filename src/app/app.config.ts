@@ -1,4 +1,9 @@
-import { ErrorHandler, importProvidersFrom, provideBrowserGlobalErrorListeners, type ApplicationConfig } from '@angular/core';
+import {
+  ErrorHandler,
+  importProvidersFrom,
+  provideBrowserGlobalErrorListeners,
+  type ApplicationConfig,
+} from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';

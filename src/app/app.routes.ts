@@ -24,9 +24,7 @@ export const SCREEN_LOADERS: Partial<Record<ScreenName, ScreenLoader>> = {
   AttendanceMeetingPage: () =>
     import('../pages/attendance-meeting/attendance-meeting.page').then((m) => m.AttendanceMeetingPage),
   AttendanceMeetingModalPage: () =>
-    import('../pages/attendance-meeting-modal/attendance-meeting-modal.page').then(
-      (m) => m.AttendanceMeetingModalPage,
-    ),
+    import('../pages/attendance-meeting-modal/attendance-meeting-modal.page').then((m) => m.AttendanceMeetingModalPage),
   StoreListPage: () => import('../pages/store-list/store-list.page').then((m) => m.StoreListPage),
   StorePage: () => import('../pages/store/store.page').then((m) => m.StorePage),
   StoreCheckinPage: () => import('../pages/store-checkin/store-checkin.page').then((m) => m.StoreCheckinPage),
