@@ -7,7 +7,17 @@ export default async function sessionStore({ baseURL, browser }: BenchContext): 
   await page.goto(`${baseURL}/`);
   await page.waitForFunction(() => 'vistrelDiagnostics' in globalThis);
   const result = await page.evaluate(async () => {
-    const store = (globalThis as unknown as { vistrelDiagnostics: { store: { ready(): Promise<void>; set(k: string, v: unknown): Promise<void>; get(k: string): Promise<unknown> } } }).vistrelDiagnostics.store;
+    const store = (
+      globalThis as unknown as {
+        vistrelDiagnostics: {
+          store: {
+            ready(): Promise<void>;
+            set(k: string, v: unknown): Promise<void>;
+            get(k: string): Promise<unknown>;
+          };
+        };
+      }
+    ).vistrelDiagnostics.store;
     await store.ready();
     // About 1 MB of JSON: 1000 rows of 1 KB.
     const record = { rows: Array.from({ length: 1000 }, (_, i) => ({ id: i, text: 'x'.repeat(1000) })) };
