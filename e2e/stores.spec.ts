@@ -61,6 +61,8 @@ async function checkInAt(page: Page, name: string): Promise<void> {
 /** Drags the store list down from its top, as a finger does, until the list is asked for afresh. */
 async function pullToRefresh(page: Page): Promise<void> {
   const content = page.locator('page-store-list ion-content');
+  // The refresher is only pulled from the very top of the list.
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   await expect(async () => {
     const box = (await content.boundingBox())!;
     const x = box.x + box.width / 2;
