@@ -118,6 +118,21 @@ test.describe('stores and visits', () => {
     await noOverlayLeft(page);
   });
 
+  test('Dashboard in the menu from a store screen shows a freshly loaded list, with no overlay left', async ({
+    page,
+    baseURL,
+  }) => {
+    await startWorkingDay(page, baseURL!);
+    await card(page, 'Minimarket Maju Jaya').click();
+    await expect(page).toHaveURL(/\/store$/);
+    const loadsBefore = (await recordedRequests(baseURL!, 'dashboard')).length;
+    await openFromMenu(page, 'menu-dashboard');
+    await expect(page).toHaveURL(/\/store-list$/);
+    await expect(shownRows(page)).toHaveCount(10);
+    await noOverlayLeft(page);
+    expect((await recordedRequests(baseURL!, 'dashboard')).length).toBeGreaterThan(loadsBefore);
+  });
+
   test('a visit checks in with position and device, blocks other rows, and checks out', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
     await checkInAt(page, 'Toko Sumber Rejeki');

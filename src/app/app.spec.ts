@@ -166,6 +166,17 @@ describe('AppRoot', () => {
         expect(fakes.loading.calls).toEqual(overlay);
       },
     );
+
+    it('the Dashboard row asks the store list to load afresh, also when the old list is still in the stack', async () => {
+      const root = await createRoot();
+      const openPage = (root as unknown as { openPage(name: string): Promise<void> }).openPage.bind(root);
+      await openPage('StoreListPage');
+      await openPage('StoreListPage');
+      const [first, second] = fakes.navigator.roots.map((r) => r.params?.['freshList']);
+      expect(first).toEqual(expect.any(String));
+      expect(second).toEqual(expect.any(String));
+      expect(second).not.toBe(first);
+    });
   });
 
   describe('back button', () => {

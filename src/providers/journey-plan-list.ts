@@ -24,16 +24,7 @@ export const SEARCH_PAGE_SIZE = 20;
 /** Pause before a further page is asked for once the end of the list is reached. */
 export const MORE_DELAY_MS = 500;
 
-/**
- * Navigation parameter of a list screen made root again: the stack may still hold the screen, and the navigation
- * then shows that instance instead of a new one; a new value of this parameter tells it to load afresh.
- */
-export const FRESH_LIST = 'freshList';
-
-/** Parameters for `setRoot` of a list screen that must show a freshly loaded list. */
-export function freshListParams(): Record<string, unknown> {
-  return { [FRESH_LIST]: `${Date.now()}-${Math.random()}` };
-}
+export { FRESH_LIST, freshListParams } from './fresh-list';
 
 /** Fixed texts of the "no project" alert: always Indonesian, whatever the app's language. */
 const NO_PROJECT_TITLE = 'Terjadi Kesalahan !';

@@ -1,4 +1,5 @@
 // A stand-in of the session store for unit tests of the stores screens.
+import { DRAFT_KEYS } from '../session.types';
 
 /** In-memory session store with the real one's copy-on-read. */
 export class FakeStore {
@@ -11,8 +12,10 @@ export class FakeStore {
     this.data.set(key, structuredClone(value));
   }
   async ready() {}
+  /** Like the real store: every key goes except the form drafts. */
   async clearSession() {
     this.cleared = true;
-    this.data.clear();
+    const drafts = new Set<string>(DRAFT_KEYS);
+    for (const key of [...this.data.keys()]) if (!drafts.has(key)) this.data.delete(key);
   }
 }
