@@ -60,7 +60,7 @@ function setUp() {
     onSearch(): Promise<void>;
     onSubmit(): Promise<void>;
   };
-  return { page, store, navigator, service, dashboard, alerts };
+  return { page, fixture, store, navigator, service, dashboard, alerts };
 }
 
 describe('StoreAddPage', () => {
@@ -74,6 +74,18 @@ describe('StoreAddPage', () => {
     page.zip.set(zip);
     page.storeName.set(name);
     expect(page.canSearch()).toBe(allowed);
+  });
+
+  it('a postal code over 8 characters is marked on its input while typed', () => {
+    const { page, fixture } = setUp();
+    const marks = (zip: string) => {
+      page.zip.set(zip);
+      fixture.detectChanges();
+      const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="store_zip_code"]')!;
+      return ['ion-invalid', 'ion-touched'].filter((c) => input.classList.contains(c));
+    };
+    expect(marks('12345678')).toEqual([]);
+    expect(marks('123456789')).toEqual(['ion-invalid', 'ion-touched']);
   });
 
   it('searches the first page with an empty validate and shows the matches; a refusal opens nothing', async () => {

@@ -19,7 +19,7 @@ import { freshListParams } from '../../providers/journey-plan-list';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
-import { type LocationRecord, isValidStoreName, isValidZip } from './location-record';
+import { type LocationRecord, isValidStoreName, isValidZip, isZipTooLong } from './location-record';
 
 /** Adds a known location of the company to the journey plan, found by postal code and name. */
 @Component({
@@ -52,6 +52,7 @@ export class StoreAddPage implements OnInit {
   protected readonly titleHead = 'Store Add';
   protected readonly zip = signal('');
   protected readonly storeName = signal('');
+  protected readonly zipTooLong = computed(() => isZipTooLong(this.zip()));
   protected readonly canSearch = computed(() => isValidZip(this.zip()) && isValidStoreName(this.storeName()));
   protected readonly item = signal<LocationRecord | null>(null);
   protected readonly hasData = signal(false);

@@ -1,22 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { MENU_ID } from '../../app/app';
-import { warning } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertProvider } from '../../providers/alert.provider';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
@@ -29,6 +11,7 @@ import {
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
+import { JOURNEY_PLAN_SCREEN_IMPORTS, JourneyPlanScreen } from './journey-plan-screen';
 
 const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' };
 
@@ -42,32 +25,15 @@ export function canCheckinWith(jpIds: unknown): boolean {
   selector: 'page-store-list',
   templateUrl: './store-list.page.html',
   styleUrl: './journey-plan-cards.scss',
-  imports: [
-    TranslatePipe,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonSearchbar,
-    IonSpinner,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: JOURNEY_PLAN_SCREEN_IMPORTS,
   providers: [JourneyPlanList, { provide: JOURNEY_PLAN_LIST_SETTINGS, useValue: SETTINGS }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StoreListPage implements OnInit {
-  protected readonly list = inject(JourneyPlanList);
+export class StoreListPage extends JourneyPlanScreen {
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
-  private readonly menu = inject(MenuController);
 
   protected readonly titleHead = 'Dashboard';
   /** The fresh-list request this instance has answered (its own creation counts). */
@@ -75,36 +41,14 @@ export class StoreListPage implements OnInit {
   /** A row (or a disabled row's alert) is being opened. */
   private opening = false;
 
-  constructor() {
-    addIcons({ warning });
-  }
-
-  ngOnInit(): void {
-    void this.list.load();
-  }
-
-  ionViewWillEnter(): void {
-    void this.menu.enable(true, MENU_ID);
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
     // Made root again while still in the stack (after a check-out): the list must not show the old state.
     const fresh = this.navigator.routedParams()[FRESH_LIST];
     if (fresh !== undefined && fresh !== this.freshHandled) {
       this.freshHandled = fresh;
       this.list.refresh();
     }
-  }
-
-  protected search(event: Event): void {
-    void this.list.search((event as CustomEvent<{ value?: string | null }>).detail.value);
-  }
-
-  protected async loadMore(event: Event): Promise<void> {
-    await this.list.loadMore();
-    await (event.target as HTMLIonInfiniteScrollElement).complete();
-  }
-
-  protected refresh(event: Event): void {
-    this.list.refresh();
-    void (event.target as HTMLIonRefresherElement).complete();
   }
 
   /** Opens a row on the store screen; a disabled row only tells why. Taps while one is opening are ignored. */

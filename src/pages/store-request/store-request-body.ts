@@ -1,4 +1,5 @@
 import type { PositionRecord } from '../../providers/session.types';
+import { isValidZip } from '../store-add/location-record';
 
 /** The entries of the store request form; a control never filled in is null. */
 export interface StoreRequestForm {
@@ -23,11 +24,7 @@ export const EMPTY_STORE_REQUEST: StoreRequestForm = {
 export function isStoreRequestValid(form: StoreRequestForm): boolean {
   const filled = (value: string | null) => !!value && value.length > 0;
   return (
-    filled(form.store_zip_code) &&
-    (form.store_zip_code ?? '').length <= 8 &&
-    filled(form.store_name) &&
-    filled(form.store_address) &&
-    filled(form.store_owner)
+    isValidZip(form.store_zip_code) && filled(form.store_name) && filled(form.store_address) && filled(form.store_owner)
   );
 }
 

@@ -27,6 +27,7 @@ import {
   isStoreRequestValid,
   storeRequestBody,
 } from './store-request-body';
+import { isZipTooLong } from '../store-add/location-record';
 
 /** Asks the back end to create a store the company does not know yet, at the phone's position. */
 @Component({
@@ -63,7 +64,7 @@ export class StoreRequestPage implements OnInit {
   protected readonly form = signal<StoreRequestForm>({ ...EMPTY_STORE_REQUEST });
   protected readonly valid = computed(() => isStoreRequestValid(this.form()));
   private sending = false;
-  protected readonly zipTooLong = computed(() => (this.form().store_zip_code ?? '').length > 8);
+  protected readonly zipTooLong = computed(() => isZipTooLong(this.form().store_zip_code));
 
   constructor() {
     addIcons({ refresh, send });
