@@ -15,28 +15,16 @@ const rows: JourneyPlanRow[] = [
   imports: [IonContent, JourneyPlanCardsComponent],
   template: `
     <ion-content>
-      <app-journey-plan-cards
-        label="Cards"
-        [tappable]="tappable()"
-        [detail]="detail"
-        [trailing]="trailing"
-        (opened)="opened.push($event)"
-      />
-      <ng-template #detail let-row>
-        <span class="detail">d-{{ row._id }}</span>
-      </ng-template>
-      <ng-template #trailing let-row>
-        <span class="trailing">t-{{ row._id }}</span>
-      </ng-template>
+      <app-journey-plan-cards label="Cards" [visited]="visited()" (opened)="opened.push($event)" />
     </ion-content>
   `,
 })
 class HostComponent {
-  readonly tappable = signal(false);
+  readonly visited = signal(false);
   readonly opened: JourneyPlanRow[] = [];
 }
 
-function render(state: { loading?: boolean; items?: JourneyPlanRow[] }, tappable: boolean) {
+function render(state: { loading?: boolean; items?: JourneyPlanRow[] }, visited: boolean) {
   const items = state.items ?? [];
   const list = {
     isLoading: () => state.loading ?? false,
@@ -48,27 +36,30 @@ function render(state: { loading?: boolean; items?: JourneyPlanRow[] }, tappable
     providers: [provideTranslateService(), { provide: JourneyPlanList, useValue: list }],
   });
   const fixture = TestBed.createComponent(HostComponent);
-  fixture.componentInstance.tappable.set(tappable);
+  fixture.componentInstance.visited.set(visited);
   fixture.detectChanges();
   return { element: fixture.nativeElement as HTMLElement, host: fixture.componentInstance, list };
 }
 
 describe('JourneyPlanCardsComponent', () => {
-  it('tappable cards are buttons that report the tapped row; a disabled row is marked', () => {
-    const { element, host } = render({ items: rows }, true);
+  it('journey-plan cards are buttons that report the tapped row; a disabled row is marked', () => {
+    const { element, host } = render({ items: rows }, false);
     const cards = [...element.querySelectorAll<HTMLElement>('button.jp-card')];
     expect(cards.map((c) => c.classList.contains('jp-card--disabled'))).toEqual([false, true]);
     cards[1].click();
     expect(host.opened.map((r) => r._id)).toEqual(['b']);
+    expect(cards[0].querySelector('.jp-badge')).not.toBeNull();
+    expect(cards[1].querySelector('.jp-chevron')).not.toBeNull();
   });
 
-  it('read-only cards are not buttons; both kinds show the detail under the code and the trailing part after', () => {
-    const { element } = render({ items: rows }, false);
+  it('visited cards are read-only, show the last check-out under the code and no badge', () => {
+    const visitedRows = rows.map((r) => ({ ...r, last_checkout: '2026-12-22 16:05' }));
+    const { element } = render({ items: visitedRows }, true);
     expect(element.querySelector('button')).toBeNull();
     expect(element.querySelector('ul')?.getAttribute('aria-label')).toBe('Cards');
     const card = element.querySelector('.jp-card') as HTMLElement;
-    expect(card.querySelector('.jp-text .detail')?.textContent).toBe('d-a');
-    expect(card.lastElementChild?.textContent).toBe('t-a');
+    expect(card.querySelector('.jp-text .jp-meta')?.textContent).toContain('2026-12-22 16:05');
+    expect(card.querySelector('.jp-badge, .jp-chevron')).toBeNull();
     expect(card.querySelector('.jp-avatar--empty')).not.toBeNull();
   });
 
