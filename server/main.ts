@@ -5,10 +5,10 @@ import { SETTING_SPECS } from './settings.ts';
 async function main(): Promise<void> {
   const settings = readSettings();
   console.log('Vistrel demo back end settings (environment variable = value [default]):');
-  for (const spec of SETTING_SPECS) {
-    const given = process.env[spec.env];
-    const value = given === undefined || given === '' ? spec.fallback : given;
-    console.log(`  ${spec.env} = ${value || '(empty)'}  [${spec.fallback || 'empty'}]  ${spec.describe}`);
+  for (const setting of SETTING_SPECS) {
+    const given = process.env[setting.env];
+    const value = given === undefined || given === '' ? setting.fallback : given;
+    console.log(`  ${setting.env} = ${value || '(empty)'}  [${setting.fallback || 'empty'}]  ${setting.describe}`);
   }
   const app = await buildServer(settings);
   await app.listen({ host: settings.host, port: settings.port });

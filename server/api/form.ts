@@ -36,9 +36,9 @@ function readSubmission(store: DemoStore, body: Fields): Submission {
   const row = visitRow(store, body);
   const form = store.form(body.text('form_id'));
   if (!row.forms.includes(form._id)) throw new Refusal(`${form.name} is not asked for at ${row.location}`);
-  const spec = body.optText('form_spec');
-  if (spec !== null && spec !== form.form_spec)
-    throw new Refusal(`${form.name} is a "${form.form_spec}" form, not "${spec}"`);
+  const sentKind = body.optText('form_spec');
+  if (sentKind !== null && sentKind !== form.form_spec)
+    throw new Refusal(`${form.name} is a "${form.form_spec}" form, not "${sentKind}"`);
   if (!row.checkin || body.optText('checkin_id') !== row.checkin_id)
     throw new Refusal(`You are not checked in at ${row.location}`);
   const answers = body.jsonText('form', 'list') as unknown[];
@@ -125,14 +125,14 @@ export function registerForms(app: FastifyInstance, { store }: ApiContext): void
     return ok({ submited: count + 1, max_submit: form.max_submit }, 'Form saved');
   });
 
-  for (const [spec, path] of Object.entries(SPEC_ENDPOINTS)) {
+  for (const [formKind, path] of Object.entries(SPEC_ENDPOINTS)) {
     app.post(`/api/v1/${path}`, async (request) => {
       const { row, form } = readSubmission(store, bodyOf(request));
-      if (form.form_spec !== spec) throw new Refusal(`This endpoint takes "${spec}" forms, not "${form.form_spec}"`);
+      if (form.form_spec !== formKind) throw new Refusal(`This endpoint takes "${formKind}" forms, not "${form.form_spec}"`);
       const sent = store.data.sentForms.findLast((s) => s.form_id === form._id && s.journey_plan_id === row._id);
       if (!sent) throw new Refusal(`${form.name} has not been sent to form/post yet`);
-      sent.processed_by = [...(sent.processed_by ?? []), spec];
-      return ok({ form_id: form._id, form_spec: spec }, `${form.name} processed`);
+      sent.processed_by = [...(sent.processed_by ?? []), formKind];
+      return ok({ form_id: form._id, form_spec: formKind }, `${form.name} processed`);
     });
   }
 }
