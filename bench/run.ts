@@ -2,7 +2,6 @@
 // Run with `npm run bench`. Each bench/*.bench.ts exports a default `async (ctx) => string[]`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from './chromium';
 
@@ -62,5 +61,3 @@ main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
-
-export const benchDir = join(process.cwd(), 'bench');

@@ -21,11 +21,11 @@ async function openVisit({ post }: Caller, row: string): Promise<Record<string, 
   return { ...params, checkin_id: answer.data._id };
 }
 
-const submission = (params: Record<string, unknown>, formId: string, spec: string, form: unknown) => ({
+const submission = (params: Record<string, unknown>, formId: string, formKind: string, form: unknown) => ({
   ...params,
   form_id: formId,
   form_name: formId,
-  form_spec: spec,
+  form_spec: formKind,
   form: JSON.stringify(form),
 });
 

@@ -42,10 +42,3 @@ export function screenOfSegment(segment: string): ScreenName | null {
   const entry = Object.entries(SCREEN_SEGMENTS).find(([, s]) => s === segment);
   return entry ? (entry[0] as ScreenName) : null;
 }
-
-/** The tabs of the attendance screen, by the screen each tab starts with. */
-export const ATTENDANCE_TAB_SCREENS: readonly ScreenName[] = [
-  'AttendanceWorktimePage',
-  'AttendanceLeaveModalPage',
-  'AttendanceMeetingPage',
-];
