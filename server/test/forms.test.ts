@@ -137,10 +137,10 @@ describe('form submission', () => {
     ['form-stock', 'stock', [null]],
     ['form-stock', 'stock', ['Minuman']],
     ['form-order', 'pos', [[]]],
-  ])('refuses a %s submission whose categories are not records', async (form, spec, answers) => {
+  ])('refuses a %s submission whose categories are not records', async (form, formKind, answers) => {
     const caller = await signedIn();
     const params = await openVisit(caller, 'jp-001');
-    const answer = await caller.post('form/post', submission(params, form, spec, answers));
+    const answer = await caller.post('form/post', submission(params, form, formKind, answers));
     expect(answer.statusCode).toBe(200);
     expect(envelope(answer)).toMatchObject({ error_code: 1, message: expect.stringContaining('categories') });
   });
