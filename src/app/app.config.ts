@@ -11,11 +11,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { environment } from '../environments/environment';
+import { SCREEN_LOADERS } from '../providers/screens';
 import { providePhoneServices } from '../providers/platform/provide-phone-services';
 import { provideTextCatalog } from '../providers/text-catalog';
 import { APP_CONFIG } from './app-config';
 import { AppErrorHandler } from './app-error-handler';
-import { routes } from './app.routes';
+import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,6 +24,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: APP_CONFIG, useValue: environment },
     provideRouter(routes, withComponentInputBinding()),
+    { provide: SCREEN_LOADERS, useValue: SCREEN_LOADER_TABLE },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(),

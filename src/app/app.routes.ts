@@ -1,11 +1,8 @@
 import type { Routes } from '@angular/router';
-import type { Type } from '@angular/core';
-import { SCREEN_SEGMENTS, type ScreenName } from './screens';
-
-type ScreenLoader = () => Promise<Type<unknown>>;
+import { SCREEN_SEGMENTS, TAB_SCREENS, type ScreenLoader, type ScreenName } from '../providers/screens';
 
 /** The screen table: each built screen, loaded on first use. */
-export const SCREEN_LOADERS: Partial<Record<ScreenName, ScreenLoader>> = {
+export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   RegisterModalPage: () => import('../pages/register-modal/register-modal.page').then((m) => m.RegisterModalPage),
   ForgotPasswordModalPage: () =>
@@ -36,29 +33,14 @@ export const SCREEN_LOADERS: Partial<Record<ScreenName, ScreenLoader>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
 };
 
-/** Screens that live inside the attendance tabs, with their path there. */
-const TAB_PATHS: Partial<Record<ScreenName, string>> = {
-  AttendanceWorktimePage: '/attendance/attendance-worktime',
-  AttendanceLeaveModalPage: '/attendance/attendance-leave-modal',
-  AttendanceMeetingPage: '/attendance/attendance-meeting',
-  AttendanceMeetingModalPage: '/attendance/attendance-meeting/attendance-meeting-modal',
-};
-
-/** The URL path of a screen. */
-export function screenPath(name: ScreenName): string {
-  return TAB_PATHS[name] ?? `/${SCREEN_SEGMENTS[name]}`;
-}
-
-const TAB_SCREENS = new Set(Object.keys(TAB_PATHS));
-
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: SCREEN_SEGMENTS.AttendancePage,
     loadChildren: () => import('../pages/attendance/attendance.routes').then((m) => m.ATTENDANCE_ROUTES),
   },
-  ...Object.entries(SCREEN_LOADERS)
-    .filter(([name]) => name !== 'AttendancePage' && !TAB_SCREENS.has(name))
+  ...Object.entries(SCREEN_LOADER_TABLE)
+    .filter(([name]) => name !== 'AttendancePage' && !TAB_SCREENS.has(name as ScreenName))
     .map(([name, load]) => ({ path: SCREEN_SEGMENTS[name as ScreenName], loadComponent: load })),
   // Screens of later versions: an honest "not implemented yet" screen instead of a dead end.
   { path: '**', loadComponent: () => import('../pages/unavailable/unavailable.page').then((m) => m.UnavailablePage) },

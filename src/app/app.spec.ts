@@ -7,8 +7,8 @@ import { SessionStore } from '../providers/session-store';
 import type { ApiEnvelope, UserData } from '../providers/session.types';
 import { APP_CONFIG, type AppConfig } from './app-config';
 import { AppRoot, capitalizeHeaderWords } from './app';
-import { SCREEN_LOADERS, routes, screenPath } from './app.routes';
-import type { ScreenName } from './screens';
+import { SCREEN_LOADER_TABLE, routes } from './app.routes';
+import { screenPath, type ScreenName } from '../providers/screens';
 import { createRootFakes, provideRootFakes, settle, type RootFakes } from './root/root-test-kit';
 
 const CONFIG: AppConfig = {
@@ -166,17 +166,6 @@ describe('AppRoot', () => {
         expect(fakes.loading.calls).toEqual(overlay);
       },
     );
-
-    it('the Dashboard row asks the store list to load afresh, also when the old list is still in the stack', async () => {
-      const root = await createRoot();
-      const openPage = (root as unknown as { openPage(name: string): Promise<void> }).openPage.bind(root);
-      await openPage('StoreListPage');
-      await openPage('StoreListPage');
-      const [first, second] = fakes.navigator.roots.map((r) => r.params?.['freshList']);
-      expect(first).toEqual(expect.any(String));
-      expect(second).toEqual(expect.any(String));
-      expect(second).not.toBe(first);
-    });
   });
 
   describe('back button', () => {
@@ -485,7 +474,7 @@ describe('the screen table', () => {
 
   it.each(SCREENS)('%s is loaded by its name and shown at its address', async (name) => {
     TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
-    const loaded = await SCREEN_LOADERS[name]!();
+    const loaded = await SCREEN_LOADER_TABLE[name]!();
     // The compiler may prefix a decorated class's name with "_".
     expect(loaded.name.replace(/^_+/, '')).toBe(name);
     const router = TestBed.inject(Router);

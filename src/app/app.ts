@@ -28,11 +28,8 @@ import { CheckinMarks } from './root/checkin-marks';
 import { FailureReactions } from './root/failure-reactions';
 import { LogoutFlow } from './root/logout-flow';
 import { SessionEnd } from './root/session-end';
-import type { ScreenName } from './screens';
-import { freshListParams } from '../providers/fresh-list';
-
-/** Id of the side menu; screens switch it on and off with `MenuController.enable(flag, MENU_ID)`. */
-export const MENU_ID = 'main';
+import type { ScreenName } from '../providers/screens';
+import { MENU_ID } from '../providers/side-menu';
 
 /** Permissions the app asks for once the platform is ready on a phone. */
 const START_PERMISSIONS = [
@@ -131,9 +128,8 @@ export class AppRoot {
   /** Shows a working screen as the new navigation root. */
   protected async openPage(screen: ScreenName): Promise<void> {
     this.bus.publish('isLoading', true);
-    // The store list may still be in the stack (under a store screen): ask it to load afresh, not to show the old list.
-    const params = screen === 'StoreListPage' ? freshListParams() : {};
-    const shown = await this.navigator.setRoot(screen, params).catch((error: unknown) => {
+    // A screen already in the stack (or shown) is asked by the navigator to load afresh.
+    const shown = await this.navigator.setRoot(screen).catch((error: unknown) => {
       console.error('SCREEN NOT OPENED', error);
       return false;
     });

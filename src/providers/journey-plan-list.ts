@@ -24,8 +24,6 @@ export const SEARCH_PAGE_SIZE = 20;
 /** Pause before a further page is asked for once the end of the list is reached. */
 export const MORE_DELAY_MS = 500;
 
-export { FRESH_LIST, freshListParams } from './fresh-list';
-
 /** Fixed texts of the "no project" alert: always Indonesian, whatever the app's language. */
 const NO_PROJECT_TITLE = 'Terjadi Kesalahan !';
 const NO_PROJECT_MESSAGE = 'Data Company tidak valid, silahkan hubungi Administrator';

@@ -3,6 +3,17 @@ import { ApiHttp } from './api-http';
 import type { MeetingLocation } from './meeting.service';
 import type { ApiEnvelope, Params } from './session.types';
 
+/** A known location of the company, as `location/search` answers it. */
+export interface LocationRecord {
+  _id: string;
+  name: string;
+  name_compat?: string;
+  address?: string;
+  zip?: string;
+  owner?: string;
+  [field: string]: unknown;
+}
+
 /** Search criteria of "location/search". */
 export interface LocationSearch {
   store_zip_code: string;

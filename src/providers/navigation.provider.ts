@@ -1,9 +1,8 @@
-import { Injectable, inject, type Type } from '@angular/core';
+import { type DestroyRef, Injectable, InjectionToken, Injector, inject, type Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SCREEN_LOADERS, screenPath } from '../app/app.routes';
-import { screenOfSegment, type ScreenName, type ScreenParams } from '../app/screens';
+import { SCREEN_LOADERS, screenOfSegment, screenPath, type ScreenName, type ScreenParamMap } from './screens';
 
 export interface NavigationOptions {
   /** False to switch without the page transition. */
@@ -15,22 +14,61 @@ export interface ModalResult<T = unknown> {
   role?: string;
 }
 
+/** The parameters of a screen, then the navigation options; the parameters may be left out when none are needed. */
+export type ScreenArgs<N extends ScreenName> =
+  Record<never, never> extends ScreenParamMap[N]
+    ? [params?: ScreenParamMap[N], options?: NavigationOptions]
+    : [params: ScreenParamMap[N], options?: NavigationOptions];
+
+/** The parameters handed to a screen opened as a modal (routed screens read the router's state instead). */
+export const MODAL_PARAMS = new InjectionToken<Record<string, unknown>>('ModalParams');
+
+/** A screen instance that wants to know when it is made the root again while it still exists. */
+interface RootWatch {
+  name: ScreenName;
+  /** How many times the screen had been made root when this instance last loaded. */
+  seen: number;
+  reload: () => void;
+}
+
 /**
- * Opens screens by name: as the navigation root, pushed on the current stack, or as a modal. Parameters reach the
- * screen as its `navParams` input (modal) or as router state (routed); `routedParams` reads the latter.
+ * Opens screens by name: as the navigation root, pushed on the current stack, or as a modal, each with the
+ * parameters its screen takes. A screen reads them once, at its creation, with `injectScreenParams`.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly loaders = inject(SCREEN_LOADERS, { optional: true }) ?? {};
+  private readonly rootCounts = new Map<ScreenName, number>();
+  private readonly rootWatches = new Set<RootWatch>();
 
-  setRoot(name: ScreenName, params: ScreenParams = {}, options: NavigationOptions = {}): Promise<boolean> {
-    return this.nav.navigateRoot(screenPath(name), { state: { ...params }, animated: options.animated ?? true });
+  /**
+   * Makes the screen the navigation root. A screen made root while it already exists (still in the stack, or
+   * the one shown) is reused by the framework, so it is asked to load afresh. Completes with true when a screen
+   * was shown or reloaded, false when nothing happened.
+   */
+  async setRoot<N extends ScreenName>(name: N, ...[params, options]: ScreenArgs<N>): Promise<boolean> {
+    const count = (this.rootCounts.get(name) ?? 0) + 1;
+    this.rootCounts.set(name, count);
+    const shown = await this.nav.navigateRoot(screenPath(name), {
+      state: { ...params },
+      animated: options?.animated ?? true,
+    });
+    let reloaded = false;
+    for (const watch of this.rootWatches) {
+      if (watch.name !== name || watch.seen >= count) continue;
+      watch.seen = count;
+      watch.reload();
+      reloaded = true;
+    }
+    return shown === true || reloaded;
   }
 
-  push(name: ScreenName, params: ScreenParams = {}, options: NavigationOptions = {}): Promise<boolean> {
-    return this.nav.navigateForward(screenPath(name), { state: { ...params }, animated: options.animated ?? true });
+  push<N extends ScreenName>(name: N, ...[params, options]: ScreenArgs<N>): Promise<boolean> {
+    return this.nav.navigateForward(screenPath(name), { state: { ...params }, animated: options?.animated ?? true });
   }
 
   /** Goes back one screen on the current stack. */
@@ -39,9 +77,16 @@ export class Navigator {
   }
 
   /** Opens a screen as a modal and completes with what it returned when it was dismissed. */
-  async openModal<T = unknown>(name: ScreenName, params: ScreenParams = {}): Promise<ModalResult<T>> {
+  async openModal<T = unknown, N extends ScreenName = ScreenName>(
+    name: N,
+    ...[params]: ScreenArgs<N>
+  ): Promise<ModalResult<T>> {
     const component = await this.loadScreen(name);
-    const modal = await this.modals.create({ component, componentProps: { navParams: { ...params } } });
+    const injector = Injector.create({
+      providers: [{ provide: MODAL_PARAMS, useValue: { ...params } }],
+      parent: this.injector,
+    });
+    const modal = await this.modals.create({ component, injector });
     await modal.present();
     const result = await modal.onDidDismiss<T>();
     return { data: result.data, role: result.role };
@@ -52,11 +97,14 @@ export class Navigator {
     if (await this.modals.getTop()) await this.modals.dismiss(data, role);
   }
 
-  /** Parameters of the navigation that showed the current routed screen. */
-  routedParams(): ScreenParams {
-    const state = this.router.currentNavigation()?.extras.state ?? history.state ?? {};
-    const { navigationId: _ignored, ...params } = state as ScreenParams;
-    return params;
+  /**
+   * Calls `reload` each time the screen is made the root again while this instance exists; a new instance
+   * made by that navigation loads by itself and is not asked. Ends with the screen.
+   */
+  whenMadeRootAgain(name: ScreenName, reload: () => void, destroyRef: DestroyRef): void {
+    const watch: RootWatch = { name, seen: this.rootCounts.get(name) ?? 0, reload };
+    this.rootWatches.add(watch);
+    destroyRef.onDestroy(() => this.rootWatches.delete(watch));
   }
 
   /** The name of the screen shown by the router now (the deepest segment of the URL). */
@@ -66,8 +114,28 @@ export class Navigator {
   }
 
   private async loadScreen(name: ScreenName): Promise<Type<unknown>> {
-    const loader = SCREEN_LOADERS[name];
+    const loader = this.loaders[name];
     if (!loader) throw new Error(`Screen ${name} is not available`);
     return loader();
   }
+}
+
+/**
+ * The parameters this screen was opened with: a modal's own, else the state of the navigation that shows it
+ * (current only while the screen is being created, so call this in a field initialiser). Fields may be
+ * missing when the screen was reloaded from its URL.
+ */
+export function injectScreenParams<N extends ScreenName>(_name: N): Readonly<Partial<ScreenParamMap[N]>> {
+  const modal = inject(MODAL_PARAMS, { optional: true });
+  if (modal) return modal as Partial<ScreenParamMap[N]>;
+  const router = inject(Router, { optional: true });
+  const state: unknown = router?.currentNavigation()?.extras.state ?? history.state;
+  if (typeof state !== 'object' || state === null) return {} as Partial<ScreenParamMap[N]>;
+  const { navigationId: _ignored, ...params } = state as Record<string, unknown>;
+  return params as Partial<ScreenParamMap[N]>;
+}
+
+/** Whether the screen being created was opened as a modal. */
+export function injectOpenedAsModal(): boolean {
+  return inject(MODAL_PARAMS, { optional: true }) !== null;
 }

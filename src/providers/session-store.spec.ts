@@ -58,6 +58,54 @@ describe('SessionStore', () => {
 
   afterEach(() => localStorage.clear());
 
+  describe('updateParams', () => {
+    it('applies changes issued in the same moment one after another, so none is lost', async () => {
+      await store.set('params', { company_id: 'c1' });
+      await Promise.all([
+        store.updateParams((params) => {
+          params.journey_plan_id = 'jp1';
+        }),
+        store.updateParams((params) => {
+          params.checkin_id = 'ci1';
+        }),
+      ]);
+      expect(await store.get<Params>('params')).toEqual({
+        company_id: 'c1',
+        journey_plan_id: 'jp1',
+        checkin_id: 'ci1',
+      });
+    });
+
+    it.each([
+      ['nothing stored', null],
+      ['a list stored', ['x']],
+      ['a text stored', 'x'],
+    ])('starts from an empty record when %s', async (_case, stored) => {
+      if (stored !== null) await store.set('params', stored);
+      const written = await store.updateParams(() => ({ project_id: 'p1' }));
+      expect(written).toEqual({ project_id: 'p1' });
+      expect(await store.get<Params>('params')).toEqual({ project_id: 'p1' });
+    });
+
+    it('writes nothing when the change throws, and later operations still run', async () => {
+      await store.set('params', { company_id: 'c1' });
+      const failed = store.updateParams(() => {
+        throw new Error('bad change');
+      });
+      const next = store.get<Params>('params');
+      await expect(failed).rejects.toThrow('bad change');
+      expect(await next).toEqual({ company_id: 'c1' });
+    });
+
+    it('hands back a copy that later changes of the caller do not reach', async () => {
+      const written = await store.updateParams((params) => {
+        params.company_id = 'c1';
+      });
+      written.company_id = 'changed';
+      expect(await store.get<Params>('params')).toEqual({ company_id: 'c1' });
+    });
+  });
+
   it('yields null for a key never written', async () => {
     expect(await store.get('isLoggedIn')).toBeNull();
   });

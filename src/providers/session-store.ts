@@ -40,6 +40,10 @@ export function isDraftOf(owner: DraftOwner | null, email: string, params: Param
   );
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A JSON-compatible copy: what is stored is exactly what a later read returns, whatever the storage engine. */
 function jsonCopy(value: unknown): unknown {
   return value === undefined ? null : JSON.parse(JSON.stringify(value) ?? 'null');
@@ -92,6 +96,21 @@ export class SessionStore {
       else await this.secure.set(key, typeof copy === 'string' ? copy : JSON.stringify(copy));
       // A token written before secure storage was in use must not stay behind in the plain store.
       await this.storage.remove(key);
+    });
+  }
+
+  /**
+   * Reads `params`, lets `change` edit the copy (or return a new record) and writes the result, as one step of
+   * the queue: no other read or write of the store comes between. Completes with what was written.
+   */
+  updateParams(change: (params: Params) => Params | void): Promise<Params> {
+    return this.enqueue(async () => {
+      const stored: unknown = await this.storage.get('params');
+      const current = isRecord(stored) ? (structuredClone(stored) as Params) : {};
+      const changed = change(current) ?? current;
+      const copy = jsonCopy(changed) as Params;
+      await this.storage.set('params', copy);
+      return structuredClone(copy);
     });
   }
 

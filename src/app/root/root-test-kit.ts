@@ -16,7 +16,9 @@ import {
 } from '../../providers/platform/platform.types';
 import { FakeAlerts, FakeShell } from '../../providers/platform/testing/phone-fakes';
 import { provideTextCatalog } from '../../providers/text-catalog';
-import type { ScreenName, ScreenParams } from '../screens';
+import type { ScreenName } from '../../providers/screens';
+
+type ScreenParams = Record<string, unknown>;
 
 // Stand-ins for the unit tests of the app root and the login screen (no test framework needed here).
 

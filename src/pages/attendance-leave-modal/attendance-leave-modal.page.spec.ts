@@ -214,13 +214,17 @@ describe('AttendanceLeaveModalPage', () => {
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Submit Leave Request?');
   });
 
-  it('has a close control only when opened as a modal', async () => {
+  it.each([
+    { asModal: false, closeControl: false },
+    { asModal: true, closeControl: true },
+  ])('opened as a modal: $asModal; has a close control: $closeControl', async ({ asModal, closeControl }) => {
+    fakes.navigator.openedAsModal = asModal;
     await open();
     const view = fixture.nativeElement as HTMLElement;
-    expect(view.querySelector('[data-testid=leave-close]')).toBeNull();
-    fixture.componentRef.setInput('navParams', { charNum: 0 });
-    await fixture.whenStable();
-    (view.querySelector('[data-testid=leave-close]') as HTMLElement).click();
+    const close = view.querySelector<HTMLElement>('[data-testid=leave-close]');
+    expect(close !== null).toBe(closeControl);
+    if (!close) return;
+    close.click();
     expect(fakes.navigator.closeModal).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { format, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,11 +23,10 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, camera, close, imageOutline, personCircle, send, trash, warning } from 'ionicons/icons';
-import type { ScreenParams } from '../../app/screens';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { LeaveService, type LeaveType } from '../../providers/leave.service';
-import { Navigator } from '../../providers/navigation.provider';
+import { Navigator, injectOpenedAsModal } from '../../providers/navigation.provider';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
@@ -82,9 +81,6 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AttendanceLeaveModalPage implements OnInit {
-  /** Set when opened as a modal (the record itself is not read); absent as the Leave tab's root. */
-  readonly navParams = input<ScreenParams>();
-
   private readonly leaveService = inject(LeaveService);
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
@@ -106,7 +102,8 @@ export class AttendanceLeaveModalPage implements OnInit {
   protected readonly attachments = signal<ShownAttachment[]>([]);
   /** The date picker that is open, if any. */
   protected readonly picker = signal<'start_date' | 'end_date' | null>(null);
-  protected readonly isModal = computed(() => this.navParams() !== undefined);
+  /** Opened as a modal from the leave list, not as the Leave tab's root. */
+  protected readonly isModal = injectOpenedAsModal();
   protected readonly canSubmit = computed(() => leaveFormComplete(this.form(), this.attachments()));
   private nextKey = 0;
   /** A submission is being confirmed or sent: further presses are ignored until it has ended. */

@@ -15,7 +15,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, ellipsisVertical, warning } from 'ionicons/icons';
-import type { ScreenParams } from '../../app/screens';
+import type { ScreenParamMap } from '../../providers/screens';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { capitalizeWords, formatRelativeTime, formatUnixDate } from '../../providers/formats';
@@ -88,7 +88,7 @@ export class AttendanceLeavePage implements OnInit {
   }
 
   /** Opens the leave request form as a modal; the list is not refreshed when it closes. */
-  protected openModal(params: ScreenParams): void {
+  protected openModal(params: ScreenParamMap['AttendanceLeaveModalPage']): void {
     void this.navigator.openModal('AttendanceLeaveModalPage', params);
   }
 

@@ -11,7 +11,6 @@ import {
   type AttendanceFakes,
   type ScreenInternals,
 } from '../attendance/attendance-test-kit';
-import { FRESH_LIST_PARAM } from '../attendance-meeting/attendance-meeting.page';
 import { AttendanceMeetingModalPage } from './attendance-meeting-modal.page';
 
 const at = (h: number, min = 0, s = 0) => new Date(2026, 11, 23, h, min, s).getTime() / 1000;
@@ -152,9 +151,7 @@ describe('AttendanceMeetingModalPage', () => {
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
     await fakes.alerts.tap('Ok');
     await done;
-    expect(fakes.navigator.setRoot).toHaveBeenCalledWith('AttendanceMeetingPage', {
-      [FRESH_LIST_PARAM]: expect.any(Number),
-    });
+    expect(fakes.navigator.setRoot).toHaveBeenCalledWith('AttendanceMeetingPage');
   });
 
   it('a refused check shows the server message and keeps the screen as it was', async () => {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,13 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowUp, informationCircle, locationOutline } from 'ionicons/icons';
-import { screenPath } from '../../app/app.routes';
-import type { ScreenParams } from '../../app/screens';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { formatUnixDate } from '../../providers/formats';
 import { MeetingService, type MeetingLocation, type MeetingRecord } from '../../providers/meeting.service';
-import { Navigator } from '../../providers/navigation.provider';
+import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
+import { screenPath } from '../../providers/screens';
 import { APP_SHELL_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
@@ -37,7 +27,6 @@ import { presenceBody } from '../attendance/presence-body';
 import { PresenceCheckComponent } from '../attendance/presence-check.component';
 import { PresenceGreetingComponent } from '../attendance/presence-greeting.component';
 import { ServerClock, instantSeconds } from '../attendance/server-clock';
-import { FRESH_LIST_PARAM } from '../attendance-meeting/attendance-meeting.page';
 
 const EMPTY_LOCATION: MeetingLocation = { _id: '', name: '', address: '' };
 
@@ -96,8 +85,6 @@ type CheckKind = 'in' | 'out';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AttendanceMeetingModalPage implements OnInit {
-  readonly navParams = input<ScreenParams>();
-
   private readonly meetingService = inject(MeetingService);
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
@@ -109,8 +96,7 @@ export class AttendanceMeetingModalPage implements OnInit {
   private readonly vibration = inject(VIBRATION_PLATFORM);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly position = inject(PositionTracker);
-  /** Read at creation: the router state of this navigation is current only now. */
-  private readonly routed = this.navigator.routedParams();
+  private readonly params = injectScreenParams('AttendanceMeetingModalPage');
 
   protected readonly titleHead = 'Meeting Room';
   protected readonly clock = new ServerClock();
@@ -138,7 +124,7 @@ export class AttendanceMeetingModalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const list = (this.navParams() ?? this.routed)['location'];
+    const list = this.params.location;
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
     if (isObject(first)) this.location.set(first as MeetingLocation);
     this.destroyRef.onDestroy(() => this.clock.stop());
@@ -215,7 +201,7 @@ export class AttendanceMeetingModalPage implements OnInit {
       });
       if (kind === 'in') await this.getData(false);
       // A fresh list as the tab's root: the meeting screens above it are dropped.
-      else await this.navigator.setRoot('AttendanceMeetingPage', { [FRESH_LIST_PARAM]: Date.now() });
+      else await this.navigator.setRoot('AttendanceMeetingPage');
     } catch {
       // The API client has already reported the failure; only the overlay is left to hide.
       this.bus.publish(AppEvents.isLoading, false);

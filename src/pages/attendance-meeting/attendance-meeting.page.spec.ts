@@ -9,7 +9,7 @@ import {
   type AttendanceFakes,
   type ScreenInternals,
 } from '../attendance/attendance-test-kit';
-import { AttendanceMeetingPage, FRESH_LIST_PARAM } from './attendance-meeting.page';
+import { AttendanceMeetingPage } from './attendance-meeting.page';
 
 const PARAMS = { company_id: 'comp-a' };
 const MELATI = { _id: 'm-1', name: 'Kantor Pusat - Ruang MELATI', address: 'Jl. Sudirman', lat: 1 };
@@ -113,11 +113,9 @@ describe('AttendanceMeetingPage', () => {
   it('fetches again when a check-out makes it the root once more', async () => {
     await open({ error_code: 0, message: '', data: [MELATI] });
     await type('melati');
-    page['ionViewWillEnter']();
     expect(meeting).toHaveBeenCalledTimes(1);
-    fakes.navigator.params = { [FRESH_LIST_PARAM]: 1 };
     meeting.mockResolvedValueOnce({ error_code: 0, message: '', data: [MELATI, BALLROOM] });
-    page['ionViewWillEnter']();
+    fakes.navigator.madeRootAgain('AttendanceMeetingPage');
     await settle();
     expect(meeting).toHaveBeenCalledTimes(2);
     expect(page['searchText']()).toBe('');

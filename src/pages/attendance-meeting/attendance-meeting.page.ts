@@ -25,9 +25,6 @@ import type { Params } from '../../providers/session.types';
 /** Pause after the last keystroke before the name filter runs. */
 export const SEARCH_PAUSE_MS = 400;
 
-/** Router-state field by which a meeting check-out asks for a freshly fetched list. */
-export const FRESH_LIST_PARAM = 'freshList';
-
 const isLocation = (value: unknown): value is MeetingLocation =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -65,12 +62,12 @@ export class AttendanceMeetingPage implements OnInit {
   protected readonly hasData = signal(true);
   protected readonly searchText = signal('');
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The fresh-list request this instance has answered, so each one fetches once. */
-  private freshListSeen: unknown = this.navigator.routedParams()[FRESH_LIST_PARAM];
 
   constructor() {
     addIcons({ chevronForward, locationOutline, warning });
-    inject(DestroyRef).onDestroy(() => this.cancelSearch());
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.cancelSearch());
+    this.navigator.whenMadeRootAgain('AttendanceMeetingPage', () => this.reload(), destroyRef);
   }
 
   ngOnInit(): void {
@@ -81,10 +78,7 @@ export class AttendanceMeetingPage implements OnInit {
    * Becoming the tab's root again after a meeting check-out reuses this screen; the list is then fetched
    * anew and the filter cleared, as on a new screen.
    */
-  ionViewWillEnter(): void {
-    const fresh = this.navigator.routedParams()[FRESH_LIST_PARAM];
-    if (fresh === undefined || fresh === this.freshListSeen) return;
-    this.freshListSeen = fresh;
+  private reload(): void {
     this.cancelSearch();
     this.searchText.set('');
     this.locations.set([]);

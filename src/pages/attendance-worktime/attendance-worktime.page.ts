@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, informationCircle } from 'ionicons/icons';
-import type { ScreenName } from '../../app/screens';
+import type { ScreenName } from '../../providers/screens';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AttendanceService, type AttendanceRecord } from '../../providers/attendance.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';

@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { AlertProvider } from '../../providers/alert.provider';
 import { EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
+import { MODAL_PARAMS, Navigator } from '../../providers/navigation.provider';
 import { APP_SHELL_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import {
   FakeAlerts,
@@ -65,12 +65,29 @@ export class FakePositionTracker {
 }
 
 export class FakeNavigator {
-  params: Record<string, unknown> = {};
+  /** True to create the screen as a modal, which then reads `params` as its modal's parameters. */
+  openedAsModal = false;
+  private readonly reloads: { name: string; reload: () => void }[] = [];
   setRoot = vi.fn(async () => true);
   push = vi.fn(async () => true);
   openModal = vi.fn(async () => ({}));
   closeModal = vi.fn(async () => undefined);
-  routedParams = () => this.params;
+  whenMadeRootAgain = (name: string, reload: () => void) => void this.reloads.push({ name, reload });
+
+  /** The parameters of the screen about to be created; a routed screen finds them in the history state. */
+  set params(params: Record<string, unknown>) {
+    this.shownParams = params;
+    history.replaceState(params, '');
+  }
+  get params(): Record<string, unknown> {
+    return this.shownParams;
+  }
+  private shownParams: Record<string, unknown> = {};
+
+  /** Makes the screen the root again while it exists, as the real navigator tells it. */
+  madeRootAgain(name: string): void {
+    for (const watch of this.reloads) if (watch.name === name) watch.reload();
+  }
 }
 
 export interface AttendanceFakes {
@@ -89,6 +106,7 @@ export function attendanceProviders(fakes: AttendanceFakes, isPhone = false): Pr
     { provide: AlertProvider, useValue: fakes.alerts },
     { provide: SessionStore, useValue: fakes.store },
     { provide: Navigator, useValue: fakes.navigator },
+    { provide: MODAL_PARAMS, useFactory: () => (fakes.navigator.openedAsModal ? fakes.navigator.params : null) },
     { provide: NavController, useValue: fakes.navController },
     { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
     { provide: TextCatalog, useValue: new FakeTextCatalog() },
@@ -99,6 +117,7 @@ export function attendanceProviders(fakes: AttendanceFakes, isPhone = false): Pr
 }
 
 export function makeFakes(store: Record<string, unknown> = {}): AttendanceFakes {
+  history.replaceState(null, '');
   return {
     alerts: new FakeAlerts(),
     store: new FakeStore(store),

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,8 +7,8 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { people, time, walk } from 'ionicons/icons';
-import { screenPath } from '../../app/app.routes';
-import { SCREEN_SEGMENTS, type ScreenName } from '../../app/screens';
+import { Navigator } from '../../providers/navigation.provider';
+import { SCREEN_SEGMENTS, type ScreenName } from '../../providers/screens';
 
 interface AttendanceTab {
   root: ScreenName;
@@ -54,7 +53,7 @@ interface AttendanceTab {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AttendancePage {
-  private readonly router = inject(Router);
+  private readonly navigator = inject(Navigator);
 
   protected readonly tab1Root: ScreenName = 'AttendanceWorktimePage';
   protected readonly tab2Root: ScreenName = 'AttendanceLeaveModalPage';
@@ -69,23 +68,12 @@ export class AttendancePage {
 
   constructor() {
     addIcons({ people, time, walk });
-    this.renewOnReRoot();
-  }
-
-  /**
-   * Making this screen the root again (side menu, new sign-in) while it is shown reuses the routed page, so the
-   * tabs with their screens and stacks are rebuilt here: the work-hour screen then fetches and starts anew.
-   */
-  private renewOnReRoot(): void {
-    const ownPath = screenPath('AttendancePage');
-    let reRootId: number | null = null;
-    const subscription = this.router.events.subscribe((event) => {
-      if (event instanceof NavigationStart) reRootId = event.url === ownPath ? event.id : null;
-      if (event instanceof NavigationEnd && event.id === reRootId) {
-        reRootId = null;
-        this.generations.update(([generation]) => [generation + 1]);
-      }
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    // Made the root again (side menu, new sign-in) while it exists, the routed page is reused: the tabs with
+    // their screens and stacks are rebuilt, so the work-hour screen fetches and starts anew.
+    this.navigator.whenMadeRootAgain(
+      'AttendancePage',
+      () => this.generations.update(([generation]) => [generation + 1]),
+      inject(DestroyRef),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import type { ScreenParams } from '../../app/screens';
 import { ModalToolbarComponent } from './modal-toolbar.component';
 
 /**
@@ -32,8 +31,6 @@ import { ModalToolbarComponent } from './modal-toolbar.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordModalPage {
-  readonly navParams = input<ScreenParams>();
-
   protected readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
     validate: [''],

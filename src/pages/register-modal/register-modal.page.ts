@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import type { ScreenParams } from '../../app/screens';
 import { ModalToolbarComponent } from '../forgot-password-modal/modal-toolbar.component';
 
 /**
@@ -34,8 +33,6 @@ import { ModalToolbarComponent } from '../forgot-password-modal/modal-toolbar.co
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterModalPage {
-  readonly navParams = input<ScreenParams>();
-
   protected readonly form = inject(FormBuilder).nonNullable.group({
     first_name: ['', Validators.required],
     middle_name: [''],

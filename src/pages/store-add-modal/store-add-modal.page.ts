@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,10 +10,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, warning } from 'ionicons/icons';
-import type { ScreenParams } from '../../app/screens';
 import { AppEvents, EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
-import type { LocationRecord } from '../store-add/location-record';
+import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
+import type { LocationRecord } from '../../providers/location.service';
 
 /** The matches of a store search; picking one hands it to the add-store screen. */
 @Component({
@@ -24,10 +23,9 @@ import type { LocationRecord } from '../store-add/location-record';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreAddModalPage implements OnInit {
-  readonly navParams = input<ScreenParams>();
-
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
+  private readonly params = injectScreenParams('StoreAddModalPage');
   protected readonly isIos = inject(Platform).is('ios');
 
   protected readonly items = signal<LocationRecord[]>([]);
@@ -38,10 +36,9 @@ export class StoreAddModalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const params = this.navParams() ?? this.navigator.routedParams();
-    const data = params['data'];
-    this.items.set(Array.isArray(data) ? (data as LocationRecord[]) : []);
-    this.found.set(params['found'] === true);
+    const data = this.params.data;
+    this.items.set(Array.isArray(data) ? data : []);
+    this.found.set(this.params.found === true);
   }
 
   openPage(row: LocationRecord): void {

@@ -126,7 +126,7 @@ describe('StoreAddPage', () => {
     const done = alerts.requests[1];
     expect(done.subTitle).toBe('Ditambahkan');
     (done.buttons[0] as { handler: (value?: unknown) => void }).handler();
-    expect(navigator.setRoot).toHaveBeenCalledWith('StoreListPage', { freshList: expect.any(String) });
+    expect(navigator.setRoot).toHaveBeenCalledWith('StoreListPage');
   });
 
   it('ignores a second search or submit while the first is under way', async () => {

@@ -14,12 +14,11 @@ import { locationOutline, personOutline, search, send } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
 import { DashboardService } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
-import { LocationService } from '../../providers/location.service';
-import { freshListParams } from '../../providers/journey-plan-list';
+import { LocationService, type LocationRecord } from '../../providers/location.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
-import { type LocationRecord, isValidStoreName, isValidZip, isZipTooLong } from './location-record';
+import { isValidStoreName, isValidZip, isZipTooLong } from '../../components/location-fields';
 
 /** Adds a known location of the company to the journey plan, found by postal code and name. */
 @Component({
@@ -148,7 +147,7 @@ export class StoreAddPage implements OnInit {
       await this.alerts.show({
         subTitle: String(answer.data?.message ?? ''),
         backdropDismiss: false,
-        buttons: [{ text: 'Ok', handler: () => void this.navigator.setRoot('StoreListPage', freshListParams()) }],
+        buttons: [{ text: 'Ok', handler: () => void this.navigator.setRoot('StoreListPage') }],
       });
     } else {
       await this.alerts.show({ subTitle: String(answer?.message ?? ''), buttons: [{ text: 'Ok' }] });

@@ -5,7 +5,7 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
+import { MODAL_PARAMS, Navigator } from '../../providers/navigation.provider';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import { FakeStore } from '../../providers/testing/session-store-fake';
@@ -40,7 +40,6 @@ function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
   };
   const order: string[] = [];
   const navigator = {
-    routedParams: () => ({}),
     closeModal: vi.fn(async () => void order.push('close')),
     push: vi.fn(async (name: string) => void order.push('push ' + name)),
   };
@@ -50,6 +49,7 @@ function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
     providers: [
       provideTranslateService(),
       { provide: Navigator, useValue: navigator },
+      { provide: MODAL_PARAMS, useValue: { store: row, image: '', image_name: '' } },
       { provide: SessionStore, useValue: store },
       { provide: CheckService, useValue: service },
       { provide: AlertProvider, useValue: alerts },
@@ -66,7 +66,6 @@ function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
     order.push('checkin ' + values.join(' ') + ' ' + ((store.data.get('params') as Params).checkin_id ?? 'none'));
   });
   const fixture = TestBed.createComponent(StoreCheckinPage);
-  fixture.componentRef.setInput('navParams', { store: row, image: '', image_name: '' });
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const checkinButton = () =>

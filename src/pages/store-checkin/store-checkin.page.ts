@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,12 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, locationOutline, location, refresh } from 'ionicons/icons';
-import type { ScreenParams } from '../../app/screens';
 import { AlertProvider } from '../../providers/alert.provider';
 import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
+import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
@@ -32,9 +31,8 @@ import { formatCoordinate } from './coordinate-format';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreCheckinPage implements OnInit {
-  readonly navParams = input<ScreenParams>();
-
   private readonly navigator = inject(Navigator);
+  private readonly params = injectScreenParams('StoreCheckinPage');
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -56,12 +54,11 @@ export class StoreCheckinPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const params = this.navParams() ?? this.navigator.routedParams();
-    const row = params['store'];
-    this.selectedLocation.set(row && typeof row === 'object' ? (row as JourneyPlanRow) : null);
-    this.image.set(typeof params['image'] === 'string' ? params['image'] : '');
-    this.imageUrl.set(typeof params['image_url'] === 'string' ? params['image_url'] : this.image());
-    this.imageName = typeof params['image_name'] === 'string' && params['image_name'] ? params['image_name'] : null;
+    const { store: row, image, image_url: imageUrl, image_name: imageName } = this.params;
+    this.selectedLocation.set(row && typeof row === 'object' ? row : null);
+    this.image.set(typeof image === 'string' ? image : '');
+    this.imageUrl.set(typeof imageUrl === 'string' ? imageUrl : this.image());
+    this.imageName = typeof imageName === 'string' && imageName ? imageName : null;
     void this.position.locate();
     this.bus.publish(AppEvents.isLoading, false);
   }

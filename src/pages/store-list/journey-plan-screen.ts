@@ -10,7 +10,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { MENU_ID } from '../../app/app';
+import { MENU_ID } from '../../providers/side-menu';
 import { JourneyPlanList } from '../../providers/journey-plan-list';
 import { JourneyPlanCardsComponent } from './journey-plan-cards';
 

@@ -25,7 +25,12 @@ function setUp() {
   const list = { load: vi.fn(), refresh: vi.fn(), items: () => [], hasData: () => true, isLoading: () => false };
   const store = new FakeStore();
   store.data.set('params', { company_id: 'c1' });
-  const navigator = { push: vi.fn(async () => true), routedParams: vi.fn(() => ({}) as Record<string, unknown>) };
+  const reloads: (() => void)[] = [];
+  const navigator = {
+    push: vi.fn(async () => true),
+    whenMadeRootAgain: (_name: string, reload: () => void) => void reloads.push(reload),
+    madeRootAgain: () => reloads.forEach((reload) => reload()),
+  };
   const alerts = { show: vi.fn(async () => ({})) };
   TestBed.configureTestingModule({
     providers: [
@@ -103,12 +108,11 @@ describe('StoreListPage', () => {
     expect(navigator.push).toHaveBeenCalledTimes(2);
   });
 
-  it('made root again while in the stack, it loads afresh once per request; coming back keeps the list', () => {
+  it('made root again while in the stack, it loads afresh; coming back keeps the list', () => {
     const { page, navigator, list } = setUp();
     page.ionViewWillEnter();
     expect(list.refresh).not.toHaveBeenCalled();
-    navigator.routedParams.mockReturnValue({ freshList: 'after-checkout' });
-    page.ionViewWillEnter();
+    navigator.madeRootAgain();
     page.ionViewWillEnter();
     expect(list.refresh).toHaveBeenCalledTimes(1);
   });

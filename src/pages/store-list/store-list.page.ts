@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { AlertProvider } from '../../providers/alert.provider';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import {
-  FRESH_LIST,
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
   type JourneyPlanListSettings,
@@ -36,19 +35,13 @@ export class StoreListPage extends JourneyPlanScreen {
   private readonly navigator = inject(Navigator);
 
   protected readonly titleHead = 'Dashboard';
-  /** The fresh-list request this instance has answered (its own creation counts). */
-  private freshHandled = this.navigator.routedParams()[FRESH_LIST];
   /** A row (or a disabled row's alert) is being opened. */
   private opening = false;
 
-  override ionViewWillEnter(): void {
-    super.ionViewWillEnter();
+  constructor() {
+    super();
     // Made root again while still in the stack (after a check-out): the list must not show the old state.
-    const fresh = this.navigator.routedParams()[FRESH_LIST];
-    if (fresh !== undefined && fresh !== this.freshHandled) {
-      this.freshHandled = fresh;
-      this.list.refresh();
-    }
+    this.navigator.whenMadeRootAgain('StoreListPage', () => this.list.refresh(), inject(DestroyRef));
   }
 
   /** Opens a row on the store screen; a disabled row only tells why. Taps while one is opening are ignored. */

@@ -1,5 +1,5 @@
 import type { PositionRecord } from '../../providers/session.types';
-import { isValidZip } from '../store-add/location-record';
+import { isValidZip } from '../../components/location-fields';
 
 /** The entries of the store request form; a control never filled in is null. */
 export interface StoreRequestForm {

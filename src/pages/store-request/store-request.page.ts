@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { MENU_ID } from '../../app/app';
+import { MENU_ID } from '../../providers/side-menu';
 import { refresh, send } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
@@ -27,7 +27,7 @@ import {
   isStoreRequestValid,
   storeRequestBody,
 } from './store-request-body';
-import { isZipTooLong } from '../store-add/location-record';
+import { isZipTooLong } from '../../components/location-fields';
 
 /** Asks the back end to create a store the company does not know yet, at the phone's position. */
 @Component({

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
+import { MODAL_PARAMS, Navigator } from '../../providers/navigation.provider';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { StoreCheckout } from './store-checkout';
 import { StorePage } from './store.page';
@@ -22,10 +22,14 @@ async function settle(): Promise<void> {
 }
 
 function render(params: Record<string, unknown>, photo: Partial<PhotoCapture> = { isPhone: false }) {
-  const navigator = { routedParams: () => ({}), openModal: vi.fn(async () => ({})), push: vi.fn(), setRoot: vi.fn() };
+  const navigator = { openModal: vi.fn(async () => ({})), push: vi.fn(), setRoot: vi.fn() };
   const checkout = { run: vi.fn(async () => undefined), takeCompletion: vi.fn(() => false) };
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), { provide: Navigator, useValue: navigator }],
+    providers: [
+      provideTranslateService(),
+      { provide: Navigator, useValue: navigator },
+      { provide: MODAL_PARAMS, useValue: params },
+    ],
   });
   TestBed.overrideComponent(StorePage, {
     set: {
@@ -38,7 +42,6 @@ function render(params: Record<string, unknown>, photo: Partial<PhotoCapture> = 
   const events: unknown[][] = [];
   TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(['isLoading', on]));
   const fixture = TestBed.createComponent(StorePage);
-  fixture.componentRef.setInput('navParams', params);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const buttons = () => [...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
@@ -125,6 +128,6 @@ describe('StorePage', () => {
     expect(navigator.setRoot).not.toHaveBeenCalled();
     checkout.takeCompletion.mockReturnValueOnce(true);
     bus.publish('remove-selected-complete');
-    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('StoreListPage', { freshList: expect.any(String) });
+    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('StoreListPage');
   });
 });

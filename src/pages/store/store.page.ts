@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,11 +19,9 @@ import {
   timeOutline,
   warning,
 } from 'ionicons/icons';
-import type { ScreenParams } from '../../app/screens';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
-import { freshListParams } from '../../providers/journey-plan-list';
-import { Navigator } from '../../providers/navigation.provider';
+import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { StoreCheckout } from './store-checkout';
 
@@ -51,15 +49,12 @@ const VISIT_UPLOAD_PATH = 'check/upload';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StorePage implements OnInit {
-  readonly navParams = input<ScreenParams>();
-
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly photo = inject(PhotoCapture);
   private readonly checkoutFlow = inject(StoreCheckout);
   private readonly destroyRef = inject(DestroyRef);
-  /** Read at creation: the router state of this navigation is current only now. */
-  private readonly routed = this.navigator.routedParams();
+  private readonly params = injectScreenParams('StorePage');
 
   protected readonly item = signal<JourneyPlanRow | null>(null);
   protected readonly titleHead = signal('');
@@ -74,15 +69,15 @@ export class StorePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const params = this.navParams() ?? this.routed;
-    const row = isRow(params['store']) ? params['store'] : null;
+    const params = this.params;
+    const row = isRow(params.store) ? params.store : null;
     this.item.set(row);
     this.titleHead.set(row?.location ?? '');
-    this.alreadyCheckin.set(params['alreadyCheckin'] === true);
-    this.canCheckin.set(params['canCheckin'] === true);
+    this.alreadyCheckin.set(params.alreadyCheckin === true);
+    this.canCheckin.set(params.canCheckin === true);
     this.bus.subscribeUntilDestroyed(this.destroyRef, AppEvents.removeSelectedComplete, () => {
       // Only the screen that checked out moves on, so two store screens in the stack give one new list.
-      if (this.checkoutFlow.takeCompletion()) void this.navigator.setRoot('StoreListPage', freshListParams());
+      if (this.checkoutFlow.takeCompletion()) void this.navigator.setRoot('StoreListPage');
     });
     this.isReady.set(true);
     this.bus.publish(AppEvents.isLoading, false);

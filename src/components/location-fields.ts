@@ -1,13 +1,4 @@
-/** A known location of the company, as `location/search` answers it. */
-export interface LocationRecord {
-  _id: string;
-  name: string;
-  name_compat?: string;
-  address?: string;
-  zip?: string;
-  owner?: string;
-  [field: string]: unknown;
-}
+// Field rules shared by the screens that add or request a store.
 
 /** A postal code longer than the 8 characters the back end takes (marked on the input as it is typed). */
 export function isZipTooLong(value: string | null | undefined): boolean {
