@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AlertProvider, ToastProvider } from './alert.provider';
+import { AlertProvider, ToastProvider, catalog } from './alert.provider';
+import { TextCatalog } from './text-catalog';
 
 // The overlay controllers load on first use; load them up front so fake timers see them at once.
 beforeAll(() =>
@@ -61,6 +62,30 @@ describe('AlertProvider', () => {
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Form ini telah di submit');
     tap(alert, 'Ya');
     expect((await outcome).role).toBe('confirm');
+  });
+
+  it('looks catalogue texts up by key, placeholders filled, beside fixed texts', async () => {
+    configure();
+    const texts: Record<string, string> = {
+      'modal.button.ok': 'Oke',
+      'toast.checkin.success': 'Berhasil {{ location }}',
+    };
+    TestBed.overrideProvider(TextCatalog, {
+      useValue: {
+        text: async (key: string, values?: Record<string, unknown>) =>
+          (texts[key] ?? key).replace('{{ location }}', String(values?.['location'] ?? '')),
+      },
+    });
+    const outcome = TestBed.inject(AlertProvider).show({
+      title: catalog('toast.checkin.success', { location: 'Toko Maju' }),
+      message: 'Token invalid',
+      buttons: [{ text: catalog('modal.button.ok'), role: 'cancel' }],
+    });
+    const alert = await presentedAlert();
+    expect(alert.querySelector('.alert-title')?.textContent).toBe('Berhasil Toko Maju');
+    expect(alert.querySelector('.alert-message')?.textContent).toBe('Token invalid');
+    tap(alert, 'Oke');
+    expect((await outcome).role).toBe('cancel');
   });
 
   it.each([

@@ -1,10 +1,33 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import type { AlertInput } from '@ionic/core/components';
 import { OverlayControllers } from './overlay-controllers';
+import { TextCatalog } from './text-catalog';
+
+/** A text of the catalogue, looked up in the language in use when the alert is shown. */
+export interface CatalogText {
+  key: string;
+  /** Values of the text's `{{ name }}` placeholders. */
+  params?: Record<string, unknown>;
+}
+
+/**
+ * What an alert shows: a fixed text (server values may also be numbers or missing, and are shown as text) or a
+ * catalogue text by its key.
+ */
+export type AlertText = CatalogText | string | number | null | undefined;
+
+/** The catalogue text at `key`, for an alert. */
+export function catalog(key: string, params?: Record<string, unknown>): CatalogText {
+  return { key, params };
+}
+
+function isCatalogText(value: unknown): value is CatalogText {
+  return typeof value === 'object' && value !== null && typeof (value as CatalogText).key === 'string';
+}
 
 export interface AlertButton {
-  text: string;
+  text: AlertText;
   role?: string;
   /**
    * Runs when the button is tapped, with the inputs' values (the chosen radio value, or a record of the text
@@ -14,9 +37,9 @@ export interface AlertButton {
 }
 
 export interface AlertRequest {
-  title?: string;
-  subTitle?: string;
-  message?: string;
+  title?: AlertText;
+  subTitle?: AlertText;
+  message?: AlertText;
   buttons: (AlertButton | string)[];
   /** False: a tap beside the alert does not close it. Default true. */
   backdropDismiss?: boolean;
@@ -63,17 +86,25 @@ export class OverlayText {
 export class AlertProvider {
   private readonly controllers = inject(OverlayControllers);
   private readonly overlayText = inject(OverlayText);
+  // Looked up only for catalogue texts, so alerts with fixed texts need no catalogue.
+  private readonly injector = inject(Injector);
 
   /** Presents the alert; resolves when it has closed. */
   async show(request: AlertRequest): Promise<AlertOutcome> {
+    const [title, subTitle, message, ...buttonTexts] = await Promise.all([
+      this.resolve(request.title),
+      this.resolve(request.subTitle),
+      this.resolve(request.message),
+      ...request.buttons.map((button) => this.resolve(typeof button === 'string' ? button : button.text)),
+    ]);
     const alerts = await this.controllers.alerts();
     const alert = await alerts.create({
-      header: asText(request.title),
-      subHeader: asText(request.subTitle),
-      message: this.overlayText.message(request.message),
+      header: title,
+      subHeader: subTitle,
+      message: this.overlayText.message(message),
       backdropDismiss: request.backdropDismiss ?? true,
-      buttons: request.buttons.map((button) =>
-        typeof button === 'string' ? button : { ...button, text: asText(button.text) ?? '' },
+      buttons: request.buttons.map((button, index) =>
+        typeof button === 'string' ? button : { ...button, text: buttonTexts[index] ?? '' },
       ),
       // Ionic needs a list here: an explicit undefined would replace its empty default.
       inputs: (request.inputs ?? []).map((input) => ({
@@ -88,7 +119,7 @@ export class AlertProvider {
   }
 
   /** Asks a yes/no question; true only when the yes button was tapped. */
-  async confirm(title: string, message: string, noText: string, yesText: string): Promise<boolean> {
+  async confirm(title: AlertText, message: AlertText, noText: AlertText, yesText: AlertText): Promise<boolean> {
     const { role } = await this.show({
       title,
       message,
@@ -101,8 +132,12 @@ export class AlertProvider {
   }
 
   /** Shows a message with one button; resolves when the alert has closed. */
-  async notice(title: string, message: string, okText = 'OK', backdropDismiss = true): Promise<void> {
+  async notice(title: AlertText, message: AlertText, okText: AlertText = 'OK', backdropDismiss = true): Promise<void> {
     await this.show({ title, message, backdropDismiss, buttons: [{ text: okText, role: 'cancel' }] });
+  }
+
+  private async resolve(text: AlertText): Promise<string | undefined> {
+    return isCatalogText(text) ? this.injector.get(TextCatalog).text(text.key, text.params) : asText(text);
   }
 }
 

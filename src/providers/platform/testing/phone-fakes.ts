@@ -1,4 +1,10 @@
-import { AlertProvider, type AlertButton, type AlertOutcome, type AlertRequest } from '../../alert.provider';
+import {
+  AlertProvider,
+  type AlertButton,
+  type AlertOutcome,
+  type AlertRequest,
+  type AlertText,
+} from '../../alert.provider';
 import type { AppEventName, EventBus } from '../../event-bus';
 import type { AppShellPlatform } from '../platform.types';
 
@@ -67,8 +73,8 @@ export class FakeAlerts {
   /** What each alert showed: title, message, button texts and whether a tap beside it closes it. */
   summaries(): { title?: string; message?: string; buttons: string[]; backdropDismiss?: boolean }[] {
     return this.shown.map(({ request }) => ({
-      title: request.title,
-      message: request.message,
+      title: shownText(request.title),
+      message: shownText(request.message),
       buttons: request.buttons.map(buttonText),
       backdropDismiss: request.backdropDismiss,
     }));
@@ -79,8 +85,14 @@ export class FakeAlerts {
   }
 }
 
+/** A text as the fake shows it: a catalogue text by its key. */
+export function shownText(text: AlertText): string | undefined {
+  if (text === null || text === undefined) return undefined;
+  return typeof text === 'object' ? text.key : String(text);
+}
+
 function buttonText(button: AlertButton | string): string {
-  return typeof button === 'string' ? button : button.text;
+  return typeof button === 'string' ? button : (shownText(button.text) ?? '');
 }
 
 /** The app shell: records what the app asked of it; `resume()` plays the app's return to the foreground. */
