@@ -107,6 +107,56 @@ describe('GpsProvider', () => {
     expect(consoleText()).toContain('GPS ERROR Timeout expired');
   });
 
+  describe('the search with the geolocation service as fallback', () => {
+    const SERVICE_ANSWER = { location: { lat: 1.5, lng: 2.5 }, accuracy: 30 };
+    const failure = () => Promise.reject(new Error('Timeout expired'));
+
+    it.each([
+      {
+        name: 'the phone answers',
+        geolocation: {},
+        service: null,
+        outcome: { kind: 'found', position: POSITION },
+        phoneFailed: 0,
+      },
+      {
+        name: 'the phone fails, the service answers',
+        geolocation: { currentPosition: failure },
+        service: { body: SERVICE_ANSWER },
+        outcome: { kind: 'found', position: { latitude: 1.5, longitude: 2.5, accuracy: 30 } },
+        phoneFailed: 1,
+      },
+      {
+        name: 'both fail',
+        geolocation: { currentPosition: failure },
+        service: { body: {}, status: 500 },
+        outcome: { kind: 'not-found' },
+        phoneFailed: 1,
+      },
+      {
+        name: 'location services are off',
+        geolocation: { isLocationEnabled: async () => false },
+        service: null,
+        outcome: { kind: 'location-off' },
+        phoneFailed: 0,
+      },
+    ])('$name: $outcome.kind', async ({ geolocation, service, outcome, phoneFailed }) => {
+      const { gps, http } = setUp(true, geolocation);
+      const onPhoneFailed = vi.fn();
+      const search = gps.searchPosition(onPhoneFailed);
+      await settle();
+      if (service) {
+        // The service is asked only after the phone's failure was reported.
+        expect(onPhoneFailed).toHaveBeenCalledTimes(1);
+        const status = service.status ?? 200;
+        http.expectOne((r) => r.url === config.geolocationUrl).flush(service.body, { status, statusText: 'x' });
+      }
+      expect(await search).toEqual(outcome);
+      expect(onPhoneFailed).toHaveBeenCalledTimes(phoneFailed);
+      http.verify();
+    });
+  });
+
   describe('the geolocation service', () => {
     it('posts an empty record with the key, without session headers, and ends the search', async () => {
       const { gps, http, events } = setUp(true);

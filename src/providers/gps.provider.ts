@@ -41,6 +41,13 @@ function isGeolocationAnswer(value: unknown): value is GeolocationAnswer {
   );
 }
 
+/**
+ * How a search of the phone's position with the geolocation service as its fallback ended: with a position
+ * (from either source), with none (both failed), or at the location-services alert (nothing was asked).
+ */
+export type PositionSearch =
+  { kind: 'found'; position: PositionRecord } | { kind: 'not-found' } | { kind: 'location-off' };
+
 /** A promise that never settles: the search ended at the location-services alert. */
 const NEVER = new Promise<never>(() => undefined);
 
@@ -83,6 +90,30 @@ export class GpsProvider {
       console.log('GPS ERROR ' + messageOf(error));
       this.bus.publish(AppEvents.gpsError);
       throw error;
+    }
+  }
+
+  /**
+   * The phone's position, else the geolocation service's estimate. `onPhoneFailed` runs when the phone's own
+   * request has failed, before the service is asked. The service's failure was already published by the API
+   * client, so it ends the search as `not-found` without more.
+   */
+  async searchPosition(onPhoneFailed?: () => void): Promise<PositionSearch> {
+    try {
+      const position = await this.findPosition();
+      return position ? { kind: 'found', position } : { kind: 'location-off' };
+    } catch {
+      // The phone could not tell: ask the geolocation service.
+    }
+    onPhoneFailed?.();
+    try {
+      const answer = await this.getCurrentPositionFromApi();
+      return {
+        kind: 'found',
+        position: { latitude: answer.location.lat, longitude: answer.location.lng, accuracy: answer.accuracy },
+      };
+    } catch {
+      return { kind: 'not-found' };
     }
   }
 

@@ -27,6 +27,7 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { LeaveService, type LeaveType } from '../../providers/leave.service';
 import { Navigator, injectOpenedAsModal } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
@@ -106,8 +107,8 @@ export class AttendanceLeaveModalPage implements OnInit {
   protected readonly isModal = injectOpenedAsModal();
   protected readonly canSubmit = computed(() => leaveFormComplete(this.form(), this.attachments()));
   private nextKey = 0;
-  /** A submission is being confirmed or sent: further presses are ignored until it has ended. */
-  private submitting = false;
+  /** One submission at a time: presses while one is confirmed or sent are ignored. */
+  private readonly submission = new OneAtATime();
 
   constructor() {
     addIcons({ calendarOutline, camera, close, imageOutline, personCircle, send, trash, warning });
@@ -162,13 +163,8 @@ export class AttendanceLeaveModalPage implements OnInit {
   }
 
   protected async submit(): Promise<void> {
-    if (!this.canSubmit() || this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.confirmAndSend();
-    } finally {
-      this.submitting = false;
-    }
+    if (!this.canSubmit()) return;
+    await this.submission.run(() => this.confirmAndSend());
   }
 
   private async confirmAndSend(): Promise<void> {

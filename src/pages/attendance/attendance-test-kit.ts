@@ -1,4 +1,4 @@
-import { computed, signal, type Provider, type Type } from '@angular/core';
+import { computed, signal, type Provider, type ProviderToken, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,9 +14,12 @@ import {
   FakeTextCatalog,
   settle as settleMicrotasks,
 } from '../../providers/platform/testing/phone-fakes';
+import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import type { PositionRecord } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
+import { PresenceCheck } from './presence-check';
+import { PresenceScreen } from './presence-screen';
 
 // Stand-ins for the unit tests of the attendance screens.
 
@@ -62,6 +65,14 @@ export class FakePositionTracker {
   setPosition(position: PositionRecord | null): void {
     this.found.set(position);
   }
+}
+
+/**
+ * The providers of a presence screen (work hour, meeting) with the test's position tracker in place of the
+ * real one; for `TestBed.overrideComponent(Screen, { set: { providers: presenceProviders(tracker) } })`.
+ */
+export function presenceProviders(tracker: FakePositionTracker): Provider[] {
+  return [{ provide: PositionTracker, useValue: tracker }, PresenceScreen, PresenceCheck];
 }
 
 export class FakeNavigator {
@@ -147,4 +158,42 @@ export function recordOverlay(): boolean[] {
   const overlay: boolean[] = [];
   TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
   return overlay;
+}
+
+/** The stand-in of a presence screen's service: its record fetch and its two checks. */
+export interface FakePresenceService {
+  get: ReturnType<typeof vi.fn>;
+  checkin: ReturnType<typeof vi.fn>;
+  checkout: ReturnType<typeof vi.fn>;
+}
+
+/** The test bed of a presence screen (work hour, meeting) and the stand-ins the test drives. */
+export interface PresenceScreenBed {
+  fakes: AttendanceFakes;
+  /** Has found `position` already. */
+  tracker: FakePositionTracker;
+  service: FakePresenceService;
+  overlay: boolean[];
+}
+
+/**
+ * Sets up a presence screen under fake timers: the stored records, a position already found, and the screen's
+ * service in place of `serviceToken`. The test ends with `vi.useRealTimers()`.
+ */
+export function setUpPresenceScreen(
+  screen: Type<unknown>,
+  serviceToken: ProviderToken<unknown>,
+  stored: Record<string, unknown>,
+  position: PositionRecord,
+): PresenceScreenBed {
+  vi.useFakeTimers();
+  const fakes = makeFakes(stored);
+  const tracker = new FakePositionTracker();
+  tracker.setPosition(position);
+  const service = { get: vi.fn(), checkin: vi.fn(), checkout: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [...attendanceProviders(fakes), { provide: serviceToken, useValue: service }],
+  });
+  TestBed.overrideComponent(screen, { set: { providers: presenceProviders(tracker) } });
+  return { fakes, tracker, service, overlay: recordOverlay() };
 }

@@ -2,11 +2,13 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
 import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../../app/root/root-test-kit';
-import { ApiError } from '../../providers/api-http';
+import id from '../../assets/i18n/id.json';
+import { ApiError, ApiHttp } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';
 import { EventBus } from '../../providers/event-bus';
-import { GpsProvider } from '../../providers/gps.provider';
+import { LOCATION_OFF_TITLE } from '../../providers/gps.provider';
+import { GEOLOCATION_PLATFORM } from '../../providers/platform/platform.types';
 import { PermissionProvider } from '../../providers/permission.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, PositionRecord, UserData } from '../../providers/session.types';
@@ -56,23 +58,29 @@ class FakeAuth {
   }
 }
 
-class FakeGps {
-  phone: () => Promise<PositionRecord | null> = async () => PHONE_POSITION;
-  service: () => Promise<{ location: { lat: number; lng: number }; accuracy: number }> = async () => {
+/** The phone's location service and the map geolocation service (reached through the API client), as the test decides. */
+class FakePositionSources {
+  locationOn = true;
+  phone: () => Promise<PositionRecord> = async () => PHONE_POSITION;
+  service: () => Promise<unknown> = async () => {
     throw new ApiError(0, 'no answer');
   };
-  findPosition() {
-    return this.phone();
-  }
-  getCurrentPositionFromApi() {
-    return this.service();
-  }
+  readonly geolocation = {
+    isLocationEnabled: async () => this.locationOn,
+    openLocationSettings: async () => undefined,
+    currentPosition: () => this.phone(),
+  };
+  readonly http = {
+    get: async () => structuredClone(id),
+    url: (path: string) => path,
+    post: () => this.service(),
+  };
 }
 
 describe('LoginPage', () => {
   let fakes: RootFakes;
   let auth: FakeAuth;
-  let gps: FakeGps;
+  let gps: FakePositionSources;
   let permission: { checkUUID: () => Promise<boolean> };
   let menu: { enable: ReturnType<typeof vi.fn> };
   let store: SessionStore;
@@ -105,10 +113,12 @@ describe('LoginPage', () => {
   }
 
   beforeEach(async () => {
+    // The position provider's diagnostic lines.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.clear();
-    fakes = createRootFakes();
+    fakes = createRootFakes(true);
     auth = new FakeAuth();
-    gps = new FakeGps();
+    gps = new FakePositionSources();
     permission = { checkUUID: async () => true };
     menu = { enable: vi.fn(async () => true) };
     TestBed.configureTestingModule({
@@ -116,7 +126,8 @@ describe('LoginPage', () => {
         ...provideRootFakes(fakes),
         { provide: APP_CONFIG, useValue: CONFIG },
         { provide: AuthService, useValue: auth },
-        { provide: GpsProvider, useValue: gps },
+        { provide: GEOLOCATION_PLATFORM, useValue: gps.geolocation },
+        { provide: ApiHttp, useValue: gps.http },
         { provide: PermissionProvider, useValue: permission },
         {
           provide: DeviceInformationProvider,
@@ -196,6 +207,11 @@ describe('LoginPage', () => {
         writes.push(key);
         await set(key, value);
       });
+      const updateParams = store.updateParams.bind(store);
+      vi.spyOn(store, 'updateParams').mockImplementation(async (change) => {
+        writes.push('params');
+        return updateParams(change);
+      });
       const forget = vi.spyOn(store, 'forgetDraftsOfOtherUser');
       const announced: unknown[] = [];
       TestBed.inject(EventBus).subscribe('userLoggedIn', (user) =>
@@ -265,12 +281,14 @@ describe('LoginPage', () => {
     });
 
     it('location services off end the attempt without a request, and the user may try again', async () => {
-      gps.phone = async () => null;
+      gps.locationOn = false;
       fill(VALUES);
       await page.login(VALUES);
+      expect(fakes.alerts.last()?.title).toBe(LOCATION_OFF_TITLE);
       expect(auth.requests).toEqual([]);
+      expect(loading.at(-1)).toBe(false);
       expect(view().submitDisabled).toBe(false);
-      gps.phone = async () => PHONE_POSITION;
+      gps.locationOn = true;
       await page.login(VALUES);
       expect(auth.requests).toHaveLength(1);
     });
@@ -306,7 +324,15 @@ describe('LoginPage', () => {
       { name: 'HTTP 400', fail: new ApiError(400, 'Bad request'), box: 'Kata sandi dan email anda tidak cocok ...' },
       { name: 'no answer', fail: new ApiError(0, 'no answer'), box: 'Maaf, koneksi anda bermasalah' },
       { name: 'time-out', fail: new ApiError(0, 'late', 'TimeoutError'), box: 'Maaf, koneksi anda bermasalah' },
-      { name: 'HTTP 500', fail: new ApiError(500, 'Server error'), box: null },
+      { name: 'HTTP 500', fail: new ApiError(500, 'Server error'), box: 'Maaf, koneksi anda bermasalah' },
+      {
+        name: 'an answer that is not JSON',
+        fail: new ApiError(200, 'The answer is not a JSON record', 'ParseError'),
+        box: 'Maaf, koneksi anda bermasalah',
+      },
+      { name: 'HTTP 404', fail: new ApiError(404, 'Not found'), box: 'Maaf, koneksi anda bermasalah' },
+      // The app root shows its own alert for these two.
+      { name: 'HTTP 406', fail: new ApiError(406, 'Outdated'), box: null },
       { name: 'HTTP 503', fail: new ApiError(503, 'Maintenance'), box: null },
       {
         name: 'error_code 1',
