@@ -79,11 +79,24 @@ test('work-hour check-in sends position and device record and lands on the store
   await expect(page).toHaveURL(/\/attendance\/attendance-worktime$/);
   await expect(worktime(page).getByTestId('status')).toContainText('Check In');
   await expect(worktime(page).getByTestId('check-time-in')).toContainText(/\d\d:\d\d:\d\d/);
+  // The record fetched again after the check-out is held back: its success alert must not wait for it.
+  let releaseRefresh!: () => void;
+  const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/attendance/info'),
+    async (route) => {
+      await refreshHeld;
+      await route.continue();
+    },
+  );
   await worktime(page).getByTestId('check-out').click();
   await expect(topAlert(page)).toContainText('Are you sure to Check Out?');
   await tapAlert(page, 'Yes');
   await expect(topAlert(page)).toContainText(/Check Out Success at \d\d:\d\d/);
+  await expect(worktime(page).getByTestId('status')).toContainText('Check In');
+  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
   await tapAlert(page, 'Ok');
+  releaseRefresh();
 
   expect(await recordedRequests(baseURL!, 'attendance/checkout')).toHaveLength(1);
   expect(await readStoredKey(page, 'attendance')).toBeNull();

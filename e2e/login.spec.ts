@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { recordedRequests, reset } from './helpers/control';
+import { injectFault, recordedRequests, reset, type Fault } from './helpers/control';
 import { DEMO_EMAIL, fillLoginForm, openSideMenu, readStoredKey, signIn } from './helpers/sign-in';
 
 test.beforeEach(async ({ baseURL }) => {
@@ -40,6 +40,26 @@ test('a wrong password shows the error box, which goes 10 s after the request wa
   await expect(box).toBeHidden();
   expect(await readStoredKey(page, 'isLoggedIn')).toBeNull();
 });
+
+for (const { name, fault } of [
+  { name: 'a server error', fault: { path: 'auth/login', status: 500 } },
+  { name: 'an answer that is not JSON', fault: { path: 'auth/login', kind: 'non-json' } },
+] satisfies { name: string; fault: Fault }[]) {
+  test(`${name} shows the connection text in the error box and leaves no overlay`, async ({ page, baseURL }) => {
+    await injectFault(baseURL!, fault);
+    await page.goto('/');
+    await fillLoginForm(page);
+    await page.getByTestId('login-submit').click();
+
+    await expect(page.getByTestId('login-error')).toHaveText('Maaf, koneksi anda bermasalah');
+    expect(await recordedRequests(baseURL!, 'auth/login')).toHaveLength(1);
+    await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', false);
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login/);
+    expect(await readStoredKey(page, 'isLoggedIn')).toBeNull();
+  });
+}
 
 test('sign-in sends the device record and position, lands on Work Hour with the user in the menu and a welcome', async ({
   page,

@@ -72,10 +72,10 @@ export class AttendanceMeetingModalPage implements OnInit {
   protected readonly meetingData = signal<MeetingRecord>(EMPTY_RECORD);
   protected readonly alreadyVisit = signal(false);
   protected readonly note = signal('');
-  /** CHECK OUT while checked in, CHECK IN otherwise; either only with a note. */
+  /** CHECK OUT while checked in, CHECK IN otherwise; either only with a note, and not while a check runs. */
   protected readonly checkButton = computed<CheckButton>(() => ({
     kind: this.meetingData().check.status === 'in' ? 'out' : 'in',
-    disabled: this.note() === '',
+    disabled: this.note() === '' || this.presence.checks.busy(),
   }));
   /** The header's date: the clock's day once it runs. */
   protected readonly todayText = computed(() => {

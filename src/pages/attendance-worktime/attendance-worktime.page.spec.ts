@@ -181,7 +181,7 @@ describe('AttendanceWorktimePage', () => {
     expect(page['checkButtonStatus']()).toBe(true);
   });
 
-  it('shows the check-out alert at once, while the refreshed record is still on its way', async () => {
+  it('shows the check-out alert at once and fetches the record behind it, without the overlay', async () => {
     fakes.store.values.set('attendance', 'att-9');
     await open(record(at(2026, 12, 23, 17), at(2026, 12, 22, 8), 'in'));
     await tick();
@@ -195,14 +195,16 @@ describe('AttendanceWorktimePage', () => {
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check Out OK at 17:00:01' });
     expect(fakes.store.values.has('attendance')).toBe(false);
     expect(service.get).toHaveBeenCalledTimes(2);
-    expect(page['status']()).toBe('in');
+    // Only the check itself showed the overlay: the refresh must not cover the alert.
+    expect(overlay).toEqual([true, false, true, false]);
+    await fakes.alerts.tap('Ok');
+    // Until the refreshed record is in, the old one must not be checked out again.
+    expect(page['checkButton']()).toEqual({ kind: 'out', disabled: true });
 
     refresh.resolve({ error_code: 0, message: '', data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)) });
-    await settle();
-    expect(page['status']()).toBe('out');
-    expect(overlay.at(-1)).toBe(false);
-    await fakes.alerts.tap('Ok');
     await done;
+    expect(page['status']()).toBe('out');
+    expect(overlay).toEqual([true, false, true, false]);
   });
 
   it('an answer without data shows "Invalid Data Attendance" and starts no clock', async () => {

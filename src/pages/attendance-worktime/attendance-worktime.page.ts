@@ -84,13 +84,14 @@ export class AttendanceWorktimePage implements OnInit {
     if (!this.tickedSinceAnswer() || !now) return true;
     return sameCalendarDay(now, this.attData().last_shift.date);
   });
-  /** CHECK IN while checked out, CHECK OUT while checked in, neither for any other status. */
+  /** CHECK IN while checked out, CHECK OUT while checked in, neither for any other status; none while a check runs. */
   protected readonly checkButton = computed<CheckButton | null>(() => {
+    const busy = this.presence.checks.busy();
     switch (this.status()) {
       case 'out':
-        return { kind: 'in', disabled: this.checkButtonStatus() || this.isLoading() };
+        return { kind: 'in', disabled: this.checkButtonStatus() || this.isLoading() || busy };
       case 'in':
-        return { kind: 'out', disabled: this.isLoading() };
+        return { kind: 'out', disabled: this.isLoading() || busy };
       default:
         return null;
     }
@@ -142,21 +143,22 @@ export class AttendanceWorktimePage implements OnInit {
       kind: 'out',
       send: (body) => this.attendanceService.checkout(body),
       timeOf: (data) => data?.work_out,
-      beforeAlert: async () => {
+      alongsideAlert: async () => {
         await this.store.remove('attendance');
-        // The refreshed record (status "out", the shift just ended) fills the screen behind the alert; the
-        // alert does not wait for it.
-        void this.getData(false);
+        // The record (status "out", the shift just ended) is fetched again behind the success alert, without
+        // the overlay, which would cover the alert until the answer came.
+        await this.getData(false, false);
       },
     });
   }
 
-  /** Fetches the attendance record; `startClock` (re)starts the clock from the server's time. */
-  private async getData(startClock: boolean): Promise<void> {
-    const data = await this.presence.fetchRecord(
-      (params) => this.attendanceService.get(params),
-      'Invalid Data Attendance',
-    );
+  /**
+   * Fetches the attendance record; `startClock` (re)starts the clock from the server's time; `withOverlay`
+   * false leaves the progress overlay hidden.
+   */
+  private async getData(startClock: boolean, withOverlay = true): Promise<void> {
+    const get = (params: Params) => this.attendanceService.get(params);
+    const data = await this.presence.fetchRecord(get, 'Invalid Data Attendance', withOverlay);
     if (!data) return;
     this.attData.set(completeRecord(data));
     this.tickedSinceAnswer.set(false);

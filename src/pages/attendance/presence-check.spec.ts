@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { deferred } from '../../providers/platform/testing/phone-fakes';
 import { PositionTracker } from '../../providers/position-tracker';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 import {
@@ -78,21 +79,26 @@ describe('PresenceCheck', () => {
     await done;
   });
 
-  it('on the server\'s yes vibrates, runs the step before the alert, then the one its "Ok" leads to', async () => {
-    const { done } = await confirmed(
-      request({
-        kind: 'out',
-        beforeAlert: async () => void steps.push(`before, ${fakes.alerts.shown.length} alerts`),
-        afterAlert: async () => void steps.push('after'),
-      }),
-    );
+  it('on the server\'s yes vibrates and shows the alert; its "Ok" leads to the follow-up step', async () => {
+    const { done } = await confirmed(request({ kind: 'out', afterAlert: async () => void steps.push('after') }));
     expect(fakes.vibrate).toHaveBeenCalledWith(1000);
     expect(overlay).toEqual([true, false]);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check Out OK at 09:00:05', backdropDismiss: false });
-    expect(steps).toEqual(['before, 1 alerts']);
+    expect(steps).toEqual([]);
     await fakes.alerts.tap('Ok');
     await done;
-    expect(steps).toEqual(['before, 1 alerts', 'after']);
+    expect(steps).toEqual(['after']);
+  });
+
+  it('a step alongside the alert does not delay it; the check ends once both have', async () => {
+    const alongside = deferred<void>();
+    const { done } = await confirmed(request({ alongsideAlert: () => alongside.promise }));
+    expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 09:00:05' });
+    await fakes.alerts.tap('Ok');
+    expect(presence.busy()).toBe(true);
+    alongside.resolve();
+    await done;
+    expect(presence.busy()).toBe(false);
   });
 
   it('a success alert without a follow-up step may be closed by a tap beside it', async () => {

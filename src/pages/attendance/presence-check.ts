@@ -23,8 +23,11 @@ export interface PresenceCheckRequest<D> {
   timeOf(data: D | undefined): unknown;
   /** The screen's own fields of the body, taken once the check is confirmed. */
   fields?(): Params;
-  /** Runs on the server's yes, before the success alert; it must not keep the alert waiting. */
-  beforeAlert?(answer: ApiEnvelope<D>): Promise<void>;
+  /**
+   * Starts on the server's yes and runs while the success alert is shown (it never keeps the alert waiting);
+   * the check has ended when both have.
+   */
+  alongsideAlert?(answer: ApiEnvelope<D>): Promise<void>;
   /** The step the success alert's "Ok" leads to; such an alert cannot be closed by a tap beside it. */
   afterAlert?(answer: ApiEnvelope<D>): Promise<void>;
 }
@@ -34,8 +37,8 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 /**
  * The check-in and check-out of the work-hour and meeting screens: asks first, sends the stored session record
  * with the screen's position and the device record, and tells the user the server's answer; on its yes the
- * phone vibrates. One check at a time: presses while one is asked or sent are ignored. Provided per screen,
- * beside the screen's `PositionTracker`.
+ * phone vibrates. One check at a time: presses while one is asked, sent or followed up are ignored. Provided
+ * per screen, beside the screen's `PositionTracker`.
  */
 @Injectable()
 export class PresenceCheck {
@@ -70,13 +73,15 @@ export class PresenceCheck {
         return;
       }
       this.vibration.vibrate(CHECK_VIBRATION_MS);
-      await request.beforeAlert?.(answer);
+      // Its own failures are its business: here it only has to have ended.
+      const alongside = Promise.resolve(request.alongsideAlert?.(answer)).catch(() => undefined);
       await this.alerts.show({
         subTitle: `${label} ${text(answer.message)} at ${text(request.timeOf(answer.data))}`,
         buttons: [{ text: 'Ok' }],
         backdropDismiss: request.afterAlert === undefined,
       });
       await request.afterAlert?.(answer);
+      await alongside;
     } catch {
       // The API client has already reported the failure; only the overlay is left to hide.
       this.bus.publish(AppEvents.isLoading, false);

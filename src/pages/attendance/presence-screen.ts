@@ -59,24 +59,30 @@ export class PresenceScreen {
   }
 
   /**
-   * Fetches the screen's record with the stored session record, the overlay shown meanwhile. An answer without
-   * a record shows `invalidText` and gives null; so does a failed request, which the API client has reported.
+   * Fetches the screen's record with the stored session record, the overlay shown meanwhile unless
+   * `withOverlay` is false (a refresh behind an alert, which blocks the screen itself and must stay usable). An
+   * answer without a record shows `invalidText` and gives null; so does a failed request, which the API client
+   * has reported.
    */
   async fetchRecord(
     get: (params: Params) => Promise<ApiEnvelope<unknown>>,
     invalidText: string,
+    withOverlay = true,
   ): Promise<ServerRecord | null> {
-    this.bus.publish(AppEvents.isLoading, true);
+    const overlay = (shown: boolean) => {
+      if (withOverlay) this.bus.publish(AppEvents.isLoading, shown);
+    };
+    overlay(true);
     let data: unknown;
     try {
       await this.store.ready();
       const params = (await this.store.get<Params>('params')) ?? {};
       data = (await get(params))?.data;
     } catch {
-      this.bus.publish(AppEvents.isLoading, false);
+      overlay(false);
       return null;
     }
-    this.bus.publish(AppEvents.isLoading, false);
+    overlay(false);
     if (isServerRecord(data)) return data;
     await this.alerts.show({ subTitle: invalidText, buttons: [{ text: 'Ok' }] });
     return null;
