@@ -11,6 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { environment } from '../environments/environment';
+import { provideDiagnosticLog } from '../providers/diagnostic-log';
 import { providePhoneServices } from '../providers/platform/provide-phone-services';
 import { provideTextCatalog } from '../providers/text-catalog';
 import { APP_CONFIG } from './app-config';
@@ -29,5 +30,7 @@ export const appConfig: ApplicationConfig = {
     importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
     provideTextCatalog(),
     providePhoneServices(),
+    // Diagnostic lines in development and demo builds; a production build writes none.
+    ...(environment.production ? [] : [provideDiagnosticLog()]),
   ],
 };

@@ -30,6 +30,7 @@ import { LogoutFlow } from './root/logout-flow';
 import { SessionEnd } from './root/session-end';
 import type { ScreenName } from './screens';
 import { freshListParams } from '../providers/fresh-list';
+import { DiagnosticLog } from '../providers/diagnostic-log';
 
 /** Id of the side menu; screens switch it on and off with `MenuController.enable(flag, MENU_ID)`. */
 export const MENU_ID = 'main';
@@ -102,6 +103,7 @@ export class AppRoot {
   private readonly logoutFlow = inject(LogoutFlow);
   private readonly sessionEnd = inject(SessionEnd);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly log = inject(DiagnosticLog);
 
   protected readonly menuId = MENU_ID;
   readonly rootPage: ScreenName = 'LoginPage';
@@ -161,8 +163,8 @@ export class AppRoot {
 
   private async initializeApp(): Promise<void> {
     await this.platform.ready();
-    await this.shell.setStatusBar('default', '#238e8c').catch((error: unknown) => console.warn('STATUS BAR', error));
-    await this.shell.hideSplash().catch((error: unknown) => console.warn('SPLASH', error));
+    await this.shell.setStatusBar('default', '#238e8c').catch((error: unknown) => this.log.warn('STATUS BAR', error));
+    await this.shell.hideSplash().catch((error: unknown) => this.log.warn('SPLASH', error));
     this.destroyRef.onDestroy(this.backButton.install());
     if (!this.platform.isPhone) {
       this.versionNumber.set(this.config.appVersion);
@@ -170,13 +172,13 @@ export class AppRoot {
     }
     this.shell.appVersion().then(
       (version) => this.versionNumber.set(version),
-      (error: unknown) => console.warn('APP VERSION', error),
+      (error: unknown) => this.log.warn('APP VERSION', error),
     );
     try {
       const answer = await this.permissions.request([...START_PERMISSIONS]);
-      console.log('SETUP PERMSSION ' + JSON.stringify(answer));
+      this.log.write('SETUP PERMSSION ' + JSON.stringify(answer));
     } catch (error) {
-      console.log('SETUP PERMSSION ERROR, ISSUE IN ANDROID 7 ' + JSON.stringify(error));
+      this.log.write('SETUP PERMSSION ERROR, ISSUE IN ANDROID 7 ' + JSON.stringify(error));
     }
   }
 
@@ -190,7 +192,7 @@ export class AppRoot {
     this.bus.subscribe('set-selected-checkin', (id) => void this.checkins.setSelectedCheckinLocation(id));
     this.bus.subscribe('checkout', (name) => this.checkins.checkedOut(name));
     this.bus.subscribe('gps-loading', (flag) => {
-      console.log('GPS IS LOADING ' + flag);
+      this.log.write('GPS IS LOADING ' + flag);
       if (flag) this.gpsLoading.show();
       else this.gpsLoading.hide();
     });

@@ -16,6 +16,7 @@ import {
 } from '../../providers/platform/platform.types';
 import { FakeAlerts, FakeShell } from '../../providers/platform/testing/phone-fakes';
 import { provideTextCatalog } from '../../providers/text-catalog';
+import { DiagnosticRecorder } from '../../providers/testing/diagnostic-recorder';
 import type { ScreenName, ScreenParams } from '../screens';
 
 // Stand-ins for the unit tests of the app root and the login screen (no test framework needed here).
@@ -97,6 +98,8 @@ export interface RootFakes {
   permissions: FakePermissions;
   vibration: FakeVibration;
   platform: { isPhone: boolean; ready: () => Promise<void> };
+  /** The diagnostic lines written, in place of the console. */
+  diagnostics: DiagnosticRecorder;
 }
 
 export function createRootFakes(isPhone = false): RootFakes {
@@ -110,6 +113,7 @@ export function createRootFakes(isPhone = false): RootFakes {
     permissions: new FakePermissions(),
     vibration: new FakeVibration(),
     platform: { isPhone, ready: () => Promise.resolve() },
+    diagnostics: new DiagnosticRecorder(),
   };
 }
 
@@ -135,6 +139,7 @@ export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProvi
     { provide: PERMISSIONS_PLATFORM, useValue: fakes.permissions },
     { provide: VIBRATION_PLATFORM, useValue: fakes.vibration },
     { provide: PLATFORM_INFO, useValue: fakes.platform },
+    fakes.diagnostics.provider(),
   ];
 }
 
