@@ -36,3 +36,12 @@ export class DiagnosticLog {
     this.output?.warn(...parts);
   }
 }
+
+/**
+ * The rejection handler of work that runs on its own where a failure leaves nothing to undo (no overlay, no
+ * busy flag): it is written as an error, in every build, instead of going unhandled. `what` names the work
+ * that failed ("SCREEN NOT OPENED").
+ */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(what, error);
+}
