@@ -30,7 +30,7 @@ import { LogoutFlow } from './root/logout-flow';
 import { SessionEnd } from './root/session-end';
 import type { ScreenName } from './screens';
 import { freshListParams } from '../providers/fresh-list';
-import { DiagnosticLog } from '../providers/diagnostic-log';
+import { DiagnosticLog, logFailure } from '../providers/diagnostic-log';
 
 /** Id of the side menu; screens switch it on and off with `MenuController.enable(flag, MENU_ID)`. */
 export const MENU_ID = 'main';
@@ -126,7 +126,7 @@ export class AppRoot {
     addIcons({ podiumOutline, calendarOutline, timerOutline, logOutOutline });
     this.text.setDefaultLanguage('id');
     this.initialized = this.initializeApp();
-    void this.bootstrapFromStore();
+    this.bootstrapFromStore().catch(logFailure('MENU HEADER NOT FILLED'));
     this.subscribeToEvents();
   }
 
@@ -186,8 +186,8 @@ export class AppRoot {
     this.bus.subscribe('isLoading', (flag) => (flag ? this.loading.show() : this.loading.hide()));
     this.failures.subscribe();
     this.bus.subscribe('company-selected', (name) => this.currentCompany.set('[' + name + ']'));
-    this.bus.subscribe('userLoggedIn', (user) => void this.userLoggedIn(user));
-    this.bus.subscribe('savedLocalForm', () => void this.savedLocalForm());
+    this.bus.subscribe('userLoggedIn', (user) => void this.userLoggedIn(user).catch(logFailure('WELCOME NOT SHOWN')));
+    this.bus.subscribe('savedLocalForm', () => void this.savedLocalForm().catch(logFailure('TOAST NOT SHOWN')));
     this.bus.subscribe('checkin', (name, id) => this.checkins.checkedIn(name, id));
     this.bus.subscribe('set-selected-checkin', (id) => void this.checkins.setSelectedCheckinLocation(id));
     this.bus.subscribe('checkout', (name) => this.checkins.checkedOut(name));

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider } from './alert.provider';
 import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from './platform/platform.types';
-import { DiagnosticLog } from './diagnostic-log';
+import { DiagnosticLog, logFailure } from './diagnostic-log';
 
 /** Without this permission the phone's identifiers cannot be read. */
 const PHONE_STATE = 'READ_PHONE_STATE';
@@ -36,7 +36,8 @@ export class PermissionProvider {
       this.log.warn('PERMISSION CHECK FAILED', error);
       granted = false;
     }
-    if (!granted) void this.requestUUIDPermission();
+    // The login stops here; the dialog goes on without it.
+    if (!granted) this.requestUUIDPermission().catch(logFailure('PERMISSION DIALOG FAILED'));
     return granted;
   }
 

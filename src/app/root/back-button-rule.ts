@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastProvider } from '../../providers/alert.provider';
 import { Navigator } from '../../providers/navigation.provider';
 import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
-import { DiagnosticLog } from '../../providers/diagnostic-log';
+import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
 
 /** Two presses within this window on the store list close the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -36,7 +36,7 @@ export class BackButtonRule {
       this.shell.exitApp();
       return;
     }
-    void this.toast.show(EXIT_TOAST, 3000, 'bottom');
+    this.toast.show(EXIT_TOAST, 3000, 'bottom').catch(logFailure('TOAST NOT SHOWN'));
     this.lastCountedPress = now;
   }
 }

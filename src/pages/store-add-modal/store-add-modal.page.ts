@@ -14,6 +14,7 @@ import type { ScreenParams } from '../../app/screens';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { Navigator } from '../../providers/navigation.provider';
 import type { LocationRecord } from '../store-add/location-record';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** The matches of a store search; picking one hands it to the add-store screen. */
 @Component({
@@ -46,10 +47,10 @@ export class StoreAddModalPage implements OnInit {
 
   openPage(row: LocationRecord): void {
     this.bus.publish(AppEvents.selectSearchStore, row);
-    void this.navigator.closeModal(undefined, 'picked');
+    this.navigator.closeModal(undefined, 'picked').catch(logFailure('MODAL NOT CLOSED'));
   }
 
   protected cancel(): void {
-    void this.navigator.closeModal(undefined, 'cancel');
+    this.navigator.closeModal(undefined, 'cancel').catch(logFailure('MODAL NOT CLOSED'));
   }
 }

@@ -20,6 +20,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { type LocationRecord, isValidStoreName, isValidZip, isZipTooLong } from './location-record';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** Adds a known location of the company to the journey plan, found by postal code and name. */
 @Component({
@@ -148,7 +149,13 @@ export class StoreAddPage implements OnInit {
       await this.alerts.show({
         subTitle: String(answer.data?.message ?? ''),
         backdropDismiss: false,
-        buttons: [{ text: 'Ok', handler: () => void this.navigator.setRoot('StoreListPage', freshListParams()) }],
+        buttons: [
+          {
+            text: 'Ok',
+            handler: () =>
+              void this.navigator.setRoot('StoreListPage', freshListParams()).catch(logFailure('SCREEN NOT OPENED')),
+          },
+        ],
       });
     } else {
       await this.alerts.show({ subTitle: String(answer?.message ?? ''), buttons: [{ text: 'Ok' }] });

@@ -66,16 +66,17 @@ export class NativeAppShell implements AppShellPlatform {
   private listen(add: (plugin: Awaited<ReturnType<typeof app>>) => Promise<PluginListenerHandle>): () => void {
     let removed = false;
     let handle: PluginListenerHandle | undefined;
+    const failed = (error: unknown) => this.log.warn('APP LISTENER FAILED', error);
     app()
       .then(add)
       .then((added) => {
         handle = added;
-        if (removed) void added.remove();
+        if (removed) added.remove().catch(failed);
       })
-      .catch((error: unknown) => this.log.warn('APP LISTENER FAILED', error));
+      .catch(failed);
     return () => {
       removed = true;
-      void handle?.remove();
+      handle?.remove().catch(failed);
     };
   }
 }
