@@ -27,6 +27,7 @@ import { presenceBody } from '../attendance/presence-body';
 import { PresenceCheckComponent } from '../attendance/presence-check.component';
 import { PresenceGreetingComponent } from '../attendance/presence-greeting.component';
 import { ServerClock, instantSeconds } from '../attendance/server-clock';
+import { logFailure } from '../../providers/diagnostic-log';
 
 const EMPTY_LOCATION: MeetingLocation = { _id: '', name: '', address: '' };
 
@@ -133,7 +134,7 @@ export class AttendanceMeetingModalPage implements OnInit {
     this.destroyRef.onDestroy(this.shell.onResume(() => void this.getData(true, true)));
     void this.platform.ready().then(() => this.position.locate());
     void this.getData(true);
-    void this.loadUser();
+    this.loadUser().catch(logFailure('USER NOT READ'));
   }
 
   protected setNote(value: string | null | undefined): void {
@@ -148,7 +149,9 @@ export class AttendanceMeetingModalPage implements OnInit {
   protected goToRoom(): void {
     const room = this.meetingData().location;
     const url = `${screenPath('AttendanceMeetingPage')}/${ROOM_SEGMENT}/${encodeURIComponent(room._id)}/attendance-meeting-modal`;
-    void this.navController.navigateForward(url, { state: { location: [room] }, animated: false });
+    this.navController
+      .navigateForward(url, { state: { location: [room] }, animated: false })
+      .catch(logFailure('SCREEN NOT OPENED'));
   }
 
   protected checkIn(): Promise<void> {

@@ -1,4 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { Mock } from 'vitest';
 import { AttendanceService } from '../../providers/attendance.service';
 import { PositionTracker } from '../../providers/position-tracker';
 import {
@@ -48,7 +49,7 @@ function record(today: number, shiftDate: number | '' = '', status = 'out') {
 describe('AttendanceWorktimePage', () => {
   let fakes: AttendanceFakes;
   let tracker: FakePositionTracker;
-  let service: { get: ReturnType<typeof vi.fn>; checkin: ReturnType<typeof vi.fn>; checkout: ReturnType<typeof vi.fn> };
+  let service: Record<'get' | 'checkin' | 'checkout', Mock<(body: unknown) => Promise<unknown>>>;
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceWorktimePage>;
   let page: ScreenInternals;

@@ -25,6 +25,7 @@ import { presenceBody } from '../attendance/presence-body';
 import { PresenceCheckComponent } from '../attendance/presence-check.component';
 import { PresenceGreetingComponent } from '../attendance/presence-greeting.component';
 import { ServerClock, instantSeconds } from '../attendance/server-clock';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** The record before the first answer: checked out, no last shift. */
 const EMPTY_RECORD: AttendanceRecord = {
@@ -146,7 +147,7 @@ export class AttendanceWorktimePage implements OnInit {
     this.destroyRef.onDestroy(this.shell.onResume(() => void this.getData(true)));
     void this.platform.ready().then(() => this.position.locate());
     void this.getData(true);
-    void this.loadUser();
+    this.loadUser().catch(logFailure('USER NOT READ'));
   }
 
   ionViewWillEnter(): void {
