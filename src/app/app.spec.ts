@@ -109,13 +109,12 @@ describe('AppRoot', () => {
     });
 
     it('on a phone shows the installed version and asks for the five permissions at once', async () => {
-      const log = vi.spyOn(console, 'log');
       const root = await createRoot(true);
       expect(root.versionNumber()).toBe('2.3.4');
       expect(fakes.permissions.requested).toEqual([
         ['ACCESS_COARSE_LOCATION', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE', 'CAMERA', 'ACCESS_WIFI_STATE'],
       ]);
-      expect(log).toHaveBeenCalledWith('SETUP PERMSSION {"granted":true}');
+      expect(fakes.diagnostics.lines).toContain('SETUP PERMSSION {"granted":true}');
     });
 
     it('fills the menu header of a returning user, the stored company name taking precedence', async () => {
@@ -347,7 +346,6 @@ describe('AppRoot', () => {
   describe('events of the working day', () => {
     it('isLoading drives the loading overlay and gps-loading the position toast', async () => {
       await createRoot();
-      const log = vi.spyOn(console, 'log');
       bus.publish('isLoading', true);
       bus.publish('isLoading', true);
       bus.publish('isLoading', false);
@@ -355,8 +353,7 @@ describe('AppRoot', () => {
       bus.publish('gps-loading', false);
       expect(fakes.loading.calls).toEqual(['show', 'show', 'hide']);
       expect(fakes.gpsLoading.calls).toEqual(['show', 'hide']);
-      expect(log).toHaveBeenCalledWith('GPS IS LOADING true');
-      expect(log).toHaveBeenCalledWith('GPS IS LOADING false');
+      expect(fakes.diagnostics.lines).toEqual(['GPS IS LOADING true', 'GPS IS LOADING false']);
     });
 
     it('userLoggedIn fills the header and greets at the top for 2 s; company-selected changes the company', async () => {
@@ -406,9 +403,10 @@ describe('AppRoot', () => {
     it('check-in and check-out: toasts, vibrations, jpIds kept, then emptied and remove-selected-complete', async () => {
       const root = await createRoot();
       const completes: number[] = [];
-      bus.subscribe('remove-selected-complete', async () =>
-        completes.push(((await store.get<string[]>('jpIds')) ?? [1]).length),
-      );
+      // The read is queued behind the store writes issued before the event, so it sees what they left.
+      bus.subscribe('remove-selected-complete', () => {
+        void store.get<string[]>('jpIds').then((ids) => completes.push((ids ?? [1]).length));
+      });
 
       bus.publish('checkin', 'Toko Maju', 'jp-1');
       bus.publish('set-selected-checkin', 'jp-1');

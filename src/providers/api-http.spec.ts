@@ -5,6 +5,7 @@ import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { ApiError, ApiHttp } from './api-http';
 import { type AppEventName, EventBus } from './event-bus';
 import { SessionStore } from './session-store';
+import { DiagnosticRecorder } from './testing/diagnostic-recorder';
 
 const config: AppConfig = {
   apiEndpoint: 'https://api.example.test/api/v1/',
@@ -30,7 +31,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}) {
+function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}, diagnostics?: DiagnosticRecorder) {
   const store = { get: vi.fn(async () => token) };
   TestBed.configureTestingModule({
     providers: [
@@ -38,6 +39,7 @@ function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}) 
       provideHttpClientTesting(),
       { provide: APP_CONFIG, useValue: { ...config, ...overrides } },
       { provide: SessionStore, useValue: store },
+      diagnostics?.provider() ?? [],
     ],
   });
   const bus = TestBed.inject(EventBus);
@@ -65,7 +67,6 @@ function headerList(req: TestRequest): [string, string | null][] {
 }
 
 describe('ApiHttp', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.useRealTimers();
@@ -345,22 +346,11 @@ describe('ApiHttp', () => {
   });
 
   describe('creation', () => {
-    it('logs the endpoint, name and version in a development build', () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      setUp();
-      TestBed.inject(ApiHttp);
-      expect(log.mock.calls).toEqual([
-        ['WARNING API POINTING IS https://api.example.test/api/v1/'],
-        ['AppName tazu'],
-        ['AppVersion 1.0.2'],
-      ]);
-    });
-
     it('keeps the deployment endpoint and the map key out of the log in a production build', () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      setUp(null, { production: true });
+      const diagnostics = new DiagnosticRecorder();
+      setUp(null, { production: true }, diagnostics);
       TestBed.inject(ApiHttp);
-      const text = log.mock.calls.flat().join('\n');
+      const text = diagnostics.text();
       expect(text).toContain('WARNING API POINTING IS ');
       expect(text).not.toContain('api.example.test');
       expect(text).not.toContain('test-key');

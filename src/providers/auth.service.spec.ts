@@ -26,7 +26,6 @@ describe('AuthService', () => {
   let events: string[];
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),

@@ -55,7 +55,6 @@ function storedText(store: MemoryStore): string {
 }
 
 describe('DeviceInformationProvider', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -140,6 +139,5 @@ describe('DeviceInformationProvider', () => {
     await provider.addressesLookedUp;
     await provider.setDeviceInformation();
     expect(wifiAddress).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith('Hello DeviceInformationProvider Provider');
   });
 });

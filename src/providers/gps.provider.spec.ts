@@ -8,6 +8,7 @@ import { GpsProvider, LOCATION_OFF_MESSAGE } from './gps.provider';
 import { GEOLOCATION_PLATFORM, PLATFORM_INFO, type GeolocationPlatform } from './platform/platform.types';
 import { FakeAlerts, recordEvents, settle } from './platform/testing/phone-fakes';
 import { SessionStore } from './session-store';
+import { DiagnosticRecorder } from './testing/diagnostic-recorder';
 
 const config: AppConfig = {
   apiEndpoint: 'https://api.example.test/api/v1/',
@@ -21,7 +22,10 @@ const config: AppConfig = {
 
 const POSITION = { latitude: -6.2, longitude: 106.8, accuracy: 12, altitude: null };
 
+let diagnostics: DiagnosticRecorder;
+
 function setUp(isPhone: boolean, geolocation: Partial<GeolocationPlatform> = {}) {
+  diagnostics = new DiagnosticRecorder();
   const alerts = new FakeAlerts();
   const fakeGeolocation = {
     isLocationEnabled: vi.fn(geolocation.isLocationEnabled ?? (async () => true)),
@@ -37,6 +41,7 @@ function setUp(isPhone: boolean, geolocation: Partial<GeolocationPlatform> = {})
       { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
       { provide: GEOLOCATION_PLATFORM, useValue: fakeGeolocation },
       { provide: AlertProvider, useValue: alerts },
+      diagnostics.provider(),
     ],
   });
   const events = recordEvents(TestBed.inject(EventBus), ['isLoading', 'gps-loading', 'gps-error', 'http-error']);
@@ -49,16 +54,7 @@ function setUp(isPhone: boolean, geolocation: Partial<GeolocationPlatform> = {})
   };
 }
 
-/** Every console line of the test, as one text. */
-function consoleText(): string {
-  return vi
-    .mocked(console.log)
-    .mock.calls.map((args) => args.join(' '))
-    .join('\n');
-}
-
 describe('GpsProvider', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   it('asks for a fresh, precise position within 20 s and ends the search with it', async () => {
@@ -70,14 +66,14 @@ describe('GpsProvider', () => {
       maximumAge: 0,
     });
     expect(events).toEqual(['gps-loading:true', 'gps-loading:false']);
-    expect(consoleText()).toContain('LOCATION IS true');
+    expect(diagnostics.text()).toContain('LOCATION IS true');
   });
 
   it('does not ask about location services in a browser', async () => {
     const { gps, geolocation } = setUp(false);
     await gps.getCurrentPosition();
     expect(geolocation.isLocationEnabled).not.toHaveBeenCalled();
-    expect(consoleText()).not.toContain('LOCATION IS');
+    expect(diagnostics.text()).not.toContain('LOCATION IS');
   });
 
   it('with location services off shows the alert, hides both indicators and gives no result', async () => {
@@ -91,7 +87,7 @@ describe('GpsProvider', () => {
     expect(alerts.summaries()).toEqual([{ title: 'Opps !', message: LOCATION_OFF_MESSAGE, buttons: ['OK'] }]);
     expect(events).toEqual(['gps-loading:true', 'isLoading:false', 'gps-loading:false']);
     expect(geolocation.currentPosition).not.toHaveBeenCalled();
-    expect(consoleText()).toContain('LOCATION IS false');
+    expect(diagnostics.text()).toContain('LOCATION IS false');
 
     await alerts.tap('OK');
     await settle();
@@ -104,7 +100,7 @@ describe('GpsProvider', () => {
     const { gps, events } = setUp(true, { currentPosition: () => Promise.reject(failure) });
     await expect(gps.getCurrentPosition()).rejects.toBe(failure);
     expect(events).toEqual(['gps-loading:true', 'gps-error']);
-    expect(consoleText()).toContain('GPS ERROR Timeout expired');
+    expect(diagnostics.text()).toContain('GPS ERROR Timeout expired');
   });
 
   describe('the search with the geolocation service as fallback', () => {
@@ -171,7 +167,7 @@ describe('GpsProvider', () => {
       request.flush({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
       expect(await answer).toEqual({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
       expect(events).toEqual(['gps-loading:false']);
-      expect(consoleText()).toContain('GPS USING GMAP');
+      expect(diagnostics.text()).toContain('GPS USING GMAP');
     });
 
     it('a refused request publishes its failure event, then gps-loading false, and fails', async () => {
@@ -200,7 +196,7 @@ describe('GpsProvider', () => {
       expect(events).toEqual(['gps-loading:false']);
     });
 
-    it('never writes the key or the service URL to the console', async () => {
+    it('never writes the key or the service URL to the log or the console', async () => {
       const { gps, http } = setUp(true);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -212,9 +208,10 @@ describe('GpsProvider', () => {
       await settle();
       http.expectOne(() => true).flush({}, { status: 500, statusText: 'Server Error' });
       await second;
-      const lines = [console.log, console.error, console.warn]
+      const lines = [console.error, console.warn]
         .flatMap((spy) => vi.mocked(spy).mock.calls)
         .map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
+        .concat(diagnostics.text())
         .join('\n');
       expect(lines).not.toContain('secret-map-key');
       expect(lines).not.toContain('geo.example.test');

@@ -5,6 +5,7 @@ import { ApiHttp } from './api-http';
 import { AppEvents, EventBus } from './event-bus';
 import { GEOLOCATION_PLATFORM, PLATFORM_INFO, type PositionOptions } from './platform/platform.types';
 import type { PositionRecord } from './session.types';
+import { DiagnosticLog } from './diagnostic-log';
 
 /** A fresh, precise fix: never a cached position. */
 export const POSITION_OPTIONS: Readonly<PositionOptions> = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 };
@@ -63,6 +64,7 @@ export class GpsProvider {
   private readonly alerts = inject(AlertProvider);
   private readonly http = inject(ApiHttp);
   private readonly config = inject(APP_CONFIG);
+  private readonly log = inject(DiagnosticLog);
 
   /**
    * The phone's current position. Rejects with the platform's error (time-out after 20 s, permission
@@ -87,7 +89,7 @@ export class GpsProvider {
       this.bus.publish(AppEvents.gpsLoading, false);
       return position;
     } catch (error) {
-      console.log('GPS ERROR ' + messageOf(error));
+      this.log.write('GPS ERROR ' + messageOf(error));
       this.bus.publish(AppEvents.gpsError);
       throw error;
     }
@@ -123,8 +125,8 @@ export class GpsProvider {
    * answer holds no position. `gps-loading` false is published when it has ended either way.
    */
   async getCurrentPositionFromApi(): Promise<GeolocationAnswer> {
-    // The URL carries the key, so neither is ever written to the console.
-    console.log('GPS USING GMAP');
+    // The URL carries the key, so neither is ever written to the log.
+    this.log.write('GPS USING GMAP');
     try {
       const answer = await this.http.post<unknown>(
         this.config.geolocationUrl,
@@ -144,10 +146,10 @@ export class GpsProvider {
     try {
       enabled = await this.geolocation.isLocationEnabled();
     } catch (error) {
-      console.log('LOCATION CHECK ERROR ' + messageOf(error));
+      this.log.write('LOCATION CHECK ERROR ' + messageOf(error));
       return true;
     }
-    console.log('LOCATION IS ' + enabled);
+    this.log.write('LOCATION IS ' + enabled);
     return enabled;
   }
 

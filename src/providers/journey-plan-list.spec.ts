@@ -263,5 +263,20 @@ describe('JourneyPlanList', () => {
       expect(store.cleared).toBe(true);
       expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage');
     });
+
+    it('hides the overlay when the login screen cannot be opened', async () => {
+      const { list, projects, alerts, navigator, events } = setUp();
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      projects.get.mockResolvedValue(envelope([]));
+      const failure = new Error('chunk not loaded');
+      navigator.setRoot.mockRejectedValue(failure);
+      await list.load();
+      (alerts.requests[0].buttons[0] as { text: string; handler: () => void }).handler();
+      await settle();
+      expect(events.at(-2)).toEqual(['isLoading', true]);
+      expect(events.at(-1)).toEqual(['isLoading', false]);
+      expect(errors).toHaveBeenCalledWith('LOGOUT FAILED', failure);
+      errors.mockRestore();
+    });
   });
 });

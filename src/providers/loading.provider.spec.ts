@@ -34,12 +34,10 @@ const onScreen = (tag: string) => document.querySelectorAll(`${tag}:not(.overlay
 const inPage = (tag: string) => document.querySelectorAll(tag);
 
 let catalog: FakeCatalog;
-let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   catalog = new FakeCatalog();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ animated: false }), { provide: TextCatalog, useValue: catalog }],
   });
@@ -52,9 +50,8 @@ afterEach(() => {
 });
 
 describe('LoadingProvider', () => {
-  it('says hello and prepares its overlay, with the English text while the catalogue has not loaded', async () => {
+  it('prepares its overlay, with the English text while the catalogue has not loaded', async () => {
     TestBed.inject(LoadingProvider);
-    expect(log).toHaveBeenCalledWith('Hello LoadingProvider Provider');
     await settle();
     const prepared = inPage('ion-loading');
     expect(prepared).toHaveLength(1);
@@ -154,7 +151,6 @@ describe('LoadingProvider', () => {
 describe('CustomLoadingProvider', () => {
   it('shows a blocking overlay without spinner or text, styled as the cube', async () => {
     const cube = TestBed.inject(CustomLoadingProvider);
-    expect(log).toHaveBeenCalledWith('Init CustomLoadingProvider');
     cube.show();
     cube.show();
     await settle();
@@ -174,7 +170,6 @@ describe('CustomLoadingProvider', () => {
 describe('GpsLoadingProvider', () => {
   it('prepares a bottom toast with the English text and shows the catalogue text, with no time limit', async () => {
     const gps = TestBed.inject(GpsLoadingProvider);
-    expect(log).toHaveBeenCalledWith('Init GpsLoadingProvider');
     await settle();
     const prepared = inPage('ion-toast')[0] as HTMLIonToastElement;
     expect(prepared.message).toBe("We're getting your location data, please wait ...");

@@ -3,6 +3,7 @@ import { OverlayText } from './alert.provider';
 import { OverlayControllers } from './overlay-controllers';
 import { OverlaySlot } from './overlay-slot';
 import { TextCatalog } from './text-catalog';
+import { DiagnosticLog } from './diagnostic-log';
 
 /** Text of the overlays prepared before the catalogue has loaded. */
 const PLEASE_WAIT_BEFORE_CATALOGUE = 'Please wait ...';
@@ -18,7 +19,7 @@ export class LoadingProvider {
   private readonly slot = new OverlaySlot(() => this.createOverlay());
 
   constructor() {
-    console.log('Hello LoadingProvider Provider');
+    inject(DiagnosticLog).write('Hello LoadingProvider Provider');
   }
 
   show(): void {
@@ -54,7 +55,7 @@ export class CustomLoadingProvider {
   );
 
   constructor() {
-    console.log('Init CustomLoadingProvider');
+    inject(DiagnosticLog).write('Init CustomLoadingProvider');
   }
 
   show(): void {
@@ -85,7 +86,7 @@ export class GpsLoadingProvider {
   );
 
   constructor() {
-    console.log('Init GpsLoadingProvider');
+    inject(DiagnosticLog).write('Init GpsLoadingProvider');
   }
 
   show(): void {

@@ -28,7 +28,6 @@ function setUp(isPhone: boolean, permissions: Partial<PermissionsPlatform>) {
 }
 
 describe('PermissionProvider', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   it('lets a browser through without asking anything', async () => {
@@ -44,7 +43,6 @@ describe('PermissionProvider', () => {
     { answer: 'a failed question', check: () => Promise.reject(new Error('no bridge')), result: false, dialog: true },
   ])('on a phone, $answer: completes with $result (dialog shown: $dialog)', async ({ check, result, dialog }) => {
     const { provider, permissions } = setUp(true, { check });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await provider.checkUUID()).toBe(result);
     await settle();
     expect(permissions.check).toHaveBeenCalledWith('READ_PHONE_STATE');
@@ -70,7 +68,6 @@ describe('PermissionProvider', () => {
     { answer: 'a failed dialog', request: () => Promise.reject(new Error('dialog failed')) },
   ])('after $answer nothing more happens', async ({ request }) => {
     const { provider, alerts, shell } = setUp(true, { request });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await provider.requestUUIDPermission();
     expect(alerts.shown).toEqual([]);
     expect(shell.exitApp).not.toHaveBeenCalled();

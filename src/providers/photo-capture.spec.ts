@@ -13,12 +13,16 @@ import {
 import { FakeAlerts, FakeTextCatalog, deferred, recordEvents, settle } from './platform/testing/phone-fakes';
 import { SessionStore } from './session-store';
 import { TextCatalog } from './text-catalog';
+import { DiagnosticRecorder } from './testing/diagnostic-recorder';
 
 const config = { apiEndpoint: 'https://api.example.test/api/v1/' } as AppConfig;
 const DATA_DIR = 'file:///data/user/0/app/files/';
 const CAMERA_FILE = 'file:///data/user/0/app/cache/camera/IMG_0001.jpg';
 
+let diagnostics: DiagnosticRecorder;
+
 function setUp({ isPhone = true, hasCamera = true } = {}) {
+  diagnostics = new DiagnosticRecorder();
   const alerts = new FakeAlerts();
   const camera = {
     isAvailable: vi.fn(async () => hasCamera),
@@ -50,6 +54,7 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
       { provide: AlertProvider, useValue: alerts },
       { provide: TextCatalog, useValue: new FakeTextCatalog() },
       PhotoCapture,
+      diagnostics.provider(),
     ],
   });
   const events = recordEvents(TestBed.inject(EventBus), ['isLoading']);
@@ -63,14 +68,9 @@ async function captureAll(photo: PhotoCapture, path = 'check/upload', context?: 
   return result;
 }
 
-function consoleLines(): string[] {
-  return vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
-}
-
 describe('PhotoCapture', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -116,17 +116,18 @@ describe('PhotoCapture', () => {
     expect(photo.lastImage()).toBe(name);
     // The caller hides the overlay once it has continued.
     expect(events).toEqual(['isLoading:true']);
-    expect(consoleLines()).toEqual([
+    expect(diagnostics.lines).toEqual([
       'Upload start ...',
       'Upload done with response {"status":200,"body":"{\\"error_code\\":0}"}',
     ]);
+    expect(diagnostics.text()).not.toContain('the-token');
   });
 
-  it('a cancelled camera writes the console line only', async () => {
+  it('a cancelled camera writes the diagnostic line only', async () => {
     const { photo, camera, files, uploader, alerts, events } = setUp();
     camera.takePicture.mockRejectedValue('User cancelled photos app');
     expect(await captureAll(photo)).toBeNull();
-    expect(consoleLines()).toEqual(['CAMERA ERROR "User cancelled photos app"']);
+    expect(diagnostics.lines).toEqual(['CAMERA ERROR "User cancelled photos app"']);
     expect(events).toEqual([]);
     expect(files.copyFile).not.toHaveBeenCalled();
     expect(uploader.upload).not.toHaveBeenCalled();
@@ -140,7 +141,7 @@ describe('PhotoCapture', () => {
     const result = captureAll(photo);
     await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS * 2);
     expect(await result).toBeNull();
-    expect(consoleLines()).toEqual(['Error while storing file.']);
+    expect(diagnostics.lines).toEqual(['Error while storing file.']);
     expect(events).toEqual(['isLoading:true', 'isLoading:false']);
     expect(uploader.upload).not.toHaveBeenCalled();
     expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
@@ -175,7 +176,7 @@ describe('PhotoCapture', () => {
       expect(await captureAll(photo)).toBeNull();
       expect(events).toEqual(['isLoading:true', 'isLoading:false']);
       expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
-      expect(consoleLines().at(-1)).toMatch(/^Upload done with ERROR /);
+      expect(diagnostics.lines.at(-1)).toMatch(/^Upload done with ERROR /);
       expect(photo.lastImage()).toMatch(/^\d+\.jpeg$/);
     },
   );

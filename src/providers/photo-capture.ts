@@ -11,6 +11,7 @@ import {
 } from './platform/platform.types';
 import { SessionStore } from './session-store';
 import { TextCatalog } from './text-catalog';
+import { DiagnosticLog } from './diagnostic-log';
 
 /** Small JPEGs for upload over mobile networks, straight from the camera, never into the photo album. */
 export const CAMERA_OPTIONS: Readonly<CameraOptions> = {
@@ -36,7 +37,7 @@ export interface PhotoResult<C = unknown> {
   context?: C;
 }
 
-/** The error as JSON text for the console (an Error's own fields are not enumerable). */
+/** The error as JSON text for the log (an Error's own fields are not enumerable). */
 function asJson(value: unknown): string {
   if (value instanceof Error) return JSON.stringify({ ...value, name: value.name, message: value.message });
   try {
@@ -64,6 +65,7 @@ export class PhotoCapture {
   private readonly alerts = inject(AlertProvider);
   private readonly text = inject(TextCatalog);
   private readonly config = inject(APP_CONFIG);
+  private readonly log = inject(DiagnosticLog);
 
   private readonly lastImageState = signal<string | null>(null);
   /** File name of the last photo copied on this screen; null until the first. */
@@ -111,7 +113,7 @@ export class PhotoCapture {
       await this.files.ready();
       sourcePath = await this.camera.takePicture(CAMERA_OPTIONS);
     } catch (error) {
-      console.log('CAMERA ERROR', asJson(error));
+      this.log.write('CAMERA ERROR', asJson(error));
       return null;
     }
 
@@ -155,7 +157,7 @@ export class PhotoCapture {
     try {
       await this.files.copyFile(fromDir, name, this.files.dataDirectory(), newName);
     } catch {
-      console.log('Error while storing file.');
+      this.log.write('Error while storing file.');
       this.failed();
       return null;
     }
@@ -170,11 +172,11 @@ export class PhotoCapture {
       token = await this.store.get<string>('token');
     } catch (error) {
       // Without the session nothing can be sent; the overlay must not stay up.
-      console.log('Upload done with ERROR ' + asJson(error));
+      this.log.write('Upload done with ERROR ' + asJson(error));
       this.failed();
       return null;
     }
-    console.log('Upload start ...');
+    this.log.write('Upload start ...');
     const fileName = this.lastImageState();
     if (!fileName) {
       this.failed();
@@ -190,10 +192,10 @@ export class PhotoCapture {
         headers: { Authorization: 'Bearer ' + (token ?? '') },
       });
       if (result.status < 200 || result.status > 299) throw { status: result.status, body: result.body };
-      console.log('Upload done with response ' + asJson(result));
+      this.log.write('Upload done with response ' + asJson(result));
       return fileName;
     } catch (error) {
-      console.log('Upload done with ERROR ' + asJson(error));
+      this.log.write('Upload done with ERROR ' + asJson(error));
       this.failed();
       return null;
     }

@@ -77,7 +77,6 @@ function state(tracker: PositionTracker) {
 
 describe('PositionTracker', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {

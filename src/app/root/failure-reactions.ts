@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider } from '../../providers/alert.provider';
-import { EventBus } from '../../providers/event-bus';
+import { logFailure } from '../../providers/diagnostic-log';
+import { EventBus, type AppEventName } from '../../providers/event-bus';
 import { Navigator } from '../../providers/navigation.provider';
 import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
 import { TextCatalog } from '../../providers/text-catalog';
@@ -23,11 +24,16 @@ export class FailureReactions {
   private readonly sessionEnd = inject(SessionEnd);
 
   subscribe(): void {
-    this.bus.subscribe('token-expired', () => void this.tokenExpired());
-    this.bus.subscribe('version-missmatch', () => void this.versionMismatch());
-    this.bus.subscribe('connection-error', () => void this.connectionError());
-    this.bus.subscribe('http-error', () => void this.httpError());
-    this.bus.subscribe('maintenance', () => void this.maintenance());
+    const reactions: [AppEventName, () => Promise<void>][] = [
+      ['token-expired', () => this.tokenExpired()],
+      ['version-missmatch', () => this.versionMismatch()],
+      ['connection-error', () => this.connectionError()],
+      ['http-error', () => this.httpError()],
+      ['maintenance', () => this.maintenance()],
+    ];
+    for (const [name, reaction] of reactions) {
+      this.bus.subscribe(name, () => void reaction().catch(logFailure('FAILURE NOT ANSWERED')));
+    }
   }
 
   private onLoginScreen(): boolean {

@@ -17,6 +17,7 @@ import {
 import { FakeAlerts, FakeShell } from '../../providers/platform/testing/phone-fakes';
 import { provideTextCatalog } from '../../providers/text-catalog';
 import type { ScreenName } from '../../providers/screens';
+import { DiagnosticRecorder } from '../../providers/testing/diagnostic-recorder';
 
 type ScreenParams = Record<string, unknown>;
 
@@ -99,6 +100,8 @@ export interface RootFakes {
   permissions: FakePermissions;
   vibration: FakeVibration;
   platform: { isPhone: boolean; ready: () => Promise<void> };
+  /** The diagnostic lines written, in place of the console. */
+  diagnostics: DiagnosticRecorder;
 }
 
 export function createRootFakes(isPhone = false): RootFakes {
@@ -112,6 +115,7 @@ export function createRootFakes(isPhone = false): RootFakes {
     permissions: new FakePermissions(),
     vibration: new FakeVibration(),
     platform: { isPhone, ready: () => Promise.resolve() },
+    diagnostics: new DiagnosticRecorder(),
   };
 }
 
@@ -137,6 +141,7 @@ export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProvi
     { provide: PERMISSIONS_PLATFORM, useValue: fakes.permissions },
     { provide: VIBRATION_PLATFORM, useValue: fakes.vibration },
     { provide: PLATFORM_INFO, useValue: fakes.platform },
+    fakes.diagnostics.provider(),
   ];
 }
 

@@ -39,6 +39,7 @@ import {
   type LeaveAttachment,
   type LeaveForm,
 } from './leave-request';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** Upload path of the attachments. */
 const LEAVE_UPLOAD_PATH = 'leave/upload';
@@ -115,7 +116,7 @@ export class AttendanceLeaveModalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.loadUser();
+    this.loadUser().catch(logFailure('USER NOT READ'));
     void this.getData();
   }
 
@@ -142,7 +143,7 @@ export class AttendanceLeaveModalPage implements OnInit {
   }
 
   protected close(): void {
-    void this.navigator.closeModal();
+    this.navigator.closeModal().catch(logFailure('MODAL NOT CLOSED'));
   }
 
   /** Attaches a photo: taken and uploaded on a phone; a stand-in name without a camera in a browser. */

@@ -14,6 +14,7 @@ import type { CheckKind } from '../attendance/presence-check';
 import { PRESENCE_SCREEN_IMPORTS, PRESENCE_SCREEN_PROVIDERS } from '../attendance/presence-screen-parts';
 import type { CheckButton } from '../attendance/presence-check.component';
 import { PresenceScreen, isServerRecord } from '../attendance/presence-screen';
+import { logFailure } from '../../providers/diagnostic-log';
 
 const EMPTY_LOCATION: MeetingLocation = { _id: '', name: '', address: '' };
 
@@ -96,7 +97,7 @@ export class AttendanceMeetingModalPage implements OnInit {
   ngOnInit(): void {
     // Back from the background the record is fetched again, keeping a note the user has typed meanwhile.
     this.presence.start((startClock, resumed) => this.getData(startClock, resumed));
-    void this.presence.loadUser();
+    this.presence.loadUser().catch(logFailure('USER NOT READ'));
   }
 
   protected setNote(value: string | null | undefined): void {
@@ -107,7 +108,9 @@ export class AttendanceMeetingModalPage implements OnInit {
   protected goToRoom(): void {
     const room = this.meetingData().location;
     const url = `${screenPath('AttendanceMeetingPage')}/${ROOM_SEGMENT}/${encodeURIComponent(room._id)}/attendance-meeting-modal`;
-    void this.navController.navigateForward(url, { state: { location: [room] }, animated: false });
+    this.navController
+      .navigateForward(url, { state: { location: [room] }, animated: false })
+      .catch(logFailure('SCREEN NOT OPENED'));
   }
 
   /** After a check-in the screen shows the new state; after a check-out the tab shows a fresh list. */

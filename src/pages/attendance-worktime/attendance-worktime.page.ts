@@ -14,6 +14,7 @@ import { PRESENCE_SCREEN_IMPORTS, PRESENCE_SCREEN_PROVIDERS } from '../attendanc
 import type { CheckButton } from '../attendance/presence-check.component';
 import { PresenceScreen } from '../attendance/presence-screen';
 import { instantSeconds } from '../attendance/server-clock';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** The record before the first answer: checked out, no last shift. */
 const EMPTY_RECORD: AttendanceRecord = {
@@ -115,7 +116,7 @@ export class AttendanceWorktimePage implements OnInit {
 
   ngOnInit(): void {
     this.presence.start((startClock) => this.getData(startClock));
-    void this.loadUser();
+    this.loadUser().catch(logFailure('USER NOT READ'));
   }
 
   ionViewWillEnter(): void {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
+import { logFailure } from '../../providers/diagnostic-log';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
@@ -74,7 +75,7 @@ export class PresenceCheck {
       }
       this.vibration.vibrate(CHECK_VIBRATION_MS);
       // Its own failures are its business: here it only has to have ended.
-      const alongside = Promise.resolve(request.alongsideAlert?.(answer)).catch(() => undefined);
+      const alongside = Promise.resolve(request.alongsideAlert?.(answer)).catch(logFailure('CHECK FOLLOW-UP FAILED'));
       await this.alerts.show({
         subTitle: `${label} ${text(answer.message)} at ${text(request.timeOf(answer.data))}`,
         buttons: [{ text: 'Ok' }],

@@ -113,8 +113,6 @@ describe('LoginPage', () => {
   }
 
   beforeEach(async () => {
-    // The position provider's diagnostic lines.
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.clear();
     fakes = createRootFakes(true);
     auth = new FakeAuth();
@@ -297,12 +295,11 @@ describe('LoginPage', () => {
       { name: 'refused', check: async () => false, logged: true },
       { name: 'failed', check: async () => Promise.reject(new Error('no answer')), logged: false },
     ])('phone-state permission $name: the chain stops before the overlay', async ({ check, logged }) => {
-      const log = vi.spyOn(console, 'log');
       permission.checkUUID = check;
       await page.login(VALUES);
       expect(auth.requests).toEqual([]);
       expect(loading).toEqual([]);
-      expect(log.mock.calls.some(([line]) => line === 'permission failed')).toBe(logged);
+      expect(fakes.diagnostics.lines.includes('permission failed')).toBe(logged);
     });
 
     it('presses while a chain runs are ignored', async () => {

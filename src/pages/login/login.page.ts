@@ -23,6 +23,7 @@ import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, Params, UserData } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { sessionParams, type LoginRequest } from './login-request';
+import { DiagnosticLog } from '../../providers/diagnostic-log';
 
 /** How long the error box stays after a login request was sent. */
 export const ERROR_BOX_MS = 10_000;
@@ -53,6 +54,7 @@ export class LoginPage {
   private readonly deviceInformation = inject(DeviceInformationProvider);
   private readonly gps = inject(GpsProvider);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly log = inject(DiagnosticLog);
 
   protected readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
@@ -136,7 +138,7 @@ export class LoginPage {
       return;
     }
     if (!allowed) {
-      console.log('permission failed');
+      this.log.write('permission failed');
       return;
     }
     if (!(await this.deviceInformation.setDeviceInformation())) return;

@@ -12,6 +12,11 @@ const companies = [
   { _id: 'c3', name: 'PT Tiga', register_number: 'R3' },
 ];
 
+/** Lets the store reads started by the page hooks complete. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 async function render() {
   const store = new FakeStore();
   store.data.set('userData', { user_name: 'Ani', companies });
@@ -27,8 +32,9 @@ async function render() {
   const published: string[] = [];
   TestBed.inject(EventBus).subscribe('company-selected', (name) => published.push(name));
   const fixture = TestBed.createComponent(SelectCompanyPage);
-  await fixture.componentInstance.ngOnInit();
-  await fixture.componentInstance.ionViewWillEnter();
+  fixture.componentInstance.ngOnInit();
+  fixture.componentInstance.ionViewWillEnter();
+  await settle();
   fixture.detectChanges();
   return { fixture, store, navigator, published, element: fixture.nativeElement as HTMLElement };
 }

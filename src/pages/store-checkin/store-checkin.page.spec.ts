@@ -61,7 +61,7 @@ function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
   const bus = TestBed.inject(EventBus);
   const events: unknown[][] = [];
   bus.subscribe('isLoading', (on) => events.push(['isLoading', on]));
-  bus.subscribe('checkin', async (...values) => {
+  bus.subscribe('checkin', (...values) => {
     // What the screens after the check-in read at the time of the event.
     order.push('checkin ' + values.join(' ') + ' ' + ((store.data.get('params') as Params).checkin_id ?? 'none'));
   });

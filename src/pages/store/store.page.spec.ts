@@ -22,7 +22,11 @@ async function settle(): Promise<void> {
 }
 
 function render(params: Record<string, unknown>, photo: Partial<PhotoCapture> = { isPhone: false }) {
-  const navigator = { openModal: vi.fn(async () => ({})), push: vi.fn(), setRoot: vi.fn() };
+  const navigator = {
+    openModal: vi.fn(async () => ({})),
+    push: vi.fn(),
+    setRoot: vi.fn(async () => true),
+  };
   const checkout = { run: vi.fn(async () => undefined), takeCompletion: vi.fn(() => false) };
   TestBed.configureTestingModule({
     providers: [
@@ -129,5 +133,20 @@ describe('StorePage', () => {
     checkout.takeCompletion.mockReturnValueOnce(true);
     bus.publish('remove-selected-complete');
     expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('StoreListPage');
+  });
+
+  it('hides the overlay of the check-out when the store list cannot be opened', async () => {
+    const { navigator, checkout, events } = render({ store: row, alreadyCheckin: true, canCheckin: false });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('chunk not loaded');
+    navigator.setRoot.mockRejectedValueOnce(failure);
+    checkout.takeCompletion.mockReturnValueOnce(true);
+    const bus = TestBed.inject(EventBus);
+    bus.publish('isLoading', true);
+    bus.publish('remove-selected-complete');
+    await settle();
+    expect(events.at(-1)).toEqual(['isLoading', false]);
+    expect(errors).toHaveBeenCalledWith('SCREEN NOT OPENED', failure);
+    errors.mockRestore();
   });
 });
