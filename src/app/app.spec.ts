@@ -9,7 +9,7 @@ import { APP_CONFIG, type AppConfig } from './app-config';
 import { AppRoot, capitalizeHeaderWords } from './app';
 import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 import { screenPath, type ScreenName } from '../providers/screens';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from './root/root-test-kit';
+import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../testing/root-test-kit';
 
 const CONFIG: AppConfig = {
   apiEndpoint: 'https://api.test/api/v1/',

@@ -7,7 +7,7 @@ import {
   type DevicePlatform,
   type UniqueIds,
 } from './platform/platform.types';
-import { deferred, settle } from './platform/testing/phone-fakes';
+import { deferred, settle } from '../testing/phone-fakes';
 import { SessionStore } from './session-store';
 
 const PHONE_IDS: UniqueIds = { imei: '356938035643809', macAddress: '02:00:00:00:00:00', uuid: 'a1b2c3d4' };

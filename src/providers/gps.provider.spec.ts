@@ -6,7 +6,7 @@ import { AlertProvider } from './alert.provider';
 import { EventBus } from './event-bus';
 import { GpsProvider, LOCATION_OFF_MESSAGE } from './gps.provider';
 import { GEOLOCATION_PLATFORM, PLATFORM_INFO, type GeolocationPlatform } from './platform/platform.types';
-import { FakeAlerts, recordEvents, settle } from './platform/testing/phone-fakes';
+import { FakeAlerts, recordEvents, settle } from '../testing/phone-fakes';
 import { SessionStore } from './session-store';
 
 const config: AppConfig = {

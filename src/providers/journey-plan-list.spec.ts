@@ -8,7 +8,7 @@ import { Navigator } from './navigation.provider';
 import { ProjectService } from './project.service';
 import { SessionStore } from './session-store';
 import type { ApiEnvelope, Params } from './session.types';
-import { FakeStore } from './testing/session-store-fake';
+import { FakeStore } from '../testing/session-store-fake';
 
 const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => ({ error_code, message, data });
 const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({

@@ -7,7 +7,7 @@ import {
   PLATFORM_INFO,
   type PermissionsPlatform,
 } from './platform/platform.types';
-import { FakeAlerts, settle } from './platform/testing/phone-fakes';
+import { FakeAlerts, settle } from '../testing/phone-fakes';
 
 function setUp(isPhone: boolean, permissions: Partial<PermissionsPlatform>) {
   const alerts = new FakeAlerts();

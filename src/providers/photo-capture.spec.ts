@@ -10,7 +10,7 @@ import {
   UPLOAD_PLATFORM,
   type UploadRequest,
 } from './platform/platform.types';
-import { FakeAlerts, FakeTextCatalog, deferred, recordEvents, settle } from './platform/testing/phone-fakes';
+import { FakeAlerts, FakeTextCatalog, deferred, recordEvents, settle } from '../testing/phone-fakes';
 import { SessionStore } from './session-store';
 import { TextCatalog } from './text-catalog';
 

@@ -10,7 +10,7 @@ import {
   PLATFORM_INFO,
   type PlatformPosition,
 } from './platform/platform.types';
-import { FakeAlerts, deferred, recordEvents, settle } from './platform/testing/phone-fakes';
+import { FakeAlerts, deferred, recordEvents, settle } from '../testing/phone-fakes';
 import { POSITION_MAX_AGE_MS, PositionTracker } from './position-tracker';
 import { SessionStore } from './session-store';
 

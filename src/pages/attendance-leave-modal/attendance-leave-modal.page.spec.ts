@@ -9,7 +9,7 @@ import {
   settle,
   type AttendanceFakes,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
 import { AttendanceLeaveModalPage } from './attendance-leave-modal.page';
 import { defaultLeaveForm, leaveRequestBody, localDateText } from './leave-request';
 

@@ -7,7 +7,7 @@ import {
   recordOverlay,
   settle,
   type AttendanceFakes,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
 import { AttendanceLeavePage } from './attendance-leave.page';
 

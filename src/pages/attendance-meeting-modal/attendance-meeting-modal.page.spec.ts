@@ -10,7 +10,7 @@ import {
   settle,
   type AttendanceFakes,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
 import { AttendanceMeetingModalPage } from './attendance-meeting-modal.page';
 
 const at = (h: number, min = 0, s = 0) => new Date(2026, 11, 23, h, min, s).getTime() / 1000;

@@ -8,7 +8,7 @@ import {
   settle,
   type AttendanceFakes,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
 import { AttendanceMeetingPage } from './attendance-meeting.page';
 
 const PARAMS = { company_id: 'comp-a' };

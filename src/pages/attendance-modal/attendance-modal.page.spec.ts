@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { attendanceProviders, makeFakes, settle } from '../attendance/attendance-test-kit';
+import { attendanceProviders, makeFakes, settle } from '../../testing/attendance-test-kit';
 import { AttendanceModalPage, NOTE_MAX_LENGTH } from './attendance-modal.page';
 
 describe('AttendanceModalPage', () => {

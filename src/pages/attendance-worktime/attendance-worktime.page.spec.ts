@@ -10,7 +10,7 @@ import {
   settle,
   type AttendanceFakes,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
 import { AttendanceWorktimePage } from './attendance-worktime.page';
 
 const at = (y: number, m: number, d: number, h: number, min = 0, s = 0) =>

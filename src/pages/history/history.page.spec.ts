@@ -9,7 +9,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { ProjectService } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeStore } from '../../testing/session-store-fake';
 import { HistoryPage } from './history.page';
 
 const visited: JourneyPlanRow[] = [

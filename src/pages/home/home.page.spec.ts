@@ -4,7 +4,7 @@ import { EventBus } from '../../providers/event-bus';
 import { Navigator } from '../../providers/navigation.provider';
 import { ProjectService } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeStore } from '../../testing/session-store-fake';
 import { HomePage, filterProjects } from './home.page';
 
 const projects = [

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../../app/root/root-test-kit';
+import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../../testing/root-test-kit';
 import { ApiError } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';

@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { EventBus } from '../../providers/event-bus';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeStore } from '../../testing/session-store-fake';
 import { SelectCompanyPage } from './select-company.page';
 
 const companies = [

@@ -6,7 +6,7 @@ import { EventBus } from '../../providers/event-bus';
 import { LocationService } from '../../providers/location.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeStore } from '../../testing/session-store-fake';
 import type { Params } from '../../providers/session.types';
 import { StoreAddPage } from './store-add.page';
 

@@ -8,7 +8,7 @@ import { EventBus } from '../../providers/event-bus';
 import { MODAL_PARAMS, Navigator } from '../../providers/navigation.provider';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeStore } from '../../testing/session-store-fake';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
 import { StoreCheckinPage } from './store-checkin.page';

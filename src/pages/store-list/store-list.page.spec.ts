@@ -7,7 +7,7 @@ import { EventBus } from '../../providers/event-bus';
 import { JourneyPlanList } from '../../providers/journey-plan-list';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeStore } from '../../testing/session-store-fake';
 import { StoreListPage, canCheckinWith } from './store-list.page';
 
 const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({

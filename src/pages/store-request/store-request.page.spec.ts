@@ -9,7 +9,7 @@ import { LocationService } from '../../providers/location.service';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeStore } from '../../testing/session-store-fake';
 import { StoreRequestPage } from './store-request.page';
 
 function setUp() {

@@ -3,7 +3,7 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { CheckService } from '../../providers/check.service';
 import { DashboardService, type JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeStore } from '../../testing/session-store-fake';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';

@@ -4,9 +4,9 @@ import {
   type AlertOutcome,
   type AlertRequest,
   type AlertText,
-} from '../../alert.provider';
-import type { AppEventName, EventBus } from '../../event-bus';
-import type { AppShellPlatform } from '../platform.types';
+} from '../providers/alert.provider';
+import type { AppEventName, EventBus } from '../providers/event-bus';
+import type { AppShellPlatform } from '../providers/platform/platform.types';
 
 // Stand-ins shared by the unit tests of the app root, the screens and the phone-service users (no test framework
 // needed here).

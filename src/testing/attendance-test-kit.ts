@@ -4,19 +4,14 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
-import { AlertProvider } from '../../providers/alert.provider';
-import { EventBus } from '../../providers/event-bus';
-import { MODAL_PARAMS, Navigator } from '../../providers/navigation.provider';
-import { APP_SHELL_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
-import {
-  FakeAlerts,
-  FakeShell,
-  FakeTextCatalog,
-  settle as settleMicrotasks,
-} from '../../providers/platform/testing/phone-fakes';
-import { SessionStore } from '../../providers/session-store';
-import type { PositionRecord } from '../../providers/session.types';
-import { TextCatalog } from '../../providers/text-catalog';
+import { AlertProvider } from '../providers/alert.provider';
+import { EventBus } from '../providers/event-bus';
+import { MODAL_PARAMS, Navigator } from '../providers/navigation.provider';
+import { APP_SHELL_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../providers/platform/platform.types';
+import { FakeAlerts, FakeShell, FakeTextCatalog, settle as settleMicrotasks } from './phone-fakes';
+import { SessionStore } from '../providers/session-store';
+import type { PositionRecord } from '../providers/session.types';
+import { TextCatalog } from '../providers/text-catalog';
 
 // Stand-ins for the unit tests of the attendance screens.
 

@@ -1,11 +1,11 @@
 import { importProvidersFrom, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import id from '../../assets/i18n/id.json';
-import { AlertProvider, ToastProvider } from '../../providers/alert.provider';
-import { ApiHttp } from '../../providers/api-http';
-import { GpsLoadingProvider, LoadingProvider } from '../../providers/loading.provider';
-import { Navigator } from '../../providers/navigation.provider';
+import id from '../assets/i18n/id.json';
+import { AlertProvider, ToastProvider } from '../providers/alert.provider';
+import { ApiHttp } from '../providers/api-http';
+import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
+import { Navigator } from '../providers/navigation.provider';
 import {
   APP_SHELL_PLATFORM,
   PERMISSIONS_PLATFORM,
@@ -13,10 +13,10 @@ import {
   SECURE_STORAGE_PLATFORM,
   VIBRATION_PLATFORM,
   type AndroidPermission,
-} from '../../providers/platform/platform.types';
-import { FakeAlerts, FakeShell } from '../../providers/platform/testing/phone-fakes';
-import { provideTextCatalog } from '../../providers/text-catalog';
-import type { ScreenName } from '../../providers/screens';
+} from '../providers/platform/platform.types';
+import { FakeAlerts, FakeShell } from './phone-fakes';
+import { provideTextCatalog } from '../providers/text-catalog';
+import type { ScreenName } from '../providers/screens';
 
 type ScreenParams = Record<string, unknown>;
 

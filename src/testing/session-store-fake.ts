@@ -1,5 +1,5 @@
 // A stand-in of the session store for unit tests of the stores screens.
-import { DRAFT_KEYS } from '../session.types';
+import { DRAFT_KEYS } from '../providers/session.types';
 
 /** In-memory session store with the real one's copy-on-read. */
 export class FakeStore {
