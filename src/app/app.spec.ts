@@ -4,11 +4,12 @@ import { AuthService } from '../providers/auth.service';
 import { ApiError } from '../providers/api-http';
 import { EventBus } from '../providers/event-bus';
 import { SessionStore } from '../providers/session-store';
-import type { ApiEnvelope, UserData } from '../providers/session.types';
+import type { UserData } from '../providers/session.types';
 import { APP_CONFIG, type AppConfig } from './app-config';
 import { AppRoot, capitalizeHeaderWords } from './app';
 import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 import { screenPath, type ScreenName } from '../providers/screens';
+import { FakeAuth } from '../testing/auth-fake';
 import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../testing/root-test-kit';
 
 const CONFIG: AppConfig = {
@@ -29,15 +30,6 @@ const USER: UserData = {
     { _id: 'c2', name: 'pt sentosa', register_number: 'R2' },
   ],
 };
-
-class FakeAuth {
-  logoutAnswer: () => Promise<ApiEnvelope> = async () => ({ error_code: 0, message: 'ok', data: null });
-  readonly logouts: unknown[] = [];
-  logout(params: unknown) {
-    this.logouts.push(params);
-    return this.logoutAnswer();
-  }
-}
 
 describe('AppRoot', () => {
   let fakes: RootFakes;
@@ -105,15 +97,19 @@ describe('AppRoot', () => {
       expect(fakes.shell.splashHidden).toBe(true);
       expect(fakes.shell.backHandler).not.toBeNull();
       expect(root.versionNumber()).toBe('1.0.2');
-      expect(fakes.permissions.requested).toEqual([]);
+      expect(fakes.permissions.request).not.toHaveBeenCalled();
     });
 
     it('on a phone shows the installed version and asks for the five permissions at once', async () => {
       const log = vi.spyOn(console, 'log');
       const root = await createRoot(true);
       expect(root.versionNumber()).toBe('2.3.4');
-      expect(fakes.permissions.requested).toEqual([
-        ['ACCESS_COARSE_LOCATION', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE', 'CAMERA', 'ACCESS_WIFI_STATE'],
+      expect(fakes.permissions.request).toHaveBeenCalledExactlyOnceWith([
+        'ACCESS_COARSE_LOCATION',
+        'WRITE_EXTERNAL_STORAGE',
+        'READ_EXTERNAL_STORAGE',
+        'CAMERA',
+        'ACCESS_WIFI_STATE',
       ]);
       expect(log).toHaveBeenCalledWith('SETUP PERMSSION {"granted":true}');
     });
@@ -281,7 +277,7 @@ describe('AppRoot', () => {
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('Tidak');
       await done;
-      expect(auth.logouts).toEqual([]);
+      expect(auth.logout).not.toHaveBeenCalled();
       expect(await store.get('isLoggedIn')).toBe(true);
     });
 
@@ -295,7 +291,7 @@ describe('AppRoot', () => {
       await fakes.alerts.tap('Ya');
       await done;
       expect(loading).toEqual([true]);
-      expect(auth.logouts).toEqual([{ company_id: 'c1' }]);
+      expect(auth.logout).toHaveBeenCalledExactlyOnceWith({ company_id: 'c1' });
       expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
       expect(clearing.cleared).toBe(true);
       await expectSessionEndedKeepingDrafts();
@@ -304,7 +300,7 @@ describe('AppRoot', () => {
     it('refused: hides the overlay, shows the message, keeps the session and lets an expired token alert again', async () => {
       const root = await createRoot();
       await signedIn();
-      auth.logoutAnswer = async () => ({ error_code: 1, message: 'Masih ada kunjungan terbuka', data: null });
+      auth.logout.mockResolvedValue({ error_code: 1, message: 'Masih ada kunjungan terbuka', data: null });
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
       const { done } = await confirmLogout(root);
@@ -326,10 +322,10 @@ describe('AppRoot', () => {
     it('failed request: ends the session anyway, and the expired token of that request raises no alert', async () => {
       const root = await createRoot();
       await signedIn();
-      auth.logoutAnswer = async () => {
+      auth.logout.mockImplementation(async () => {
         bus.publish('token-expired');
         throw new ApiError(401, 'Unauthorized');
-      };
+      });
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('Ya');
       await done;
@@ -425,7 +421,7 @@ describe('AppRoot', () => {
         { message: 'Berhasil Checkin Toko Maju', durationMs: 3000, position: 'bottom' },
         { message: 'Berhasil Checkout Toko Maju', durationMs: 3000, position: 'bottom' },
       ]);
-      expect(fakes.vibration.durations).toEqual([1000, 1000]);
+      expect(fakes.vibration.vibrate.mock.calls).toEqual([[1000], [1000]]);
     });
 
     it('after a clearing, the next check-in starts a one-element list', async () => {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertProvider, ToastProvider, catalog } from './alert.provider';
 import { TextCatalog } from './text-catalog';
+import { FakeTextCatalog } from '../testing/text-catalog-fake';
 
 // The overlay controllers load on first use; load them up front so fake timers see them at once.
 beforeAll(() =>
@@ -66,15 +67,11 @@ describe('AlertProvider', () => {
 
   it('looks catalogue texts up by key, placeholders filled, beside fixed texts', async () => {
     configure();
-    const texts: Record<string, string> = {
-      'modal.button.ok': 'Oke',
-      'toast.checkin.success': 'Berhasil {{ location }}',
-    };
     TestBed.overrideProvider(TextCatalog, {
-      useValue: {
-        text: async (key: string, values?: Record<string, unknown>) =>
-          (texts[key] ?? key).replace('{{ location }}', String(values?.['location'] ?? '')),
-      },
+      useValue: new FakeTextCatalog({
+        modal: { button: { ok: 'Oke' } },
+        toast: { checkin: { success: 'Berhasil {{ location }}' } },
+      }),
     });
     const outcome = TestBed.inject(AlertProvider).show({
       title: catalog('toast.checkin.success', { location: 'Toko Maju' }),

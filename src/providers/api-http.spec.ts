@@ -5,6 +5,7 @@ import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { ApiError, ApiHttp } from './api-http';
 import { type AppEventName, EventBus } from './event-bus';
 import { SessionStore } from './session-store';
+import { FakeSessionStore } from '../testing/session-store-fake';
 
 const config: AppConfig = {
   apiEndpoint: 'https://api.example.test/api/v1/',
@@ -31,7 +32,8 @@ async function settle(): Promise<void> {
 }
 
 function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}) {
-  const store = { get: vi.fn(async () => token) };
+  const store = new FakeSessionStore(token === null ? {} : { token });
+  vi.spyOn(store, 'get');
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -131,7 +133,7 @@ describe('ApiHttp', () => {
       const first = api.get(api.url('a'));
       (await pending(http)).flush({});
       await first;
-      store.get.mockResolvedValue(null);
+      await store.remove('token');
       const second = api.get(api.url('b'));
       const req = await pending(http);
       expect(req.request.headers.has('Authorization')).toBe(false);

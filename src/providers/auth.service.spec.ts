@@ -5,6 +5,7 @@ import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { AuthService } from './auth.service';
 import { EventBus } from './event-bus';
 import { SessionStore } from './session-store';
+import { FakeSessionStore } from '../testing/session-store-fake';
 
 const config: AppConfig = {
   apiEndpoint: 'https://api.example.test/api/v1/',
@@ -32,7 +33,7 @@ describe('AuthService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_CONFIG, useValue: config },
-        { provide: SessionStore, useValue: { get: async () => null } },
+        { provide: SessionStore, useValue: new FakeSessionStore() },
       ],
     });
     auth = TestBed.inject(AuthService);

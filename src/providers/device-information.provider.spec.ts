@@ -7,7 +7,9 @@ import {
   type DevicePlatform,
   type UniqueIds,
 } from './platform/platform.types';
-import { deferred, settle } from '../testing/phone-fakes';
+import { deferred, settle } from '../testing/async';
+import { FakePlatformInfo } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
 import { SessionStore } from './session-store';
 
 const PHONE_IDS: UniqueIds = { imei: '356938035643809', macAddress: '02:00:00:00:00:00', uuid: 'a1b2c3d4' };
@@ -19,20 +21,12 @@ const PHONE_DETAILS: DeviceDetails = {
   serial: 'R58R1234',
 };
 
-/** A store that keeps what is written, in memory. */
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-  ready = vi.fn(async () => undefined);
-  async set(key: string, value: unknown) {
-    this.values.set(key, structuredClone(value));
-  }
-}
-
 function setUp(isPhone: boolean, device: Partial<DevicePlatform> = {}) {
-  const store = new MemoryStore();
+  const store = new FakeSessionStore();
+  vi.spyOn(store, 'ready');
   TestBed.configureTestingModule({
     providers: [
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       {
         provide: DEVICE_PLATFORM,
         useValue: {
@@ -50,7 +44,7 @@ function setUp(isPhone: boolean, device: Partial<DevicePlatform> = {}) {
 }
 
 /** The stored record as the JSON text the requests send. */
-function storedText(store: MemoryStore): string {
+function storedText(store: FakeSessionStore): string {
   return JSON.stringify(store.values.get('deviceInformation'));
 }
 

@@ -6,7 +6,11 @@ import { AlertProvider } from './alert.provider';
 import { EventBus } from './event-bus';
 import { GpsProvider, LOCATION_OFF_MESSAGE } from './gps.provider';
 import { GEOLOCATION_PLATFORM, PLATFORM_INFO, type GeolocationPlatform } from './platform/platform.types';
-import { FakeAlerts, recordEvents, settle } from '../testing/phone-fakes';
+import { settle } from '../testing/async';
+import { recordEvents } from '../testing/events';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakeGeolocation, FakePlatformInfo } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
 import { SessionStore } from './session-store';
 
 const config: AppConfig = {
@@ -23,18 +27,17 @@ const POSITION = { latitude: -6.2, longitude: 106.8, accuracy: 12, altitude: nul
 
 function setUp(isPhone: boolean, geolocation: Partial<GeolocationPlatform> = {}) {
   const alerts = new FakeAlerts();
-  const fakeGeolocation = {
-    isLocationEnabled: vi.fn(geolocation.isLocationEnabled ?? (async () => true)),
-    openLocationSettings: vi.fn(async () => undefined),
-    currentPosition: vi.fn(geolocation.currentPosition ?? (async () => POSITION)),
-  };
+  const fakeGeolocation = new FakeGeolocation(POSITION);
+  if (geolocation.isLocationEnabled)
+    fakeGeolocation.isLocationEnabled.mockImplementation(geolocation.isLocationEnabled);
+  if (geolocation.currentPosition) fakeGeolocation.currentPosition.mockImplementation(geolocation.currentPosition);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_CONFIG, useValue: config },
-      { provide: SessionStore, useValue: { get: async () => 'session-token', ready: async () => undefined } },
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: SessionStore, useValue: new FakeSessionStore({ token: 'session-token' }) },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: GEOLOCATION_PLATFORM, useValue: fakeGeolocation },
       { provide: AlertProvider, useValue: alerts },
     ],

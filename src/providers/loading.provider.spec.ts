@@ -1,9 +1,9 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from './loading.provider';
 import { TextCatalog } from './text-catalog';
+import { FakeTextCatalog } from '../testing/text-catalog-fake';
 
 // The overlay controllers load on first use; load them up front so fake timers see them at once.
 beforeAll(() =>
@@ -14,16 +14,8 @@ beforeAll(() =>
   ]),
 );
 
-const TEXTS: Record<string, string> = {
-  please_wait: 'Mohon tunggu ...',
-  'toast.gps.wait': 'Kami sedang mencari data lokasi anda, mohon tunggu ...',
-};
-
-/** A catalogue that has not loaded until the test says so. */
-class FakeCatalog {
-  readonly loaded = signal(false);
-  text = vi.fn(async (key: string) => TEXTS[key] ?? key);
-}
+const GPS_WAIT = 'Kami sedang mencari data lokasi anda, mohon tunggu ...';
+const TEXTS = { please_wait: 'Mohon tunggu ...', toast: { gps: { wait: GPS_WAIT } } };
 
 /** Lets overlay creation, presentation and dismissal (promise chains and rendering frames) run to the end. */
 async function settle(): Promise<void> {
@@ -33,12 +25,14 @@ async function settle(): Promise<void> {
 const onScreen = (tag: string) => document.querySelectorAll(`${tag}:not(.overlay-hidden)`);
 const inPage = (tag: string) => document.querySelectorAll(tag);
 
-let catalog: FakeCatalog;
+let catalog: FakeTextCatalog;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  catalog = new FakeCatalog();
+  // A catalogue that has not loaded until the test says so.
+  catalog = new FakeTextCatalog(TEXTS);
+  catalog.loaded.set(false);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ animated: false }), { provide: TextCatalog, useValue: catalog }],
@@ -184,7 +178,7 @@ describe('GpsLoadingProvider', () => {
     gps.show();
     await settle();
     expect(onScreen('ion-toast')).toHaveLength(1);
-    expect(prepared.message).toBe('Kami sedang mencari data lokasi anda, mohon tunggu ...');
+    expect(prepared.message).toBe(GPS_WAIT);
     expect(catalog.text).toHaveBeenCalledWith('toast.gps.wait');
 
     await vi.advanceTimersByTimeAsync(10 * 60_000);
@@ -198,9 +192,7 @@ describe('GpsLoadingProvider', () => {
 
   it('leaves no toast when hidden while the text was still being looked up', async () => {
     let release!: () => void;
-    catalog.text.mockImplementationOnce(
-      (key: string) => new Promise<string>((resolve) => (release = () => resolve(TEXTS[key]))),
-    );
+    catalog.text.mockImplementationOnce(() => new Promise<string>((resolve) => (release = () => resolve(GPS_WAIT))));
     const gps = TestBed.inject(GpsLoadingProvider);
     await settle();
     gps.show();

@@ -7,18 +7,19 @@ import {
   PLATFORM_INFO,
   type PermissionsPlatform,
 } from './platform/platform.types';
-import { FakeAlerts, settle } from '../testing/phone-fakes';
+import { settle } from '../testing/async';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakePermissions, FakePlatformInfo, FakeShell } from '../testing/phone-fakes';
 
 function setUp(isPhone: boolean, permissions: Partial<PermissionsPlatform>) {
   const alerts = new FakeAlerts();
-  const shell = { exitApp: vi.fn() };
-  const fakePermissions = {
-    check: vi.fn(permissions.check ?? (async () => true)),
-    request: vi.fn(permissions.request ?? (async () => ({ granted: false }))),
-  };
+  const shell = new FakeShell();
+  const fakePermissions = new FakePermissions();
+  if (permissions.check) fakePermissions.check.mockImplementation(permissions.check);
+  fakePermissions.request.mockImplementation(permissions.request ?? (async () => ({ granted: false })));
   TestBed.configureTestingModule({
     providers: [
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: PERMISSIONS_PLATFORM, useValue: fakePermissions },
       { provide: APP_SHELL_PLATFORM, useValue: shell },
       { provide: AlertProvider, useValue: alerts },
@@ -60,9 +61,9 @@ describe('PermissionProvider', () => {
       { title: 'Notice', message: RESTART_NOTICE_MESSAGE, buttons: ['OK'], backdropDismiss: false },
     ]);
     expect(alerts.shown[0].request.backdropDismiss).toBe(false);
-    expect(shell.exitApp).not.toHaveBeenCalled();
+    expect(shell.exits).toBe(0);
     await alerts.tap('OK');
-    expect(shell.exitApp).toHaveBeenCalledTimes(1);
+    expect(shell.exits).toBe(1);
   });
 
   it.each([
@@ -73,6 +74,6 @@ describe('PermissionProvider', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await provider.requestUUIDPermission();
     expect(alerts.shown).toEqual([]);
-    expect(shell.exitApp).not.toHaveBeenCalled();
+    expect(shell.exits).toBe(0);
   });
 });

@@ -10,7 +10,12 @@ import {
   UPLOAD_PLATFORM,
   type UploadRequest,
 } from './platform/platform.types';
-import { FakeAlerts, FakeTextCatalog, deferred, recordEvents, settle } from '../testing/phone-fakes';
+import { deferred, settle } from '../testing/async';
+import { recordEvents } from '../testing/events';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakePlatformInfo } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
+import { FakeTextCatalog } from '../testing/text-catalog-fake';
 import { SessionStore } from './session-store';
 import { TextCatalog } from './text-catalog';
 
@@ -38,11 +43,11 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
       body: '{"error_code":0}',
     })),
   };
-  const store = { get: vi.fn<(key: string) => Promise<unknown>>(async () => 'the-token') };
+  const store = new FakeSessionStore({ token: 'the-token' });
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: config },
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: CAMERA_PLATFORM, useValue: camera },
       { provide: FILES_PLATFORM, useValue: files },
       { provide: UPLOAD_PLATFORM, useValue: uploader },
@@ -182,7 +187,7 @@ describe('PhotoCapture', () => {
 
   it('a session that cannot be read fails the upload: the overlay is hidden and the user told', async () => {
     const { photo, uploader, alerts, events, store } = setUp();
-    store.get.mockRejectedValue(new Error('storage unavailable'));
+    vi.spyOn(store, 'get').mockRejectedValue(new Error('storage unavailable'));
     expect(await captureAll(photo)).toBeNull();
     expect(uploader.upload).not.toHaveBeenCalled();
     expect(events).toEqual(['isLoading:true', 'isLoading:false']);

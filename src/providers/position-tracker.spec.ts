@@ -10,7 +10,11 @@ import {
   PLATFORM_INFO,
   type PlatformPosition,
 } from './platform/platform.types';
-import { FakeAlerts, deferred, recordEvents, settle } from '../testing/phone-fakes';
+import { deferred, settle } from '../testing/async';
+import { recordEvents } from '../testing/events';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakeGeolocation, FakePlatformInfo, FakeShell } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
 import { POSITION_MAX_AGE_MS, PositionTracker } from './position-tracker';
 import { SessionStore } from './session-store';
 
@@ -28,29 +32,17 @@ const HERE: PlatformPosition = { latitude: -6.2, longitude: 106.8, accuracy: 12 
 const ZERO = { latitude: 0, longitude: 0, accuracy: 0 };
 
 function setUp(isPhone = true) {
-  const resumeHandlers = new Set<() => void>();
-  const geolocation = {
-    isLocationEnabled: vi.fn(async () => true),
-    openLocationSettings: vi.fn(async () => undefined),
-    currentPosition: vi.fn<() => Promise<PlatformPosition>>(async () => HERE),
-  };
+  const shell = new FakeShell();
+  const geolocation = new FakeGeolocation(HERE);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_CONFIG, useValue: config },
-      { provide: SessionStore, useValue: { get: async () => null, ready: async () => undefined } },
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: SessionStore, useValue: new FakeSessionStore() },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: GEOLOCATION_PLATFORM, useValue: geolocation },
-      {
-        provide: APP_SHELL_PLATFORM,
-        useValue: {
-          onResume: (handler: () => void) => {
-            resumeHandlers.add(handler);
-            return () => resumeHandlers.delete(handler);
-          },
-        },
-      },
+      { provide: APP_SHELL_PLATFORM, useValue: shell },
       { provide: AlertProvider, useValue: new FakeAlerts() },
       PositionTracker,
     ],
@@ -61,7 +53,7 @@ function setUp(isPhone = true) {
     http: TestBed.inject(HttpTestingController),
     geolocation,
     events,
-    resume: () => resumeHandlers.forEach((handler) => handler()),
+    resume: () => shell.resume(),
   };
 }
 

@@ -7,6 +7,7 @@ import { DashboardService } from './dashboard.service';
 import { ProjectService } from './project.service';
 import { SessionStore } from './session-store';
 import type { Params } from './session.types';
+import { FakeSessionStore } from '../testing/session-store-fake';
 
 const API = 'https://api.example.test/api/v1/';
 const config: AppConfig = {
@@ -32,7 +33,7 @@ describe('store services', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_CONFIG, useValue: config },
-        { provide: SessionStore, useValue: { get: async () => 'tok' } },
+        { provide: SessionStore, useValue: new FakeSessionStore({ token: 'tok' }) },
       ],
     });
     http = TestBed.inject(HttpTestingController);

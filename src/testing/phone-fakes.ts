@@ -1,98 +1,23 @@
-import {
-  AlertProvider,
-  type AlertButton,
-  type AlertOutcome,
-  type AlertRequest,
-  type AlertText,
-} from '../providers/alert.provider';
-import type { AppEventName, EventBus } from '../providers/event-bus';
-import type { AppShellPlatform } from '../providers/platform/platform.types';
+import { vi, type Mock } from 'vitest';
+import type {
+  AppShellPlatform,
+  GeolocationPlatform,
+  PermissionsPlatform,
+  PlatformInfo,
+  PlatformPosition,
+  SecureStoragePlatform,
+  VibrationPlatform,
+} from '../providers/platform/platform.types';
 
-// Stand-ins shared by the unit tests of the app root, the screens and the phone-service users (no test framework
-// needed here).
+// Stand-ins of the phone services, each behind the interface the app uses.
 
-/** A promise with its resolve and reject at hand, to decide in a test when and how a platform call ends. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
+/** A phone (native build) or a browser, ready at once. */
+export class FakePlatformInfo implements PlatformInfo {
+  constructor(readonly isPhone = false) {}
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets pending promise callbacks run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
-
-interface ShownAlert {
-  request: AlertRequest;
-  close: (outcome: AlertOutcome) => void;
-}
-
-/**
- * Alerts that stay open until the test taps one of their buttons. `shown` keeps every alert, closed ones too, so
- * a test can count what the user saw. Confirm and notice are the real ones: they only build on `show`.
- */
-export class FakeAlerts {
-  readonly shown: ShownAlert[] = [];
-  private readonly closed = new Set<ShownAlert>();
-  readonly confirm = AlertProvider.prototype.confirm;
-  readonly notice = AlertProvider.prototype.notice;
-
-  show(request: AlertRequest): Promise<AlertOutcome> {
-    return new Promise((resolve) => this.shown.push({ request, close: resolve }));
+  ready(): Promise<void> {
+    return Promise.resolve();
   }
-
-  /** The latest alert still open. */
-  last(): AlertRequest | undefined {
-    return this.open().at(-1)?.request;
-  }
-
-  /** Taps the button with this text on the latest open alert that has it: runs its handler and closes the alert. */
-  async tap(text: string): Promise<void> {
-    const alert = this.open()
-      .reverse()
-      .find(({ request }) => request.buttons.some((b) => buttonText(b) === text));
-    const button = alert?.request.buttons.find((b) => buttonText(b) === text);
-    if (!alert || button === undefined) throw new Error(`No open alert has a button "${text}"`);
-    if (typeof button !== 'string') await button.handler?.(undefined);
-    this.closed.add(alert);
-    alert.close({ role: typeof button === 'string' ? undefined : button.role });
-    await settle(40);
-  }
-
-  /** What each alert showed: title, message, button texts and whether a tap beside it closes it. */
-  summaries(): { title?: string; message?: string; buttons: string[]; backdropDismiss?: boolean }[] {
-    return this.shown.map(({ request }) => ({
-      title: shownText(request.title),
-      message: shownText(request.message),
-      buttons: request.buttons.map(buttonText),
-      backdropDismiss: request.backdropDismiss,
-    }));
-  }
-
-  private open(): ShownAlert[] {
-    return this.shown.filter((alert) => !this.closed.has(alert));
-  }
-}
-
-/** A text as the fake shows it: a catalogue text by its key. */
-export function shownText(text: AlertText): string | undefined {
-  if (text === null || text === undefined) return undefined;
-  return typeof text === 'object' ? text.key : String(text);
-}
-
-function buttonText(button: AlertButton | string): string {
-  return typeof button === 'string' ? button : (shownText(button.text) ?? '');
 }
 
 /** The app shell: records what the app asked of it; `resume()` plays the app's return to the foreground. */
@@ -137,18 +62,40 @@ export class FakeShell implements AppShellPlatform {
   }
 }
 
-/** A catalogue whose every text reads as its key. */
-export class FakeTextCatalog {
-  text(key: string): Promise<string> {
-    return Promise.resolve(key);
+/** Run-time permissions: every one granted unless the test answers otherwise. */
+export class FakePermissions implements PermissionsPlatform {
+  readonly check = vi.fn<PermissionsPlatform['check']>(async () => true);
+  readonly request = vi.fn<PermissionsPlatform['request']>(async () => ({ granted: true }));
+}
+
+export class FakeVibration implements VibrationPlatform {
+  readonly vibrate = vi.fn<VibrationPlatform['vibrate']>();
+}
+
+/** Secure storage kept in memory; `available` false plays a browser, which has none. */
+export class FakeSecureStorage implements SecureStoragePlatform {
+  readonly values = new Map<string, string>();
+
+  constructor(readonly available = true) {}
+
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
   }
 }
 
-/** Records the named events as "name" or "name:value,...". */
-export function recordEvents(bus: EventBus, names: AppEventName[]): string[] {
-  const log: string[] = [];
-  for (const name of names) {
-    bus.subscribe(name, (...values: unknown[]) => log.push(values.length ? `${name}:${values.join(',')}` : name));
+/** Location services switched on, and a phone that finds `position` at once unless the test answers otherwise. */
+export class FakeGeolocation implements GeolocationPlatform {
+  readonly isLocationEnabled = vi.fn<GeolocationPlatform['isLocationEnabled']>(async () => true);
+  readonly openLocationSettings = vi.fn<GeolocationPlatform['openLocationSettings']>(async () => undefined);
+  readonly currentPosition: Mock<GeolocationPlatform['currentPosition']>;
+
+  constructor(position: PlatformPosition) {
+    this.currentPosition = vi.fn<GeolocationPlatform['currentPosition']>(async () => position);
   }
-  return log;
 }

@@ -5,88 +5,19 @@ import id from '../assets/i18n/id.json';
 import { AlertProvider, ToastProvider } from '../providers/alert.provider';
 import { ApiHttp } from '../providers/api-http';
 import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
-import { Navigator } from '../providers/navigation.provider';
 import {
   APP_SHELL_PLATFORM,
   PERMISSIONS_PLATFORM,
   PLATFORM_INFO,
   SECURE_STORAGE_PLATFORM,
   VIBRATION_PLATFORM,
-  type AndroidPermission,
 } from '../providers/platform/platform.types';
-import { FakeAlerts, FakeShell } from './phone-fakes';
 import { provideTextCatalog } from '../providers/text-catalog';
-import type { ScreenName } from '../providers/screens';
+import { FakeNavigator, provideFakeNavigator } from './navigator-fake';
+import { FakeAlerts, FakeOverlay, FakeToasts } from './overlay-fakes';
+import { FakePermissions, FakePlatformInfo, FakeSecureStorage, FakeShell, FakeVibration } from './phone-fakes';
 
-type ScreenParams = Record<string, unknown>;
-
-// Stand-ins for the unit tests of the app root and the login screen (no test framework needed here).
-
-/** Toasts that are gone as soon as they were shown. */
-export class FakeToasts {
-  readonly shown: { message: string; durationMs: number; position: 'top' | 'bottom' }[] = [];
-
-  async show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
-    this.shown.push({ message, durationMs, position });
-  }
-}
-
-export class FakeOverlay {
-  readonly calls: ('show' | 'hide')[] = [];
-  show(): void {
-    this.calls.push('show');
-  }
-  hide(): void {
-    this.calls.push('hide');
-  }
-}
-
-/** Navigation by screen name; the active screen is the last root set (or what the test sets). */
-export class FakeNavigator {
-  readonly roots: { name: ScreenName; params?: ScreenParams; animated?: boolean; note?: unknown }[] = [];
-  readonly modals: ScreenName[] = [];
-  active: ScreenName | null = 'AttendancePage';
-  /** Called when a root is set; what it returns is kept with the root (tests record the store's state). */
-  onSetRoot: () => unknown = () => undefined;
-  /** What `setRoot` completes with: false as the router does for the screen already shown. */
-  setRootAnswer = true;
-
-  async setRoot(name: ScreenName, params?: ScreenParams, options?: { animated?: boolean }): Promise<boolean> {
-    this.roots.push({ name, params, animated: options?.animated, note: this.onSetRoot() });
-    this.active = name;
-    return this.setRootAnswer;
-  }
-
-  async openModal(name: ScreenName): Promise<{ data?: unknown; role?: string }> {
-    this.modals.push(name);
-    return {};
-  }
-
-  async closeModal(): Promise<void> {}
-
-  activeScreen(): ScreenName | null {
-    return this.active;
-  }
-}
-
-export class FakePermissions {
-  readonly requested: AndroidPermission[][] = [];
-  answer: Promise<{ granted: boolean; details?: unknown }> = Promise.resolve({ granted: true });
-  async check() {
-    return true;
-  }
-  request(permissions: AndroidPermission[]) {
-    this.requested.push(permissions);
-    return this.answer;
-  }
-}
-
-export class FakeVibration {
-  readonly durations: number[] = [];
-  vibrate(durationMs: number) {
-    this.durations.push(durationMs);
-  }
-}
+// Stand-ins for the unit tests of the app root and the login screen.
 
 /** The stand-ins, each available to the test under its class. */
 export interface RootFakes {
@@ -98,7 +29,7 @@ export interface RootFakes {
   shell: FakeShell;
   permissions: FakePermissions;
   vibration: FakeVibration;
-  platform: { isPhone: boolean; ready: () => Promise<void> };
+  platform: FakePlatformInfo;
 }
 
 export function createRootFakes(isPhone = false): RootFakes {
@@ -111,7 +42,7 @@ export function createRootFakes(isPhone = false): RootFakes {
     shell: new FakeShell(),
     permissions: new FakePermissions(),
     vibration: new FakeVibration(),
-    platform: { isPhone, ready: () => Promise.resolve() },
+    platform: new FakePlatformInfo(isPhone),
   };
 }
 
@@ -122,17 +53,20 @@ export function createRootFakes(isPhone = false): RootFakes {
 export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProviders)[] {
   return [
     importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
-    {
-      provide: SECURE_STORAGE_PLATFORM,
-      useValue: { available: false, get: async () => null, set: async () => undefined, remove: async () => undefined },
-    },
+    { provide: SECURE_STORAGE_PLATFORM, useValue: new FakeSecureStorage(false) },
     provideTextCatalog(),
-    { provide: ApiHttp, useValue: { get: async () => structuredClone(id), url: (path: string) => path } },
+    {
+      provide: ApiHttp,
+      useValue: {
+        get: async <T>() => structuredClone(id) as T,
+        url: (path: string) => path,
+      } satisfies Pick<ApiHttp, 'get' | 'url'>,
+    },
     { provide: AlertProvider, useValue: fakes.alerts },
     { provide: ToastProvider, useValue: fakes.toasts },
     { provide: LoadingProvider, useValue: fakes.loading },
     { provide: GpsLoadingProvider, useValue: fakes.gpsLoading },
-    { provide: Navigator, useValue: fakes.navigator },
+    ...provideFakeNavigator(fakes.navigator),
     { provide: APP_SHELL_PLATFORM, useValue: fakes.shell },
     { provide: PERMISSIONS_PLATFORM, useValue: fakes.permissions },
     { provide: VIBRATION_PLATFORM, useValue: fakes.vibration },

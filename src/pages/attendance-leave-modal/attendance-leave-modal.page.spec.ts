@@ -5,11 +5,11 @@ import {
   attendanceProviders,
   createScreen,
   makeFakes,
-  recordOverlay,
   settle,
   type AttendanceFakes,
   type ScreenInternals,
 } from '../../testing/attendance-test-kit';
+import { recordOverlay } from '../../testing/events';
 import { AttendanceLeaveModalPage } from './attendance-leave-modal.page';
 import { defaultLeaveForm, leaveRequestBody, localDateText } from './leave-request';
 
@@ -218,7 +218,7 @@ describe('AttendanceLeaveModalPage', () => {
     { asModal: false, closeControl: false },
     { asModal: true, closeControl: true },
   ])('opened as a modal: $asModal; has a close control: $closeControl', async ({ asModal, closeControl }) => {
-    fakes.navigator.openedAsModal = asModal;
+    if (asModal) fakes.navigator.showAsModal('AttendanceLeaveModalPage');
     await open();
     const view = fixture.nativeElement as HTMLElement;
     const close = view.querySelector<HTMLElement>('[data-testid=leave-close]');

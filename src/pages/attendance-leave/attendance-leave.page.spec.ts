@@ -1,13 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { LeaveService } from '../../providers/leave.service';
-import {
-  attendanceProviders,
-  makeFakes,
-  recordOverlay,
-  settle,
-  type AttendanceFakes,
-} from '../../testing/attendance-test-kit';
+import { attendanceProviders, makeFakes, settle, type AttendanceFakes } from '../../testing/attendance-test-kit';
+import { recordOverlay } from '../../testing/events';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
 import { AttendanceLeavePage } from './attendance-leave.page';
 

@@ -4,11 +4,11 @@ import {
   attendanceProviders,
   createScreen,
   makeFakes,
-  recordOverlay,
   settle,
   type AttendanceFakes,
   type ScreenInternals,
 } from '../../testing/attendance-test-kit';
+import { recordOverlay } from '../../testing/events';
 import { AttendanceMeetingPage } from './attendance-meeting.page';
 
 const PARAMS = { company_id: 'comp-a' };

@@ -2,15 +2,15 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AttendanceService } from '../../providers/attendance.service';
 import { PositionTracker } from '../../providers/position-tracker';
 import {
-  FakePositionTracker,
   attendanceProviders,
   createScreen,
   makeFakes,
-  recordOverlay,
   settle,
   type AttendanceFakes,
   type ScreenInternals,
 } from '../../testing/attendance-test-kit';
+import { FakePositionTracker } from '../../testing/position-tracker-fake';
+import { recordOverlay } from '../../testing/events';
 import { AttendanceWorktimePage } from './attendance-worktime.page';
 
 const at = (y: number, m: number, d: number, h: number, min = 0, s = 0) =>
@@ -136,7 +136,7 @@ describe('AttendanceWorktimePage', () => {
       device_information: JSON.stringify(DEVICE),
     });
     expect(fakes.store.values.get('params')).toEqual(PARAMS);
-    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 08:00:01', backdropDismiss: false });
     expect(fakes.store.values.has('attendance')).toBe(false);
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
@@ -167,7 +167,7 @@ describe('AttendanceWorktimePage', () => {
     expect(overlay.at(-1)).toBe(false);
     expect(fakes.store.values.has('attendance')).toBe(false);
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
-    expect(fakes.vibrate).not.toHaveBeenCalled();
+    expect(fakes.vibration.vibrate).not.toHaveBeenCalled();
   });
 
   it('a second press while a check is being confirmed is ignored: one question, one request', async () => {

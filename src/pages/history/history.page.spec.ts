@@ -3,13 +3,15 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AuthService } from '../../providers/auth.service';
+import { FakeAuth } from '../../testing/auth-fake';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeAlerts } from '../../testing/overlay-fakes';
 import { DashboardService, type JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
 import { ProjectService } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
-import { FakeStore } from '../../testing/session-store-fake';
+import { FakeSessionStore } from '../../testing/session-store-fake';
 import { HistoryPage } from './history.page';
 
 const visited: JourneyPlanRow[] = [
@@ -32,11 +34,9 @@ async function settle(): Promise<void> {
 }
 
 async function render() {
-  const store = new FakeStore();
-  store.data.set('params', { company_id: 'c1' });
-  store.data.set('StoreLists', [{ _id: 'plan-row' }]);
+  const store = new FakeSessionStore({ params: { company_id: 'c1' }, StoreLists: [{ _id: 'plan-row' }] });
   const dashboard = { get: vi.fn(async (_params: Params) => ({ error_code: 0, message: '', data: visited })) };
-  const navigator = { push: vi.fn(), setRoot: vi.fn() };
+  const navigator = new FakeNavigator();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -48,9 +48,9 @@ async function render() {
           get: async () => ({ error_code: 0, message: '', data: [{ _id: 'p1', name: 'P', member_id: 'm' }] }),
         },
       },
-      { provide: AuthService, useValue: { logout: vi.fn() } },
-      { provide: AlertProvider, useValue: { show: vi.fn(), notice: vi.fn() } },
-      { provide: Navigator, useValue: navigator },
+      { provide: AuthService, useValue: new FakeAuth() },
+      { provide: AlertProvider, useValue: new FakeAlerts() },
+      ...provideFakeNavigator(navigator),
       { provide: MenuController, useValue: { enable: vi.fn() } },
     ],
   });
@@ -73,7 +73,7 @@ describe('HistoryPage', () => {
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(cards[1].querySelector('img')).toBeNull();
     expect(element.querySelector('.jp-badge')).toBeNull();
-    expect((store.data.get('StoreVisitedLists') as unknown[]).length).toBe(2);
+    expect((store.values.get('StoreVisitedLists') as unknown[]).length).toBe(2);
     // A visited row the server still marks as checked in counts for the one-visit-at-a-time rule.
     expect(selected).toEqual(['loc-1']);
   });
@@ -96,7 +96,7 @@ describe('HistoryPage', () => {
     await settle();
     fixture.detectChanges();
     expect(dashboard.get).toHaveBeenCalledTimes(2);
-    expect(store.data.get('StoreLists')).toEqual([{ _id: 'plan-row' }]);
-    expect((store.data.get('StoreVisitedLists') as unknown[]).length).toBe(2);
+    expect(store.values.get('StoreLists')).toEqual([{ _id: 'plan-row' }]);
+    expect((store.values.get('StoreVisitedLists') as unknown[]).length).toBe(2);
   });
 });

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { MODAL_PARAMS, Navigator } from '../../providers/navigation.provider';
 import { PhotoCapture } from '../../providers/photo-capture';
+import type { ScreenParamMap } from '../../providers/screens';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { StoreCheckout } from './store-checkout';
 import { StorePage } from './store.page';
 
@@ -21,15 +22,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-function render(params: Record<string, unknown>, photo: Partial<PhotoCapture> = { isPhone: false }) {
-  const navigator = { openModal: vi.fn(async () => ({})), push: vi.fn(), setRoot: vi.fn() };
+function render(params: ScreenParamMap['StorePage'], photo: Partial<PhotoCapture> = { isPhone: false }) {
+  const navigator = new FakeNavigator();
+  navigator.showRouted('StorePage', params);
   const checkout = { run: vi.fn(async () => undefined), takeCompletion: vi.fn(() => false) };
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: Navigator, useValue: navigator },
-      { provide: MODAL_PARAMS, useValue: params },
-    ],
+    providers: [provideTranslateService(), ...provideFakeNavigator(navigator)],
   });
   TestBed.overrideComponent(StorePage, {
     set: {
