@@ -10,7 +10,8 @@ import { AppRoot, capitalizeHeaderWords } from './app';
 import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 import { screenPath, type ScreenName } from '../providers/screens';
 import { FakeAuth } from '../testing/auth-fake';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../testing/root-test-kit';
+import { flushPromises } from '../testing/async';
+import { createRootFakes, provideRootFakes, type RootFakes } from '../testing/root-test-kit';
 
 const CONFIG: AppConfig = {
   apiEndpoint: 'https://api.test/api/v1/',
@@ -51,7 +52,7 @@ describe('AppRoot', () => {
     store = TestBed.inject(SessionStore);
     const root = TestBed.runInInjectionContext(() => new AppRoot());
     await root.initialized;
-    await settle();
+    await flushPromises();
     return root;
   }
 
@@ -124,7 +125,7 @@ describe('AppRoot', () => {
       await store.set('userData', USER);
       await store.set('companyName', 'pt sentosa');
       const root = TestBed.runInInjectionContext(() => new AppRoot());
-      await settle();
+      await flushPromises();
       expect(root.userData()).toEqual({ userName: 'rina kusuma', avatar: 'QUJD' });
       expect(root.currentCompany()).toBe('[pt sentosa]');
     });
@@ -144,7 +145,7 @@ describe('AppRoot', () => {
     it('the header capitalises the user and every word of the bracketed company', async () => {
       const root = await createRoot();
       bus.publish('userLoggedIn', USER);
-      await settle();
+      await flushPromises();
       const header = root as unknown as { userName(): string; companyName(): string };
       expect([header.userName(), header.companyName()]).toEqual(['Rina Kusuma', '[Pt Nusantara Niaga]']);
     });
@@ -219,7 +220,7 @@ describe('AppRoot', () => {
         await signedIn();
         const clearing = watchClearing();
         bus.publish(row.event);
-        await settle();
+        await flushPromises();
         expect(fakes.alerts.summaries()).toEqual([
           { title: row.title, message: row.message, buttons: [row.ok], backdropDismiss: false },
         ]);
@@ -227,7 +228,7 @@ describe('AppRoot', () => {
         expect(await store.get('isLoggedIn')).toBe(true);
 
         await fakes.alerts.tap(row.ok);
-        await settle();
+        await flushPromises();
         expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
         expect(clearing.cleared).toBe(true);
         await expectSessionEndedKeepingDrafts();
@@ -245,7 +246,7 @@ describe('AppRoot', () => {
       await createRoot();
       fakes.navigator.active = 'LoginPage';
       bus.publish(event);
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(alerts);
     });
 
@@ -253,7 +254,7 @@ describe('AppRoot', () => {
       await createRoot();
       bus.publish('http-error');
       bus.publish('http-error');
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(2);
     });
   });
@@ -261,7 +262,7 @@ describe('AppRoot', () => {
   describe('logout', () => {
     async function confirmLogout(root: AppRoot): Promise<{ done: Promise<void> }> {
       const done = (root as unknown as { logout(): Promise<void> }).logout();
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.summaries()[0]).toEqual({
         title: 'Perhatian',
         message: 'Apakah anda yakin akan keluar ?',
@@ -305,7 +306,7 @@ describe('AppRoot', () => {
       bus.subscribe('isLoading', (flag) => loading.push(flag));
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('Ya');
-      await settle();
+      await flushPromises();
       expect(loading).toEqual([true, false]);
       expect(fakes.alerts.summaries()[1]).toMatchObject({ message: 'Masih ada kunjungan terbuka', buttons: ['OK'] });
       await fakes.alerts.tap('OK');
@@ -315,7 +316,7 @@ describe('AppRoot', () => {
       expect(root.logoutClicked()).toBe(false);
 
       bus.publish('token-expired');
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.summaries()[2]).toMatchObject({ title: 'Token invalid' });
     });
 
@@ -329,7 +330,7 @@ describe('AppRoot', () => {
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('Ya');
       await done;
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(1);
       expect(fakes.navigator.roots.map((r) => r.name)).toEqual(['LoginPage']);
       await expectSessionEndedKeepingDrafts();
@@ -358,7 +359,7 @@ describe('AppRoot', () => {
     it('userLoggedIn fills the header and greets at the top for 2 s; company-selected changes the company', async () => {
       const root = await createRoot();
       bus.publish('userLoggedIn', USER);
-      await settle();
+      await flushPromises();
       expect(root.userData()).toEqual({ userName: 'rina kusuma', avatar: 'QUJD' });
       expect(root.currentCompany()).toBe('[pt nusantara niaga]');
       expect(fakes.toasts.shown).toEqual([
@@ -375,7 +376,7 @@ describe('AppRoot', () => {
     it('a user without picture or companies gets an empty header picture and company', async () => {
       const root = await createRoot();
       bus.publish('userLoggedIn', { user_name: 'budi', companies: [] });
-      await settle();
+      await flushPromises();
       expect(root.userData()).toEqual({ userName: 'budi', avatar: '' });
       expect(root.currentCompany()).toBe('');
     });
@@ -383,7 +384,7 @@ describe('AppRoot', () => {
     it('savedLocalForm shows its two toasts one after the other', async () => {
       await createRoot();
       bus.publish('savedLocalForm');
-      await settle();
+      await flushPromises();
       expect(fakes.toasts.shown).toEqual([
         {
           message: 'Form anda telah berhasil disimpan perangkat, tetapi belum disubmit !',
@@ -409,12 +410,12 @@ describe('AppRoot', () => {
       bus.publish('checkin', 'Toko Maju', 'jp-1');
       bus.publish('set-selected-checkin', 'jp-1');
       bus.publish('set-selected-checkin', 'loc-9');
-      await settle();
+      await flushPromises();
       expect(await store.get('jpIds')).toEqual(['jp-1', 'jp-1', 'loc-9']);
       expect(root.currentCheckin()).toEqual(['jp-1', 'jp-1', 'loc-9']);
 
       bus.publish('checkout', 'Toko Maju', 'jp-1');
-      await settle();
+      await flushPromises();
       expect(await store.get('jpIds')).toEqual([]);
       expect(completes).toEqual([0]);
       expect(fakes.toasts.shown).toEqual([
@@ -429,7 +430,7 @@ describe('AppRoot', () => {
       await store.set('jpIds', ['old']);
       await store.clearSession();
       bus.publish('checkin', 'Toko', 'jp-2');
-      await settle();
+      await flushPromises();
       expect(await store.get('jpIds')).toEqual(['jp-2']);
     });
   });

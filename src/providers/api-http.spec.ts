@@ -6,6 +6,7 @@ import { ApiError, ApiHttp } from './api-http';
 import { type AppEventName, EventBus } from './event-bus';
 import { SessionStore } from './session-store';
 import { FakeSessionStore } from '../testing/session-store-fake';
+import { flushPromises } from '../testing/async';
 
 const config: AppConfig = {
   apiEndpoint: 'https://api.example.test/api/v1/',
@@ -25,11 +26,6 @@ const FAILURE_EVENTS: AppEventName[] = [
   'connection-error',
   'http-error',
 ];
-
-/** Lets the token read and the sending of the request happen. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}) {
   const store = new FakeSessionStore(token === null ? {} : { token });
@@ -58,7 +54,7 @@ function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}) 
 
 /** The one pending request, once the token has been read. */
 async function pending(http: HttpTestingController): Promise<TestRequest> {
-  await settle();
+  await flushPromises();
   return http.expectOne(() => true);
 }
 
@@ -255,7 +251,7 @@ describe('ApiHttp', () => {
       const calls = [api.get(api.url('a')), api.post(api.url('b'), {}), api.get(api.url('c'))].map((c) =>
         c.catch(() => undefined),
       );
-      await settle();
+      await flushPromises();
       for (const req of http.match(() => true)) req.flush('', { status: 401, statusText: 'Unauthorized' });
       await Promise.all(calls);
       expect(log).toEqual(['token-expired', 'token-expired', 'token-expired']);

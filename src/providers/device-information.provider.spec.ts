@@ -7,7 +7,7 @@ import {
   type DevicePlatform,
   type UniqueIds,
 } from './platform/platform.types';
-import { deferred, settle } from '../testing/async';
+import { deferred, flushPromises } from '../testing/async';
 import { FakePlatformInfo } from '../testing/phone-fakes';
 import { FakeSessionStore } from '../testing/session-store-fake';
 import { SessionStore } from './session-store';
@@ -108,7 +108,7 @@ describe('DeviceInformationProvider', () => {
     const { provider } = setUp(true, { wifiAddress: () => wifi.promise, carrierAddress: () => carrier.promise });
     const [earlier, later] = first === 'wifi' ? [wifi, carrier] : [carrier, wifi];
     earlier.resolve(first === 'wifi' ? '192.168.1.20' : '10.20.30.40');
-    await settle();
+    await flushPromises();
     later.resolve(first === 'wifi' ? '10.20.30.40' : '192.168.1.20');
     await provider.addressesLookedUp;
     expect(provider.deviceIpAddress).toBe(expected);
@@ -122,7 +122,7 @@ describe('DeviceInformationProvider', () => {
     TestBed.resetTestingModule();
     const carrier = deferred<string>();
     const one = setUp(true, { wifiAddress: async () => '192.168.1.20', carrierAddress: () => carrier.promise });
-    await settle();
+    await flushPromises();
     carrier.reject(new Error('no carrier'));
     await one.provider.addressesLookedUp;
     expect(one.provider.deviceIpAddress).toBe('192.168.1.20');

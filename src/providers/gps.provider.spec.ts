@@ -6,7 +6,7 @@ import { AlertProvider } from './alert.provider';
 import { EventBus } from './event-bus';
 import { GpsProvider, LOCATION_OFF_MESSAGE } from './gps.provider';
 import { GEOLOCATION_PLATFORM, PLATFORM_INFO, type GeolocationPlatform } from './platform/platform.types';
-import { settle } from '../testing/async';
+import { flushPromises } from '../testing/async';
 import { recordEvents } from '../testing/events';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakeGeolocation, FakePlatformInfo } from '../testing/phone-fakes';
@@ -90,14 +90,14 @@ describe('GpsProvider', () => {
       () => (settled = true),
       () => (settled = true),
     );
-    await settle();
+    await flushPromises();
     expect(alerts.summaries()).toEqual([{ title: 'Opps !', message: LOCATION_OFF_MESSAGE, buttons: ['OK'] }]);
     expect(events).toEqual(['gps-loading:true', 'isLoading:false', 'gps-loading:false']);
     expect(geolocation.currentPosition).not.toHaveBeenCalled();
     expect(consoleText()).toContain('LOCATION IS false');
 
     await alerts.tap('OK');
-    await settle();
+    await flushPromises();
     expect(geolocation.openLocationSettings).toHaveBeenCalledTimes(1);
     expect(settled).toBe(false);
   });
@@ -114,7 +114,7 @@ describe('GpsProvider', () => {
     it('posts an empty record with the key, without session headers, and ends the search', async () => {
       const { gps, http, events } = setUp(true);
       const answer = gps.getCurrentPositionFromApi();
-      await settle();
+      await flushPromises();
       const request = http.expectOne((r) => r.url === config.geolocationUrl);
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toEqual({});
@@ -131,7 +131,7 @@ describe('GpsProvider', () => {
       const { gps, http, events } = setUp(true);
       const answer = gps.getCurrentPositionFromApi();
       const failed = expect(answer).rejects.toMatchObject({ status: 403 });
-      await settle();
+      await flushPromises();
       http.expectOne((r) => r.url === config.geolocationUrl).flush({}, { status: 403, statusText: 'Forbidden' });
       await failed;
       expect(events.at(-1)).toBe('gps-loading:false');
@@ -147,7 +147,7 @@ describe('GpsProvider', () => {
       const { gps, http, events } = setUp(true);
       const answer = gps.getCurrentPositionFromApi();
       const failed = expect(answer).rejects.toThrow('without a position');
-      await settle();
+      await flushPromises();
       http.expectOne(() => true).flush(body);
       await failed;
       expect(events).toEqual(['gps-loading:false']);
@@ -158,11 +158,11 @@ describe('GpsProvider', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const first = gps.getCurrentPositionFromApi();
-      await settle();
+      await flushPromises();
       http.expectOne(() => true).flush({ location: { lat: 1, lng: 2 }, accuracy: 3 });
       await first;
       const second = gps.getCurrentPositionFromApi().catch(() => undefined);
-      await settle();
+      await flushPromises();
       http.expectOne(() => true).flush({}, { status: 500, statusText: 'Server Error' });
       await second;
       const lines = [console.log, console.error, console.warn]

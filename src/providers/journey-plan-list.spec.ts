@@ -11,6 +11,7 @@ import { FakeAuth } from '../testing/auth-fake';
 import { FakeNavigator, provideFakeNavigator } from '../testing/navigator-fake';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakeSessionStore } from '../testing/session-store-fake';
+import { flushPromises } from '../testing/async';
 
 const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => ({ error_code, message, data });
 const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
@@ -22,10 +23,6 @@ const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow =>
   ...extra,
 });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => row('r' + (from + i)));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 function setUp(settings: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' }) {
   const store = new FakeSessionStore({ params: { company_id: 'c1', keyword: 'old' } });
@@ -173,7 +170,7 @@ describe('JourneyPlanList', () => {
     dashboard.get.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
     dashboard.get.mockResolvedValueOnce(envelope([row('new')]));
     const older = list.search('old');
-    await settle();
+    await flushPromises();
     await list.search('new');
     answerOld(envelope([row('stale', { checkin: true, outlet: { _id: 'out-stale' } })]));
     await older;
@@ -188,13 +185,13 @@ describe('JourneyPlanList', () => {
     dashboard.get.mockImplementationOnce(() => new Promise((resolve) => (answerSearch = resolve)));
     dashboard.get.mockResolvedValueOnce(envelope([row('fresh')]));
     const searching = list.search('toko');
-    await settle();
+    await flushPromises();
     expect(list.isLoading()).toBe(true);
     list.refresh();
-    await settle();
+    await flushPromises();
     answerSearch(envelope([row('found')]));
     await searching;
-    await settle();
+    await flushPromises();
     expect(list.isLoading()).toBe(false);
     expect(list.items().map((r) => r._id)).toEqual(['fresh']);
   });
@@ -206,10 +203,10 @@ describe('JourneyPlanList', () => {
     dashboard.get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     list.refresh();
     expect(list.items()).toEqual([]);
-    await settle();
+    await flushPromises();
     expect(store.values.get('StoreLists')).toEqual([]);
     answer(envelope([row('x')]));
-    await settle();
+    await flushPromises();
     expect(list.items().map((r) => r._id)).toEqual(['x']);
   });
 
@@ -220,7 +217,7 @@ describe('JourneyPlanList', () => {
     expect(list.items().map((r) => r._id)).toEqual(['a']);
     projects.get.mockResolvedValueOnce(envelope([null] as never));
     void list.load();
-    await settle();
+    await flushPromises();
     expect(alerts.last()?.title).toBe('Terjadi Kesalahan !');
   });
 
@@ -241,7 +238,7 @@ describe('JourneyPlanList', () => {
       projects.get.mockResolvedValue(envelope([]));
       auth.logout.mockImplementation(logout as never);
       const loading = list.load();
-      await settle();
+      await flushPromises();
       expect(alerts.summaries()).toEqual([
         {
           title: 'Terjadi Kesalahan !',
@@ -268,7 +265,7 @@ describe('JourneyPlanList', () => {
         expect(navigator.setRoot).not.toHaveBeenCalled();
         await alerts.tap('Ok');
       }
-      await settle();
+      await flushPromises();
       expect(alerts.shown).toHaveLength(refused ? 2 : 1);
       // The session has ended: its keys are gone.
       expect(store.values.has('params')).toBe(false);

@@ -17,11 +17,6 @@ beforeAll(() =>
 const GPS_WAIT = 'Kami sedang mencari data lokasi anda, mohon tunggu ...';
 const TEXTS = { please_wait: 'Mohon tunggu ...', toast: { gps: { wait: GPS_WAIT } } };
 
-/** Lets overlay creation, presentation and dismissal (promise chains and rendering frames) run to the end. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(100);
-}
-
 const onScreen = (tag: string) => document.querySelectorAll(`${tag}:not(.overlay-hidden)`);
 const inPage = (tag: string) => document.querySelectorAll(tag);
 
@@ -49,7 +44,7 @@ describe('LoadingProvider', () => {
   it('says hello and prepares its overlay, with the English text while the catalogue has not loaded', async () => {
     TestBed.inject(LoadingProvider);
     expect(log).toHaveBeenCalledWith('Hello LoadingProvider Provider');
-    await settle();
+    await vi.runAllTimersAsync();
     const prepared = inPage('ion-loading');
     expect(prepared).toHaveLength(1);
     expect((prepared[0] as HTMLIonLoadingElement).message).toBe('Please wait ...');
@@ -58,21 +53,21 @@ describe('LoadingProvider', () => {
 
   it('shows the standard spinner and the prepared text, and prepares the next one with the catalogue text', async () => {
     const loading = TestBed.inject(LoadingProvider);
-    await settle();
+    await vi.runAllTimersAsync();
     catalog.loaded.set(true);
 
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     const shown = onScreen('ion-loading');
     expect(shown).toHaveLength(1);
     expect(shown[0].querySelector('ion-spinner')).not.toBeNull();
     expect(shown[0].querySelector('.loading-content')?.textContent).toBe('Please wait ...');
 
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')[0].querySelector('.loading-content')?.textContent).toBe('Mohon tunggu ...');
   });
 
@@ -80,13 +75,13 @@ describe('LoadingProvider', () => {
     const loading = TestBed.inject(LoadingProvider);
     loading.show();
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(1);
 
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     // Only the freshly prepared overlay is left in the page.
     expect(inPage('ion-loading')).toHaveLength(1);
@@ -94,13 +89,13 @@ describe('LoadingProvider', () => {
 
   it('does nothing on hide when not shown', async () => {
     const loading = TestBed.inject(LoadingProvider);
-    await settle();
+    await vi.runAllTimersAsync();
     const prepared = inPage('ion-loading')[0];
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(inPage('ion-loading')).toEqual(expect.objectContaining({ length: 1, 0: prepared }));
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toEqual(expect.objectContaining({ length: 1, 0: prepared }));
   });
 
@@ -108,7 +103,7 @@ describe('LoadingProvider', () => {
     const loading = TestBed.inject(LoadingProvider);
     loading.show();
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     expect(inPage('ion-loading')).toHaveLength(1);
   });
@@ -124,11 +119,11 @@ describe('LoadingProvider', () => {
       return element;
     });
     const loading = TestBed.inject(LoadingProvider);
-    await settle();
+    await vi.runAllTimersAsync();
     loading.show();
     await vi.advanceTimersByTimeAsync(10);
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     expect(inPage('ion-loading')).toHaveLength(1);
   });
@@ -136,11 +131,11 @@ describe('LoadingProvider', () => {
   it('shows again after its overlay was closed from outside', async () => {
     const loading = TestBed.inject(LoadingProvider);
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     await (onScreen('ion-loading')[0] as HTMLIonLoadingElement).dismiss();
-    await settle();
+    await vi.runAllTimersAsync();
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(1);
   });
 });
@@ -151,7 +146,7 @@ describe('CustomLoadingProvider', () => {
     expect(log).toHaveBeenCalledWith('Init CustomLoadingProvider');
     cube.show();
     cube.show();
-    await settle();
+    await vi.runAllTimersAsync();
     const shown = onScreen('ion-loading');
     expect(shown).toHaveLength(1);
     expect(shown[0].classList).toContain('cube-loader');
@@ -160,7 +155,7 @@ describe('CustomLoadingProvider', () => {
     expect((shown[0] as HTMLIonLoadingElement).backdropDismiss).toBe(false);
 
     cube.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
   });
 });
@@ -169,14 +164,14 @@ describe('GpsLoadingProvider', () => {
   it('prepares a bottom toast with the English text and shows the catalogue text, with no time limit', async () => {
     const gps = TestBed.inject(GpsLoadingProvider);
     expect(log).toHaveBeenCalledWith('Init GpsLoadingProvider');
-    await settle();
+    await vi.runAllTimersAsync();
     const prepared = inPage('ion-toast')[0] as HTMLIonToastElement;
     expect(prepared.message).toBe("We're getting your location data, please wait ...");
     expect(prepared.position).toBe('bottom');
 
     gps.show();
     gps.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-toast')).toHaveLength(1);
     expect(prepared.message).toBe(GPS_WAIT);
     expect(catalog.text).toHaveBeenCalledWith('toast.gps.wait');
@@ -185,7 +180,7 @@ describe('GpsLoadingProvider', () => {
     expect(onScreen('ion-toast')).toHaveLength(1);
 
     gps.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-toast')).toHaveLength(0);
     expect(inPage('ion-toast')).toHaveLength(1);
   });
@@ -194,12 +189,12 @@ describe('GpsLoadingProvider', () => {
     let release!: () => void;
     catalog.text.mockImplementationOnce(() => new Promise<string>((resolve) => (release = () => resolve(GPS_WAIT))));
     const gps = TestBed.inject(GpsLoadingProvider);
-    await settle();
+    await vi.runAllTimersAsync();
     gps.show();
-    await settle();
+    await vi.runAllTimersAsync();
     gps.hide();
     release();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-toast')).toHaveLength(0);
     expect(inPage('ion-toast')).toHaveLength(1);
   });

@@ -7,7 +7,7 @@ import {
   PLATFORM_INFO,
   type PermissionsPlatform,
 } from './platform/platform.types';
-import { settle } from '../testing/async';
+import { flushPromises } from '../testing/async';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakePermissions, FakePlatformInfo, FakeShell } from '../testing/phone-fakes';
 
@@ -47,7 +47,7 @@ describe('PermissionProvider', () => {
     const { provider, permissions } = setUp(true, { check });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await provider.checkUUID()).toBe(result);
-    await settle();
+    await flushPromises();
     expect(permissions.check).toHaveBeenCalledWith('READ_PHONE_STATE');
     expect(permissions.request).toHaveBeenCalledTimes(dialog ? 1 : 0);
     if (dialog) expect(permissions.request).toHaveBeenCalledWith(['READ_PHONE_STATE']);
@@ -56,7 +56,7 @@ describe('PermissionProvider', () => {
   it('after a grant shows the restart notice, whose OK closes the app', async () => {
     const { provider, alerts, shell } = setUp(true, { request: async () => ({ granted: true }) });
     void provider.requestUUIDPermission();
-    await settle();
+    await flushPromises();
     expect(alerts.summaries()).toEqual([
       { title: 'Notice', message: RESTART_NOTICE_MESSAGE, buttons: ['OK'], backdropDismiss: false },
     ]);

@@ -10,7 +10,7 @@ import {
   UPLOAD_PLATFORM,
   type UploadRequest,
 } from './platform/platform.types';
-import { deferred, settle } from '../testing/async';
+import { deferred, flushPromises } from '../testing/async';
 import { recordEvents } from '../testing/events';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakePlatformInfo } from '../testing/phone-fakes';
@@ -199,7 +199,7 @@ describe('PhotoCapture', () => {
     const picture = deferred<string>();
     camera.takePicture.mockReturnValueOnce(picture.promise);
     const first = photo.capture('check/upload');
-    await settle();
+    await flushPromises();
     expect(await photo.capture('check/upload')).toBeNull();
     expect(camera.takePicture).toHaveBeenCalledTimes(1);
 
@@ -234,7 +234,7 @@ describe('PhotoCapture', () => {
   ])('$where raises no overlay and says the camera is not available', async ({ isPhone, hasCamera }) => {
     const { photo, camera, events, alerts } = setUp({ isPhone, hasCamera });
     expect(await captureAll(photo)).toBeNull();
-    await settle();
+    await flushPromises();
     expect(camera.takePicture).not.toHaveBeenCalled();
     expect(events).toEqual([]);
     expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.no_camera', buttons: ['Ok'] }]);

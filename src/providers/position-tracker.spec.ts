@@ -10,7 +10,7 @@ import {
   PLATFORM_INFO,
   type PlatformPosition,
 } from './platform/platform.types';
-import { deferred, settle } from '../testing/async';
+import { deferred, flushPromises } from '../testing/async';
 import { recordEvents } from '../testing/events';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakeGeolocation, FakePlatformInfo, FakeShell } from '../testing/phone-fakes';
@@ -93,7 +93,7 @@ describe('PositionTracker', () => {
     const { tracker, geolocation, http } = setUp();
     geolocation.currentPosition.mockRejectedValue(new Error('Timeout expired'));
     const located = tracker.locate();
-    await settle();
+    await flushPromises();
     expect(state(tracker)).toMatchObject({ coordinate: ZERO, isLoading: true, isError: true });
     http.expectOne((r) => r.url === config.geolocationUrl).flush({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
     const expected = { latitude: 1.5, longitude: 2.5, accuracy: 30 };
@@ -105,7 +105,7 @@ describe('PositionTracker', () => {
     const { tracker, geolocation, http, events } = setUp();
     geolocation.currentPosition.mockRejectedValue(new Error('Timeout expired'));
     const located = tracker.locate();
-    await settle();
+    await flushPromises();
     http.expectOne(() => true).flush({}, { status: 403, statusText: 'Forbidden' });
     expect(await located).toBeNull();
     expect(state(tracker)).toEqual({ coordinate: ZERO, isLoading: true, isError: true, notFound: true });
@@ -132,7 +132,7 @@ describe('PositionTracker', () => {
     geolocation.isLocationEnabled.mockResolvedValue(false);
     let result: unknown = 'pending';
     void tracker.locate().then((value) => (result = value));
-    await settle();
+    await flushPromises();
     expect(result).toBe('pending');
     expect(events).toEqual(['gps-loading:true', 'isLoading:false', 'gps-loading:false']);
     expect(state(tracker)).toEqual({ coordinate: ZERO, isLoading: true, isError: false, notFound: false });
@@ -143,14 +143,14 @@ describe('PositionTracker', () => {
     geolocation.isLocationEnabled.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
     let result: unknown = 'pending';
     void tracker.locate().then((value) => (result = value));
-    await settle();
+    await flushPromises();
     resume();
-    await settle();
+    await flushPromises();
     expect(result).toBe('pending');
     expect(geolocation.isLocationEnabled).toHaveBeenCalledTimes(2);
 
     resume();
-    await settle();
+    await flushPromises();
     expect(result).toEqual(HERE);
     expect(tracker.coordinate()).toEqual(HERE);
   });
@@ -158,12 +158,12 @@ describe('PositionTracker', () => {
   it('does not look again on return to the foreground once it has a position, nor before it was asked', async () => {
     const idle = setUp();
     idle.resume();
-    await settle();
+    await flushPromises();
     expect(idle.geolocation.currentPosition).not.toHaveBeenCalled();
 
     await idle.tracker.locate();
     idle.resume();
-    await settle();
+    await flushPromises();
     expect(idle.geolocation.currentPosition).toHaveBeenCalledTimes(1);
   });
 

@@ -8,6 +8,7 @@ import { ProjectService } from './project.service';
 import { SessionStore } from './session-store';
 import type { Params } from './session.types';
 import { FakeSessionStore } from '../testing/session-store-fake';
+import { flushPromises } from '../testing/async';
 
 const API = 'https://api.example.test/api/v1/';
 const config: AppConfig = {
@@ -19,10 +20,6 @@ const config: AppConfig = {
   geolocationUrl: 'https://geo.example.test/geolocate',
   production: false,
 };
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 describe('store services', () => {
   let http: HttpTestingController;
@@ -45,7 +42,7 @@ describe('store services', () => {
     const params: Params = { company_id: 'c1', offset: 10, limit: 10, visited: false, keyword: '  toko ' };
     const answer = TestBed.inject(DashboardService).get(params);
     expect(params.valid).toBe(true);
-    await settle();
+    await flushPromises();
     const request = http.expectOne((r) => r.url === API + 'dashboard');
     expect(request.request.method).toBe('GET');
     const query = request.request.params;
@@ -62,7 +59,7 @@ describe('store services', () => {
     const dashboard = TestBed.inject(DashboardService);
     void dashboard.nextShow({ checkin_id: 'k1', journey_plan_id: 'jp-1' });
     void dashboard.listForm({ checkin_id: 'k1', journey_plan_id: 'jp-1' });
-    await settle();
+    await flushPromises();
     const next = http.expectOne(API + 'dashboard/set_next_show');
     expect(next.request.body).toEqual({ checkin_id: 'k1', journey_plan_id: 'jp-1', wirh_order: false });
     const forms = http.expectOne((r) => r.url === API + 'dashboard/listform');
@@ -75,7 +72,7 @@ describe('store services', () => {
     void TestBed.inject(ProjectService).get({ company_id: 'c1', project_id: 'p9' });
     void TestBed.inject(CheckService).checkin({ lat: 1, attendance: false });
     void TestBed.inject(CheckService).checkout({ checkin_id: 'k1' });
-    await settle();
+    await flushPromises();
     const projects = http.expectOne((r) => r.url === API + 'projects');
     expect(projects.request.params.keys()).toEqual(['company_id']);
     expect(http.expectOne(API + 'check/checkin').request.body).toEqual({ lat: 1, attendance: false });

@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 /** A promise with its resolve and reject at hand, to decide in a test when and how a call ends. */
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -15,7 +17,18 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets pending promise callbacks run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+// Taken when the kit loads, before a test can fake the timers.
+if (vi.isFakeTimers()) throw new Error('Timers were left faked by an earlier test file');
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Waits until every pending promise callback has run, together with every callback those queue in turn: the
+ * event loop starts its next task only once the microtask queue is empty, however long the chain. The code under
+ * test, its fakes and the real session store (Ionic Storage over jsdom's localStorage, all promise callbacks) go
+ * on only through promise callbacks and timers; timers are the test's to advance (fake timers), so after this
+ * every call the test has started has run as far as it can without one. Works under fake timers, as it waits on
+ * the real timer.
+ */
+export function flushPromises(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
 }

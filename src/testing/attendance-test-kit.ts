@@ -9,7 +9,7 @@ import { APP_SHELL_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../provid
 import { SessionStore } from '../providers/session-store';
 import type { StoreKey } from '../providers/session.types';
 import { TextCatalog } from '../providers/text-catalog';
-import { settle as settleMicrotasks } from './async';
+import { flushPromises } from './async';
 import { FakeNavigator, provideFakeNavigator } from './navigator-fake';
 import { FakeAlerts } from './overlay-fakes';
 import { FakePlatformInfo, FakeShell, FakeVibration } from './phone-fakes';
@@ -17,11 +17,6 @@ import { FakeSessionStore } from './session-store-fake';
 import { FakeTextCatalog } from './text-catalog-fake';
 
 // Stand-ins for the unit tests of the attendance screens.
-
-/** Lets every pending promise callback run (also under fake timers). */
-export function settle(rounds = 40): Promise<void> {
-  return settleMicrotasks(rounds);
-}
 
 export interface AttendanceFakes {
   alerts: FakeAlerts;
@@ -69,6 +64,6 @@ export async function createScreen<T>(
 ): Promise<{ fixture: ComponentFixture<T>; page: ScreenInternals }> {
   const fixture = TestBed.createComponent(component);
   fixture.detectChanges();
-  await settle();
+  await flushPromises();
   return { fixture, page: fixture.componentInstance as unknown as ScreenInternals };
 }

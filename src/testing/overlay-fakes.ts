@@ -7,7 +7,7 @@ import {
   type ToastProvider,
 } from '../providers/alert.provider';
 import type { LoadingProvider } from '../providers/loading.provider';
-import { settle } from './async';
+import { flushPromises } from './async';
 
 interface ShownAlert {
   request: AlertRequest;
@@ -33,9 +33,13 @@ export class FakeAlerts implements Pick<AlertProvider, 'show' | 'confirm' | 'not
     return this.open().at(-1)?.request;
   }
 
-  /** Taps the button with this text on the latest open alert that has it: runs its handler and closes the alert. */
+  /**
+   * Taps the button with this text on the latest open alert that has it: runs its handler and closes the alert.
+   * Waits for pending promise callbacks before (an alert on its way is then shown) and after (the code that
+   * awaited the alert has then gone on).
+   */
   async tap(text: string): Promise<void> {
-    await settle(40);
+    await flushPromises();
     const alert = this.open()
       .reverse()
       .find(({ request }) => request.buttons.some((b) => buttonText(b) === text));
@@ -44,7 +48,7 @@ export class FakeAlerts implements Pick<AlertProvider, 'show' | 'confirm' | 'not
     if (typeof button !== 'string') await button.handler?.(undefined);
     this.closed.add(alert);
     alert.close({ role: typeof button === 'string' ? undefined : button.role });
-    await settle(40);
+    await flushPromises();
   }
 
   /** What each alert showed: title, message, button texts and whether a tap beside it closes it. */

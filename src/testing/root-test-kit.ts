@@ -73,8 +73,3 @@ export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProvi
     { provide: PLATFORM_INFO, useValue: fakes.platform },
   ];
 }
-
-/** Lets every pending promise callback and store operation run (the real store needs whole event-loop turns). */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}

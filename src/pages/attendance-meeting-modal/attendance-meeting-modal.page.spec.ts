@@ -1,11 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MeetingService, type MeetingLocation } from '../../providers/meeting.service';
 import { PositionTracker } from '../../providers/position-tracker';
+import { flushPromises } from '../../testing/async';
 import {
   attendanceProviders,
   createScreen,
   makeFakes,
-  settle,
   type AttendanceFakes,
   type ScreenInternals,
 } from '../../testing/attendance-test-kit';
@@ -60,7 +60,7 @@ describe('AttendanceMeetingModalPage', () => {
   /** Presses the check button and "Yes"; the returned promise ends with the whole check. */
   async function confirmCheck(method: 'checkIn' | 'checkOut'): Promise<{ done: Promise<void> }> {
     const done = page[method]();
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     return { done };
   }
@@ -181,7 +181,7 @@ describe('AttendanceMeetingModalPage', () => {
     expect(page['clock'].parts()).toEqual(['09', '00', '00']);
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: { ...out(), today: at(12) } });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     vi.advanceTimersByTime(1000);
     expect(page['clock'].parts()).toEqual(['12', '00', '00']);
     expect(page['clock'].greeting()).toBe('Good afternoon');
@@ -192,12 +192,12 @@ describe('AttendanceMeetingModalPage', () => {
     page['setNote']('Sedang mengetik');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(page['note']()).toBe('Sedang mengetik');
     page['setNote']('');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(page['note']()).toBe('dari server');
   });
 
@@ -207,7 +207,7 @@ describe('AttendanceMeetingModalPage', () => {
     service.checkin.mockResolvedValueOnce({ error_code: 2, message: 'No', data: null });
     const first = page['checkIn']();
     const second = page['checkIn']();
-    await settle();
+    await flushPromises();
     await second;
     expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Check In?')).toHaveLength(1);
     await fakes.alerts.tap('Yes');

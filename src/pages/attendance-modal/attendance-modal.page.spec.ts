@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { attendanceProviders, makeFakes, settle } from '../../testing/attendance-test-kit';
+import { flushPromises } from '../../testing/async';
+import { attendanceProviders, makeFakes } from '../../testing/attendance-test-kit';
 import { AttendanceModalPage, NOTE_MAX_LENGTH } from './attendance-modal.page';
 
 describe('AttendanceModalPage', () => {
@@ -8,7 +9,7 @@ describe('AttendanceModalPage', () => {
     TestBed.configureTestingModule({ providers: attendanceProviders(fakes) });
     const fixture = TestBed.createComponent(AttendanceModalPage);
     fixture.detectChanges();
-    await settle();
+    await flushPromises();
     const view = fixture.nativeElement as HTMLElement;
 
     expect(NOTE_MAX_LENGTH).toBe(500);

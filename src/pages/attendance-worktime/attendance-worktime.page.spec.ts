@@ -1,11 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AttendanceService } from '../../providers/attendance.service';
 import { PositionTracker } from '../../providers/position-tracker';
+import { flushPromises } from '../../testing/async';
 import {
   attendanceProviders,
   createScreen,
   makeFakes,
-  settle,
   type AttendanceFakes,
   type ScreenInternals,
 } from '../../testing/attendance-test-kit';
@@ -60,7 +60,7 @@ describe('AttendanceWorktimePage', () => {
 
   const tick = async (ms = 1000) => {
     vi.advanceTimersByTime(ms);
-    await settle();
+    await flushPromises();
   };
 
   beforeEach(() => {
@@ -124,7 +124,7 @@ describe('AttendanceWorktimePage', () => {
       data: { _id: 'att-9', work_in: '08:00:01' },
     });
     const done = page['checkIn']();
-    await settle();
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check In?');
     await fakes.alerts.tap('Yes');
 
@@ -157,7 +157,7 @@ describe('AttendanceWorktimePage', () => {
     await tick();
     service.checkin.mockImplementationOnce(answer);
     const done = page['checkIn']();
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     if (_kind === 'refused') {
       expect(fakes.alerts.last()?.subTitle).toBe('Shift not found');
@@ -176,7 +176,7 @@ describe('AttendanceWorktimePage', () => {
     service.checkin.mockResolvedValueOnce({ error_code: 3, message: 'Shift not found', data: null });
     const first = page['checkIn']();
     const second = page['checkIn']();
-    await settle();
+    await flushPromises();
     await second;
     expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Check In?')).toHaveLength(1);
     await fakes.alerts.tap('Yes');
@@ -188,7 +188,7 @@ describe('AttendanceWorktimePage', () => {
   it('sends nothing on "No"', async () => {
     await open(record(at(2026, 12, 23, 8)));
     const done = page['checkIn']();
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('No');
     await done;
     expect(service.checkin).not.toHaveBeenCalled();
@@ -206,7 +206,7 @@ describe('AttendanceWorktimePage', () => {
       data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)),
     });
     const done = page['checkOut']();
-    await settle();
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check Out?');
     await fakes.alerts.tap('Yes');
 
@@ -237,7 +237,7 @@ describe('AttendanceWorktimePage', () => {
     await tick();
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: record(at(2026, 12, 23, 11, 30)) });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(service.get).toHaveBeenCalledTimes(2);
     await tick();
     expect(page['clock'].parts()).toEqual(['11', '30', '00']);
@@ -248,7 +248,7 @@ describe('AttendanceWorktimePage', () => {
     await tick();
     tracker.ensureFresh.mockResolvedValueOnce(null);
     const done = page['checkIn']();
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     expect(tracker.ensureFresh).toHaveBeenCalled();
     expect(fakes.alerts.last()?.message).toBe('mend.location_not_found');

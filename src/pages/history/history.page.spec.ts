@@ -13,6 +13,7 @@ import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { HistoryPage } from './history.page';
+import { flushPromises } from '../../testing/async';
 
 const visited: JourneyPlanRow[] = [
   {
@@ -28,10 +29,6 @@ const visited: JourneyPlanRow[] = [
   },
   { _id: 'jp-2', location: 'Toko Dua', location_code: 'S-2', location_type: 'store', location_id: 'loc-2' },
 ];
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-}
 
 async function render() {
   const store = new FakeSessionStore({ params: { company_id: 'c1' }, StoreLists: [{ _id: 'plan-row' }] });
@@ -58,7 +55,7 @@ async function render() {
   TestBed.inject(EventBus).subscribe('set-selected-checkin', (id) => selected.push(id));
   const fixture = TestBed.createComponent(HistoryPage);
   fixture.detectChanges();
-  await settle();
+  await flushPromises();
   fixture.detectChanges();
   return { fixture, element: fixture.nativeElement as HTMLElement, store, dashboard, navigator, selected };
 }
@@ -82,7 +79,7 @@ describe('HistoryPage', () => {
     const { element, navigator } = await render();
     expect(element.querySelector('.jp-card button, button.jp-card')).toBeNull();
     (element.querySelector('.jp-card') as HTMLElement).click();
-    await settle();
+    await flushPromises();
     expect(navigator.push).not.toHaveBeenCalled();
   });
 
@@ -93,7 +90,7 @@ describe('HistoryPage', () => {
     Object.assign(refresher, { complete });
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     expect(complete).toHaveBeenCalled();
-    await settle();
+    await flushPromises();
     fixture.detectChanges();
     expect(dashboard.get).toHaveBeenCalledTimes(2);
     expect(store.values.get('StoreLists')).toEqual([{ _id: 'plan-row' }]);

@@ -6,6 +6,7 @@ import { SessionStore } from '../../providers/session-store';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { HomePage, filterProjects } from './home.page';
+import { flushPromises } from '../../testing/async';
 
 const projects = [
   { _id: 'p1', name: 'Distribusi Jabodetabek', member_id: 'm1' },
@@ -22,10 +23,6 @@ describe('filterProjects', () => {
     ['tidak ada', []],
   ])('%o keeps %o', (text, ids) => expect(filterProjects(projects, text).map((p) => p._id)).toEqual(ids));
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 function render(data: unknown) {
   const store = new FakeSessionStore({ params: { company_id: 'c1', project_id: 'old' } });
@@ -52,7 +49,7 @@ describe('HomePage', () => {
   it('lists the projects of the company and keeps them under Projects', async () => {
     const { fixture, names, store, projectService, events } = render(projects);
     fixture.detectChanges();
-    await settle();
+    await flushPromises();
     fixture.detectChanges();
     expect(projectService.get).toHaveBeenCalledWith(expect.objectContaining({ company_id: 'c1' }));
     expect(names()).toEqual(['Distribusi Jabodetabek', 'Promosi Ramadan']);
@@ -65,7 +62,7 @@ describe('HomePage', () => {
     async (data) => {
       const { fixture, element, store, events } = render(data);
       fixture.detectChanges();
-      await settle();
+      await flushPromises();
       fixture.detectChanges();
       expect(element.querySelector('.empty-card')?.textContent).toContain('general.empty_project');
       expect(element.querySelector('ion-searchbar')).toBeNull();

@@ -3,7 +3,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
 import { FakeAuth } from '../../testing/auth-fake';
 import { deferred } from '../../testing/async';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../../testing/root-test-kit';
+import { flushPromises } from '../../testing/async';
+import { createRootFakes, provideRootFakes, type RootFakes } from '../../testing/root-test-kit';
 import { ApiError } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';
@@ -134,7 +135,7 @@ describe('LoginPage', () => {
 
   describe('the form', () => {
     it('shows the version and keeps the button disabled until a valid e-mail and a password are given', async () => {
-      await settle();
+      await flushPromises();
       expect(view()).toMatchObject({ formShown: true, submitDisabled: true, version: 'Versi 1.0.2' });
       expect(menu.enable).toHaveBeenCalledWith(false);
       for (const [values, disabled] of [
@@ -277,7 +278,7 @@ describe('LoginPage', () => {
       auth.login.mockReturnValue(answer.promise);
       const first = page.login(VALUES);
       const second = page.login(VALUES);
-      await settle();
+      await flushPromises();
       expect(requests()).toHaveLength(1);
       answer.resolve({ error_code: 1, message: 'no', data: USER });
       await Promise.all([first, second]);

@@ -5,7 +5,7 @@ import { DashboardService } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
 import { LocationService } from '../../providers/location.service';
 import { SessionStore } from '../../providers/session-store';
-import { settle } from '../../testing/async';
+import { flushPromises } from '../../testing/async';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
@@ -107,7 +107,7 @@ describe('StoreAddPage', () => {
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
     expect(page.item()).toEqual(picked);
     const submitting = page.onSubmit();
-    await settle();
+    await flushPromises();
     expect(alerts.summaries()).toEqual([
       { title: 'Confirmation', message: 'Are you sure ?', buttons: ['No', 'Yes'], backdropDismiss: false },
     ]);
@@ -134,7 +134,7 @@ describe('StoreAddPage', () => {
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
     const first = page.onSubmit();
     const second = page.onSubmit();
-    await settle();
+    await flushPromises();
     await second;
     expect(alerts.summaries().filter((a) => a.title === 'Confirmation')).toHaveLength(1);
     await alerts.tap('Yes');

@@ -13,6 +13,7 @@ import { FakeSessionStore } from '../../testing/session-store-fake';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
 import { StoreCheckinPage } from './store-checkin.page';
+import { flushPromises } from '../../testing/async';
 
 const row = {
   _id: 'jp-7',
@@ -22,10 +23,6 @@ const row = {
   location_id: 'loc-7',
   outlet: { _id: 'out-7' },
 } as JourneyPlanRow;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
   const store = new FakeSessionStore({
@@ -109,7 +106,7 @@ describe('StoreCheckinPage', () => {
     const page = render(async () => ({ error_code: 0, message: '', data: { _id: 'new-checkin' } }));
     page.found(-6.2088, 106.8456);
     page.checkinButton().click();
-    await settle();
+    await flushPromises();
     const body = page.service.checkin.mock.calls[0][0] as Params;
     expect(body).toMatchObject({
       company_id: 'c1',
@@ -135,7 +132,7 @@ describe('StoreCheckinPage', () => {
     const page = render(async () => ({ error_code: 1, message: 'Di luar jangkauan toko', data: null }));
     page.found(-6.2, 106.8);
     page.checkinButton().click();
-    await settle();
+    await flushPromises();
     expect(page.alerts.summaries()).toEqual([
       { title: '', message: 'Di luar jangkauan toko', buttons: ['Ok'], backdropDismiss: true },
     ]);

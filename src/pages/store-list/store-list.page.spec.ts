@@ -6,7 +6,7 @@ import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
 import { JourneyPlanList } from '../../providers/journey-plan-list';
 import { SessionStore } from '../../providers/session-store';
-import { settle } from '../../testing/async';
+import { flushPromises } from '../../testing/async';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
@@ -81,7 +81,7 @@ describe('StoreListPage', () => {
     const { page, store, navigator, alerts, events } = setUp();
     store.values.set('jpIds', []);
     const opening = page.openPage(row('d', { disable: true, next_show: { title: 'Buka lagi hari Senin' } }));
-    await settle();
+    await flushPromises();
     expect(alerts.last()).toEqual({ subTitle: 'Buka lagi hari Senin', buttons: [{ text: 'Ok' }] });
     await alerts.tap('Ok');
     await opening;
@@ -98,7 +98,7 @@ describe('StoreListPage', () => {
     const first = page.openPage(row('a'));
     await page.openPage(row('b'));
     void page.openPage(row('d', { disable: true }));
-    for (let i = 0; i < 20 && !pushed; i++) await Promise.resolve();
+    await flushPromises();
     pushed();
     await first;
     expect(navigator.push).toHaveBeenCalledTimes(1);

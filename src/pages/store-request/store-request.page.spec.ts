@@ -8,7 +8,7 @@ import { LocationService } from '../../providers/location.service';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
-import { settle } from '../../testing/async';
+import { flushPromises } from '../../testing/async';
 import { FakeAlerts, FakeOverlay } from '../../testing/overlay-fakes';
 import { FakePlatformInfo } from '../../testing/phone-fakes';
 import { FakePositionTracker } from '../../testing/position-tracker-fake';
@@ -69,10 +69,10 @@ describe('StoreRequestPage', () => {
 
   it('asks to wait while no position is known, and sends nothing', async () => {
     const { page, service, alerts, tracker } = setUp();
-    await Promise.resolve();
+    await flushPromises();
     expect(tracker.locate).toHaveBeenCalledTimes(1);
     const submitting = page.onSubmit();
-    await settle();
+    await flushPromises();
     expect(alerts.summaries()).toEqual([
       { title: '', message: 'Please wait til your location data are loaded', buttons: ['Ok'], backdropDismiss: true },
     ]);
@@ -85,7 +85,7 @@ describe('StoreRequestPage', () => {
     const { page, tracker, service, alerts } = setUp();
     tracker.setPosition({ latitude: -6.2, longitude: 106.8, accuracy: 9 });
     const submitting = page.onSubmit();
-    await settle();
+    await flushPromises();
     expect(service.request.mock.calls[0][0]).toMatchObject({
       lat: -6.2,
       long: 106.8,
@@ -105,7 +105,7 @@ describe('StoreRequestPage', () => {
     tracker.setPosition({ latitude: 0, longitude: 0, accuracy: 0 });
     service.request.mockResolvedValueOnce({ error_code: 1, message: 'Kode pos salah', data: null as never });
     const submitting = page.onSubmit();
-    await settle();
+    await flushPromises();
     expect(alerts.last()).toMatchObject({ subTitle: 'Kode pos salah' });
     await alerts.tap('Ok');
     await submitting;
@@ -119,7 +119,7 @@ describe('StoreRequestPage', () => {
     service.request.mockResolvedValue({ error_code: 1, message: 'Kode pos salah', data: null as never });
     const first = page.onSubmit();
     const second = page.onSubmit();
-    await settle();
+    await flushPromises();
     await second;
     await alerts.tap('Ok');
     await first;
@@ -133,7 +133,7 @@ describe('StoreRequestPage', () => {
   it('offers a retry of the position when neither source found one', async () => {
     const { fixture, tracker } = setUp();
     const element = fixture.nativeElement as HTMLElement;
-    await Promise.resolve();
+    await flushPromises();
     expect(element.textContent).not.toContain('mend.location_not_found');
     tracker.notFoundState.set(true);
     fixture.detectChanges();

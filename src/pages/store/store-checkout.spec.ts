@@ -10,13 +10,10 @@ import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { StoreCheckout } from './store-checkout';
+import { flushPromises } from '../../testing/async';
 
 const row = { _id: 'jp-1', location: 'Toko Satu', location_id: 'loc-1' } as JourneyPlanRow;
 const envelope = (error_code = 0, message = ''): ApiEnvelope => ({ error_code, message, data: null });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 function setUp(answers: { checkout?: () => Promise<ApiEnvelope>; nextShow?: () => Promise<ApiEnvelope> } = {}) {
   const store = new FakeSessionStore({ params: { checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 } });
@@ -64,7 +61,7 @@ describe('StoreCheckout', () => {
   it('asks with the catalogue texts and sends check-out, then next show, then publishes checkout', async () => {
     const { flow, alerts, checkService, dashboardService, calls, events } = setUp();
     const run = flow.run(row);
-    await settle();
+    await flushPromises();
     expect(alerts.summaries()).toEqual([
       { title: 'Konfirmasi', message: 'Apakah anda yakin ?', buttons: ['Batal', 'Ya'], backdropDismiss: undefined },
     ]);
@@ -132,7 +129,7 @@ describe('StoreCheckout', () => {
     answer(envelope());
     await first;
     void flow.run(row);
-    await settle();
+    await flushPromises();
     expect(alerts.shown).toHaveLength(1);
     expect(calls.filter((c) => c === 'check/checkout')).toHaveLength(1);
   });
