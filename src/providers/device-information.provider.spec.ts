@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DeviceInformationProvider, IDENTIFIER_TIMEOUT_MS } from './device-information.provider';
+import { DeviceInformationProvider } from './device-information.provider';
 import {
   DEVICE_PLATFORM,
   PLATFORM_INFO,
@@ -86,7 +86,7 @@ describe('DeviceInformationProvider', () => {
     const { provider, store } = setUp(true, { uniqueIds: () => new Promise<UniqueIds>(() => undefined) });
     let result: boolean | undefined;
     void provider.setDeviceInformation().then((value) => (result = value));
-    await vi.advanceTimersByTimeAsync(IDENTIFIER_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(4999);
     expect(result).toBeUndefined();
     expect(store.values.has('deviceInformation')).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

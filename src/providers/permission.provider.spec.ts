@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertProvider } from './alert.provider';
-import { PermissionProvider, RESTART_NOTICE_MESSAGE } from './permission.provider';
+import { PermissionProvider } from './permission.provider';
 import {
   APP_SHELL_PLATFORM,
   PERMISSIONS_PLATFORM,
@@ -58,9 +58,14 @@ describe('PermissionProvider', () => {
     void provider.requestUUIDPermission();
     await flushPromises();
     expect(alerts.summaries()).toEqual([
-      { title: 'Notice', message: RESTART_NOTICE_MESSAGE, buttons: ['OK'], backdropDismiss: false },
+      {
+        title: 'Notice',
+        message:
+          'In order for the application to run properly you will exit the application, please open the application again to continue. You may be prompted to access GPS and Camera',
+        buttons: ['OK'],
+        backdropDismiss: false,
+      },
     ]);
-    expect(alerts.shown[0].request.backdropDismiss).toBe(false);
     expect(shell.exits).toBe(0);
     await alerts.tap('OK');
     expect(shell.exits).toBe(1);

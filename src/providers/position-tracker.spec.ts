@@ -15,7 +15,7 @@ import { recordEvents } from '../testing/events';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakeGeolocation, FakePlatformInfo, FakeShell } from '../testing/phone-fakes';
 import { FakeSessionStore } from '../testing/session-store-fake';
-import { POSITION_MAX_AGE_MS, PositionTracker } from './position-tracker';
+import { PositionTracker } from './position-tracker';
 import { SessionStore } from './session-store';
 
 const config: AppConfig = {
@@ -174,7 +174,7 @@ describe('PositionTracker', () => {
     await tracker.locate();
     expect(tracker.isStale()).toBe(false);
 
-    vi.advanceTimersByTime(POSITION_MAX_AGE_MS);
+    vi.advanceTimersByTime(5 * 60_000);
     expect(await tracker.ensureFresh()).toEqual(HERE);
     expect(geolocation.currentPosition).toHaveBeenCalledTimes(1);
 

@@ -69,15 +69,25 @@ describe('store services', () => {
   });
 
   it('projects asks with company_id only; check-in and check-out post the record as it is', async () => {
-    void TestBed.inject(ProjectService).get({ company_id: 'c1', project_id: 'p9' });
-    void TestBed.inject(CheckService).checkin({ lat: 1, attendance: false });
-    void TestBed.inject(CheckService).checkout({ checkin_id: 'k1' });
+    const calls = [
+      TestBed.inject(ProjectService).get({ company_id: 'c1', project_id: 'p9' }),
+      TestBed.inject(CheckService).checkin({ lat: 1, attendance: false }),
+      TestBed.inject(CheckService).checkout({ checkin_id: 'k1' }),
+    ];
     await flushPromises();
     const projects = http.expectOne((r) => r.url === API + 'projects');
     expect(projects.request.params.keys()).toEqual(['company_id']);
-    expect(http.expectOne(API + 'check/checkin').request.body).toEqual({ lat: 1, attendance: false });
-    expect(http.expectOne(API + 'check/checkout').request.body).toEqual({ checkin_id: 'k1' });
-    http.match(() => true).forEach((r) => r.flush({ error_code: 0, message: '', data: null }));
-    projects.flush({ error_code: 0, message: '', data: [] });
+    const checkin = http.expectOne(API + 'check/checkin');
+    expect(checkin.request.body).toEqual({ lat: 1, attendance: false });
+    const checkout = http.expectOne(API + 'check/checkout');
+    expect(checkout.request.body).toEqual({ checkin_id: 'k1' });
+    const answers = [
+      { error_code: 0, message: 'projects', data: [] },
+      { error_code: 0, message: 'checked in', data: null },
+      { error_code: 0, message: 'checked out', data: null },
+    ];
+    [projects, checkin, checkout].forEach((request, i) => request.flush(answers[i]));
+    // Each caller gets the answer to its own request.
+    expect(await Promise.all(calls)).toEqual(answers);
   });
 });
