@@ -10,6 +10,7 @@ import { SessionStore } from '../providers/session-store';
 import type { StoreKey } from '../providers/session.types';
 import { TextCatalog } from '../providers/text-catalog';
 import { flushPromises } from './async';
+import { FakeMenu } from './menu-fake';
 import { FakeNavigator, provideFakeNavigator } from './navigator-fake';
 import { FakeAlerts } from './overlay-fakes';
 import { FakePlatformInfo, FakeShell, FakeVibration } from './phone-fakes';
@@ -35,7 +36,7 @@ export function attendanceProviders(fakes: AttendanceFakes, isPhone = false): Pr
     { provide: SessionStore, useValue: fakes.store },
     ...provideFakeNavigator(fakes.navigator),
     { provide: NavController, useValue: fakes.navController },
-    { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+    { provide: MenuController, useValue: new FakeMenu() },
     { provide: TextCatalog, useValue: new FakeTextCatalog() },
     { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
     { provide: APP_SHELL_PLATFORM, useValue: fakes.shell },

@@ -67,7 +67,7 @@ export class FakeAlerts implements Pick<AlertProvider, 'show' | 'confirm' | 'not
 }
 
 /** A text as the fake shows it: a catalogue text by its key. */
-export function shownText(text: AlertText): string | undefined {
+function shownText(text: AlertText): string | undefined {
   if (text === null || text === undefined) return undefined;
   return typeof text === 'object' ? text.key : String(text);
 }

@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AuthService } from '../../providers/auth.service';
 import { FakeAuth } from '../../testing/auth-fake';
+import { FakeMenu } from '../../testing/menu-fake';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { DashboardService, type JourneyPlanRow } from '../../providers/dashboard.service';
@@ -48,7 +49,7 @@ async function render() {
       { provide: AuthService, useValue: new FakeAuth() },
       { provide: AlertProvider, useValue: new FakeAlerts() },
       ...provideFakeNavigator(navigator),
-      { provide: MenuController, useValue: { enable: vi.fn() } },
+      { provide: MenuController, useValue: new FakeMenu() },
     ],
   });
   const selected: unknown[] = [];

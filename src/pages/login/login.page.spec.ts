@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
 import { FakeAuth } from '../../testing/auth-fake';
+import { FakeMenu } from '../../testing/menu-fake';
 import { deferred } from '../../testing/async';
 import { flushPromises } from '../../testing/async';
 import { createRootFakes, provideRootFakes, type RootFakes } from '../../testing/root-test-kit';
@@ -56,7 +57,7 @@ describe('LoginPage', () => {
   let auth: FakeAuth;
   let gps: FakeGps;
   let permission: { checkUUID: () => Promise<boolean> };
-  let menu: { enable: ReturnType<typeof vi.fn> };
+  let menu: FakeMenu;
   let store: SessionStore;
   let loading: boolean[];
   let fixture: ComponentFixture<LoginPage>;
@@ -96,7 +97,7 @@ describe('LoginPage', () => {
     auth.login.mockImplementation(async () => ({ error_code: 0, message: 'ok', data: structuredClone(USER) }));
     gps = new FakeGps();
     permission = { checkUUID: async () => true };
-    menu = { enable: vi.fn(async () => true) };
+    menu = new FakeMenu();
     TestBed.configureTestingModule({
       providers: [
         ...provideRootFakes(fakes),

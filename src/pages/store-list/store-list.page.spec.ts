@@ -7,6 +7,7 @@ import { EventBus } from '../../providers/event-bus';
 import { JourneyPlanList } from '../../providers/journey-plan-list';
 import { SessionStore } from '../../providers/session-store';
 import { flushPromises } from '../../testing/async';
+import { FakeMenu } from '../../testing/menu-fake';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
@@ -34,7 +35,7 @@ function setUp() {
       { provide: SessionStore, useValue: store },
       ...provideFakeNavigator(navigator),
       { provide: AlertProvider, useValue: alerts },
-      { provide: MenuController, useValue: { enable: vi.fn() } },
+      { provide: MenuController, useValue: new FakeMenu() },
     ],
   });
   TestBed.overrideComponent(StoreListPage, {

@@ -9,6 +9,7 @@ import { PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import { flushPromises } from '../../testing/async';
+import { FakeMenu } from '../../testing/menu-fake';
 import { FakeAlerts, FakeOverlay } from '../../testing/overlay-fakes';
 import { FakePlatformInfo } from '../../testing/phone-fakes';
 import { FakePositionTracker } from '../../testing/position-tracker-fake';
@@ -30,7 +31,7 @@ function setUp() {
       { provide: LocationService, useValue: service },
       { provide: CustomLoadingProvider, useValue: cube },
       { provide: AlertProvider, useValue: alerts },
-      { provide: MenuController, useValue: { enable: vi.fn() } },
+      { provide: MenuController, useValue: new FakeMenu() },
       { provide: PLATFORM_INFO, useValue: new FakePlatformInfo() },
     ],
   });
