@@ -1,16 +1,16 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { MeetingService } from '../../providers/meeting.service';
+import { MeetingService, type MeetingLocation } from '../../providers/meeting.service';
 import { PositionTracker } from '../../providers/position-tracker';
+import { flushPromises } from '../../testing/async';
 import {
-  FakePositionTracker,
   attendanceProviders,
   createScreen,
   makeFakes,
-  recordOverlay,
-  settle,
   type AttendanceFakes,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
+import { FakePositionTracker } from '../../testing/position-tracker-fake';
+import { recordOverlay } from '../../testing/events';
 import { AttendanceMeetingModalPage } from './attendance-meeting-modal.page';
 
 const at = (h: number, min = 0, s = 0) => new Date(2026, 11, 23, h, min, s).getTime() / 1000;
@@ -52,7 +52,7 @@ describe('AttendanceMeetingModalPage', () => {
   let page: ScreenInternals;
 
   async function open(room: object, first: unknown): Promise<void> {
-    fakes.navigator.params = { location: [room] };
+    fakes.navigator.showRouted('AttendanceMeetingModalPage', { location: [room as MeetingLocation] });
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
     ({ fixture, page } = await createScreen(AttendanceMeetingModalPage));
   }
@@ -60,7 +60,7 @@ describe('AttendanceMeetingModalPage', () => {
   /** Presses the check button and "Yes"; the returned promise ends with the whole check. */
   async function confirmCheck(method: 'checkIn' | 'checkOut'): Promise<{ done: Promise<void> }> {
     const done = page[method]();
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     return { done };
   }
@@ -102,7 +102,7 @@ describe('AttendanceMeetingModalPage', () => {
       accuracy: 12,
       device_information: JSON.stringify(DEVICE),
     });
-    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 09:00:05', backdropDismiss: false });
     await fakes.alerts.tap('Ok');
     await done;
@@ -164,7 +164,7 @@ describe('AttendanceMeetingModalPage', () => {
     await done;
     expect(service.get).toHaveBeenCalledTimes(1);
     expect(overlay.at(-1)).toBe(false);
-    expect(fakes.vibrate).not.toHaveBeenCalled();
+    expect(fakes.vibration.vibrate).not.toHaveBeenCalled();
   });
 
   it('an answer without data shows "Invalid Data Meeting"; the clock does not start', async () => {
@@ -181,7 +181,7 @@ describe('AttendanceMeetingModalPage', () => {
     expect(page['clock'].parts()).toEqual(['09', '00', '00']);
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: { ...out(), today: at(12) } });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     vi.advanceTimersByTime(1000);
     expect(page['clock'].parts()).toEqual(['12', '00', '00']);
     expect(page['clock'].greeting()).toBe('Good afternoon');
@@ -192,12 +192,12 @@ describe('AttendanceMeetingModalPage', () => {
     page['setNote']('Sedang mengetik');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(page['note']()).toBe('Sedang mengetik');
     page['setNote']('');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(page['note']()).toBe('dari server');
   });
 
@@ -207,7 +207,7 @@ describe('AttendanceMeetingModalPage', () => {
     service.checkin.mockResolvedValueOnce({ error_code: 2, message: 'No', data: null });
     const first = page['checkIn']();
     const second = page['checkIn']();
-    await settle();
+    await flushPromises();
     await second;
     expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Check In?')).toHaveLength(1);
     await fakes.alerts.tap('Yes');

@@ -2,16 +2,16 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { AttendanceService } from '../../providers/attendance.service';
 import { PositionTracker } from '../../providers/position-tracker';
+import { flushPromises } from '../../testing/async';
 import {
-  FakePositionTracker,
   attendanceProviders,
   createScreen,
   makeFakes,
-  recordOverlay,
-  settle,
   type AttendanceFakes,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
+import { FakePositionTracker } from '../../testing/position-tracker-fake';
+import { recordOverlay } from '../../testing/events';
 import { AttendanceWorktimePage } from './attendance-worktime.page';
 
 const at = (y: number, m: number, d: number, h: number, min = 0, s = 0) =>
@@ -61,7 +61,7 @@ describe('AttendanceWorktimePage', () => {
 
   const tick = async (ms = 1000) => {
     vi.advanceTimersByTime(ms);
-    await settle();
+    await flushPromises();
   };
 
   beforeEach(() => {
@@ -125,7 +125,7 @@ describe('AttendanceWorktimePage', () => {
       data: { _id: 'att-9', work_in: '08:00:01' },
     });
     const done = page['checkIn']();
-    await settle();
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check In?');
     await fakes.alerts.tap('Yes');
 
@@ -137,7 +137,7 @@ describe('AttendanceWorktimePage', () => {
       device_information: JSON.stringify(DEVICE),
     });
     expect(fakes.store.values.get('params')).toEqual(PARAMS);
-    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 08:00:01', backdropDismiss: false });
     expect(fakes.store.values.has('attendance')).toBe(false);
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
@@ -158,7 +158,7 @@ describe('AttendanceWorktimePage', () => {
     await tick();
     service.checkin.mockImplementationOnce(answer);
     const done = page['checkIn']();
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     if (_kind === 'refused') {
       expect(fakes.alerts.last()?.subTitle).toBe('Shift not found');
@@ -168,7 +168,7 @@ describe('AttendanceWorktimePage', () => {
     expect(overlay.at(-1)).toBe(false);
     expect(fakes.store.values.has('attendance')).toBe(false);
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
-    expect(fakes.vibrate).not.toHaveBeenCalled();
+    expect(fakes.vibration.vibrate).not.toHaveBeenCalled();
   });
 
   it('a second press while a check is being confirmed is ignored: one question, one request', async () => {
@@ -177,7 +177,7 @@ describe('AttendanceWorktimePage', () => {
     service.checkin.mockResolvedValueOnce({ error_code: 3, message: 'Shift not found', data: null });
     const first = page['checkIn']();
     const second = page['checkIn']();
-    await settle();
+    await flushPromises();
     await second;
     expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Check In?')).toHaveLength(1);
     await fakes.alerts.tap('Yes');
@@ -189,7 +189,7 @@ describe('AttendanceWorktimePage', () => {
   it('sends nothing on "No"', async () => {
     await open(record(at(2026, 12, 23, 8)));
     const done = page['checkIn']();
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('No');
     await done;
     expect(service.checkin).not.toHaveBeenCalled();
@@ -207,7 +207,7 @@ describe('AttendanceWorktimePage', () => {
       data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)),
     });
     const done = page['checkOut']();
-    await settle();
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check Out?');
     await fakes.alerts.tap('Yes');
 
@@ -238,7 +238,7 @@ describe('AttendanceWorktimePage', () => {
     await tick();
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: record(at(2026, 12, 23, 11, 30)) });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(service.get).toHaveBeenCalledTimes(2);
     await tick();
     expect(page['clock'].parts()).toEqual(['11', '30', '00']);
@@ -249,7 +249,7 @@ describe('AttendanceWorktimePage', () => {
     await tick();
     tracker.ensureFresh.mockResolvedValueOnce(null);
     const done = page['checkIn']();
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     expect(tracker.ensureFresh).toHaveBeenCalled();
     expect(fakes.alerts.last()?.message).toBe('mend.location_not_found');

@@ -1,7 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../../app/root/root-test-kit';
+import { FakeAuth } from '../../testing/auth-fake';
+import { FakeMenu } from '../../testing/menu-fake';
+import { deferred } from '../../testing/async';
+import { flushPromises } from '../../testing/async';
+import { createRootFakes, provideRootFakes, type RootFakes } from '../../testing/root-test-kit';
 import { ApiError } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';
@@ -35,27 +39,6 @@ const DEVICE = { imei: null, macAddress: null, uuid: null, ipAddress: null, plat
 const PHONE_POSITION: PositionRecord = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
 const VALUES = { email: 'rina@test.id', password: 'secret', validate: '' };
 
-/** A promise the test settles when it wants to. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-class FakeAuth {
-  readonly requests: Record<string, unknown>[] = [];
-  answer: () => Promise<ApiEnvelope<UserData>> = async () => ({
-    error_code: 0,
-    message: 'ok',
-    data: structuredClone(USER),
-  });
-  login(request: Record<string, unknown>) {
-    this.requests.push(structuredClone(request));
-    return this.answer();
-  }
-}
-
 class FakeGps {
   phone: () => Promise<PositionRecord | null> = async () => PHONE_POSITION;
   service: () => Promise<{ location: { lat: number; lng: number }; accuracy: number }> = async () => {
@@ -74,11 +57,14 @@ describe('LoginPage', () => {
   let auth: FakeAuth;
   let gps: FakeGps;
   let permission: { checkUUID: () => Promise<boolean> };
-  let menu: { enable: ReturnType<typeof vi.fn> };
+  let menu: FakeMenu;
   let store: SessionStore;
   let loading: boolean[];
   let fixture: ComponentFixture<LoginPage>;
   let page: LoginPage;
+
+  /** The sign-in requests sent, in order. */
+  const requests = () => auth.login.mock.calls.map(([request]) => request);
 
   /** What the page shows: the error box and the state of its controls. */
   function view() {
@@ -108,9 +94,10 @@ describe('LoginPage', () => {
     localStorage.clear();
     fakes = createRootFakes();
     auth = new FakeAuth();
+    auth.login.mockImplementation(async () => ({ error_code: 0, message: 'ok', data: structuredClone(USER) }));
     gps = new FakeGps();
     permission = { checkUUID: async () => true };
-    menu = { enable: vi.fn(async () => true) };
+    menu = new FakeMenu();
     TestBed.configureTestingModule({
       providers: [
         ...provideRootFakes(fakes),
@@ -149,7 +136,7 @@ describe('LoginPage', () => {
 
   describe('the form', () => {
     it('shows the version and keeps the button disabled until a valid e-mail and a password are given', async () => {
-      await settle();
+      await flushPromises();
       expect(view()).toMatchObject({ formShown: true, submitDisabled: true, version: 'Versi 1.0.2' });
       expect(menu.enable).toHaveBeenCalledWith(false);
       for (const [values, disabled] of [
@@ -179,7 +166,7 @@ describe('LoginPage', () => {
       second.detectChanges();
       expect(fakes.navigator.roots).toEqual([{ name: 'AttendancePage', params: {}, animated: false, note: undefined }]);
       expect((second.nativeElement as HTMLElement).querySelector('form')).toBeNull();
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
     });
 
     it('hides any overlay left from the screen before once shown', () => {
@@ -204,7 +191,7 @@ describe('LoginPage', () => {
 
       await page.login(VALUES);
 
-      expect(auth.requests).toEqual([
+      expect(requests()).toEqual([
         {
           email: 'rina@test.id',
           password: 'secret',
@@ -215,7 +202,7 @@ describe('LoginPage', () => {
           accuracy: 12,
         },
       ]);
-      expect(Object.keys(auth.requests[0])).toEqual([
+      expect(Object.keys(requests()[0])).toEqual([
         'email',
         'password',
         'validate',
@@ -249,7 +236,7 @@ describe('LoginPage', () => {
       };
       gps.service = async () => ({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
       await page.login(VALUES);
-      expect(auth.requests[0]).toMatchObject({ lat: 1.5, long: 2.5, accuracy: 30 });
+      expect(requests()[0]).toMatchObject({ lat: 1.5, long: 2.5, accuracy: 30 });
       expect(loading).toEqual([true, true]);
     });
 
@@ -258,7 +245,7 @@ describe('LoginPage', () => {
         throw new Error('denied');
       };
       await page.login(VALUES);
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
       expect(loading.at(-1)).toBe(false);
       expect(view().error).toBe('Maaf, koneksi anda bermasalah');
       expect(await store.get('isLoggedIn')).toBeNull();
@@ -268,11 +255,11 @@ describe('LoginPage', () => {
       gps.phone = async () => null;
       fill(VALUES);
       await page.login(VALUES);
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
       expect(view().submitDisabled).toBe(false);
       gps.phone = async () => PHONE_POSITION;
       await page.login(VALUES);
-      expect(auth.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
     });
 
     it.each([
@@ -281,21 +268,21 @@ describe('LoginPage', () => {
     ])('phone-state permission $name: the chain stops before the overlay', async ({ check, logged }) => {
       permission.checkUUID = check;
       await page.login(VALUES);
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
       expect(loading).toEqual([]);
       expect(fakes.diagnostics.lines.includes('permission failed')).toBe(logged);
     });
 
     it('presses while a chain runs are ignored', async () => {
       const answer = deferred<ApiEnvelope<UserData>>();
-      auth.answer = () => answer.promise;
+      auth.login.mockReturnValue(answer.promise);
       const first = page.login(VALUES);
       const second = page.login(VALUES);
-      await settle();
-      expect(auth.requests).toHaveLength(1);
+      await flushPromises();
+      expect(requests()).toHaveLength(1);
       answer.resolve({ error_code: 1, message: 'no', data: USER });
       await Promise.all([first, second]);
-      expect(auth.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
     });
   });
 
@@ -318,10 +305,10 @@ describe('LoginPage', () => {
         box: 'Data Company tidak valid, silahkan hubungi Administrator',
       },
     ])('$name: overlay hidden, box "$box", nothing stored', async ({ fail, answer, box }) => {
-      auth.answer = async () => {
+      auth.login.mockImplementation(async () => {
         if (fail) throw fail;
         return structuredClone(answer!) as ApiEnvelope<UserData>;
-      };
+      });
       fill(VALUES);
       await page.login(VALUES);
       expect(loading).toEqual([true, false]);
@@ -340,8 +327,9 @@ describe('LoginPage', () => {
       'answer after $answerAfter ms: the box goes 10 s after sending (shown after it: $shownAt10s)',
       async ({ answerAfter, shownAt10s }) => {
         vi.useFakeTimers();
-        auth.answer = () =>
-          new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter));
+        auth.login.mockImplementation(
+          () => new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter)),
+        );
         const done = page.login(VALUES);
         await vi.advanceTimersByTimeAsync(answerAfter + 1);
         await done;
@@ -355,7 +343,7 @@ describe('LoginPage', () => {
           // The attempt's own timer has already fired: the box stays until a later attempt's timer fires.
           await vi.advanceTimersByTimeAsync(60_000);
           expect(view().error === 'Kata sandi dan email anda tidak cocok ...').toBe(shownAt10s);
-          auth.answer = async () => ({ error_code: 1, message: 'x', data: USER });
+          auth.login.mockResolvedValue({ error_code: 1, message: 'x', data: USER });
           await page.login(VALUES);
           await vi.advanceTimersByTimeAsync(10_000);
           expect(view().error).toBeNull();
@@ -367,6 +355,6 @@ describe('LoginPage', () => {
   it('opens the registration and password-reset modals by their screen names', async () => {
     await page.openRegisterModal();
     await page.openForgotPasswordModal();
-    expect(fakes.navigator.modals).toEqual(['RegisterModalPage', 'ForgotPasswordModalPage']);
+    expect(fakes.navigator.openModal.mock.calls).toEqual([['RegisterModalPage'], ['ForgotPasswordModalPage']]);
   });
 });
