@@ -4,12 +4,14 @@ import { AuthService } from '../providers/auth.service';
 import { ApiError } from '../providers/api-http';
 import { EventBus } from '../providers/event-bus';
 import { SessionStore } from '../providers/session-store';
-import type { ApiEnvelope, UserData } from '../providers/session.types';
+import type { UserData } from '../providers/session.types';
 import { APP_CONFIG, type AppConfig } from './app-config';
 import { AppRoot, capitalizeHeaderWords } from './app';
 import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 import { screenPath, type ScreenName } from '../providers/screens';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from './root/root-test-kit';
+import { FakeAuth } from '../testing/auth-fake';
+import { flushPromises } from '../testing/async';
+import { createRootFakes, provideRootFakes, type RootFakes } from '../testing/root-test-kit';
 
 const CONFIG: AppConfig = {
   apiEndpoint: 'https://api.test/api/v1/',
@@ -29,15 +31,6 @@ const USER: UserData = {
     { _id: 'c2', name: 'pt sentosa', register_number: 'R2' },
   ],
 };
-
-class FakeAuth {
-  logoutAnswer: () => Promise<ApiEnvelope> = async () => ({ error_code: 0, message: 'ok', data: null });
-  readonly logouts: unknown[] = [];
-  logout(params: unknown) {
-    this.logouts.push(params);
-    return this.logoutAnswer();
-  }
-}
 
 describe('AppRoot', () => {
   let fakes: RootFakes;
@@ -59,7 +52,7 @@ describe('AppRoot', () => {
     store = TestBed.inject(SessionStore);
     const root = TestBed.runInInjectionContext(() => new AppRoot());
     await root.initialized;
-    await settle();
+    await flushPromises();
     return root;
   }
 
@@ -105,14 +98,18 @@ describe('AppRoot', () => {
       expect(fakes.shell.splashHidden).toBe(true);
       expect(fakes.shell.backHandler).not.toBeNull();
       expect(root.versionNumber()).toBe('1.0.2');
-      expect(fakes.permissions.requested).toEqual([]);
+      expect(fakes.permissions.request).not.toHaveBeenCalled();
     });
 
     it('on a phone shows the installed version and asks for the five permissions at once', async () => {
       const root = await createRoot(true);
       expect(root.versionNumber()).toBe('2.3.4');
-      expect(fakes.permissions.requested).toEqual([
-        ['ACCESS_COARSE_LOCATION', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE', 'CAMERA', 'ACCESS_WIFI_STATE'],
+      expect(fakes.permissions.request).toHaveBeenCalledExactlyOnceWith([
+        'ACCESS_COARSE_LOCATION',
+        'WRITE_EXTERNAL_STORAGE',
+        'READ_EXTERNAL_STORAGE',
+        'CAMERA',
+        'ACCESS_WIFI_STATE',
       ]);
       expect(fakes.diagnostics.lines).toContain('SETUP PERMSSION {"granted":true}');
     });
@@ -127,7 +124,7 @@ describe('AppRoot', () => {
       await store.set('userData', USER);
       await store.set('companyName', 'pt sentosa');
       const root = TestBed.runInInjectionContext(() => new AppRoot());
-      await settle();
+      await flushPromises();
       expect(root.userData()).toEqual({ userName: 'rina kusuma', avatar: 'QUJD' });
       expect(root.currentCompany()).toBe('[pt sentosa]');
     });
@@ -147,7 +144,7 @@ describe('AppRoot', () => {
     it('the header capitalises the user and every word of the bracketed company', async () => {
       const root = await createRoot();
       bus.publish('userLoggedIn', USER);
-      await settle();
+      await flushPromises();
       const header = root as unknown as { userName(): string; companyName(): string };
       expect([header.userName(), header.companyName()]).toEqual(['Rina Kusuma', '[Pt Nusantara Niaga]']);
     });
@@ -222,7 +219,7 @@ describe('AppRoot', () => {
         await signedIn();
         const clearing = watchClearing();
         bus.publish(row.event);
-        await settle();
+        await flushPromises();
         expect(fakes.alerts.summaries()).toEqual([
           { title: row.title, message: row.message, buttons: [row.ok], backdropDismiss: false },
         ]);
@@ -230,7 +227,7 @@ describe('AppRoot', () => {
         expect(await store.get('isLoggedIn')).toBe(true);
 
         await fakes.alerts.tap(row.ok);
-        await settle();
+        await flushPromises();
         expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
         expect(clearing.cleared).toBe(true);
         await expectSessionEndedKeepingDrafts();
@@ -248,7 +245,7 @@ describe('AppRoot', () => {
       await createRoot();
       fakes.navigator.active = 'LoginPage';
       bus.publish(event);
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(alerts);
     });
 
@@ -256,7 +253,7 @@ describe('AppRoot', () => {
       await createRoot();
       bus.publish('http-error');
       bus.publish('http-error');
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(2);
     });
   });
@@ -264,7 +261,7 @@ describe('AppRoot', () => {
   describe('logout', () => {
     async function confirmLogout(root: AppRoot): Promise<{ done: Promise<void> }> {
       const done = (root as unknown as { logout(): Promise<void> }).logout();
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.summaries()[0]).toEqual({
         title: 'Perhatian',
         message: 'Apakah anda yakin akan keluar ?',
@@ -280,7 +277,7 @@ describe('AppRoot', () => {
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('Tidak');
       await done;
-      expect(auth.logouts).toEqual([]);
+      expect(auth.logout).not.toHaveBeenCalled();
       expect(await store.get('isLoggedIn')).toBe(true);
     });
 
@@ -294,7 +291,7 @@ describe('AppRoot', () => {
       await fakes.alerts.tap('Ya');
       await done;
       expect(loading).toEqual([true]);
-      expect(auth.logouts).toEqual([{ company_id: 'c1' }]);
+      expect(auth.logout).toHaveBeenCalledExactlyOnceWith({ company_id: 'c1' });
       expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
       expect(clearing.cleared).toBe(true);
       await expectSessionEndedKeepingDrafts();
@@ -303,12 +300,12 @@ describe('AppRoot', () => {
     it('refused: hides the overlay, shows the message, keeps the session and lets an expired token alert again', async () => {
       const root = await createRoot();
       await signedIn();
-      auth.logoutAnswer = async () => ({ error_code: 1, message: 'Masih ada kunjungan terbuka', data: null });
+      auth.logout.mockResolvedValue({ error_code: 1, message: 'Masih ada kunjungan terbuka', data: null });
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('Ya');
-      await settle();
+      await flushPromises();
       expect(loading).toEqual([true, false]);
       expect(fakes.alerts.summaries()[1]).toMatchObject({ message: 'Masih ada kunjungan terbuka', buttons: ['OK'] });
       await fakes.alerts.tap('OK');
@@ -318,21 +315,21 @@ describe('AppRoot', () => {
       expect(root.logoutClicked()).toBe(false);
 
       bus.publish('token-expired');
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.summaries()[2]).toMatchObject({ title: 'Token invalid' });
     });
 
     it('failed request: ends the session anyway, and the expired token of that request raises no alert', async () => {
       const root = await createRoot();
       await signedIn();
-      auth.logoutAnswer = async () => {
+      auth.logout.mockImplementation(async () => {
         bus.publish('token-expired');
         throw new ApiError(401, 'Unauthorized');
-      };
+      });
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('Ya');
       await done;
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(1);
       expect(fakes.navigator.roots.map((r) => r.name)).toEqual(['LoginPage']);
       await expectSessionEndedKeepingDrafts();
@@ -359,7 +356,7 @@ describe('AppRoot', () => {
     it('userLoggedIn fills the header and greets at the top for 2 s; company-selected changes the company', async () => {
       const root = await createRoot();
       bus.publish('userLoggedIn', USER);
-      await settle();
+      await flushPromises();
       expect(root.userData()).toEqual({ userName: 'rina kusuma', avatar: 'QUJD' });
       expect(root.currentCompany()).toBe('[pt nusantara niaga]');
       expect(fakes.toasts.shown).toEqual([
@@ -376,7 +373,7 @@ describe('AppRoot', () => {
     it('a user without picture or companies gets an empty header picture and company', async () => {
       const root = await createRoot();
       bus.publish('userLoggedIn', { user_name: 'budi', companies: [] });
-      await settle();
+      await flushPromises();
       expect(root.userData()).toEqual({ userName: 'budi', avatar: '' });
       expect(root.currentCompany()).toBe('');
     });
@@ -384,7 +381,7 @@ describe('AppRoot', () => {
     it('savedLocalForm shows its two toasts one after the other', async () => {
       await createRoot();
       bus.publish('savedLocalForm');
-      await settle();
+      await flushPromises();
       expect(fakes.toasts.shown).toEqual([
         {
           message: 'Form anda telah berhasil disimpan perangkat, tetapi belum disubmit !',
@@ -411,19 +408,19 @@ describe('AppRoot', () => {
       bus.publish('checkin', 'Toko Maju', 'jp-1');
       bus.publish('set-selected-checkin', 'jp-1');
       bus.publish('set-selected-checkin', 'loc-9');
-      await settle();
+      await flushPromises();
       expect(await store.get('jpIds')).toEqual(['jp-1', 'jp-1', 'loc-9']);
       expect(root.currentCheckin()).toEqual(['jp-1', 'jp-1', 'loc-9']);
 
       bus.publish('checkout', 'Toko Maju', 'jp-1');
-      await settle();
+      await flushPromises();
       expect(await store.get('jpIds')).toEqual([]);
       expect(completes).toEqual([0]);
       expect(fakes.toasts.shown).toEqual([
         { message: 'Berhasil Checkin Toko Maju', durationMs: 3000, position: 'bottom' },
         { message: 'Berhasil Checkout Toko Maju', durationMs: 3000, position: 'bottom' },
       ]);
-      expect(fakes.vibration.durations).toEqual([1000, 1000]);
+      expect(fakes.vibration.vibrate.mock.calls).toEqual([[1000], [1000]]);
     });
 
     it('after a clearing, the next check-in starts a one-element list', async () => {
@@ -431,7 +428,7 @@ describe('AppRoot', () => {
       await store.set('jpIds', ['old']);
       await store.clearSession();
       bus.publish('checkin', 'Toko', 'jp-2');
-      await settle();
+      await flushPromises();
       expect(await store.get('jpIds')).toEqual(['jp-2']);
     });
   });

@@ -6,9 +6,13 @@ import { AlertProvider } from './alert.provider';
 import { EventBus } from './event-bus';
 import { GpsProvider, LOCATION_OFF_MESSAGE } from './gps.provider';
 import { GEOLOCATION_PLATFORM, PLATFORM_INFO, type GeolocationPlatform } from './platform/platform.types';
-import { FakeAlerts, recordEvents, settle } from './platform/testing/phone-fakes';
+import { flushPromises } from '../testing/async';
+import { recordEvents } from '../testing/events';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakeGeolocation, FakePlatformInfo } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
 import { SessionStore } from './session-store';
-import { DiagnosticRecorder } from './testing/diagnostic-recorder';
+import { DiagnosticRecorder } from '../testing/diagnostic-recorder';
 
 const config: AppConfig = {
   apiEndpoint: 'https://api.example.test/api/v1/',
@@ -27,18 +31,17 @@ let diagnostics: DiagnosticRecorder;
 function setUp(isPhone: boolean, geolocation: Partial<GeolocationPlatform> = {}) {
   diagnostics = new DiagnosticRecorder();
   const alerts = new FakeAlerts();
-  const fakeGeolocation = {
-    isLocationEnabled: vi.fn(geolocation.isLocationEnabled ?? (async () => true)),
-    openLocationSettings: vi.fn(async () => undefined),
-    currentPosition: vi.fn(geolocation.currentPosition ?? (async () => POSITION)),
-  };
+  const fakeGeolocation = new FakeGeolocation(POSITION);
+  if (geolocation.isLocationEnabled)
+    fakeGeolocation.isLocationEnabled.mockImplementation(geolocation.isLocationEnabled);
+  if (geolocation.currentPosition) fakeGeolocation.currentPosition.mockImplementation(geolocation.currentPosition);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_CONFIG, useValue: config },
-      { provide: SessionStore, useValue: { get: async () => 'session-token', ready: async () => undefined } },
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: SessionStore, useValue: new FakeSessionStore({ token: 'session-token' }) },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: GEOLOCATION_PLATFORM, useValue: fakeGeolocation },
       { provide: AlertProvider, useValue: alerts },
       diagnostics.provider(),
@@ -83,14 +86,14 @@ describe('GpsProvider', () => {
       () => (settled = true),
       () => (settled = true),
     );
-    await settle();
+    await flushPromises();
     expect(alerts.summaries()).toEqual([{ title: 'Opps !', message: LOCATION_OFF_MESSAGE, buttons: ['OK'] }]);
     expect(events).toEqual(['gps-loading:true', 'isLoading:false', 'gps-loading:false']);
     expect(geolocation.currentPosition).not.toHaveBeenCalled();
     expect(diagnostics.text()).toContain('LOCATION IS false');
 
     await alerts.tap('OK');
-    await settle();
+    await flushPromises();
     expect(geolocation.openLocationSettings).toHaveBeenCalledTimes(1);
     expect(settled).toBe(false);
   });
@@ -140,7 +143,7 @@ describe('GpsProvider', () => {
       const { gps, http } = setUp(true, geolocation);
       const onPhoneFailed = vi.fn();
       const search = gps.searchPosition(onPhoneFailed);
-      await settle();
+      await flushPromises();
       if (service) {
         // The service is asked only after the phone's failure was reported.
         expect(onPhoneFailed).toHaveBeenCalledTimes(1);
@@ -157,7 +160,7 @@ describe('GpsProvider', () => {
     it('posts an empty record with the key, without session headers, and ends the search', async () => {
       const { gps, http, events } = setUp(true);
       const answer = gps.getCurrentPositionFromApi();
-      await settle();
+      await flushPromises();
       const request = http.expectOne((r) => r.url === config.geolocationUrl);
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toEqual({});
@@ -174,7 +177,7 @@ describe('GpsProvider', () => {
       const { gps, http, events } = setUp(true);
       const answer = gps.getCurrentPositionFromApi();
       const failed = expect(answer).rejects.toMatchObject({ status: 403 });
-      await settle();
+      await flushPromises();
       http.expectOne((r) => r.url === config.geolocationUrl).flush({}, { status: 403, statusText: 'Forbidden' });
       await failed;
       expect(events.at(-1)).toBe('gps-loading:false');
@@ -190,7 +193,7 @@ describe('GpsProvider', () => {
       const { gps, http, events } = setUp(true);
       const answer = gps.getCurrentPositionFromApi();
       const failed = expect(answer).rejects.toThrow('without a position');
-      await settle();
+      await flushPromises();
       http.expectOne(() => true).flush(body);
       await failed;
       expect(events).toEqual(['gps-loading:false']);
@@ -201,11 +204,11 @@ describe('GpsProvider', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const first = gps.getCurrentPositionFromApi();
-      await settle();
+      await flushPromises();
       http.expectOne(() => true).flush({ location: { lat: 1, lng: 2 }, accuracy: 3 });
       await first;
       const second = gps.getCurrentPositionFromApi().catch(() => undefined);
-      await settle();
+      await flushPromises();
       http.expectOne(() => true).flush({}, { status: 500, statusText: 'Server Error' });
       await second;
       const lines = [console.error, console.warn]

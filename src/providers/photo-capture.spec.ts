@@ -10,10 +10,15 @@ import {
   UPLOAD_PLATFORM,
   type UploadRequest,
 } from './platform/platform.types';
-import { FakeAlerts, FakeTextCatalog, deferred, recordEvents, settle } from './platform/testing/phone-fakes';
+import { deferred, flushPromises } from '../testing/async';
+import { recordEvents } from '../testing/events';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakePlatformInfo } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
+import { FakeTextCatalog } from '../testing/text-catalog-fake';
 import { SessionStore } from './session-store';
 import { TextCatalog } from './text-catalog';
-import { DiagnosticRecorder } from './testing/diagnostic-recorder';
+import { DiagnosticRecorder } from '../testing/diagnostic-recorder';
 
 const config = { apiEndpoint: 'https://api.example.test/api/v1/' } as AppConfig;
 const DATA_DIR = 'file:///data/user/0/app/files/';
@@ -42,11 +47,11 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
       body: '{"error_code":0}',
     })),
   };
-  const store = { get: vi.fn<(key: string) => Promise<unknown>>(async () => 'the-token') };
+  const store = new FakeSessionStore({ token: 'the-token' });
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: config },
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: CAMERA_PLATFORM, useValue: camera },
       { provide: FILES_PLATFORM, useValue: files },
       { provide: UPLOAD_PLATFORM, useValue: uploader },
@@ -183,7 +188,7 @@ describe('PhotoCapture', () => {
 
   it('a session that cannot be read fails the upload: the overlay is hidden and the user told', async () => {
     const { photo, uploader, alerts, events, store } = setUp();
-    store.get.mockRejectedValue(new Error('storage unavailable'));
+    vi.spyOn(store, 'get').mockRejectedValue(new Error('storage unavailable'));
     expect(await captureAll(photo)).toBeNull();
     expect(uploader.upload).not.toHaveBeenCalled();
     expect(events).toEqual(['isLoading:true', 'isLoading:false']);
@@ -195,7 +200,7 @@ describe('PhotoCapture', () => {
     const picture = deferred<string>();
     camera.takePicture.mockReturnValueOnce(picture.promise);
     const first = photo.capture('check/upload');
-    await settle();
+    await flushPromises();
     expect(await photo.capture('check/upload')).toBeNull();
     expect(camera.takePicture).toHaveBeenCalledTimes(1);
 
@@ -230,7 +235,7 @@ describe('PhotoCapture', () => {
   ])('$where raises no overlay and says the camera is not available', async ({ isPhone, hasCamera }) => {
     const { photo, camera, events, alerts } = setUp({ isPhone, hasCamera });
     expect(await captureAll(photo)).toBeNull();
-    await settle();
+    await flushPromises();
     expect(camera.takePicture).not.toHaveBeenCalled();
     expect(events).toEqual([]);
     expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.no_camera', buttons: ['Ok'] }]);

@@ -1,13 +1,13 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { MeetingService } from '../../providers/meeting.service';
+import { MeetingService, type MeetingLocation } from '../../providers/meeting.service';
+import { flushPromises } from '../../testing/async';
 import {
   createScreen,
   setUpPresenceScreen,
-  settle,
   type AttendanceFakes,
   type FakePresenceService,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
 import { AttendanceMeetingModalPage } from './attendance-meeting-modal.page';
 
 const at = (h: number, min = 0, s = 0) => new Date(2026, 11, 23, h, min, s).getTime() / 1000;
@@ -48,7 +48,7 @@ describe('AttendanceMeetingModalPage', () => {
   let page: ScreenInternals;
 
   async function open(room: object, first: unknown): Promise<void> {
-    fakes.navigator.params = { location: [room] };
+    fakes.navigator.showRouted('AttendanceMeetingModalPage', { location: [room as MeetingLocation] });
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
     ({ fixture, page } = await createScreen(AttendanceMeetingModalPage));
   }
@@ -56,7 +56,7 @@ describe('AttendanceMeetingModalPage', () => {
   /** Presses the check button and "Yes"; the returned promise ends with the whole check. */
   async function confirmCheck(kind: 'in' | 'out'): Promise<{ done: Promise<void> }> {
     const done = page['check'](kind);
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     return { done };
   }
@@ -96,7 +96,7 @@ describe('AttendanceMeetingModalPage', () => {
       accuracy: 12,
       device_information: JSON.stringify(DEVICE),
     });
-    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 09:00:05', backdropDismiss: false });
     await fakes.alerts.tap('Ok');
     await done;
@@ -154,7 +154,7 @@ describe('AttendanceMeetingModalPage', () => {
     expect(page['presence'].clock.parts()).toEqual(['09', '00', '00']);
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: { ...out(), today: at(12) } });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     vi.advanceTimersByTime(1000);
     expect(page['presence'].clock.parts()).toEqual(['12', '00', '00']);
     expect(page['presence'].clock.greeting()).toBe('Good afternoon');
@@ -165,12 +165,12 @@ describe('AttendanceMeetingModalPage', () => {
     page['setNote']('Sedang mengetik');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(page['note']()).toBe('Sedang mengetik');
     page['setNote']('');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(page['note']()).toBe('dari server');
   });
 

@@ -1,15 +1,14 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { AttendanceService } from '../../providers/attendance.service';
-import { deferred } from '../../providers/platform/testing/phone-fakes';
+import { deferred, flushPromises } from '../../testing/async';
 import {
   createScreen,
   setUpPresenceScreen,
-  settle,
   type AttendanceFakes,
-  type FakePositionTracker,
   type FakePresenceService,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
+import type { FakePositionTracker } from '../../testing/position-tracker-fake';
 import { AttendanceWorktimePage } from './attendance-worktime.page';
 
 const at = (y: number, m: number, d: number, h: number, min = 0, s = 0) =>
@@ -59,7 +58,7 @@ describe('AttendanceWorktimePage', () => {
 
   const tick = async (ms = 1000) => {
     vi.advanceTimersByTime(ms);
-    await settle();
+    await flushPromises();
   };
 
   beforeEach(() => {
@@ -128,7 +127,7 @@ describe('AttendanceWorktimePage', () => {
       data: { _id: 'att-9', work_in: '08:00:01' },
     });
     const done = page['check']('in');
-    await settle();
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check In?');
     await fakes.alerts.tap('Yes');
 
@@ -140,7 +139,7 @@ describe('AttendanceWorktimePage', () => {
       device_information: JSON.stringify(DEVICE),
     });
     expect(fakes.store.values.get('params')).toEqual(PARAMS);
-    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 08:00:01', backdropDismiss: false });
     expect(fakes.store.values.has('attendance')).toBe(false);
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
@@ -165,7 +164,7 @@ describe('AttendanceWorktimePage', () => {
       data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)),
     });
     const done = page['check']('out');
-    await settle();
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check Out?');
     await fakes.alerts.tap('Yes');
 
@@ -189,7 +188,7 @@ describe('AttendanceWorktimePage', () => {
     const refresh = deferred<unknown>();
     service.get.mockReturnValueOnce(refresh.promise);
     const done = page['check']('out');
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
 
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check Out OK at 17:00:01' });
@@ -222,7 +221,7 @@ describe('AttendanceWorktimePage', () => {
     await tick();
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: record(at(2026, 12, 23, 11, 30)) });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(service.get).toHaveBeenCalledTimes(2);
     await tick();
     expect(page['presence'].clock.parts()).toEqual(['11', '30', '00']);

@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { deferred } from '../../providers/platform/testing/phone-fakes';
 import { PositionTracker } from '../../providers/position-tracker';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
-import {
-  FakePositionTracker,
-  attendanceProviders,
-  makeFakes,
-  recordOverlay,
-  settle,
-  type AttendanceFakes,
-} from './attendance-test-kit';
+import { deferred, flushPromises } from '../../testing/async';
+import { attendanceProviders, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
+import { recordOverlay } from '../../testing/events';
+import { FakePositionTracker } from '../../testing/position-tracker-fake';
 import { PresenceCheck, type PresenceCheckRequest } from './presence-check';
 
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1' };
@@ -39,7 +34,7 @@ describe('PresenceCheck', () => {
   /** Starts a check and answers its question with "Yes"; the returned promise ends with the whole check. */
   async function confirmed(checkRequest = request()): Promise<{ done: Promise<void> }> {
     const done = presence.run(checkRequest);
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     return { done };
   }
@@ -81,7 +76,7 @@ describe('PresenceCheck', () => {
 
   it('on the server\'s yes vibrates and shows the alert; its "Ok" leads to the follow-up step', async () => {
     const { done } = await confirmed(request({ kind: 'out', afterAlert: async () => void steps.push('after') }));
-    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(overlay).toEqual([true, false]);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check Out OK at 09:00:05', backdropDismiss: false });
     expect(steps).toEqual([]);
@@ -120,13 +115,13 @@ describe('PresenceCheck', () => {
     }
     await done;
     expect(overlay).toEqual([true, false]);
-    expect(fakes.vibrate).not.toHaveBeenCalled();
+    expect(fakes.vibration.vibrate).not.toHaveBeenCalled();
     expect(steps).toEqual([]);
   });
 
   it('sends nothing on "No"', async () => {
     const done = presence.run(request());
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('No');
     await done;
     expect(send).not.toHaveBeenCalled();
@@ -137,7 +132,7 @@ describe('PresenceCheck', () => {
     send.mockResolvedValueOnce({ error_code: 2, message: 'No', data: null });
     const first = presence.run(request());
     const second = presence.run(request());
-    await settle();
+    await flushPromises();
     await second;
     expect(presence.busy()).toBe(true);
     expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Check In?')).toHaveLength(1);

@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { deferred } from '../../providers/platform/testing/phone-fakes';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
-import {
-  FakePositionTracker,
-  attendanceProviders,
-  makeFakes,
-  recordOverlay,
-  settle,
-  type AttendanceFakes,
-} from './attendance-test-kit';
+import { deferred, flushPromises } from '../../testing/async';
+import { attendanceProviders, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
+import { recordOverlay } from '../../testing/events';
+import { FakePositionTracker } from '../../testing/position-tracker-fake';
 import { PresenceCheck } from './presence-check';
 import { PresenceScreen } from './presence-screen';
 
@@ -43,10 +38,10 @@ describe('PresenceScreen', () => {
     const load = vi.fn(async () => undefined);
     presence.start(load);
     expect(load).toHaveBeenCalledWith(true, false);
-    await settle();
+    await flushPromises();
     expect(tracker.locate).not.toHaveBeenCalled();
     platformReady.resolve();
-    await settle();
+    await flushPromises();
     expect(tracker.locate).toHaveBeenCalledTimes(1);
 
     fakes.shell.resume();
@@ -70,7 +65,7 @@ describe('PresenceScreen', () => {
   ])('fetches with the stored session record; $name leaves no overlay', async ({ answer, alert, record }) => {
     const get = vi.fn(answer);
     const fetched = presence.fetchRecord(get, 'Invalid Data X');
-    await settle();
+    await flushPromises();
     expect(get).toHaveBeenCalledWith(PARAMS);
     expect(overlay).toEqual([true, false]);
     expect(fakes.alerts.last()?.subTitle).toBe(alert);

@@ -1,17 +1,22 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../../app/root/root-test-kit';
 import id from '../../assets/i18n/id.json';
+import { FakeAuth } from '../../testing/auth-fake';
+import { FakeMenu } from '../../testing/menu-fake';
+import { deferred } from '../../testing/async';
+import { flushPromises } from '../../testing/async';
+import { FakeGeolocation } from '../../testing/phone-fakes';
+import { createRootFakes, provideRootFakes, type RootFakes } from '../../testing/root-test-kit';
 import { ApiError, ApiHttp } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';
 import { EventBus } from '../../providers/event-bus';
 import { LOCATION_OFF_TITLE } from '../../providers/gps.provider';
-import { GEOLOCATION_PLATFORM } from '../../providers/platform/platform.types';
+import { GEOLOCATION_PLATFORM, type PlatformPosition } from '../../providers/platform/platform.types';
 import { PermissionProvider } from '../../providers/permission.provider';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, PositionRecord, UserData } from '../../providers/session.types';
+import type { ApiEnvelope, UserData } from '../../providers/session.types';
 import { LoginPage } from './login.page';
 
 const CONFIG: AppConfig = {
@@ -34,59 +39,35 @@ const USER: UserData = {
   ],
 };
 const DEVICE = { imei: null, macAddress: null, uuid: null, ipAddress: null, platform: 'browser' };
-const PHONE_POSITION: PositionRecord = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
+const PHONE_POSITION: PlatformPosition = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
 const VALUES = { email: 'rina@test.id', password: 'secret', validate: '' };
 
-/** A promise the test settles when it wants to. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-class FakeAuth {
-  readonly requests: Record<string, unknown>[] = [];
-  answer: () => Promise<ApiEnvelope<UserData>> = async () => ({
-    error_code: 0,
-    message: 'ok',
-    data: structuredClone(USER),
-  });
-  login(request: Record<string, unknown>) {
-    this.requests.push(structuredClone(request));
-    return this.answer();
-  }
-}
-
-/** The phone's location service and the map geolocation service (reached through the API client), as the test decides. */
-class FakePositionSources {
-  locationOn = true;
-  phone: () => Promise<PositionRecord> = async () => PHONE_POSITION;
-  service: () => Promise<unknown> = async () => {
+/** The API client with the map geolocation service behind its `post`: it fails unless the test gives an answer. */
+class FakeGeolocationService {
+  answer: () => Promise<unknown> = async () => {
     throw new ApiError(0, 'no answer');
   };
-  readonly geolocation = {
-    isLocationEnabled: async () => this.locationOn,
-    openLocationSettings: async () => undefined,
-    currentPosition: () => this.phone(),
-  };
   readonly http = {
-    get: async () => structuredClone(id),
+    get: async <T>() => structuredClone(id) as T,
     url: (path: string) => path,
-    post: () => this.service(),
-  };
+    post: async <T>() => (await this.answer()) as T,
+  } satisfies Pick<ApiHttp, 'get' | 'url' | 'post'>;
 }
 
 describe('LoginPage', () => {
   let fakes: RootFakes;
   let auth: FakeAuth;
-  let gps: FakePositionSources;
+  let geolocation: FakeGeolocation;
+  let geolocationService: FakeGeolocationService;
   let permission: { checkUUID: () => Promise<boolean> };
-  let menu: { enable: ReturnType<typeof vi.fn> };
+  let menu: FakeMenu;
   let store: SessionStore;
   let loading: boolean[];
   let fixture: ComponentFixture<LoginPage>;
   let page: LoginPage;
+
+  /** The sign-in requests sent, in order. */
+  const requests = () => auth.login.mock.calls.map(([request]) => request);
 
   /** What the page shows: the error box and the state of its controls. */
   function view() {
@@ -116,16 +97,18 @@ describe('LoginPage', () => {
     localStorage.clear();
     fakes = createRootFakes(true);
     auth = new FakeAuth();
-    gps = new FakePositionSources();
+    auth.login.mockImplementation(async () => ({ error_code: 0, message: 'ok', data: structuredClone(USER) }));
+    geolocation = new FakeGeolocation(PHONE_POSITION);
+    geolocationService = new FakeGeolocationService();
     permission = { checkUUID: async () => true };
-    menu = { enable: vi.fn(async () => true) };
+    menu = new FakeMenu();
     TestBed.configureTestingModule({
       providers: [
         ...provideRootFakes(fakes),
         { provide: APP_CONFIG, useValue: CONFIG },
         { provide: AuthService, useValue: auth },
-        { provide: GEOLOCATION_PLATFORM, useValue: gps.geolocation },
-        { provide: ApiHttp, useValue: gps.http },
+        { provide: GEOLOCATION_PLATFORM, useValue: geolocation },
+        { provide: ApiHttp, useValue: geolocationService.http },
         { provide: PermissionProvider, useValue: permission },
         {
           provide: DeviceInformationProvider,
@@ -158,7 +141,7 @@ describe('LoginPage', () => {
 
   describe('the form', () => {
     it('shows the version and keeps the button disabled until a valid e-mail and a password are given', async () => {
-      await settle();
+      await flushPromises();
       expect(view()).toMatchObject({ formShown: true, submitDisabled: true, version: 'Versi 1.0.2' });
       expect(menu.enable).toHaveBeenCalledWith(false);
       for (const [values, disabled] of [
@@ -188,7 +171,7 @@ describe('LoginPage', () => {
       second.detectChanges();
       expect(fakes.navigator.roots).toEqual([{ name: 'AttendancePage', params: {}, animated: false, note: undefined }]);
       expect((second.nativeElement as HTMLElement).querySelector('form')).toBeNull();
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
     });
 
     it('hides any overlay left from the screen before once shown', () => {
@@ -218,7 +201,7 @@ describe('LoginPage', () => {
 
       await page.login(VALUES);
 
-      expect(auth.requests).toEqual([
+      expect(requests()).toEqual([
         {
           email: 'rina@test.id',
           password: 'secret',
@@ -229,7 +212,7 @@ describe('LoginPage', () => {
           accuracy: 12,
         },
       ]);
-      expect(Object.keys(auth.requests[0])).toEqual([
+      expect(Object.keys(requests()[0])).toEqual([
         'email',
         'password',
         'validate',
@@ -258,37 +241,33 @@ describe('LoginPage', () => {
     });
 
     it('a failed phone position falls back to the geolocation service, with the overlay shown again', async () => {
-      gps.phone = async () => {
-        throw new Error('Timeout expired');
-      };
-      gps.service = async () => ({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
+      geolocation.currentPosition.mockRejectedValue(new Error('Timeout expired'));
+      geolocationService.answer = async () => ({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
       await page.login(VALUES);
-      expect(auth.requests[0]).toMatchObject({ lat: 1.5, long: 2.5, accuracy: 30 });
+      expect(requests()[0]).toMatchObject({ lat: 1.5, long: 2.5, accuracy: 30 });
       expect(loading).toEqual([true, true]);
     });
 
     it('when both positions fail: no request, overlay hidden, the poor-connection box', async () => {
-      gps.phone = async () => {
-        throw new Error('denied');
-      };
+      geolocation.currentPosition.mockRejectedValue(new Error('denied'));
       await page.login(VALUES);
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
       expect(loading.at(-1)).toBe(false);
       expect(view().error).toBe('Maaf, koneksi anda bermasalah');
       expect(await store.get('isLoggedIn')).toBeNull();
     });
 
     it('location services off end the attempt without a request, and the user may try again', async () => {
-      gps.locationOn = false;
+      geolocation.isLocationEnabled.mockResolvedValue(false);
       fill(VALUES);
       await page.login(VALUES);
       expect(fakes.alerts.last()?.title).toBe(LOCATION_OFF_TITLE);
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
       expect(loading.at(-1)).toBe(false);
       expect(view().submitDisabled).toBe(false);
-      gps.locationOn = true;
+      geolocation.isLocationEnabled.mockResolvedValue(true);
       await page.login(VALUES);
-      expect(auth.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
     });
 
     it.each([
@@ -297,21 +276,21 @@ describe('LoginPage', () => {
     ])('phone-state permission $name: the chain stops before the overlay', async ({ check, logged }) => {
       permission.checkUUID = check;
       await page.login(VALUES);
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
       expect(loading).toEqual([]);
       expect(fakes.diagnostics.lines.includes('permission failed')).toBe(logged);
     });
 
     it('presses while a chain runs are ignored', async () => {
       const answer = deferred<ApiEnvelope<UserData>>();
-      auth.answer = () => answer.promise;
+      auth.login.mockReturnValue(answer.promise);
       const first = page.login(VALUES);
       const second = page.login(VALUES);
-      await settle();
-      expect(auth.requests).toHaveLength(1);
+      await flushPromises();
+      expect(requests()).toHaveLength(1);
       answer.resolve({ error_code: 1, message: 'no', data: USER });
       await Promise.all([first, second]);
-      expect(auth.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
     });
   });
 
@@ -342,10 +321,10 @@ describe('LoginPage', () => {
         box: 'Data Company tidak valid, silahkan hubungi Administrator',
       },
     ])('$name: overlay hidden, box "$box", nothing stored', async ({ fail, answer, box }) => {
-      auth.answer = async () => {
+      auth.login.mockImplementation(async () => {
         if (fail) throw fail;
         return structuredClone(answer!) as ApiEnvelope<UserData>;
-      };
+      });
       fill(VALUES);
       await page.login(VALUES);
       expect(loading).toEqual([true, false]);
@@ -364,8 +343,9 @@ describe('LoginPage', () => {
       'answer after $answerAfter ms: the box goes 10 s after sending (shown after it: $shownAt10s)',
       async ({ answerAfter, shownAt10s }) => {
         vi.useFakeTimers();
-        auth.answer = () =>
-          new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter));
+        auth.login.mockImplementation(
+          () => new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter)),
+        );
         const done = page.login(VALUES);
         await vi.advanceTimersByTimeAsync(answerAfter + 1);
         await done;
@@ -379,7 +359,7 @@ describe('LoginPage', () => {
           // The attempt's own timer has already fired: the box stays until a later attempt's timer fires.
           await vi.advanceTimersByTimeAsync(60_000);
           expect(view().error === 'Kata sandi dan email anda tidak cocok ...').toBe(shownAt10s);
-          auth.answer = async () => ({ error_code: 1, message: 'x', data: USER });
+          auth.login.mockResolvedValue({ error_code: 1, message: 'x', data: USER });
           await page.login(VALUES);
           await vi.advanceTimersByTimeAsync(10_000);
           expect(view().error).toBeNull();
@@ -391,6 +371,6 @@ describe('LoginPage', () => {
   it('opens the registration and password-reset modals by their screen names', async () => {
     await page.openRegisterModal();
     await page.openForgotPasswordModal();
-    expect(fakes.navigator.modals).toEqual(['RegisterModalPage', 'ForgotPasswordModalPage']);
+    expect(fakes.navigator.openModal.mock.calls).toEqual([['RegisterModalPage'], ['ForgotPasswordModalPage']]);
   });
 });
