@@ -85,7 +85,7 @@ export class AttendanceWorktimePage implements OnInit {
     if (!this.tickedSinceAnswer() || !now) return true;
     return sameCalendarDay(now, this.attData().last_shift.date);
   });
-  /** CHECK IN while checked out, CHECK OUT while checked in, neither for any other status; none while a check runs. */
+  /** CHECK IN while checked out, CHECK OUT while checked in, neither for any other status; disabled while a check runs. */
   protected readonly checkButton = computed<CheckButton | null>(() => {
     const busy = this.presence.checks.busy();
     switch (this.status()) {

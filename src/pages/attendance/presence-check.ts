@@ -50,7 +50,7 @@ export class PresenceCheck {
   private readonly position = inject(PositionTracker);
   private readonly checking = new OneAtATime();
 
-  /** True while a check is asked or sent. */
+  /** True while a check is asked, sent or followed up. */
   readonly busy = this.checking.busy;
 
   async run<D>(request: PresenceCheckRequest<D>): Promise<void> {
