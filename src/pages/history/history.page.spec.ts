@@ -36,7 +36,13 @@ async function render() {
   store.data.set('params', { company_id: 'c1' });
   store.data.set('StoreLists', [{ _id: 'plan-row' }]);
   const dashboard = { get: vi.fn(async (_params: Params) => ({ error_code: 0, message: '', data: visited })) };
-  const navigator = { push: vi.fn(), setRoot: vi.fn() };
+  const reloads: (() => void)[] = [];
+  const navigator = {
+    push: vi.fn(),
+    setRoot: vi.fn(),
+    whenMadeRootAgain: vi.fn((_name: string, reload: () => void) => void reloads.push(reload)),
+    madeRootAgain: () => reloads.forEach((reload) => reload()),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -84,6 +90,18 @@ describe('HistoryPage', () => {
     (element.querySelector('.jp-card') as HTMLElement).click();
     await settle();
     expect(navigator.push).not.toHaveBeenCalled();
+  });
+
+  it('chosen again in the menu while shown, it loads afresh instead of keeping the old rows', async () => {
+    const { fixture, element, dashboard, navigator } = await render();
+    expect(navigator.whenMadeRootAgain).toHaveBeenCalledWith('HistoryPage', expect.any(Function), expect.anything());
+    dashboard.get.mockResolvedValueOnce({ error_code: 0, message: '', data: [{ ...visited[1], _id: 'jp-3' }] });
+    navigator.madeRootAgain();
+    await settle();
+    fixture.detectChanges();
+    expect(dashboard.get).toHaveBeenCalledTimes(2);
+    expect(dashboard.get.mock.calls[1][0]).toMatchObject({ visited: true, offset: 0 });
+    expect(element.querySelectorAll('.jp-card')).toHaveLength(1);
   });
 
   it('pull to refresh reloads the visited list and leaves the stored store list untouched', async () => {

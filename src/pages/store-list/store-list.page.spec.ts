@@ -8,7 +8,7 @@ import { JourneyPlanList } from '../../providers/journey-plan-list';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import { FakeStore } from '../../providers/testing/session-store-fake';
-import { StoreListPage, canCheckinWith } from './store-list.page';
+import { StoreListPage } from './store-list.page';
 
 const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
   _id: id,
@@ -22,7 +22,14 @@ const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow =>
 });
 
 function setUp() {
-  const list = { load: vi.fn(), refresh: vi.fn(), items: () => [], hasData: () => true, isLoading: () => false };
+  const list = {
+    load: vi.fn(),
+    refresh: vi.fn(),
+    reloadAfterCheckin: vi.fn(),
+    items: () => [],
+    hasData: () => true,
+    isLoading: () => false,
+  };
   const store = new FakeStore();
   store.data.set('params', { company_id: 'c1' });
   const reloads: (() => void)[] = [];
@@ -47,18 +54,11 @@ function setUp() {
   const events: unknown[][] = [];
   TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(['isLoading', on]));
   const page = TestBed.createComponent(StoreListPage).componentInstance;
+  page.ngOnInit();
   return { page, store, navigator, alerts, events, list };
 }
 
 describe('StoreListPage', () => {
-  it.each([
-    [null, true],
-    [[], true],
-    [['loc-9'], false],
-    [['jp-1', 'jp-1'], false],
-    ['not a list', true],
-  ])('jpIds %o gives canCheckin %s', (jpIds, expected) => expect(canCheckinWith(jpIds)).toBe(expected));
-
   it('opening a row writes it into params and pushes the store screen without animation', async () => {
     const { page, store, navigator, events } = setUp();
     store.data.set('jpIds', ['loc-other']);
@@ -108,12 +108,23 @@ describe('StoreListPage', () => {
     expect(navigator.push).toHaveBeenCalledTimes(2);
   });
 
-  it('made root again while in the stack, it loads afresh; coming back keeps the list', () => {
+  it('made root again while in the stack, it loads afresh; shown again, it reloads only after a check-in', () => {
     const { page, navigator, list } = setUp();
+    expect(list.load).toHaveBeenCalledTimes(1);
     page.ionViewWillEnter();
     expect(list.refresh).not.toHaveBeenCalled();
+    expect(list.reloadAfterCheckin).toHaveBeenCalledTimes(1);
     navigator.madeRootAgain();
-    page.ionViewWillEnter();
     expect(list.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a store screen that cannot be shown ends the overlay raised for it', async () => {
+    const { page, navigator, events } = setUp();
+    navigator.push.mockResolvedValueOnce(false);
+    await page.openPage(row('a'));
+    expect(events).toEqual([
+      ['isLoading', true],
+      ['isLoading', false],
+    ]);
   });
 });

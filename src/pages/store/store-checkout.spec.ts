@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertProvider } from '../../providers/alert.provider';
+import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { CheckService } from '../../providers/check.service';
 import { DashboardService, type JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
 import { FakeStore } from '../../providers/testing/session-store-fake';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope } from '../../providers/session.types';
-import { TextCatalog } from '../../providers/text-catalog';
 import { StoreCheckout } from './store-checkout';
 
 const row = { _id: 'jp-1', location: 'Toko Satu', location_id: 'loc-1' } as JourneyPlanRow;
@@ -38,12 +37,6 @@ function setUp(
     confirm: vi.fn(async () => answers.confirm ?? true),
     notice: vi.fn(async (_title: string, message: string) => void calls.push('notice:' + message)),
   };
-  const texts = {
-    group: async () => ({
-      confirmation: { title: 'Konfirmasi', message_conf: 'Apakah anda yakin ?' },
-      button: { cancel: 'Batal', yes: 'Ya' },
-    }),
-  };
   TestBed.configureTestingModule({
     providers: [
       StoreCheckout,
@@ -51,7 +44,6 @@ function setUp(
       { provide: CheckService, useValue: checkService },
       { provide: DashboardService, useValue: dashboardService },
       { provide: AlertProvider, useValue: alerts },
-      { provide: TextCatalog, useValue: texts },
     ],
   });
   const bus = TestBed.inject(EventBus);
@@ -68,7 +60,12 @@ describe('StoreCheckout', () => {
   it('asks with the catalogue texts and sends check-out, then next show, then publishes checkout', async () => {
     const { flow, alerts, checkService, dashboardService, calls, events } = setUp();
     await flow.run(row);
-    expect(alerts.confirm).toHaveBeenCalledWith('Konfirmasi', 'Apakah anda yakin ?', 'Batal', 'Ya');
+    expect(alerts.confirm).toHaveBeenCalledWith(
+      catalog('modal.confirmation.title'),
+      catalog('modal.confirmation.message_conf'),
+      catalog('modal.button.cancel'),
+      catalog('modal.button.yes'),
+    );
     expect(calls).toEqual(['check/checkout', 'dashboard/set_next_show', 'checkout']);
     expect(checkService.checkout).toHaveBeenCalledWith({ checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 });
     expect(dashboardService.nextShow.mock.calls[0][0]).toEqual(checkService.checkout.mock.calls[0][0]);
@@ -119,10 +116,24 @@ describe('StoreCheckout', () => {
     expect(calls.filter((c) => c === 'check/checkout')).toHaveLength(1);
   });
 
-  it('a failed check-out request (the app root answers it) publishes no checkout', async () => {
-    const { flow, calls, events } = setUp({ checkout: () => Promise.reject(new Error('status 0')) });
-    await flow.run(row);
-    expect(calls).toEqual(['check/checkout']);
-    expect(events).toEqual([['isLoading', true]]);
-  });
+  it.each([
+    ['check-out', { checkout: () => Promise.reject(new Error('status 0')) }, ['check/checkout']],
+    [
+      'next show',
+      { nextShow: () => Promise.reject(new Error('status 500')) },
+      ['check/checkout', 'dashboard/set_next_show'],
+    ],
+  ])(
+    'a failed %s request (the app root answers it) hides the overlay and publishes no checkout',
+    async (_, answers, sent) => {
+      const { flow, calls, events } = setUp(answers);
+      await flow.run(row);
+      expect(calls).toEqual(sent);
+      expect(events).toEqual([
+        ['isLoading', true],
+        ['isLoading', false],
+      ]);
+      expect(flow.takeCompletion()).toBe(false);
+    },
+  );
 });

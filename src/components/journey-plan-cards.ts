@@ -6,8 +6,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
-import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { JourneyPlanList } from '../../providers/journey-plan-list';
+import type { JourneyPlanRow } from '../providers/dashboard.service';
+import { JourneyPlanList } from '../providers/journey-plan-list';
 
 /**
  * The cards of a journey-plan list (loading, rows, empty state, paging) for the `JourneyPlanList` its screen provides.
@@ -25,11 +25,11 @@ import { JourneyPlanList } from '../../providers/journey-plan-list';
 })
 export class JourneyPlanCardsComponent {
   protected readonly list = inject(JourneyPlanList);
+  /** The visited list: read-only cards with the last check-out instead of tappable journey-plan cards. */
+  protected readonly visited = this.list.visited;
 
   /** Accessible name of the list. */
   readonly label = input.required<string>();
-  /** The visited list: read-only cards with the last check-out instead of tappable journey-plan cards. */
-  readonly visited = input(false);
   readonly opened = output<JourneyPlanRow>();
 
   constructor() {

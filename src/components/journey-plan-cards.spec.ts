@@ -1,9 +1,9 @@
-import { Component, signal } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { JourneyPlanList } from '../../providers/journey-plan-list';
+import type { JourneyPlanRow } from '../providers/dashboard.service';
+import { JourneyPlanList } from '../providers/journey-plan-list';
 import { JourneyPlanCardsComponent } from './journey-plan-cards';
 
 const rows: JourneyPlanRow[] = [
@@ -15,18 +15,18 @@ const rows: JourneyPlanRow[] = [
   imports: [IonContent, JourneyPlanCardsComponent],
   template: `
     <ion-content>
-      <app-journey-plan-cards label="Cards" [visited]="visited()" (opened)="opened.push($event)" />
+      <app-journey-plan-cards label="Cards" (opened)="opened.push($event)" />
     </ion-content>
   `,
 })
 class HostComponent {
-  readonly visited = signal(false);
   readonly opened: JourneyPlanRow[] = [];
 }
 
 function render(state: { loading?: boolean; items?: JourneyPlanRow[] }, visited: boolean) {
   const items = state.items ?? [];
   const list = {
+    visited,
     isLoading: () => state.loading ?? false,
     hasData: () => items.length > 0,
     items: () => items,
@@ -36,17 +36,18 @@ function render(state: { loading?: boolean; items?: JourneyPlanRow[] }, visited:
     providers: [provideTranslateService(), { provide: JourneyPlanList, useValue: list }],
   });
   const fixture = TestBed.createComponent(HostComponent);
-  fixture.componentInstance.visited.set(visited);
   fixture.detectChanges();
   return { element: fixture.nativeElement as HTMLElement, host: fixture.componentInstance, list };
 }
 
 describe('JourneyPlanCardsComponent', () => {
-  it('journey-plan cards are buttons that report the tapped row; a disabled row is marked', () => {
+  it('journey-plan cards open their row from a button over the card; a disabled row is marked', () => {
     const { element, host } = render({ items: rows }, false);
-    const cards = [...element.querySelectorAll<HTMLElement>('button.jp-card')];
+    const cards = [...element.querySelectorAll<HTMLElement>('.jp-card')];
     expect(cards.map((c) => c.classList.contains('jp-card--disabled'))).toEqual([false, true]);
-    cards[1].click();
+    const open = cards[1].querySelector<HTMLButtonElement>('button.jp-open')!;
+    expect(open.getAttribute('aria-label')).toBe('Toko B');
+    open.click();
     expect(host.opened.map((r) => r._id)).toEqual(['b']);
     expect(cards[0].querySelector('.jp-badge')).not.toBeNull();
     expect(cards[1].querySelector('.jp-chevron')).not.toBeNull();
@@ -57,10 +58,11 @@ describe('JourneyPlanCardsComponent', () => {
     const { element } = render({ items: visitedRows }, true);
     expect(element.querySelector('button')).toBeNull();
     expect(element.querySelector('ul')?.getAttribute('aria-label')).toBe('Cards');
-    const card = element.querySelector('.jp-card') as HTMLElement;
-    expect(card.querySelector('.jp-text .jp-meta')?.textContent).toContain('2026-12-22 16:05');
-    expect(card.querySelector('.jp-badge, .jp-chevron')).toBeNull();
-    expect(card.querySelector('.jp-avatar--empty')).not.toBeNull();
+    const cards = [...element.querySelectorAll<HTMLElement>('.jp-card')];
+    expect(cards[0].querySelector('.jp-text .jp-meta')?.textContent).toContain('2026-12-22 16:05');
+    expect(cards[0].querySelector('.jp-badge, .jp-chevron')).toBeNull();
+    expect(cards[0].querySelector('.jp-avatar--empty')).not.toBeNull();
+    expect(cards[1].classList.contains('jp-card--disabled')).toBe(false);
   });
 
   it.each([
