@@ -16,8 +16,13 @@ function chromiumPath(): string {
 
 const port = Number(process.env['E2E_PORT'] ?? 4310);
 const baseURL = `http://localhost:${port}`;
+// The cross-origin project serves the app alone on this port; its API is the server above, on another origin.
+const appOnlyPort = Number(process.env['E2E_CROSS_ORIGIN_PORT'] ?? port + 1);
+const appOnlyURL = `http://localhost:${appOnlyPort}`;
+const CROSS_ORIGIN_SPEC = 'cross-origin.spec.ts';
 
-export default defineConfig({
+/** `apiURL`: where the cross-origin spec finds the API and its control API. */
+export default defineConfig<{ apiURL: string }>({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
@@ -44,18 +49,41 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium-phone', use: { ...devices['Pixel 7'] } }],
-  webServer: {
-    command: 'node --import tsx server/main.ts',
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      DEMO_CONTROL: '1',
-      APP_DIR: 'dist/vistrel-app/browser',
-      UPLOAD_DIR: 'test-results/uploads',
-      TZ: 'Asia/Jakarta',
+  projects: [
+    { name: 'chromium-phone', testIgnore: CROSS_ORIGIN_SPEC, use: { ...devices['Pixel 7'] } },
+    {
+      name: 'cross-origin',
+      testMatch: CROSS_ORIGIN_SPEC,
+      use: { ...devices['Pixel 7'], baseURL: appOnlyURL, apiURL: baseURL },
     },
-  },
+  ],
+  webServer: [
+    {
+      command: 'node --import tsx server/main.ts',
+      url: `${baseURL}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(port),
+        DEMO_CONTROL: '1',
+        APP_DIR: 'dist/vistrel-app/browser',
+        UPLOAD_DIR: 'test-results/uploads',
+        TIME_ZONE: 'Asia/Jakarta',
+        CORS_ORIGINS: appOnlyURL,
+      },
+    },
+    {
+      // Its own build, pointed at the API server, then the app alone.
+      command: 'node scripts/build-demo.mjs --output-path dist/e2e-cross-origin && node --import tsx server/main.ts',
+      url: `${appOnlyURL}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: {
+        PORT: String(appOnlyPort),
+        APP_ONLY: '1',
+        APP_DIR: 'dist/e2e-cross-origin/browser',
+        DEMO_API_ORIGIN: baseURL,
+      },
+    },
+  ],
 });

@@ -19,9 +19,12 @@ import { FaultBook, type Fault } from './control/faults.ts';
 import { RequestRecorder, type RecordedRequest } from './control/recorder.ts';
 import { registerControl } from './control/routes.ts';
 import { API, bearerToken, type ApiContext } from './http/context.ts';
+import { registerCors } from './http/cors.ts';
 import { Refusal, refusalEnvelope } from './http/envelope.ts';
+import { requestTimeoutOptions } from './http/request-timeout.ts';
 import { compareVersions } from './http/version.ts';
 import type { ServerSettings } from './settings.ts';
+import { Calendar } from './state/calendar.ts';
 import { readFixtures } from './state/fixtures.ts';
 import { DemoStore } from './state/store.ts';
 
@@ -43,18 +46,44 @@ export interface ServerOptions {
 const GEOLOCATE = '/geolocation/v1/geolocate';
 const fixtures = readFixtures();
 
-/** Builds the demo back end (not listening yet). */
+/**
+ * The recorded path of a request to the API ("check/checkin") or to the geolocation stand-in
+ * ("geolocation/v1/geolocate"); null for anything else.
+ */
+function servicePath(request: FastifyRequest): string | null {
+  const pathname = request.url.split('?')[0]!;
+  if (pathname.startsWith(API)) return pathname.slice(API.length);
+  return pathname === GEOLOCATE ? pathname.slice(1) : null;
+}
+
+/** Builds the demo back end (not listening yet): the API unless APP_ONLY, and the built app when APP_DIR is set. */
 export async function buildServer(settings: ServerSettings, options: ServerOptions = {}): Promise<FastifyInstance> {
   // Closing drops kept-alive connections too, so that a stopped demo or test server ends at once.
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, forceCloseConnections: true });
-  const store = new DemoStore(fixtures, options.now ?? (() => Math.floor(Date.now() / 1000)));
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    forceCloseConnections: true,
+    ...requestTimeoutOptions(settings.bodyTimeoutMs),
+  });
+  if (settings.appOnly && settings.appDir === null)
+    throw new Error('APP_ONLY serves the built app alone, so it needs APP_DIR');
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+  if (!settings.appOnly) await serveApi(app, settings, options);
+  await serveApp(app, settings.appDir);
+  return app;
+}
+
+async function serveApi(app: FastifyInstance, settings: ServerSettings, options: ServerOptions): Promise<void> {
+  const calendar = new Calendar(settings.timeZone);
+  const store = new DemoStore(fixtures, options.now ?? (() => Math.floor(Date.now() / 1000)), calendar);
   const recorder = new RequestRecorder();
   const faults = new FaultBook();
   const context: ApiContext = { store, settings, recorder };
 
   app.decorateRequest('demoRecord', null);
   app.decorateRequest('demoFault', null);
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+  // First of the hooks: a preflight is answered before it is recorded, faulted or checked.
+  registerCors(app, settings.corsOrigins, (request) => servicePath(request) !== null);
   // preservePath keeps the sent file name whole, so that names with folders are refused instead of cut short.
   await app.register(multipart, {
     preservePath: true,
@@ -63,10 +92,9 @@ export async function buildServer(settings: ServerSettings, options: ServerOptio
   acceptJsonBodies(app);
 
   app.addHook('onRequest', async (request, reply) => {
-    const pathname = request.url.split('?')[0]!;
-    const isApi = pathname.startsWith(API);
-    if (!isApi && pathname !== GEOLOCATE) return;
-    const path = isApi ? pathname.slice(API.length) : pathname.slice(1);
+    const path = servicePath(request);
+    if (path === null) return;
+    const isApi = request.url.startsWith(API);
     if (settings.demoControl) {
       request.demoRecord = {
         method: request.method,
@@ -126,6 +154,8 @@ export async function buildServer(settings: ServerSettings, options: ServerOptio
     const fault = request.demoFault;
     request.demoFault = null;
     if (fault && (await applyFault(fault, request, reply))) return reply;
+    // A connection already ended (a body cut off, a request timed out) has no one left to answer.
+    if (request.raw.socket.destroyed) return reply.hijack();
     if (error instanceof Refusal)
       return reply.code(error.httpStatus).send(refusalEnvelope(error.message, error.errorCode));
     const status = error.statusCode ?? 500;
@@ -148,8 +178,11 @@ export async function buildServer(settings: ServerSettings, options: ServerOptio
   registerUploads(app, context);
   registerGeolocation(app, context);
   if (settings.demoControl) registerControl(app, { store, recorder, faults });
+}
 
-  const appDir = settings.appDir === null ? null : resolve(settings.appDir);
+/** Serves the built app at "/" (when there is one) and answers everything unknown. */
+async function serveApp(app: FastifyInstance, appFolder: string | null): Promise<void> {
+  const appDir = appFolder === null ? null : resolve(appFolder);
   if (appDir !== null && !existsSync(join(appDir, 'index.html')))
     throw new Error(`APP_DIR ${appDir} holds no index.html; build the app first (npm run build:demo)`);
   if (appDir !== null)
@@ -177,8 +210,6 @@ export async function buildServer(settings: ServerSettings, options: ServerOptio
     if (isAppRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(404).send(refusalEnvelope(`No such endpoint: ${request.method} ${path}`, 404));
   });
-
-  return app;
 }
 
 /**

@@ -20,6 +20,14 @@ export interface ServerSettings {
   geoAccuracy: number;
   /** Folder of the built app to serve at "/", or null to serve the API alone. */
   appDir: string | null;
+  /** When true only the built app is served: no API, geolocation stand-in or control API. */
+  appOnly: boolean;
+  /** Origins granted cross-origin access to the API and the geolocation stand-in (the phone app's own origins). */
+  corsOrigins: readonly string[];
+  /** Longest time a request may take to arrive in full, body included; later it is answered 408 and closed. */
+  bodyTimeoutMs: number;
+  /** IANA time zone of the server's clock: "today" and the times in answers. */
+  timeZone: string;
 }
 
 interface SettingSpec {
@@ -42,6 +50,14 @@ export const SETTING_SPECS: readonly SettingSpec[] = [
   { env: 'GEO_LNG', fallback: '106.816666', describe: 'longitude answered by the geolocation stand-in' },
   { env: 'GEO_ACCURACY', fallback: '30', describe: 'accuracy (m) answered by the geolocation stand-in' },
   { env: 'APP_DIR', fallback: '', describe: 'built app folder served at / (empty: API only)' },
+  { env: 'APP_ONLY', fallback: '0', describe: '1 serves only the built app of APP_DIR, without the API' },
+  {
+    env: 'CORS_ORIGINS',
+    fallback: 'https://localhost,capacitor://localhost',
+    describe: 'origins (comma-separated) allowed to call the API from another origin',
+  },
+  { env: 'BODY_TIMEOUT_MS', fallback: '30000', describe: 'time for a request body to arrive in full (408 after)' },
+  { env: 'TIME_ZONE', fallback: 'Asia/Jakarta', describe: 'time zone of the server clock ("today", answer times)' },
 ];
 
 function numberSetting(name: string, text: string): number {
@@ -50,8 +66,36 @@ function numberSetting(name: string, text: string): number {
   return value;
 }
 
+function positiveSetting(name: string, text: string): number {
+  const value = numberSetting(name, text);
+  if (value <= 0) throw new Error(`Setting ${name} must be above 0, got "${text}"`);
+  return value;
+}
+
 function flag(text: string): boolean {
   return ['1', 'true', 'yes', 'on'].includes(text.trim().toLowerCase());
+}
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i;
+
+/** The listed origins, each as a browser sends it (no path, no trailing slash). */
+function originList(text: string): string[] {
+  const origins = text
+    .split(',')
+    .map((item) => item.trim().replace(/\/$/, ''))
+    .filter((item) => item !== '');
+  for (const origin of origins)
+    if (!ORIGIN.test(origin))
+      throw new Error(`Setting CORS_ORIGINS holds "${origin}", which is not an origin such as https://localhost`);
+  return origins;
+}
+
+function timeZoneSetting(text: string): string {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: text }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`Setting TIME_ZONE is not a time zone: "${text}" (use a name such as Asia/Jakarta)`);
+  }
 }
 
 /** Reads the settings; unset or empty variables take their defaults. Throws on a malformed number. */
@@ -77,5 +121,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     geoLng: numberSetting('GEO_LNG', text('GEO_LNG')),
     geoAccuracy: numberSetting('GEO_ACCURACY', text('GEO_ACCURACY')),
     appDir: text('APP_DIR') || null,
+    appOnly: flag(text('APP_ONLY')),
+    corsOrigins: originList(text('CORS_ORIGINS')),
+    bodyTimeoutMs: positiveSetting('BODY_TIMEOUT_MS', text('BODY_TIMEOUT_MS')),
+    timeZone: timeZoneSetting(text('TIME_ZONE')),
   };
 }

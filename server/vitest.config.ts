@@ -6,5 +6,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('..', import.meta.url)),
     environment: 'node',
     include: ['server/**/*.test.ts'],
+    // Far from the server's own zone, so that a date worked out in the machine's zone shows up as a failure.
+    env: { TZ: 'America/Los_Angeles' },
   },
 });

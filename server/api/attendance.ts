@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../http/context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { bodyOf, queryOf, type Fields } from '../http/validate.ts';
-import { formatClock, sameDay, type DemoStore } from '../state/store.ts';
+import type { DemoStore } from '../state/store.ts';
 import type { Attendance } from '../state/types.ts';
 
 function attendanceOf(store: DemoStore, companyId: string): Attendance {
@@ -49,13 +49,13 @@ export function registerAttendance(app: FastifyInstance, { store }: ApiContext):
     readPresence(body);
     const now = store.now();
     if (record.status === 'in')
-      throw new Refusal(`You are already checked in since ${formatClock(record.time ?? now)}`);
-    if (record.last_shift && sameDay(record.last_shift.date, now))
+      throw new Refusal(`You are already checked in since ${store.calendar.clock(record.time ?? now)}`);
+    if (record.last_shift && store.calendar.sameDay(record.last_shift.date, now))
       throw new Refusal('You have already worked a shift today; check in again tomorrow');
     record.status = 'in';
     record.time = now;
     record.open_id = store.newId('att');
-    return ok({ _id: record.open_id, work_in: formatClock(now) }, 'Success');
+    return ok({ _id: record.open_id, work_in: store.calendar.clock(now) }, 'Success');
   });
 
   app.post('/api/v1/attendance/checkout', async (request) => {
@@ -70,6 +70,6 @@ export function registerAttendance(app: FastifyInstance, { store }: ApiContext):
     record.status = 'out';
     record.time = null;
     record.open_id = null;
-    return ok({ _id: id, work_out: formatClock(now) }, 'Success');
+    return ok({ _id: id, work_out: store.calendar.clock(now) }, 'Success');
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../http/context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { bodyOf, type Fields } from '../http/validate.ts';
-import { formatClock, type DemoStore } from '../state/store.ts';
+import type { DemoStore } from '../state/store.ts';
 import type { JourneyPlanRow } from '../state/types.ts';
 
 /** The row of a visit request, checked to belong to the company the request names. */
@@ -35,7 +35,7 @@ export function registerCheck(app: FastifyInstance, { store }: ApiContext): void
     row.checkin = true;
     row.checkin_id = store.newId('ci');
     row.last_visit = now;
-    return ok({ _id: row.checkin_id, journey_plan_id: row._id, time: formatClock(now) }, 'Checkin success');
+    return ok({ _id: row.checkin_id, journey_plan_id: row._id, time: store.calendar.clock(now) }, 'Checkin success');
   });
 
   app.post('/api/v1/check/checkout', async (request) => {
@@ -48,6 +48,6 @@ export function registerCheck(app: FastifyInstance, { store }: ApiContext): void
     row.checkin = false;
     row.checkin_id = '';
     row.last_checkout = now;
-    return ok({ _id: checkinId, journey_plan_id: row._id, time: formatClock(now) }, 'Checkout success');
+    return ok({ _id: checkinId, journey_plan_id: row._id, time: store.calendar.clock(now) }, 'Checkout success');
   });
 }

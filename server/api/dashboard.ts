@@ -3,11 +3,12 @@ import type { ApiContext } from '../http/context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { bodyOf, queryOf } from '../http/validate.ts';
 import { formsFor } from '../state/fixtures.ts';
-import { formatDateTime, type DemoStore } from '../state/store.ts';
+import type { Calendar } from '../state/calendar.ts';
+import type { DemoStore } from '../state/store.ts';
 import type { JourneyPlanRow } from '../state/types.ts';
 
 /** A journey-plan row as the app reads it: times as display texts, no server-side bookkeeping. */
-export function rowView(row: JourneyPlanRow): Record<string, unknown> {
+function rowView(row: JourneyPlanRow, calendar: Calendar): Record<string, unknown> {
   return {
     _id: row._id,
     location: row.location,
@@ -16,8 +17,8 @@ export function rowView(row: JourneyPlanRow): Record<string, unknown> {
     location_type: row.location_type,
     location_id: row.location_id,
     location_address: row.location_address,
-    last_visit: formatDateTime(row.last_visit),
-    last_checkout: formatDateTime(row.last_checkout),
+    last_visit: calendar.dateTime(row.last_visit),
+    last_checkout: calendar.dateTime(row.last_checkout),
     checkin: row.checkin,
     checkin_id: row.checkin_id,
     outlet: row.outlet,
@@ -64,7 +65,7 @@ export function registerDashboard(app: FastifyInstance, { store }: ApiContext): 
           r.location.toLowerCase().includes(keyword) ||
           r.location_code.toLowerCase().includes(keyword)),
     );
-    return ok(rows.slice(offset, offset + limit).map(rowView));
+    return ok(rows.slice(offset, offset + limit).map((row) => rowView(row, store.calendar)));
   });
 
   app.get('/api/v1/dashboard/listform', async (request) => {
@@ -80,7 +81,7 @@ export function registerDashboard(app: FastifyInstance, { store }: ApiContext): 
     const next = store.now() + 7 * 86400;
     row.checkin = false;
     row.checkin_id = '';
-    row.next_show = { title: `Kunjungan berikutnya: ${formatDateTime(next).slice(0, 10)}`, date: next };
+    row.next_show = { title: `Kunjungan berikutnya: ${store.calendar.date(next)}`, date: next };
     return ok({ journey_plan_id: row._id, next_show: row.next_show }, 'Next visit planned');
   });
 

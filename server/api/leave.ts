@@ -2,17 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../http/context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { bodyOf, queryOf, type Fields } from '../http/validate.ts';
-import { formatDateTime } from '../state/store.ts';
+import type { Calendar } from '../state/calendar.ts';
 import type { LeaveEntry } from '../state/types.ts';
 
-/** Local midnight of a "YYYY-MM-DD" day (a time after it, as date pickers add, is ignored), in Unix seconds. */
-function day(body: Fields, name: string): number {
+/**
+ * Midnight of a "YYYY-MM-DD" day in the server's time zone (a time after it, as date pickers add, is ignored), in
+ * Unix seconds.
+ */
+function day(body: Fields, name: string, calendar: Calendar): number {
   const text = body.text(name).trim();
   const match = /^(\d{4})-(\d{2})-(\d{2})(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.exec(text);
-  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-  if (!date || date.getMonth() !== Number(match![2]) - 1 || date.getDate() !== Number(match![3]))
-    throw new Refusal(`The field ${name} must be a date such as 2026-03-14`);
-  return Math.floor(date.getTime() / 1000);
+  const midnight = match ? calendar.midnight(Number(match[1]), Number(match[2]), Number(match[3])) : null;
+  if (midnight === null) throw new Refusal(`The field ${name} must be a date such as 2026-03-14`);
+  return midnight;
 }
 
 function readAttachments(body: Fields): unknown[] {
@@ -45,8 +47,8 @@ export function registerLeave(app: FastifyInstance, { store }: ApiContext): void
     const body = bodyOf(request);
     const companyId = body.text('company_id');
     store.company(companyId);
-    const start = day(body, 'start_date');
-    const end = day(body, 'end_date');
+    const start = day(body, 'start_date', store.calendar);
+    const end = day(body, 'end_date', store.calendar);
     if (end < start) throw new Refusal('The end date must not be before the start date');
     const chosen = body.jsonText('leave_type', 'object') as { _id?: unknown };
     const type = store.data.leaveTypes.find((t) => t._id === chosen._id);
@@ -60,7 +62,7 @@ export function registerLeave(app: FastifyInstance, { store }: ApiContext): void
     );
     if (clash)
       throw new Refusal(
-        `You already have leave from ${formatDateTime(clash.start_date).slice(0, 10)} to ${formatDateTime(clash.end_date).slice(0, 10)}`,
+        `You already have leave from ${store.calendar.date(clash.start_date)} to ${store.calendar.date(clash.end_date)}`,
       );
     const entry: LeaveEntry = {
       _id: store.newId('lv'),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../http/context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { bodyOf, queryOf, type Fields } from '../http/validate.ts';
-import { formatClock, type DemoStore } from '../state/store.ts';
+import type { DemoStore } from '../state/store.ts';
 import type { Meeting, MeetingLocation, StoreRequest } from '../state/types.ts';
 
 function meetingOf(store: DemoStore, companyId: string): Meeting {
@@ -55,7 +55,7 @@ export function registerMeeting(app: FastifyInstance, { store }: ApiContext): vo
       throw new Refusal(`You are already checked in at ${String((meeting.location as MeetingLocation).name)}`);
     const now = store.now();
     Object.assign(meeting, { status: 'in', time: now, location: { ...location }, note });
-    return ok({ time: formatClock(now), location: view(location) }, 'Success');
+    return ok({ time: store.calendar.clock(now), location: view(location) }, 'Success');
   });
 
   app.post('/api/v1/meeting/checkout', async (request) => {
@@ -70,7 +70,7 @@ export function registerMeeting(app: FastifyInstance, { store }: ApiContext): vo
       throw new Refusal(`You are checked in at ${current.name}, not at ${location.name}`);
     const now = store.now();
     Object.assign(meeting, { status: 'out', time: null, location: null, note: '' });
-    return ok({ time: formatClock(now), location: view(location) }, 'Success');
+    return ok({ time: store.calendar.clock(now), location: view(location) }, 'Success');
   });
 
   app.post('/api/v1/location/meeting', async (request) => {

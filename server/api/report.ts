@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../http/context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { bodyOf, queryOf } from '../http/validate.ts';
-import { sameDay, type DemoStore } from '../state/store.ts';
+import type { DemoStore } from '../state/store.ts';
 import type { SettlementLocation, SettlementReport } from '../state/types.ts';
 
 /** The day's visited locations of a project: the fixture's, plus those where forms were sent today. */
@@ -11,7 +11,7 @@ function visitedToday(store: DemoStore, report: SettlementReport): SettlementLoc
   const rows = new Map(store.data.journeyPlan.filter((r) => r.project_id === report.project_id).map((r) => [r._id, r]));
   for (const sent of store.data.sentForms) {
     const row = rows.get(sent.journey_plan_id);
-    if (!row || sent.created_at === undefined || !sameDay(sent.created_at, store.now())) continue;
+    if (!row || sent.created_at === undefined || !store.calendar.sameDay(sent.created_at, store.now())) continue;
     let location = locations.find((l) => l.location_id === row.location_id);
     if (!location) {
       location = {

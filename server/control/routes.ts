@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { refusalEnvelope } from '../http/envelope.ts';
 import type { DemoStore } from '../state/store.ts';
 import type { FaultBook } from './faults.ts';
 import type { RequestRecorder } from './recorder.ts';
@@ -9,8 +10,23 @@ interface ControlContext {
   faults: FaultBook;
 }
 
-/** The test control API; registered only when DEMO_CONTROL is on. */
+const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3})$/;
+
+/** Whether an address is this machine's own: IPv4 loopback, IPv6 loopback, or IPv4 loopback in IPv6 form. */
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK.test(address);
+}
+
+/**
+ * The test control API; registered only when DEMO_CONTROL is on. It can reset and fault the whole demo, so it answers
+ * only requests from this machine, even when the server listens on every address.
+ */
 export function registerControl(app: FastifyInstance, { store, recorder, faults }: ControlContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__control/') || isLoopback(request.socket.remoteAddress)) return;
+    return reply.code(403).send(refusalEnvelope('The control API answers only requests from this machine', 403));
+  });
+
   app.post('/__control/reset', async () => {
     store.reset();
     recorder.clear();

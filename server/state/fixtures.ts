@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { Calendar } from './calendar.ts';
 import type {
   Account,
   Attendance,
@@ -26,16 +27,11 @@ function readFixture(name: string): unknown {
 const TIME = /^@(now|today)((?:[+-]\d+[dhm](?:\d+[dhm])*)*)$/;
 const UNIT_SECONDS: Record<string, number> = { d: 86400, h: 3600, m: 60 };
 
-/** Works out "@now-2d", "@today-1d+8h30m" and the like against the server's clock (local time for "today"). */
-export function resolveTime(expression: string, nowSeconds: number): number | null {
+/** Works out "@now-2d", "@today-1d+8h30m" and the like against the server's clock ("today" in its time zone). */
+export function resolveTime(expression: string, nowSeconds: number, calendar: Calendar): number | null {
   const match = TIME.exec(expression);
   if (!match) return null;
-  let seconds = nowSeconds;
-  if (match[1] === 'today') {
-    const midnight = new Date(nowSeconds * 1000);
-    midnight.setHours(0, 0, 0, 0);
-    seconds = Math.floor(midnight.getTime() / 1000);
-  }
+  let seconds = match[1] === 'today' ? calendar.startOfDay(nowSeconds) : nowSeconds;
   for (const [, sign, amounts] of (match[2] ?? '').matchAll(/([+-])((?:\d+[dhm])+)/g)) {
     for (const [, count, unit] of amounts!.matchAll(/(\d+)([dhm])/g)) {
       seconds += (sign === '-' ? -1 : 1) * Number(count) * UNIT_SECONDS[unit!]!;
@@ -45,7 +41,7 @@ export function resolveTime(expression: string, nowSeconds: number): number | nu
 }
 
 /** Replaces "@picture:<name>" and time expressions anywhere in a fixture; drops "_note" fields. */
-function resolve(value: unknown, pictures: Record<string, string>, now: number): unknown {
+function resolve(value: unknown, pictures: Record<string, string>, now: number, calendar: Calendar): unknown {
   if (typeof value === 'string') {
     if (value.startsWith('@picture:')) {
       const picture = pictures[value.slice('@picture:'.length)];
@@ -53,16 +49,17 @@ function resolve(value: unknown, pictures: Record<string, string>, now: number):
       return picture;
     }
     if (value.startsWith('@')) {
-      const time = resolveTime(value, now);
+      const time = resolveTime(value, now, calendar);
       if (time === null) throw new Error(`Fixture holds an unreadable time: ${value}`);
       return time;
     }
     return value;
   }
-  if (Array.isArray(value)) return value.map((item) => resolve(item, pictures, now));
+  if (Array.isArray(value)) return value.map((item) => resolve(item, pictures, now, calendar));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) if (key !== '_note') out[key] = resolve(item, pictures, now);
+    for (const [key, item] of Object.entries(value))
+      if (key !== '_note') out[key] = resolve(item, pictures, now, calendar);
     return out;
   }
   return value;
@@ -97,9 +94,9 @@ export function readFixtures(): RawFixtures {
 }
 
 /** Builds a fresh, independent copy of the demo data from the fixtures, with times relative to now. */
-export function buildDemoData(raw: RawFixtures, nowSeconds: number): DemoData {
+export function buildDemoData(raw: RawFixtures, nowSeconds: number, calendar: Calendar): DemoData {
   // Every field is read as the fixture spells it; the casts name the record each file holds.
-  const file = <T>(name: string): T => resolve(raw.files[name], raw.pictures, nowSeconds) as T;
+  const file = <T>(name: string): T => resolve(raw.files[name], raw.pictures, nowSeconds, calendar) as T;
   const account = file<{ user: Account }>('account.json').user;
   const forms = file<{ forms: FormDefinition[] }>('forms.json').forms;
   const master = file<{

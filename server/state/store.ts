@@ -1,4 +1,5 @@
 import { Refusal } from '../http/envelope.ts';
+import type { Calendar } from './calendar.ts';
 import { buildDemoData, type RawFixtures } from './fixtures.ts';
 import type { Company, DemoData, FormDefinition, JourneyPlanRow, Project } from './types.ts';
 
@@ -13,13 +14,15 @@ export class DemoStore {
   constructor(
     private readonly raw: RawFixtures,
     readonly now: () => number,
+    /** Days and clock times of the server's time zone. */
+    readonly calendar: Calendar,
   ) {
-    this.data = buildDemoData(raw, now());
+    this.data = buildDemoData(raw, now(), calendar);
   }
 
   /** Restores the fixtures. Issued tokens stay valid, so a signed-in browser stays signed in. */
   reset(): void {
-    this.data = buildDemoData(this.raw, this.now());
+    this.data = buildDemoData(this.raw, this.now(), this.calendar);
     this.uploads.clear();
   }
 
@@ -65,24 +68,4 @@ export class DemoStore {
     if (!form) throw new Refusal(`Unknown form: ${formId}`);
     return form;
   }
-}
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** "2026-03-14 09:05", server local time: how the list rows show visits. */
-export function formatDateTime(seconds: number | null): string {
-  if (seconds === null) return '';
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-/** "09:05:33", server local time: the time shown in check answers. */
-export function formatClock(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** True when both instants fall on the same calendar day of the server's time zone. */
-export function sameDay(a: number, b: number): boolean {
-  return new Date(a * 1000).toDateString() === new Date(b * 1000).toDateString();
 }

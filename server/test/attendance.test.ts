@@ -146,7 +146,8 @@ describe('leave', () => {
       leave_type: 'Cuti Tahunan',
       created_at: MONDAY_10AM,
     });
-    expect(first.start_date).toBe(new Date(2026, 2, 18).getTime() / 1000);
+    // Midnight of 18 March in Jakarta.
+    expect(first.start_date).toBe(Date.UTC(2026, 2, 17, 17, 0, 0) / 1000);
   });
 
   it.each([

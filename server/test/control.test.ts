@@ -19,6 +19,33 @@ describe('control API', () => {
     expect((await control(app, 'GET', 'requests')).statusCode).toBe(404);
   });
 
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers a request from this machine (%s)', async (address) => {
+    const { app } = await startServer();
+    const answer = await app.inject({ method: 'POST', url: '/__control/reset', remoteAddress: address });
+    expect(answer.json()).toEqual({ ok: true });
+  });
+
+  it.each(['192.168.1.20', '10.0.2.2', '::ffff:192.168.1.20', 'fe80::1', '127.0.0.1.example'])(
+    'refuses every request from another machine (%s) and leaves the demo as it is',
+    async (address) => {
+      const caller = await signedIn();
+      const attempts = [
+        { method: 'POST' as const, url: '/__control/reset' },
+        { method: 'POST' as const, url: '/__control/faults', payload: { path: 'projects', status: 500 } },
+        { method: 'GET' as const, url: '/__control/requests' },
+        { method: 'DELETE' as const, url: '/__control/faults' },
+        { method: 'GET' as const, url: '/__control/no-such-thing' },
+      ];
+      for (const attempt of attempts) {
+        const answer = await caller.app.inject({ ...attempt, remoteAddress: address });
+        expect(answer.statusCode).toBe(403);
+        expect(answer.json()).toMatchObject({ error_code: 403 });
+      }
+      // No fault was added: the API answers as usual.
+      expect((await caller.get('projects', { company_id: COMPANY })).statusCode).toBe(200);
+    },
+  );
+
   it('records API requests oldest first, with path, headers, query, parsed body and file names', async () => {
     const caller = await signedIn();
     await caller.get('projects', { company_id: COMPANY });

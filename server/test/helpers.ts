@@ -5,8 +5,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildServer, readSettings, type ServerSettings } from '../app.ts';
 
-/** 2026-03-16 10:00:00 in the server's time zone: a Monday morning. */
-export const MONDAY_10AM = Math.floor(new Date(2026, 2, 16, 10, 0, 0).getTime() / 1000);
+/** 2026-03-16 10:00:00 in the server's default time zone (Asia/Jakarta, UTC+7): a Monday morning. */
+export const MONDAY_10AM = Date.UTC(2026, 2, 16, 3, 0, 0) / 1000;
 
 export const APP_HEADERS = { appname: 'tazu', appversion: '1.0.2', 'content-type': 'application/json' };
 

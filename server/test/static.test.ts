@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { COMPANY, PROJECT, signedIn, startServer } from './helpers.ts';
+import { APP_HEADERS, COMPANY, LOGIN_BODY, PROJECT, signedIn, startServer } from './helpers.ts';
 
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'vistrel-test-app-'));
@@ -30,6 +30,26 @@ describe('serving the built app', () => {
     const api = await app.inject({ method: 'GET', url: '/api/v2/anything' });
     expect(api.statusCode).toBe(404);
     expect(api.json()).toMatchObject({ error_code: 404 });
+  });
+
+  it('with APP_ONLY serves the app alone: no API, geolocation stand-in or control API', async () => {
+    const { app } = await startServer({ APP_DIR: builtApp(), APP_ONLY: '1' });
+    expect((await app.inject({ method: 'GET', url: '/store-list' })).body).toContain('<app-root>');
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: APP_HEADERS,
+      payload: JSON.stringify(LOGIN_BODY),
+    });
+    expect(login.statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: '/geolocation/v1/geolocate?key=k', payload: {} })).statusCode).toBe(
+      404,
+    );
+    expect((await app.inject({ method: 'POST', url: '/__control/reset' })).statusCode).toBe(404);
+  });
+
+  it('refuses APP_ONLY without an app to serve', async () => {
+    await expect(startServer({ APP_ONLY: '1' })).rejects.toThrow(/APP_DIR/);
   });
 
   it("compresses the app's files and the API answers", async () => {

@@ -1,7 +1,9 @@
 import type { AppConfig } from '../app/app-config';
 
-// The demo build works on whatever origin the demo back end serves it from.
-const origin = location.origin;
+// The demo build works on whatever origin the demo back end serves it from, unless scripts/build-demo.mjs points it
+// at a back end on another origin (DEMO_API_ORIGIN), as the app on a phone reaches its API.
+declare const VISTREL_DEMO_API_ORIGIN: string | undefined;
+const origin = typeof VISTREL_DEMO_API_ORIGIN === 'string' ? VISTREL_DEMO_API_ORIGIN : location.origin;
 
 export const environment: AppConfig = {
   apiEndpoint: `${origin}/api/v1/`,
