@@ -14,6 +14,7 @@ import { AppEvents, EventBus } from '../../providers/event-bus';
 import { recordsOf } from '../../providers/answer-records';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
 import { ProjectService, type ProjectRecord } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
@@ -98,18 +99,14 @@ export class HomePage implements OnInit {
   }
 
   async openStore(project: ProjectRecord): Promise<void> {
-    await this.opening.run(async () => {
+    await this.opening.run(() =>
       // The store list ends the overlay with its first load.
-      this.bus.publish(AppEvents.isLoading, true);
-      let shown = false;
-      try {
+      openUnderOverlay(this.bus, async () => {
         await this.store.updateParams((params) => {
           params.project_id = project._id;
         });
-        shown = await this.navigator.push('StoreListPage', {}, { animated: false });
-      } finally {
-        if (!shown) this.bus.publish(AppEvents.isLoading, false);
-      }
-    });
+        return this.navigator.push('StoreListPage', {}, { animated: false });
+      }),
+    );
   }
 }

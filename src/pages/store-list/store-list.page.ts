@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { JOURNEY_PLAN_SCREEN_IMPORTS, JourneyPlanScreen } from '../../components/journey-plan-screen';
 import { AlertProvider } from '../../providers/alert.provider';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { EventBus } from '../../providers/event-bus';
 import {
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
@@ -10,6 +10,7 @@ import {
 } from '../../providers/journey-plan-list';
 import { canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visit';
 import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
 
 const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' };
@@ -45,18 +46,14 @@ export class StoreListPage extends JourneyPlanScreen {
       return;
     }
     // The store screen ends the overlay once shown.
-    this.bus.publish(AppEvents.isLoading, true);
-    let shown = false;
-    try {
+    await openUnderOverlay(this.bus, async () => {
       const canCheckin = canCheckinWith(await this.store.get('jpIds'));
       await this.store.updateParams((params) => ({ ...params, ...visitFieldsOf(row), checkin_id: row.checkin_id }));
-      shown = await this.navigator.push(
+      return this.navigator.push(
         'StorePage',
         { store: row, alreadyCheckin: row.checkin === true, canCheckin },
         { animated: false },
       );
-    } finally {
-      if (!shown) this.bus.publish(AppEvents.isLoading, false);
-    }
+    });
   }
 }

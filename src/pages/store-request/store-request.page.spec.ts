@@ -109,6 +109,18 @@ describe('StoreRequestPage', () => {
     expect(page.form()['store_name']).toBe('Toko');
   });
 
+  it('a failed request (the app root answers it) ends the overlay and keeps the entries', async () => {
+    const { page, tracker, service, alerts } = setUp();
+    const events: unknown[] = [];
+    TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(on));
+    tracker.hasPosition.set(true);
+    service.request.mockRejectedValueOnce(new Error('status 500'));
+    await page.onSubmit();
+    expect(events).toEqual([true, false]);
+    expect(alerts.show).not.toHaveBeenCalled();
+    expect(page.form()['store_name']).toBe('Toko');
+  });
+
   it('ignores a second submit while the first request is on its way', async () => {
     const { page, tracker, service } = setUp();
     tracker.hasPosition.set(true);

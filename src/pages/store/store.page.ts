@@ -24,6 +24,7 @@ import { AppEvents, EventBus } from '../../providers/event-bus';
 import { CheckinWatch, JourneyPlanRowState, canCheckinWith } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { SessionStore } from '../../providers/session-store';
 import { StoreCheckout } from './store-checkout';
@@ -125,7 +126,7 @@ export class StorePage implements OnInit {
   private async startVisit(row: JourneyPlanRow): Promise<void> {
     if (!this.photo.isPhone) {
       // The check-in screen ends the overlay once shown.
-      await this.openUnderOverlay(() =>
+      await openUnderOverlay(this.bus, () =>
         this.navigator.openModal('StoreCheckinPage', { store: row, image: '', image_name: '' }),
       );
       return;
@@ -144,19 +145,7 @@ export class StorePage implements OnInit {
 
   /** Back to the forms of the open visit; the form list ends the overlay. */
   protected async reVisit(): Promise<void> {
-    await this.starting.run(() => this.openUnderOverlay(() => this.navigator.push('FormListPage')));
-  }
-
-  /** Raises the overlay and opens a screen that ends it; when the screen cannot be opened, it ends here. */
-  private async openUnderOverlay(open: () => Promise<unknown>): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
-    let opened = false;
-    try {
-      opened = (await open()) !== false;
-    } catch (error) {
-      console.error('The next screen could not be opened', error);
-    }
-    if (!opened) this.bus.publish(AppEvents.isLoading, false);
+    await this.starting.run(() => openUnderOverlay(this.bus, () => this.navigator.push('FormListPage')));
   }
 
   protected async checkout(): Promise<void> {
