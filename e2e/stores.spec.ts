@@ -350,6 +350,9 @@ test.describe('stores and visits', () => {
     await form.getByRole('button', { name: 'Cari' }).click();
     const modal = page.locator('ion-modal page-store-add-modal');
     await expect(modal.locator('ion-title')).toHaveText('Hasil Pencarian Toko');
+    // Picked once the search's overlay has gone: Ionic leaves the page hidden from assistive technology when a
+    // modal closes while another overlay is still closing.
+    await noOverlayLeft(page);
     const [search] = await recordedRequests(baseURL!, 'location/search');
     expect(search.body).toMatchObject({ validate: '', limit: 10, offset: 0, company_id: 'comp-nusantara' });
     await modal.locator('.result-row', { hasText: 'BERKAH ABADI' }).click();

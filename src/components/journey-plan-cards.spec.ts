@@ -41,22 +41,30 @@ function render(state: { loading?: boolean; items?: JourneyPlanRow[] }, visited:
 }
 
 describe('JourneyPlanCardsComponent', () => {
-  it('journey-plan cards open their row from a button over the card; a disabled row is marked', () => {
+  it('journey-plan cards open their row on a tap anywhere or on Enter and Space; a disabled row is marked', () => {
     const { element, host } = render({ items: rows }, false);
     const cards = [...element.querySelectorAll<HTMLElement>('.jp-card')];
     expect(cards.map((c) => c.classList.contains('jp-card--disabled'))).toEqual([false, true]);
-    const open = cards[1].querySelector<HTMLButtonElement>('button.jp-open')!;
-    expect(open.getAttribute('aria-label')).toBe('Toko B');
-    open.click();
-    expect(host.opened.map((r) => r._id)).toEqual(['b']);
+    expect(cards.map((c) => [c.getAttribute('role'), c.tabIndex])).toEqual([
+      ['button', 0],
+      ['button', 0],
+    ]);
+    (cards[0].querySelector('.jp-badge') as HTMLElement).click();
+    cards[1].click();
+    cards[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    cards[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    cards[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(host.opened.map((r) => r._id)).toEqual(['a', 'b', 'b', 'a']);
     expect(cards[0].querySelector('.jp-badge')).not.toBeNull();
     expect(cards[1].querySelector('.jp-chevron')).not.toBeNull();
   });
 
   it('visited cards are read-only, show the last check-out under the code and no badge', () => {
     const visitedRows = rows.map((r) => ({ ...r, last_checkout: '2026-12-22 16:05' }));
-    const { element } = render({ items: visitedRows }, true);
-    expect(element.querySelector('button')).toBeNull();
+    const { element, host } = render({ items: visitedRows }, true);
+    expect(element.querySelector('button, [role="button"], [tabindex]')).toBeNull();
+    (element.querySelector('.jp-card') as HTMLElement).click();
+    expect(host.opened).toEqual([]);
     expect(element.querySelector('ul')?.getAttribute('aria-label')).toBe('Cards');
     const cards = [...element.querySelectorAll<HTMLElement>('.jp-card')];
     expect(cards[0].querySelector('.jp-text .jp-meta')?.textContent).toContain('2026-12-22 16:05');

@@ -36,6 +36,22 @@ export class JourneyPlanCardsComponent {
     addIcons({ warning });
   }
 
+  /** A tap anywhere on a journey-plan card opens its row. */
+  protected openFrom(event: Event): void {
+    if (this.visited) return;
+    const card = (event.target as Element | null)?.closest<HTMLElement>('.jp-card');
+    const row = card ? this.list.items()[Number(card.dataset['row'])] : undefined;
+    if (row) this.opened.emit(row);
+  }
+
+  /** Enter or Space on a focused card opens it, as on a button. */
+  protected keyOn(event: KeyboardEvent): void {
+    const onCard = (event.target as Element | null)?.matches('.jp-card[role="button"]');
+    if (!onCard || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    this.openFrom(event);
+  }
+
   protected async loadMore(event: Event): Promise<void> {
     await this.list.loadMore();
     await (event.target as HTMLIonInfiniteScrollElement).complete();
