@@ -13,17 +13,11 @@ import { Navigator } from './navigation.provider';
 import { ProjectService } from './project.service';
 import { SessionStore } from './session-store';
 import type { ApiEnvelope, Params } from './session.types';
+import { journeyPlanRow } from './testing/journey-plan-rows';
 import { FakeStore } from './testing/session-store-fake';
 
 const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => ({ error_code, message, data });
-const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
-  _id: id,
-  location: 'Toko ' + id,
-  location_code: 'C-' + id,
-  location_type: 'store',
-  location_id: 'loc-' + id,
-  ...extra,
-});
+const row = journeyPlanRow;
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => row('r' + (from + i)));
 
 async function settle(): Promise<void> {

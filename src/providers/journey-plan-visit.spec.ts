@@ -1,20 +1,14 @@
 import { type DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DashboardService, type JourneyPlanRow } from './dashboard.service';
+import { DashboardService } from './dashboard.service';
 import { EventBus } from './event-bus';
 import { CheckinWatch, JourneyPlanRowState, canCheckinWith } from './journey-plan-visit';
 import { SessionStore } from './session-store';
 import type { Params } from './session.types';
+import { journeyPlanRow } from './testing/journey-plan-rows';
 import { FakeStore } from './testing/session-store-fake';
 
-const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
-  _id: id,
-  location: 'Toko ' + id,
-  location_code: 'C-' + id,
-  location_type: 'store',
-  location_id: 'loc-' + id,
-  ...extra,
-});
+const row = journeyPlanRow;
 
 describe('canCheckinWith', () => {
   it.each([

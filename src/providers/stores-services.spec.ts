@@ -49,15 +49,9 @@ describe('store services', () => {
       keyword: '  toko ',
       valid: false,
     };
+    const sent = structuredClone(params);
     const answer = TestBed.inject(DashboardService).get(params);
-    expect(params).toEqual({
-      company_id: 'c1',
-      offset: 10,
-      limit: 10,
-      visited: false,
-      keyword: '  toko ',
-      valid: false,
-    });
+    expect(params).toEqual(sent);
     await settle();
     const request = http.expectOne((r) => r.url === API + 'dashboard');
     expect(request.request.method).toBe('GET');

@@ -7,19 +7,12 @@ import { EventBus } from '../../providers/event-bus';
 import { JourneyPlanList } from '../../providers/journey-plan-list';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
+import { journeyPlanRow } from '../../providers/testing/journey-plan-rows';
 import { FakeStore } from '../../providers/testing/session-store-fake';
 import { StoreListPage } from './store-list.page';
 
-const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
-  _id: id,
-  location: 'Toko ' + id,
-  location_code: 'C-' + id,
-  location_type: 'store',
-  location_id: 'loc-' + id,
-  checkin_id: 'k-' + id,
-  outlet: { _id: 'out-' + id },
-  ...extra,
-});
+const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow =>
+  journeyPlanRow(id, { checkin_id: 'k-' + id, outlet: { _id: 'out-' + id }, ...extra });
 
 function setUp() {
   const list = {
