@@ -54,17 +54,17 @@ async function checkInAt(page: Page, baseURL: string, name: string): Promise<voi
 
   // Back on the store screen the visit is open: its forms and the check-out, not a second visit.
   await forms.getByRole('button', { name: 'Back', exact: true }).click();
-  const store = await waitForScreen(page, 'store');
+  const storeAgain = await waitForScreen(page, 'store');
   await expect(page).toHaveURL(/\/store$/);
-  await expect(store.getByRole('button', { name: 'Form List' })).toBeVisible();
-  await expect(store.getByRole('button', { name: 'Checkout' })).toBeVisible();
-  await expect(store.getByRole('button', { name: 'Kunjungi' })).toHaveCount(0);
+  await expect(storeAgain.getByRole('button', { name: 'Form List' })).toBeVisible();
+  await expect(storeAgain.getByRole('button', { name: 'Checkout' })).toBeVisible();
+  await expect(storeAgain.getByRole('button', { name: 'Kunjungi' })).toHaveCount(0);
   await expectNoOverlayLeft(page);
   const [storeLoad] = (await recordedRequests(baseURL, 'dashboard')).slice(listLoads);
   expect(storeLoad.query).toMatchObject({ keyword: name, offset: '0' });
 
   // Back on the list, without a pull to refresh, the row is marked as visited.
-  await store.getByRole('button', { name: 'Back', exact: true }).click();
+  await storeAgain.getByRole('button', { name: 'Back', exact: true }).click();
   await waitForScreen(page, 'store-list');
   await expect(page).toHaveURL(/\/store-list$/);
   await expect(card(page, name).locator('.jp-badge')).toHaveText(/Visited/);
@@ -126,7 +126,7 @@ test.describe('stores and visits', () => {
     await expect(shownRows(page)).toHaveCount(20);
     expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))).toMatchObject({ offset: '10', limit: '10' });
 
-    await pullToRefresh(page);
+    await pullToRefresh(page, baseURL!);
     await expect(shownRows(page)).toHaveCount(10);
     expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))).toMatchObject({ offset: '0', limit: '10' });
     await expectNoOverlayLeft(page);
@@ -152,7 +152,7 @@ test.describe('stores and visits', () => {
       path: 'dashboard',
       envelope: { error_code: 0, message: '', data: [longRow('a', true), longRow('b', false)] },
     });
-    await pullToRefresh(page);
+    await pullToRefresh(page, baseURL!);
     await expect(shownRows(page)).toHaveCount(2);
     const first = card(page, `${longName} a`);
     await expect(first.locator('.jp-badge')).toBeInViewport();
@@ -277,13 +277,14 @@ test.describe('stores and visits', () => {
 
   test('Visited Location in the menu while the visited list is shown loads it afresh', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
-    await openFromMenu(page, 'menu-history');
-    await expect(page.locator('page-history .jp-card').first()).toContainText('Checkout pada');
+    await openFromMenu(page, 'store-list', 'Visited Location');
+    const history = await waitForScreen(page, 'history');
+    await expect(history.locator('.jp-card').first()).toContainText('Checkout pada');
     const loads = (await recordedRequests(baseURL!, 'dashboard')).length;
-    const reload = page.waitForResponse((response) => /\/api\/v1\/dashboard\?/.test(response.url()));
-    await openFromMenu(page, 'menu-history');
-    await reload;
-    await expect(page.locator('page-history .jp-card').first()).toContainText('Checkout pada');
+    await openFromMenu(page, 'history', 'Visited Location');
+    await waitForRequests(baseURL!, 'dashboard', loads + 1);
+    const shown = await waitForScreen(page, 'history');
+    await expect(shown.locator('.jp-card').first()).toContainText('Checkout pada');
     await expectNoOverlayLeft(page);
     const visitedLoads = (await recordedRequests(baseURL!, 'dashboard')).slice(loads);
     expect(visitedLoads.map((r) => r.query['visited'])).toEqual(['true']);
@@ -297,29 +298,24 @@ test.describe('stores and visits', () => {
     for (const { kind, fault } of refusals) {
       test(`${kind}: no overlay is left and the check-in screen can be left`, async ({ page, baseURL }) => {
         await startWorkingDay(page, baseURL!);
-        await card(page, 'Toko Sumber Rejeki').click();
-        await shownStore(page).getByRole('button', { name: 'Kunjungi' }).click();
-        const modal = page.locator('ion-modal page-store-checkin');
+        const store = await openRow(page, 'Toko Sumber Rejeki');
+        await store.getByRole('button', { name: 'Kunjungi', exact: true }).click();
+        const modal = await waitForScreen(page, 'store-checkin');
         await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209 106.846');
         await injectFault(baseURL!, { path: 'check/checkin', ...fault });
-        await modal.getByRole('button', { name: 'Checkin' }).click();
-        const alert = page.locator('ion-alert');
+        await modal.getByRole('button', { name: 'Checkin', exact: true }).click();
         if (kind === 'refused') {
-          await expect(alert).toContainText('Anda berada di luar jangkauan toko');
-          await alert.getByRole('button', { name: 'Ok' }).click();
-          // Closed only once the alert has gone: Ionic leaves the page hidden from assistive technology when a
-          // modal closes while an alert above it is still closing.
-          await expect(alert).toHaveCount(0);
+          await answerAlert(page, 'Anda berada di luar jangkauan toko', 'Ok');
           await expectNoOverlayLeft(page);
           await modal.getByTestId('modal-close').click();
           await expect(page.locator('ion-modal')).toHaveCount(0);
-          await expect(shownStore(page).getByRole('button', { name: 'Kunjungi' })).toBeVisible();
+          const storeAgain = await waitForScreen(page, 'store');
+          await expect(storeAgain.getByRole('button', { name: 'Kunjungi', exact: true })).toBeVisible();
         } else {
           // The app root answers the failure; its alert can be tapped and ends on the login screen.
-          await expect(alert).toBeVisible();
+          await answerAlert(page, 'Ada yang salah, silakan coba lagi nanti', 'OK');
+          await waitForScreen(page, 'login');
           await expectNoOverlayLeft(page);
-          await alert.getByRole('button').first().click();
-          await expect(page).toHaveURL(/\/login$/);
         }
         expect(await recordedRequests(baseURL!, 'check/checkin')).toHaveLength(1);
       });
