@@ -18,6 +18,7 @@ import { ToastProvider } from '../providers/alert.provider';
 import { EventBus } from '../providers/event-bus';
 import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
 import { Navigator } from '../providers/navigation.provider';
+import { OverlayRootLock } from '../providers/overlay-root-lock';
 import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../providers/platform/platform.types';
 import { SessionStore } from '../providers/session-store';
 import type { UserData } from '../providers/session.types';
@@ -98,6 +99,7 @@ export class AppRoot {
   private readonly checkins = inject(CheckinMarks);
   private readonly logoutFlow = inject(LogoutFlow);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly rootLock = inject(OverlayRootLock);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly menuId = MENU_ID;
@@ -120,6 +122,7 @@ export class AppRoot {
   constructor() {
     addIcons({ podiumOutline, calendarOutline, timerOutline, logOutOutline });
     this.text.setDefaultLanguage('id');
+    this.destroyRef.onDestroy(this.rootLock.watch());
     this.initialized = this.initializeApp();
     void this.bootstrapFromStore();
     this.subscribeToEvents();

@@ -4,8 +4,9 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import id from '../../assets/i18n/id.json';
 import { AlertProvider, ToastProvider } from '../../providers/alert.provider';
 import { ApiHttp } from '../../providers/api-http';
-import { GpsLoadingProvider, LoadingProvider } from '../../providers/loading.provider';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from '../../providers/loading.provider';
 import { Navigator } from '../../providers/navigation.provider';
+import { OverlaySweep } from '../../providers/overlay-sweep';
 import {
   APP_SHELL_PLATFORM,
   PERMISSIONS_PLATFORM,
@@ -41,9 +42,26 @@ export class FakeOverlay {
   }
 }
 
+/** Closing the screens' overlays; `onClose` says what happens meanwhile (tests record the order of steps). */
+export class FakeSweep {
+  closings = 0;
+  onClose: () => void = () => undefined;
+
+  async closeAll(): Promise<void> {
+    this.closings++;
+    this.onClose();
+  }
+}
+
 /** Navigation by screen name; the active screen is the last root set (or what the test sets). */
 export class FakeNavigator {
-  readonly roots: { name: ScreenName; params?: ScreenParams; animated?: boolean; note?: unknown }[] = [];
+  readonly roots: {
+    name: ScreenName;
+    params?: ScreenParams;
+    animated?: boolean;
+    replaceUrl?: boolean;
+    note?: unknown;
+  }[] = [];
   readonly modals: ScreenName[] = [];
   active: ScreenName | null = 'AttendancePage';
   /** Called when a root is set; what it returns is kept with the root (tests record the store's state). */
@@ -51,8 +69,18 @@ export class FakeNavigator {
   /** What `setRoot` completes with: false as the router does for the screen already shown. */
   setRootAnswer = true;
 
-  async setRoot(name: ScreenName, params?: ScreenParams, options?: { animated?: boolean }): Promise<boolean> {
-    this.roots.push({ name, params, animated: options?.animated, note: this.onSetRoot() });
+  async setRoot(
+    name: ScreenName,
+    params?: ScreenParams,
+    options?: { animated?: boolean; replaceUrl?: boolean },
+  ): Promise<boolean> {
+    this.roots.push({
+      name,
+      params,
+      animated: options?.animated,
+      replaceUrl: options?.replaceUrl,
+      note: this.onSetRoot(),
+    });
     this.active = name;
     return this.setRootAnswer;
   }
@@ -93,7 +121,9 @@ export interface RootFakes {
   alerts: FakeAlerts;
   toasts: FakeToasts;
   loading: FakeOverlay;
+  cubeLoading: FakeOverlay;
   gpsLoading: FakeOverlay;
+  sweep: FakeSweep;
   navigator: FakeNavigator;
   shell: FakeShell;
   permissions: FakePermissions;
@@ -106,7 +136,9 @@ export function createRootFakes(isPhone = false): RootFakes {
     alerts: new FakeAlerts(),
     toasts: new FakeToasts(),
     loading: new FakeOverlay(),
+    cubeLoading: new FakeOverlay(),
     gpsLoading: new FakeOverlay(),
+    sweep: new FakeSweep(),
     navigator: new FakeNavigator(),
     shell: new FakeShell(),
     permissions: new FakePermissions(),
@@ -131,7 +163,9 @@ export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProvi
     { provide: AlertProvider, useValue: fakes.alerts },
     { provide: ToastProvider, useValue: fakes.toasts },
     { provide: LoadingProvider, useValue: fakes.loading },
+    { provide: CustomLoadingProvider, useValue: fakes.cubeLoading },
     { provide: GpsLoadingProvider, useValue: fakes.gpsLoading },
+    { provide: OverlaySweep, useValue: fakes.sweep },
     { provide: Navigator, useValue: fakes.navigator },
     { provide: APP_SHELL_PLATFORM, useValue: fakes.shell },
     { provide: PERMISSIONS_PLATFORM, useValue: fakes.permissions },

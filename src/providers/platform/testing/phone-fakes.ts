@@ -70,6 +70,14 @@ export class FakeAlerts {
     await settle(40);
   }
 
+  /** Closes every open alert with the role, as closing them from outside does (no handler runs). */
+  closeAll(role: string): void {
+    for (const alert of this.open()) {
+      this.closed.add(alert);
+      alert.close({ role });
+    }
+  }
+
   /** What each alert showed: title, message, button texts and whether a tap beside it closes it. */
   summaries(): { title?: string; message?: string; buttons: string[]; backdropDismiss?: boolean }[] {
     return this.shown.map(({ request }) => ({
