@@ -1,16 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { injectFault, reset, type Fault } from './helpers/control';
-import { openSideMenu, readStoredKey, signIn, writeStoredKey } from './helpers/sign-in';
+import { injectFault, reset, waitForRequests, type Fault } from './helpers/control';
+import { answerAlert, expectNoOverlayLeft, shownAlert, trackLoading } from './helpers/overlays';
+import { expectMenuClosed, openFromMenu, openSideMenu, waitForScreen } from './helpers/screens';
+import { fillLoginForm, loginButton, readStoredKey, signIn, writeStoredKey } from './helpers/sign-in';
+import { expect, test } from './helpers/test';
 
 test.beforeEach(async ({ baseURL }) => {
   await reset(baseURL!);
 });
-
-/** Opens the attendance screens again from the menu, which reads the day's attendance record. */
-async function reopenAttendance(page: Page): Promise<void> {
-  await openSideMenu(page);
-  await page.getByTestId('menu-attendance').click();
-}
 
 /** Enough dropped connections to outlast the browser's own silent retries of one request. */
 const DROPPED_TRIES = 10;
@@ -44,18 +40,18 @@ for (const failure of FAILURES) {
     await writeStoredKey(page, 'formDraft', draft);
     await injectFault(baseURL!, { path: 'attendance/info', method: 'GET', ...failure.fault } as Fault);
 
-    await reopenAttendance(page);
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText(failure.title);
-    await expect(alert).toContainText(failure.message);
-    await alert.getByRole('button', { name: 'OK' }).click();
+    // Opening the attendance screens again reads the day's attendance record.
+    await openFromMenu(page, 'attendance-worktime', 'Attendance');
+    await expect(shownAlert(page, failure.message)).toContainText(failure.title);
+    await answerAlert(page, failure.message, 'OK');
 
+    await waitForScreen(page, 'login');
     await expect(page).toHaveURL(/\/login/);
-    await expect(page.getByTestId('login-submit')).toBeVisible();
-    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
+    await expectNoOverlayLeft(page);
     await expect.poll(() => readStoredKey(page, 'isLoggedIn')).toBeNull();
-    expect(await readStoredKey(page, 'token')).toBeNull();
-    expect(await readStoredKey(page, 'params')).toBeNull();
+    await expect.poll(() => readStoredKey(page, 'token')).toBeNull();
+    await expect.poll(() => readStoredKey(page, 'params')).toBeNull();
     expect(await readStoredKey(page, 'formDraft')).toEqual(draft);
   });
 }
@@ -66,37 +62,38 @@ test('a failed login request on the login screen hides the overlay without an al
 }) => {
   await injectFault(baseURL!, { path: 'auth/login', status: 500 });
   await page.goto('/');
-  await page.getByTestId('login-email').locator('input').fill('demo@vistrel.test');
-  await page.getByTestId('login-password').locator('input').fill('vistrel-demo');
-  await page.getByTestId('login-submit').click();
-  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
-  await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', false);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await fillLoginForm(page);
+  await loginButton(page).click();
+  // The button stays disabled while the login runs: enabled again once the failure has been handled.
+  await waitForRequests(baseURL!, 'auth/login', 1);
+  await expect(loginButton(page)).toBeEnabled();
+  await expectNoOverlayLeft(page);
   await expect(page.getByTestId('login-error')).toHaveCount(0);
 });
 
 test('no answer to the login shows the poor-connection box', async ({ page, baseURL }) => {
   await injectFault(baseURL!, { path: 'auth/login', kind: 'no-response', times: DROPPED_TRIES });
   await page.goto('/');
-  await page.getByTestId('login-email').locator('input').fill('demo@vistrel.test');
-  await page.getByTestId('login-password').locator('input').fill('vistrel-demo');
-  await page.getByTestId('login-submit').click();
+  await fillLoginForm(page);
+  await loginButton(page).click();
   await expect(page.getByTestId('login-error')).toHaveText('Maaf, koneksi anda bermasalah');
-  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+  await expectNoOverlayLeft(page);
 });
 
 test('the menu row of the screen already shown closes the menu and leaves no overlay', async ({ page }) => {
   await signIn(page);
-  await openSideMenu(page);
-  await page.getByTestId('menu-history').click();
+  await openFromMenu(page, 'attendance-worktime', 'Visited Location');
+  await waitForScreen(page, 'history');
   await expect(page).toHaveURL(/\/history/);
-  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+  await expectNoOverlayLeft(page);
 
-  await openSideMenu(page);
-  await page.getByTestId('menu-history').click();
-  await expect(page.getByTestId('menu-header')).toBeHidden();
+  const menu = await openSideMenu(page, 'history');
+  // The row raises the loading overlay before it finds the screen already shown: the overlay must end again.
+  const loading = await trackLoading(page);
+  await menu.getByRole('button', { name: 'Visited Location', exact: true }).click();
+  await expectMenuClosed(page);
+  await loading.ended();
+  await waitForScreen(page, 'history');
   await expect(page).toHaveURL(/\/history/);
-  // The overlay slot keeps a hidden overlay prepared: none may be shown.
-  await page.waitForTimeout(1000);
-  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+  await expectNoOverlayLeft(page);
 });

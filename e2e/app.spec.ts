@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { reset } from './helpers/control';
+import { waitForScreen } from './helpers/screens';
+import { loginButton } from './helpers/sign-in';
+import { expect, test } from './helpers/test';
 
 test.beforeEach(async ({ baseURL }) => {
   await reset(baseURL!);
@@ -7,7 +9,8 @@ test.beforeEach(async ({ baseURL }) => {
 
 test('the app loads in a phone browser and speaks Indonesian', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  await waitForScreen(page, 'login');
+  await expect(loginButton(page)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'id');
 });
 

@@ -1,31 +1,34 @@
-import { expect, test, type Page } from '@playwright/test';
-import { injectFault, recordedRequests, reset, type RecordedRequest } from './helpers/control';
+import type { Locator, Page } from '@playwright/test';
+import { injectFault, recordedRequests, reset, waitForRequests, type RecordedRequest } from './helpers/control';
+import { answerAlert, expectNoOverlayLeft, trackLoading } from './helpers/overlays';
+import { waitForPositions } from './helpers/position';
+import { openFromMenu, shownScreen, waitForScreen } from './helpers/screens';
 import { signIn } from './helpers/sign-in';
+import { expect, test } from './helpers/test';
 
 // The journey plan road: store list, visit, check-in, check-out, visited list, store request and store add.
 
-const card = (page: Page, name: string) => page.locator('.jp-card', { hasText: name });
-const shownRows = (page: Page) => page.locator('page-store-list .jp-card');
+/** The rows of the shown store list. */
+const shownRows = (page: Page): Locator => shownScreen(page, 'store-list').locator('.jp-card');
+/** The row of the shown store list that shows this text. */
+const card = (page: Page, text: string): Locator => shownRows(page).filter({ hasText: text });
+
+/** Opens a row of the shown store list. */
+async function openRow(page: Page, name: string): Promise<Locator> {
+  const list = await waitForScreen(page, 'store-list');
+  await list.getByRole('button', { name }).click();
+  return waitForScreen(page, 'store');
+}
 
 /** Signs in and checks in for the working day through the work-hour tab, which lands on the store list. */
 async function startWorkingDay(page: Page, baseURL: string): Promise<void> {
   await signIn(page);
-  await page.getByTestId('check-in').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await expect(page).toHaveURL(/\/store-list$/);
+  await shownScreen(page, 'attendance-worktime').getByRole('button', { name: 'CHECK IN', exact: true }).click();
+  await answerAlert(page, 'Are you sure to Check In?', 'Yes');
+  await answerAlert(page, /Check In Success/, 'Ok');
+  await waitForScreen(page, 'store-list');
   await expect(shownRows(page)).toHaveCount(10);
-  expect((await recordedRequests(baseURL, 'attendance/checkin')).length).toBe(1);
-}
-
-async function openFromMenu(page: Page, testId: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.getByTestId(testId).click();
-}
-
-/** No loading overlay is presented (the app keeps the next one prepared, hidden). */
-async function noOverlayLeft(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  expect(await recordedRequests(baseURL, 'attendance/checkin')).toHaveLength(1);
 }
 
 function lastQuery(requests: RecordedRequest[]): Record<string, string | string[]> {
@@ -33,46 +36,51 @@ function lastQuery(requests: RecordedRequest[]): Record<string, string | string[
 }
 
 /** Opens a row, starts the visit and checks in from the check-in modal. */
-async function checkInAt(page: Page, name: string): Promise<void> {
-  await card(page, name).click();
-  await expect(page).toHaveURL(/\/store$/);
-  await page.getByRole('button', { name: 'Kunjungi' }).click();
-  const modal = page.locator('ion-modal page-store-checkin');
+async function checkInAt(page: Page, baseURL: string, name: string): Promise<void> {
+  const store = await openRow(page, name);
+  await store.getByRole('button', { name: 'Kunjungi', exact: true }).click();
+  const modal = await waitForScreen(page, 'store-checkin');
   await expect(modal.locator('ion-title')).toHaveText(`Checkin di ${name}`);
   await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209 106.846');
-  await modal.getByRole('button', { name: 'Checkin' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await modal.getByRole('button', { name: 'Checkin', exact: true }).click();
   // On to the visit's forms (a screen not in this version yet), which ends the overlay.
+  const forms = await waitForScreen(page, 'unavailable');
   await expect(page).toHaveURL(/\/form-list$/);
-  await expect(page.locator('page-unavailable')).toBeVisible();
-  await noOverlayLeft(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expectNoOverlayLeft(page);
   // Back through the store screen to the list, which shows what it showed until it is refreshed.
-  await page.locator('page-unavailable ion-back-button').click();
+  await forms.getByRole('button', { name: 'Back', exact: true }).click();
+  const storeAgain = await waitForScreen(page, 'store');
   await expect(page).toHaveURL(/\/store$/);
-  await page.locator('page-store ion-back-button').click();
+  await storeAgain.getByRole('button', { name: 'Back', exact: true }).click();
+  await waitForScreen(page, 'store-list');
   await expect(page).toHaveURL(/\/store-list$/);
   await expect(page.locator('page-store')).toHaveCount(0);
   await expect(card(page, name).locator('.jp-badge')).toHaveCount(0);
-  await pullToRefresh(page);
+  await pullToRefresh(page, baseURL);
   await expect(card(page, name).locator('.jp-badge')).toHaveText(/Visited/);
   await expect(shownRows(page)).toHaveCount(10);
 }
 
-/** Drags the store list down from its top, as a finger does, until the list is asked for afresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const content = page.locator('page-store-list ion-content');
+/** Drags the shown store list down from its top, as a finger does, and waits until the list is asked for afresh. */
+async function pullToRefresh(page: Page, baseURL: string): Promise<void> {
+  const list = await waitForScreen(page, 'store-list');
+  const content = list.locator('ion-content');
+  const refresher = list.locator('ion-refresher');
+  // A refresher still closing from an earlier pull does not take up a new one.
+  await expect(refresher).not.toHaveClass(/\brefresher-active\b/);
   // The refresher is only pulled from the very top of the list.
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-  await expect(async () => {
-    const box = (await content.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const reload = page.waitForRequest((request) => /\/api\/v1\/dashboard\?/.test(request.url()), { timeout: 2000 });
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
-    await page.mouse.up();
-    await reload;
-  }).toPass({ timeout: 15_000 });
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  const loadsBefore = (await recordedRequests(baseURL, 'dashboard')).length;
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 20);
+  // Released only once the refresher has taken up the whole pull, so that the release starts the refresh.
+  await expect.poll(() => refresher.evaluate((element: HTMLIonRefresherElement) => element.getProgress())).toBe(1);
+  await page.mouse.up();
+  await waitForRequests(baseURL, 'dashboard', loadsBefore + 1);
 }
 
 test.describe('stores and visits', () => {
@@ -82,12 +90,13 @@ test.describe('stores and visits', () => {
 
   test('the store list pages, searches, clears the search and scrolls on', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
-    await expect(page.locator('page-store-list ion-title')).toHaveText('Dashboard');
+    const list = shownScreen(page, 'store-list');
+    await expect(list.locator('ion-title')).toHaveText('Dashboard');
     const picture = card(page, 'Toko Sumber Rejeki').locator('img.jp-avatar');
     await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect(card(page, 'STR-0001')).toBeVisible();
 
-    const searchbar = page.locator('page-store-list ion-searchbar input');
+    const searchbar = list.locator('ion-searchbar input');
     await searchbar.fill(' Depo ');
     await expect(card(page, 'Depo Cikarang')).toBeVisible();
     await expect(card(page, 'Toko Sumber Rejeki')).toHaveCount(0);
@@ -96,26 +105,26 @@ test.describe('stores and visits', () => {
     expect(search).toMatchObject({ keyword: ' Depo ', limit: '20', offset: '0' });
 
     await searchbar.fill('tidak ada toko seperti ini');
-    await expect(page.getByText('Data tidak ditemukan')).toBeVisible();
+    await expect(list.getByText('Data tidak ditemukan')).toBeVisible();
 
     await searchbar.fill('');
     await expect(shownRows(page)).toHaveCount(10);
-    expect(lastQuery(await recordedRequests(baseURL!, 'dashboard')).keyword).toBeUndefined();
+    expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))['keyword']).toBeUndefined();
 
     await shownRows(page).last().scrollIntoViewIfNeeded();
-    await page.locator('page-store-list ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await list.locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
     await expect(shownRows(page)).toHaveCount(20);
     expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))).toMatchObject({ offset: '10', limit: '10' });
   });
 
   test('a disabled row shows only its next-visit title', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
-    await card(page, 'Toko Makmur Sentosa').click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Kunjungan berikutnya hari Senin, toko tutup untuk renovasi');
-    await alert.getByRole('button', { name: 'Ok' }).click();
+    const list = await waitForScreen(page, 'store-list');
+    await list.getByRole('button', { name: 'Toko Makmur Sentosa' }).click();
+    await answerAlert(page, 'Kunjungan berikutnya hari Senin, toko tutup untuk renovasi', 'Ok');
+    await waitForScreen(page, 'store-list');
     await expect(page).toHaveURL(/\/store-list$/);
-    await noOverlayLeft(page);
+    await expectNoOverlayLeft(page);
   });
 
   test('Dashboard in the menu from a store screen shows a freshly loaded list, with no overlay left', async ({
@@ -123,19 +132,22 @@ test.describe('stores and visits', () => {
     baseURL,
   }) => {
     await startWorkingDay(page, baseURL!);
-    await card(page, 'Minimarket Maju Jaya').click();
+    await openRow(page, 'Minimarket Maju Jaya');
     await expect(page).toHaveURL(/\/store$/);
     const loadsBefore = (await recordedRequests(baseURL!, 'dashboard')).length;
-    await openFromMenu(page, 'menu-dashboard');
+    const loading = await trackLoading(page);
+    await openFromMenu(page, 'store', 'Dashboard');
+    await waitForRequests(baseURL!, 'dashboard', loadsBefore + 1);
+    await loading.ended();
+    await waitForScreen(page, 'store-list');
     await expect(page).toHaveURL(/\/store-list$/);
     await expect(shownRows(page)).toHaveCount(10);
-    await noOverlayLeft(page);
-    expect((await recordedRequests(baseURL!, 'dashboard')).length).toBeGreaterThan(loadsBefore);
+    await expectNoOverlayLeft(page);
   });
 
   test('a visit checks in with position and device, blocks other rows, and checks out', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
-    await checkInAt(page, 'Toko Sumber Rejeki');
+    await checkInAt(page, baseURL!, 'Toko Sumber Rejeki');
 
     const [checkin] = await recordedRequests(baseURL!, 'check/checkin');
     const body = checkin.body as Record<string, unknown>;
@@ -153,19 +165,22 @@ test.describe('stores and visits', () => {
 
     // Every other row now opens with the warning instead of the visit button.
     await expect(card(page, 'Toko Sumber Rejeki').locator('.jp-badge')).toHaveText(/Visited/);
-    await card(page, 'Minimarket Maju Jaya').click();
-    await expect(page.locator('page-store .store-warning')).toContainText('anda harus Check Out dari lokasi lain');
-    await expect(page.locator('page-store .store-warning b')).toHaveCount(2);
-    await expect(page.getByRole('button', { name: 'Kunjungi' })).toHaveCount(0);
-    await page.locator('page-store ion-back-button').click();
+    const other = await openRow(page, 'Minimarket Maju Jaya');
+    await expect(other.locator('.store-warning')).toContainText('anda harus Check Out dari lokasi lain');
+    await expect(other.locator('.store-warning b')).toHaveCount(2);
+    await expect(other.getByRole('button', { name: 'Kunjungi' })).toHaveCount(0);
+    await other.getByRole('button', { name: 'Back', exact: true }).click();
 
-    await card(page, 'Toko Sumber Rejeki').click();
-    await page.getByRole('button', { name: 'Checkout' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Ya' }).click();
+    const visited = await openRow(page, 'Toko Sumber Rejeki');
+    const loadsBefore = (await recordedRequests(baseURL!, 'dashboard')).length;
+    await visited.getByRole('button', { name: 'Checkout', exact: true }).click();
+    await answerAlert(page, 'Apakah anda yakin ?', 'Ya');
+    await waitForRequests(baseURL!, 'dashboard', loadsBefore + 1);
+    await waitForScreen(page, 'store-list');
     await expect(page).toHaveURL(/\/store-list$/);
     await expect(shownRows(page)).toHaveCount(10);
     await expect(card(page, 'Toko Sumber Rejeki').locator('.jp-badge')).toHaveCount(0);
-    await noOverlayLeft(page);
+    await expectNoOverlayLeft(page);
 
     const paths = (await recordedRequests(baseURL!)).map((r) => r.path);
     const checkout = paths.indexOf('check/checkout');
@@ -178,37 +193,38 @@ test.describe('stores and visits', () => {
 
   test('a refused check-out shows its message and leaves no overlay', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
-    await checkInAt(page, 'Toko Sumber Rejeki');
-    await card(page, 'Toko Sumber Rejeki').click();
+    await checkInAt(page, baseURL!, 'Toko Sumber Rejeki');
+    const store = await openRow(page, 'Toko Sumber Rejeki');
     await injectFault(baseURL!, {
       path: 'check/checkout',
       envelope: { error_code: 1, message: 'Checkout ditolak: form belum lengkap' },
     });
-    await page.getByRole('button', { name: 'Checkout' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Ya' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Checkout ditolak: form belum lengkap');
-    await alert.getByRole('button', { name: 'Ok' }).click();
-    await noOverlayLeft(page);
+    await store.getByRole('button', { name: 'Checkout', exact: true }).click();
+    await answerAlert(page, 'Apakah anda yakin ?', 'Ya');
+    await answerAlert(page, 'Checkout ditolak: form belum lengkap', 'Ok');
+    await waitForScreen(page, 'store');
+    await expectNoOverlayLeft(page);
     await expect(page).toHaveURL(/\/store$/);
     expect(await recordedRequests(baseURL!, 'dashboard/set_next_show')).toHaveLength(0);
   });
 
   test('the visited list shows the last check-out of each visited location', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
-    await openFromMenu(page, 'menu-history');
-    await expect(page.locator('page-history ion-title')).toHaveText('History');
-    await expect(page.locator('page-history .jp-card').first()).toContainText('Checkout pada');
+    await openFromMenu(page, 'store-list', 'Visited Location');
+    const history = await waitForScreen(page, 'history');
+    await expect(history.locator('ion-title')).toHaveText('History');
+    await expect(history.locator('.jp-card').first()).toContainText('Checkout pada');
     expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))).toMatchObject({ visited: 'true', offset: '0' });
   });
 
   test('a store request sends the form with position and phone record', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
     await page.goto('/store-request');
-    const form = page.locator('page-store-request');
+    const form = await waitForScreen(page, 'store-request');
     await expect(form.locator('ion-title')).toHaveText('Request Store');
-    // The native button inside the Ionic one carries the disabled state.
-    const submit = form.getByTestId('store-request-submit').locator('button');
+    // A tap before the screen's position search has ended is answered with "please wait" instead.
+    await waitForPositions(page, 1);
+    const submit = form.getByRole('button', { name: 'Submit', exact: true });
     await form.locator('ion-input[name="store_zip_code"] input').fill('17141');
     await form.locator('ion-input[name="store_name"] input').fill('Toko Baru Jaya');
     await form.locator('ion-input[name="store_address"] input').fill('Jl. Melati No. 1');
@@ -216,9 +232,7 @@ test.describe('stores and visits', () => {
     await form.locator('ion-input[name="store_owner"] input').fill('Ibu Ani');
     await expect(submit).toBeEnabled();
     await submit.click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Toko Baru Jaya has been sent');
-    await alert.getByRole('button', { name: 'Ok' }).click();
+    await answerAlert(page, 'Toko Baru Jaya has been sent', 'Ok');
     await expect(form.locator('ion-input[name="store_name"] input')).toHaveValue('');
     await expect(submit).toBeDisabled();
     const [sent] = await recordedRequests(baseURL!, 'location/create');
@@ -230,30 +244,30 @@ test.describe('stores and visits', () => {
       company_id: 'comp-nusantara',
     });
     expect(JSON.parse(body['store_phone'] as string)).toEqual({ number: null, country_code: 'id', country_prefix: 62 });
-    await noOverlayLeft(page);
+    await expectNoOverlayLeft(page);
   });
 
   test('a store add finds a known location and adds it to the plan', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
     await page.goto('/store-add');
-    const form = page.locator('page-store-add');
+    const form = await waitForScreen(page, 'store-add');
     await form.locator('ion-input[name="store_zip_code"] input').fill('17141');
     await form.locator('ion-input[name="store_name"] input').fill('Berkah');
-    await form.getByRole('button', { name: 'Cari' }).click();
-    const modal = page.locator('ion-modal page-store-add-modal');
+    await form.getByRole('button', { name: 'Cari', exact: true }).click();
+    const modal = await waitForScreen(page, 'store-add-modal');
     await expect(modal.locator('ion-title')).toHaveText('Hasil Pencarian Toko');
     const [search] = await recordedRequests(baseURL!, 'location/search');
     expect(search.body).toMatchObject({ validate: '', limit: 10, offset: 0, company_id: 'comp-nusantara' });
-    await modal.locator('.result-row', { hasText: 'BERKAH ABADI' }).click();
+    await modal.getByRole('button', { name: 'BERKAH ABADI' }).click();
     await expect(form.locator('.detail-card')).toContainText('Toko Berkah Abadi');
+    await waitForScreen(page, 'store-add');
     await expect(form.locator('.detail-card')).toContainText('Ibu Wati');
-    await form.getByRole('button', { name: 'Submit' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-    const done = page.locator('ion-alert');
-    await expect(done).toContainText('Toko Berkah Abadi has been added to the journey plan');
-    await done.getByRole('button', { name: 'Ok' }).click();
+    await form.getByRole('button', { name: 'Submit', exact: true }).click();
+    await answerAlert(page, 'Are you sure ?', 'Yes');
+    await answerAlert(page, 'Toko Berkah Abadi has been added to the journey plan', 'Ok');
+    await waitForScreen(page, 'store-list');
     await expect(page).toHaveURL(/\/store-list$/);
     await expect(card(page, 'Toko Berkah Abadi')).toBeVisible();
-    await noOverlayLeft(page);
+    await expectNoOverlayLeft(page);
   });
 });

@@ -1,4 +1,12 @@
-// Talks to the demo back end's control API (served when it runs with DEMO_CONTROL=1).
+// Talks to the demo back end's control API (served when it runs with DEMO_CONTROL=1): reset the demo data,
+// inject faults, read the API requests the app has sent.
+//
+// The server records a request when it arrives, so a recorded request is a positive signal to wait for:
+//   const [sent] = await waitForRequests(baseURL!, 'check/checkin', 1);
+// Read `recordedRequests` directly only once a later signal shows that the request must have been sent; to
+// check that a request was not sent, first wait for a signal that the flow has ended (a shown text or screen).
+
+import { expect } from '@playwright/test';
 
 /** One API request as the demo back end recorded it. */
 export interface RecordedRequest {
@@ -66,4 +74,12 @@ export async function clearFaults(baseURL: string): Promise<void> {
 export async function recordedRequests(baseURL: string, path?: string): Promise<RecordedRequest[]> {
   const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
   return (await send(baseURL, 'GET', `requests${query}`)) as RecordedRequest[];
+}
+
+/** Waits until the back end has recorded at least `count` requests of the path; returns all of them, oldest first. */
+export async function waitForRequests(baseURL: string, path: string, count: number): Promise<RecordedRequest[]> {
+  await expect
+    .poll(async () => (await recordedRequests(baseURL, path)).length, { message: `${count} request(s) of ${path}` })
+    .toBeGreaterThanOrEqual(count);
+  return recordedRequests(baseURL, path);
 }

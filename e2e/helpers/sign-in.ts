@@ -1,4 +1,10 @@
-import { expect, type Page } from '@playwright/test';
+// Signing in through the login screen, and the session the app keeps in its store.
+//
+//   await signIn(page);                 // lands on the work-hour tab, shown and settled
+//   expect(await readStoredKey(page, 'isLoggedIn')).toBe(true);
+
+import { expect, type Locator, type Page } from '@playwright/test';
+import { shownScreen, waitForScreen } from './screens';
 
 /** The demo back end's account (server/fixtures/account.json, DEMO_EMAIL / DEMO_PASSWORD). */
 export const DEMO_EMAIL = 'demo@vistrel.test';
@@ -9,25 +15,29 @@ export interface SignInOptions {
   password?: string;
 }
 
+/** The login screen's submit button. */
+export function loginButton(page: Page): Locator {
+  return shownScreen(page, 'login').getByRole('button', { name: 'MASUK', exact: true });
+}
+
 /**
- * Opens the app, fills the login form and waits until the attendance screens are shown.
+ * Opens the app, fills the login form, submits it and waits until the work-hour tab is shown.
  * Expects a fresh session (a stored session skips the form and lands on the attendance screens by itself).
  */
 export async function signIn(page: Page, { email = DEMO_EMAIL, password = DEMO_PASSWORD }: SignInOptions = {}) {
   await page.goto('/');
   await fillLoginForm(page, { email, password });
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/attendance/, { timeout: 30_000 });
+  await loginButton(page).click();
+  // The login looks up the position and the device first: allow it more than one expect time-out.
+  await waitForScreen(page, 'attendance-worktime', { timeout: 30_000 });
 }
 
-/** Fills the login form without submitting it. */
+/** Fills the login form of the shown login screen without submitting it; waits until it may be submitted. */
 export async function fillLoginForm(page: Page, { email = DEMO_EMAIL, password = DEMO_PASSWORD }: SignInOptions = {}) {
-  const emailInput = page.getByTestId('login-email').locator('input');
-  const passwordInput = page.getByTestId('login-password').locator('input');
-  await emailInput.fill(email);
-  await passwordInput.fill(password);
-  // An Ionic button is disabled through its property, which Playwright's enabled check does not read.
-  await expect(page.getByTestId('login-submit')).toHaveJSProperty('disabled', false);
+  const login = await waitForScreen(page, 'login');
+  await login.getByTestId('login-email').locator('input').fill(email);
+  await login.getByTestId('login-password').locator('input').fill(password);
+  await expect(loginButton(page)).toBeEnabled();
 }
 
 // The app keeps its session in IndexedDB (database "_ionicstorage", object store "_ionickv", one record per key).
@@ -78,10 +88,4 @@ export async function writeStoredKey(page: Page, key: string, value: unknown): P
       }),
     [key, value] as const,
   );
-}
-
-/** Opens the side menu from the current screen's menu button and waits until it is shown. */
-export async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect(page.getByTestId('menu-header')).toBeVisible();
 }

@@ -128,7 +128,8 @@ export function registerForms(app: FastifyInstance, { store }: ApiContext): void
   for (const [formKind, path] of Object.entries(SPEC_ENDPOINTS)) {
     app.post(`/api/v1/${path}`, async (request) => {
       const { row, form } = readSubmission(store, bodyOf(request));
-      if (form.form_spec !== formKind) throw new Refusal(`This endpoint takes "${formKind}" forms, not "${form.form_spec}"`);
+      if (form.form_spec !== formKind)
+        throw new Refusal(`This endpoint takes "${formKind}" forms, not "${form.form_spec}"`);
       const sent = store.data.sentForms.findLast((s) => s.form_id === form._id && s.journey_plan_id === row._id);
       if (!sent) throw new Refusal(`${form.name} has not been sent to form/post yet`);
       sent.processed_by = [...(sent.processed_by ?? []), formKind];

@@ -12,6 +12,7 @@ import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { environment } from '../environments/environment';
 import { SCREEN_LOADERS } from '../providers/screens';
+import { provideDiagnosticLog } from '../providers/diagnostic-log';
 import { providePhoneServices } from '../providers/platform/provide-phone-services';
 import { provideTextCatalog } from '../providers/text-catalog';
 import { APP_CONFIG } from './app-config';
@@ -31,5 +32,7 @@ export const appConfig: ApplicationConfig = {
     importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
     provideTextCatalog(),
     providePhoneServices(),
+    // Diagnostic lines in development and demo builds; a production build writes none.
+    ...(environment.production ? [] : [provideDiagnosticLog()]),
   ],
 };

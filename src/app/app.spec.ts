@@ -13,12 +13,14 @@ import { SESSION_END_ROLE } from '../providers/overlay-sweep';
 import type { AlertText } from '../providers/alert.provider';
 import { TextCatalog } from '../providers/text-catalog';
 import { SessionEnd } from './root/session-end';
-import type { ApiEnvelope, UserData } from '../providers/session.types';
+import type { UserData } from '../providers/session.types';
 import { APP_CONFIG, type AppConfig } from './app-config';
 import { AppRoot, capitalizeHeaderWords } from './app';
 import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 import { screenPath, type ScreenName } from '../providers/screens';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from './root/root-test-kit';
+import { FakeAuth } from '../testing/auth-fake';
+import { flushPromises } from '../testing/async';
+import { createRootFakes, provideRootFakes, type RootFakes } from '../testing/root-test-kit';
 
 const CONFIG: AppConfig = {
   apiEndpoint: 'https://api.test/api/v1/',
@@ -46,15 +48,6 @@ const USER: UserData = {
   ],
 };
 
-class FakeAuth {
-  logoutAnswer: () => Promise<ApiEnvelope> = async () => ({ error_code: 0, message: 'ok', data: null });
-  readonly logouts: unknown[] = [];
-  logout(params: unknown) {
-    this.logouts.push(params);
-    return this.logoutAnswer();
-  }
-}
-
 describe('AppRoot', () => {
   let fakes: RootFakes;
   let auth: FakeAuth;
@@ -75,7 +68,7 @@ describe('AppRoot', () => {
     store = TestBed.inject(SessionStore);
     const root = TestBed.runInInjectionContext(() => new AppRoot());
     await root.initialized;
-    await settle();
+    await flushPromises();
     return root;
   }
 
@@ -141,17 +134,20 @@ describe('AppRoot', () => {
       expect(fakes.shell.splashHidden).toBe(true);
       expect(fakes.shell.backHandler).not.toBeNull();
       expect(root.versionNumber()).toBe('1.0.2');
-      expect(fakes.permissions.requested).toEqual([]);
+      expect(fakes.permissions.request).not.toHaveBeenCalled();
     });
 
     it('on a phone shows the installed version and asks for the five permissions at once', async () => {
-      const log = vi.spyOn(console, 'log');
       const root = await createRoot(true);
       expect(root.versionNumber()).toBe('2.3.4');
-      expect(fakes.permissions.requested).toEqual([
-        ['ACCESS_COARSE_LOCATION', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE', 'CAMERA', 'ACCESS_WIFI_STATE'],
+      expect(fakes.permissions.request).toHaveBeenCalledExactlyOnceWith([
+        'ACCESS_COARSE_LOCATION',
+        'WRITE_EXTERNAL_STORAGE',
+        'READ_EXTERNAL_STORAGE',
+        'CAMERA',
+        'ACCESS_WIFI_STATE',
       ]);
-      expect(log).toHaveBeenCalledWith('SETUP PERMSSION {"granted":true}');
+      expect(fakes.diagnostics.lines).toContain('SETUP PERMSSION {"granted":true}');
     });
 
     it('fills the menu header of a returning user, the stored company name taking precedence', async () => {
@@ -164,7 +160,7 @@ describe('AppRoot', () => {
       await store.set('userData', USER);
       await store.set('companyName', 'pt sentosa');
       const root = TestBed.runInInjectionContext(() => new AppRoot());
-      await settle();
+      await flushPromises();
       expect(root.userData()).toEqual({ userName: 'rina kusuma', avatar: 'QUJD' });
       expect(root.currentCompany()).toBe('[pt sentosa]');
     });
@@ -184,7 +180,7 @@ describe('AppRoot', () => {
     it('the header capitalises the user and every word of the bracketed company', async () => {
       const root = await createRoot();
       bus.publish('userLoggedIn', USER);
-      await settle();
+      await flushPromises();
       const header = root as unknown as { userName(): string; companyName(): string };
       expect([header.userName(), header.companyName()]).toEqual(['Rina Kusuma', '[Pt Nusantara Niaga]']);
     });
@@ -272,7 +268,7 @@ describe('AppRoot', () => {
         await signedIn();
         const steps = recordSteps();
         bus.publish(row.event);
-        await settle();
+        await flushPromises();
         expect(await readAlert()).toEqual({
           title: row.title,
           message: row.message,
@@ -288,7 +284,7 @@ describe('AppRoot', () => {
         expect(await store.get('isLoggedIn')).toBe(true);
 
         await tapOk();
-        await settle();
+        await flushPromises();
         expect(steps).toEqual(['overlays closed', 'cleared', 'login shown']);
         expect(fakes.navigator.roots).toMatchObject([{ name: 'LoginPage', replaceUrl: true }]);
         await expectSessionEndedKeepingDrafts();
@@ -309,7 +305,7 @@ describe('AppRoot', () => {
         await createRoot();
         fakes.navigator.active = 'LoginPage';
         bus.publish(event);
-        await settle();
+        await flushPromises();
         expect(fakes.alerts.shown).toHaveLength(alerts);
         expect(fakes.loading.calls).toEqual(['hide']);
       },
@@ -319,7 +315,7 @@ describe('AppRoot', () => {
       const root = await createRoot();
       root.logoutClicked.set(true);
       bus.publish('token-expired');
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(0);
       expect(fakes.loading.calls).toEqual(['hide']);
     });
@@ -334,11 +330,11 @@ describe('AppRoot', () => {
       };
       bus.publish('http-error');
       bus.publish('maintenance');
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(2);
 
       await tapOk();
-      await settle();
+      await flushPromises();
       expect(steps).toEqual(['overlays closed', 'cleared', 'login shown']);
       expect(fakes.alerts.last()).toBeUndefined();
       expect(TestBed.inject(ProgressHold).active()).toBe(false);
@@ -357,7 +353,7 @@ describe('AppRoot', () => {
   describe('logout', () => {
     async function confirmLogout(root: AppRoot): Promise<{ done: Promise<void> }> {
       const done = (root as unknown as { logout(): Promise<void> }).logout();
-      await settle();
+      await flushPromises();
       expect(await readAlert()).toEqual({
         title: 'Perhatian',
         message: 'Apakah anda yakin akan keluar ?',
@@ -373,7 +369,7 @@ describe('AppRoot', () => {
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('modal.button.no');
       await done;
-      expect(auth.logouts).toEqual([]);
+      expect(auth.logout).not.toHaveBeenCalled();
       expect(await store.get('isLoggedIn')).toBe(true);
     });
 
@@ -387,7 +383,7 @@ describe('AppRoot', () => {
       await fakes.alerts.tap('modal.button.yes');
       await done;
       expect(loading).toEqual([true]);
-      expect(auth.logouts).toEqual([{ company_id: 'c1' }]);
+      expect(auth.logout).toHaveBeenCalledExactlyOnceWith({ company_id: 'c1' });
       expect(fakes.navigator.roots.map((r) => [r.name, r.note, r.replaceUrl])).toEqual([['LoginPage', true, true]]);
       expect(clearing.cleared).toBe(true);
       expect(fakes.sweep.closings).toBe(1);
@@ -397,12 +393,12 @@ describe('AppRoot', () => {
     it('refused: hides the overlay, shows the message, keeps the session and lets an expired token alert again', async () => {
       const root = await createRoot();
       await signedIn();
-      auth.logoutAnswer = async () => ({ error_code: 1, message: 'Masih ada kunjungan terbuka', data: null });
+      auth.logout.mockResolvedValue({ error_code: 1, message: 'Masih ada kunjungan terbuka', data: null });
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('modal.button.yes');
-      await settle();
+      await flushPromises();
       expect(loading).toEqual([true, false]);
       expect(fakes.alerts.summaries()[1]).toMatchObject({ message: 'Masih ada kunjungan terbuka', buttons: ['OK'] });
       await fakes.alerts.tap('OK');
@@ -412,21 +408,21 @@ describe('AppRoot', () => {
       expect(root.logoutClicked()).toBe(false);
 
       bus.publish('token-expired');
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.summaries()[2]).toMatchObject({ title: 'Token invalid' });
     });
 
     it('failed request: ends the session anyway, and the expired token of that request raises no alert', async () => {
       const root = await createRoot();
       await signedIn();
-      auth.logoutAnswer = async () => {
+      auth.logout.mockImplementation(async () => {
         bus.publish('token-expired');
         throw new ApiError(401, 'Unauthorized');
-      };
+      });
       const { done } = await confirmLogout(root);
       await fakes.alerts.tap('modal.button.yes');
       await done;
-      await settle();
+      await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(1);
       expect(fakes.navigator.roots.map((r) => r.name)).toEqual(['LoginPage']);
       await expectSessionEndedKeepingDrafts();
@@ -440,7 +436,6 @@ describe('AppRoot', () => {
   describe('events of the working day', () => {
     it('isLoading drives the loading overlay and gps-loading the position toast', async () => {
       await createRoot();
-      const log = vi.spyOn(console, 'log');
       bus.publish('isLoading', true);
       bus.publish('isLoading', true);
       bus.publish('isLoading', false);
@@ -448,14 +443,13 @@ describe('AppRoot', () => {
       bus.publish('gps-loading', false);
       expect(fakes.loading.calls).toEqual(['show', 'show', 'hide']);
       expect(fakes.gpsLoading.calls).toEqual(['show', 'hide']);
-      expect(log).toHaveBeenCalledWith('GPS IS LOADING true');
-      expect(log).toHaveBeenCalledWith('GPS IS LOADING false');
+      expect(fakes.diagnostics.lines).toEqual(['GPS IS LOADING true', 'GPS IS LOADING false']);
     });
 
     it('userLoggedIn fills the header and greets at the top for 2 s; company-selected changes the company', async () => {
       const root = await createRoot();
       bus.publish('userLoggedIn', USER);
-      await settle();
+      await flushPromises();
       expect(root.userData()).toEqual({ userName: 'rina kusuma', avatar: 'QUJD' });
       expect(root.currentCompany()).toBe('[pt nusantara niaga]');
       expect(fakes.toasts.shown).toEqual([
@@ -472,7 +466,7 @@ describe('AppRoot', () => {
     it('a user without picture or companies gets an empty header picture and company', async () => {
       const root = await createRoot();
       bus.publish('userLoggedIn', { user_name: 'budi', companies: [] });
-      await settle();
+      await flushPromises();
       expect(root.userData()).toEqual({ userName: 'budi', avatar: '' });
       expect(root.currentCompany()).toBe('');
     });
@@ -480,7 +474,7 @@ describe('AppRoot', () => {
     it('savedLocalForm shows its two toasts one after the other', async () => {
       await createRoot();
       bus.publish('savedLocalForm');
-      await settle();
+      await flushPromises();
       expect(fakes.toasts.shown).toEqual([
         {
           message: 'Form anda telah berhasil disimpan perangkat, tetapi belum disubmit !',
@@ -499,26 +493,27 @@ describe('AppRoot', () => {
     it('check-in and check-out: toasts, vibrations, jpIds kept, then emptied and remove-selected-complete', async () => {
       const root = await createRoot();
       const completes: number[] = [];
-      bus.subscribe('remove-selected-complete', async () =>
-        completes.push(((await store.get<string[]>('jpIds')) ?? [1]).length),
-      );
+      // The read is queued behind the store writes issued before the event, so it sees what they left.
+      bus.subscribe('remove-selected-complete', () => {
+        void store.get<string[]>('jpIds').then((ids) => completes.push((ids ?? [1]).length));
+      });
 
       bus.publish('checkin', 'Toko Maju', 'jp-1');
       bus.publish('set-selected-checkin', 'jp-1');
       bus.publish('set-selected-checkin', 'loc-9');
-      await settle();
+      await flushPromises();
       expect(await store.get('jpIds')).toEqual(['jp-1', 'jp-1', 'loc-9']);
       expect(root.currentCheckin()).toEqual(['jp-1', 'jp-1', 'loc-9']);
 
       bus.publish('checkout', 'Toko Maju', 'jp-1');
-      await settle();
+      await flushPromises();
       expect(await store.get('jpIds')).toEqual([]);
       expect(completes).toEqual([0]);
       expect(fakes.toasts.shown).toEqual([
         { message: 'Berhasil Checkin Toko Maju', durationMs: 3000, position: 'bottom' },
         { message: 'Berhasil Checkout Toko Maju', durationMs: 3000, position: 'bottom' },
       ]);
-      expect(fakes.vibration.durations).toEqual([1000, 1000]);
+      expect(fakes.vibration.vibrate.mock.calls).toEqual([[1000], [1000]]);
     });
 
     it('after a clearing, the next check-in starts a one-element list', async () => {
@@ -526,7 +521,7 @@ describe('AppRoot', () => {
       await store.set('jpIds', ['old']);
       await store.clearSession();
       bus.publish('checkin', 'Toko', 'jp-2');
-      await settle();
+      await flushPromises();
       expect(await store.get('jpIds')).toEqual(['jp-2']);
     });
   });

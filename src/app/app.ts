@@ -31,6 +31,7 @@ import { LogoutFlow } from './root/logout-flow';
 import { SessionEnd } from './root/session-end';
 import type { ScreenName } from '../providers/screens';
 import { MENU_ID } from '../providers/side-menu';
+import { DiagnosticLog, logFailure } from '../providers/diagnostic-log';
 
 /** Permissions the app asks for once the platform is ready on a phone. */
 const START_PERMISSIONS = [
@@ -101,6 +102,7 @@ export class AppRoot {
   private readonly sessionEnd = inject(SessionEnd);
   private readonly rootLock = inject(OverlayRootLock);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly log = inject(DiagnosticLog);
 
   protected readonly menuId = MENU_ID;
   readonly rootPage: ScreenName = 'LoginPage';
@@ -124,7 +126,7 @@ export class AppRoot {
     this.text.setDefaultLanguage('id');
     this.destroyRef.onDestroy(this.rootLock.watch());
     this.initialized = this.initializeApp();
-    void this.bootstrapFromStore();
+    this.bootstrapFromStore().catch(logFailure('MENU HEADER NOT FILLED'));
     this.subscribeToEvents();
   }
 
@@ -160,8 +162,8 @@ export class AppRoot {
 
   private async initializeApp(): Promise<void> {
     await this.platform.ready();
-    await this.shell.setStatusBar('default', '#238e8c').catch((error: unknown) => console.warn('STATUS BAR', error));
-    await this.shell.hideSplash().catch((error: unknown) => console.warn('SPLASH', error));
+    await this.shell.setStatusBar('default', '#238e8c').catch((error: unknown) => this.log.warn('STATUS BAR', error));
+    await this.shell.hideSplash().catch((error: unknown) => this.log.warn('SPLASH', error));
     this.destroyRef.onDestroy(this.backButton.install());
     if (!this.platform.isPhone) {
       this.versionNumber.set(this.config.appVersion);
@@ -169,13 +171,13 @@ export class AppRoot {
     }
     this.shell.appVersion().then(
       (version) => this.versionNumber.set(version),
-      (error: unknown) => console.warn('APP VERSION', error),
+      (error: unknown) => this.log.warn('APP VERSION', error),
     );
     try {
       const answer = await this.permissions.request([...START_PERMISSIONS]);
-      console.log('SETUP PERMSSION ' + JSON.stringify(answer));
+      this.log.write('SETUP PERMSSION ' + JSON.stringify(answer));
     } catch (error) {
-      console.log('SETUP PERMSSION ERROR, ISSUE IN ANDROID 7 ' + JSON.stringify(error));
+      this.log.write('SETUP PERMSSION ERROR, ISSUE IN ANDROID 7 ' + JSON.stringify(error));
     }
   }
 
@@ -183,13 +185,13 @@ export class AppRoot {
     this.bus.subscribe('isLoading', (flag) => (flag ? this.loading.show() : this.loading.hide()));
     this.failures.subscribe();
     this.bus.subscribe('company-selected', (name) => this.currentCompany.set('[' + name + ']'));
-    this.bus.subscribe('userLoggedIn', (user) => void this.userLoggedIn(user));
-    this.bus.subscribe('savedLocalForm', () => void this.savedLocalForm());
+    this.bus.subscribe('userLoggedIn', (user) => void this.userLoggedIn(user).catch(logFailure('WELCOME NOT SHOWN')));
+    this.bus.subscribe('savedLocalForm', () => void this.savedLocalForm().catch(logFailure('TOAST NOT SHOWN')));
     this.bus.subscribe('checkin', (name, id) => this.checkins.checkedIn(name, id));
     this.bus.subscribe('set-selected-checkin', (id) => void this.checkins.setSelectedCheckinLocation(id));
     this.bus.subscribe('checkout', (name) => this.checkins.checkedOut(name));
     this.bus.subscribe('gps-loading', (flag) => {
-      console.log('GPS IS LOADING ' + flag);
+      this.log.write('GPS IS LOADING ' + flag);
       if (flag) this.gpsLoading.show();
       else this.gpsLoading.hide();
     });

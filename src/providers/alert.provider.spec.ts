@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertProvider, ToastProvider, catalog } from './alert.provider';
 import { TextCatalog } from './text-catalog';
+import { flushPromises } from '../testing/async';
+import { FakeTextCatalog } from '../testing/text-catalog-fake';
 
 // The overlay controllers load on first use; load them up front so fake timers see them at once.
 beforeAll(() =>
@@ -14,18 +16,13 @@ beforeAll(() =>
 
 const HOSTILE = '<img src=x onerror=alert(1)><b>bold</b>';
 
-/** Resolves once an element matching the selector is in the page. */
-async function waitFor<T extends Element>(selector: string): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const found = document.querySelector<T>(selector);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`${selector} did not appear`);
-}
-
-async function presentedAlert(): Promise<HTMLIonAlertElement> {
-  return waitFor<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
+/** The alert on the screen, once Ionic has presented it. */
+function presentedAlert(): Promise<HTMLIonAlertElement> {
+  return vi.waitFor(() => {
+    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
+    expect(alert).not.toBeNull();
+    return alert!;
+  });
 }
 
 function tap(alert: HTMLElement, text: string): void {
@@ -66,15 +63,11 @@ describe('AlertProvider', () => {
 
   it('looks catalogue texts up by key, placeholders filled, beside fixed texts', async () => {
     configure();
-    const texts: Record<string, string> = {
-      'modal.button.ok': 'Oke',
-      'toast.checkin.success': 'Berhasil {{ location }}',
-    };
     TestBed.overrideProvider(TextCatalog, {
-      useValue: {
-        text: async (key: string, values?: Record<string, unknown>) =>
-          (texts[key] ?? key).replace('{{ location }}', String(values?.['location'] ?? '')),
-      },
+      useValue: new FakeTextCatalog({
+        modal: { button: { ok: 'Oke' } },
+        toast: { checkin: { success: 'Berhasil {{ location }}' } },
+      }),
     });
     const outcome = TestBed.inject(AlertProvider).show({
       title: catalog('toast.checkin.success', { location: 'Toko Maju' }),
@@ -111,8 +104,13 @@ describe('AlertProvider', () => {
       .show({ message: 'Simpan?', buttons: [{ text: 'Simpan', handler }] })
       .then((result) => ((closed = true), result));
     const alert = await presentedAlert();
+    const dismissals: Event[] = [];
+    alert.addEventListener('ionAlertWillDismiss', (event) => dismissals.push(event));
     tap(alert, 'Simpan');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(handler).toHaveBeenCalledTimes(1);
+    // The alert has acted on the handler's answer: a dismissal would have begun by now.
+    await flushPromises();
+    expect(dismissals).toEqual([]);
     expect(closed).toBe(false);
     tap(alert, 'Simpan');
     await outcome;

@@ -5,6 +5,9 @@ import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { ApiError, ApiHttp } from './api-http';
 import { type AppEventName, EventBus } from './event-bus';
 import { SessionStore } from './session-store';
+import { DiagnosticRecorder } from '../testing/diagnostic-recorder';
+import { FakeSessionStore } from '../testing/session-store-fake';
+import { flushPromises } from '../testing/async';
 
 const config: AppConfig = {
   apiEndpoint: 'https://api.example.test/api/v1/',
@@ -25,19 +28,16 @@ const FAILURE_EVENTS: AppEventName[] = [
   'http-error',
 ];
 
-/** Lets the token read and the sending of the request happen. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}) {
-  const store = { get: vi.fn(async () => token) };
+function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}, diagnostics?: DiagnosticRecorder) {
+  const store = new FakeSessionStore(token === null ? {} : { token });
+  vi.spyOn(store, 'get');
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_CONFIG, useValue: { ...config, ...overrides } },
       { provide: SessionStore, useValue: store },
+      diagnostics?.provider() ?? [],
     ],
   });
   const bus = TestBed.inject(EventBus);
@@ -56,7 +56,7 @@ function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}) 
 
 /** The one pending request, once the token has been read. */
 async function pending(http: HttpTestingController): Promise<TestRequest> {
-  await settle();
+  await flushPromises();
   return http.expectOne(() => true);
 }
 
@@ -65,7 +65,6 @@ function headerList(req: TestRequest): [string, string | null][] {
 }
 
 describe('ApiHttp', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.useRealTimers();
@@ -131,7 +130,7 @@ describe('ApiHttp', () => {
       const first = api.get(api.url('a'));
       (await pending(http)).flush({});
       await first;
-      store.get.mockResolvedValue(null);
+      await store.remove('token');
       const second = api.get(api.url('b'));
       const req = await pending(http);
       expect(req.request.headers.has('Authorization')).toBe(false);
@@ -253,7 +252,7 @@ describe('ApiHttp', () => {
       const calls = [api.get(api.url('a')), api.post(api.url('b'), {}), api.get(api.url('c'))].map((c) =>
         c.catch(() => undefined),
       );
-      await settle();
+      await flushPromises();
       for (const req of http.match(() => true)) req.flush('', { status: 401, statusText: 'Unauthorized' });
       await Promise.all(calls);
       expect(log).toEqual(['token-expired', 'token-expired', 'token-expired']);
@@ -345,22 +344,11 @@ describe('ApiHttp', () => {
   });
 
   describe('creation', () => {
-    it('logs the endpoint, name and version in a development build', () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      setUp();
-      TestBed.inject(ApiHttp);
-      expect(log.mock.calls).toEqual([
-        ['WARNING API POINTING IS https://api.example.test/api/v1/'],
-        ['AppName tazu'],
-        ['AppVersion 1.0.2'],
-      ]);
-    });
-
     it('keeps the deployment endpoint and the map key out of the log in a production build', () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      setUp(null, { production: true });
+      const diagnostics = new DiagnosticRecorder();
+      setUp(null, { production: true }, diagnostics);
       TestBed.inject(ApiHttp);
-      const text = log.mock.calls.flat().join('\n');
+      const text = diagnostics.text();
       expect(text).toContain('WARNING API POINTING IS ');
       expect(text).not.toContain('api.example.test');
       expect(text).not.toContain('test-key');

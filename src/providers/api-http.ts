@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../app/app-config';
 import { EventBus } from './event-bus';
 import { SessionStore } from './session-store';
+import { DiagnosticLog } from './diagnostic-log';
 
 /** Query parameters: texts travel unchanged, other values as JSON text, lists as one parameter per element. */
 export type QueryRecord = Record<string, unknown>;
@@ -103,11 +104,12 @@ export class ApiHttp {
   private readonly bus = inject(EventBus);
 
   constructor() {
+    const log = inject(DiagnosticLog);
     // A production endpoint is a deployment setting and stays out of the log.
     const endpoint = this.config.production ? '(deployment setting)' : this.config.apiEndpoint;
-    console.log('WARNING API POINTING IS ' + endpoint);
-    console.log('AppName ' + this.config.appName);
-    console.log('AppVersion ' + this.config.appVersion);
+    log.write('WARNING API POINTING IS ' + endpoint);
+    log.write('AppName ' + this.config.appName);
+    log.write('AppVersion ' + this.config.appVersion);
   }
 
   /** GET; resolves with the decoded JSON answer; rejects with an `ApiError`. */

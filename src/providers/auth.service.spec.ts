@@ -5,6 +5,8 @@ import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { AuthService } from './auth.service';
 import { EventBus } from './event-bus';
 import { SessionStore } from './session-store';
+import { FakeSessionStore } from '../testing/session-store-fake';
+import { flushPromises } from '../testing/async';
 
 const config: AppConfig = {
   apiEndpoint: 'https://api.example.test/api/v1/',
@@ -16,23 +18,18 @@ const config: AppConfig = {
   production: false,
 };
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 describe('AuthService', () => {
   let auth: AuthService;
   let http: HttpTestingController;
   let events: string[];
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_CONFIG, useValue: config },
-        { provide: SessionStore, useValue: { get: async () => null } },
+        { provide: SessionStore, useValue: new FakeSessionStore() },
       ],
     });
     auth = TestBed.inject(AuthService);
@@ -61,7 +58,7 @@ describe('AuthService', () => {
       accuracy: 3,
     };
     const call = auth.login(credentials);
-    await settle();
+    await flushPromises();
     const req = http.expectOne('https://api.example.test/api/v1/auth/login');
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toEqual(credentials);
@@ -72,7 +69,7 @@ describe('AuthService', () => {
 
   it('lets a 401 on the login reach the caller with its status', async () => {
     const call = auth.login({ email: 'a@b.co' }).catch((error: unknown) => error);
-    await settle();
+    await flushPromises();
     http.expectOne(() => true).flush('', { status: 401, statusText: 'Unauthorized' });
     expect(await call).toMatchObject({ status: 401 });
   });
@@ -81,7 +78,7 @@ describe('AuthService', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let outcome: unknown = 'pending';
     void auth.login({ email: 'a@b.co' }).catch((error: unknown) => (outcome = error));
-    await settle();
+    await flushPromises();
     const req = http.expectOne(() => true);
     await vi.advanceTimersByTimeAsync(119_999);
     expect(outcome).toBe('pending');
@@ -96,7 +93,7 @@ describe('AuthService', () => {
     { params: {}, query: '' },
   ])('logs out with only company_id ($query)', async ({ params, query }) => {
     const call = auth.logout(params);
-    await settle();
+    await flushPromises();
     const req = http.expectOne(() => true);
     expect(req.request.method).toBe('GET');
     expect(req.request.urlWithParams).toBe('https://api.example.test/api/v1/auth/logout' + (query ? '?' + query : ''));

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DeviceInformationProvider, IDENTIFIER_TIMEOUT_MS } from './device-information.provider';
+import { DeviceInformationProvider } from './device-information.provider';
 import {
   DEVICE_PLATFORM,
   PLATFORM_INFO,
@@ -7,7 +7,9 @@ import {
   type DevicePlatform,
   type UniqueIds,
 } from './platform/platform.types';
-import { deferred, settle } from './platform/testing/phone-fakes';
+import { deferred, flushPromises } from '../testing/async';
+import { FakePlatformInfo } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
 import { SessionStore } from './session-store';
 
 const PHONE_IDS: UniqueIds = { imei: '356938035643809', macAddress: '02:00:00:00:00:00', uuid: 'a1b2c3d4' };
@@ -19,20 +21,12 @@ const PHONE_DETAILS: DeviceDetails = {
   serial: 'R58R1234',
 };
 
-/** A store that keeps what is written, in memory. */
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-  ready = vi.fn(async () => undefined);
-  async set(key: string, value: unknown) {
-    this.values.set(key, structuredClone(value));
-  }
-}
-
 function setUp(isPhone: boolean, device: Partial<DevicePlatform> = {}) {
-  const store = new MemoryStore();
+  const store = new FakeSessionStore();
+  vi.spyOn(store, 'ready');
   TestBed.configureTestingModule({
     providers: [
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       {
         provide: DEVICE_PLATFORM,
         useValue: {
@@ -50,12 +44,11 @@ function setUp(isPhone: boolean, device: Partial<DevicePlatform> = {}) {
 }
 
 /** The stored record as the JSON text the requests send. */
-function storedText(store: MemoryStore): string {
+function storedText(store: FakeSessionStore): string {
   return JSON.stringify(store.values.get('deviceInformation'));
 }
 
 describe('DeviceInformationProvider', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -92,7 +85,7 @@ describe('DeviceInformationProvider', () => {
     const { provider, store } = setUp(true, { uniqueIds: () => new Promise<UniqueIds>(() => undefined) });
     let result: boolean | undefined;
     void provider.setDeviceInformation().then((value) => (result = value));
-    await vi.advanceTimersByTimeAsync(IDENTIFIER_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(4999);
     expect(result).toBeUndefined();
     expect(store.values.has('deviceInformation')).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -114,7 +107,7 @@ describe('DeviceInformationProvider', () => {
     const { provider } = setUp(true, { wifiAddress: () => wifi.promise, carrierAddress: () => carrier.promise });
     const [earlier, later] = first === 'wifi' ? [wifi, carrier] : [carrier, wifi];
     earlier.resolve(first === 'wifi' ? '192.168.1.20' : '10.20.30.40');
-    await settle();
+    await flushPromises();
     later.resolve(first === 'wifi' ? '10.20.30.40' : '192.168.1.20');
     await provider.addressesLookedUp;
     expect(provider.deviceIpAddress).toBe(expected);
@@ -128,7 +121,7 @@ describe('DeviceInformationProvider', () => {
     TestBed.resetTestingModule();
     const carrier = deferred<string>();
     const one = setUp(true, { wifiAddress: async () => '192.168.1.20', carrierAddress: () => carrier.promise });
-    await settle();
+    await flushPromises();
     carrier.reject(new Error('no carrier'));
     await one.provider.addressesLookedUp;
     expect(one.provider.deviceIpAddress).toBe('192.168.1.20');
@@ -140,6 +133,5 @@ describe('DeviceInformationProvider', () => {
     await provider.addressesLookedUp;
     await provider.setDeviceInformation();
     expect(wifiAddress).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith('Hello DeviceInformationProvider Provider');
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DEVICE_PLATFORM, PLATFORM_INFO, type DeviceDetails, type UniqueIds } from './platform/platform.types';
 import { SessionStore } from './session-store';
 import type { DeviceInformation } from './session.types';
+import { DiagnosticLog } from './diagnostic-log';
 
 /** A phone that has not reported its identifiers by then gets null ones, so that a login never waits forever. */
 export const IDENTIFIER_TIMEOUT_MS = 5000;
@@ -53,7 +54,7 @@ export class DeviceInformationProvider {
   readonly addressesLookedUp: Promise<void>;
 
   constructor() {
-    console.log('Hello DeviceInformationProvider Provider');
+    inject(DiagnosticLog).write('Hello DeviceInformationProvider Provider');
     this.addressesLookedUp = this.getIpAddress();
   }
 

@@ -6,8 +6,13 @@ import { AlertProvider } from './alert.provider';
 import { EventBus } from './event-bus';
 import { GpsProvider, LOCATION_OFF_MESSAGE } from './gps.provider';
 import { GEOLOCATION_PLATFORM, PLATFORM_INFO, type GeolocationPlatform } from './platform/platform.types';
-import { FakeAlerts, recordEvents, settle } from './platform/testing/phone-fakes';
+import { flushPromises } from '../testing/async';
+import { recordEvents } from '../testing/events';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakeGeolocation, FakePlatformInfo } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
 import { SessionStore } from './session-store';
+import { DiagnosticRecorder } from '../testing/diagnostic-recorder';
 
 const config: AppConfig = {
   apiEndpoint: 'https://api.example.test/api/v1/',
@@ -21,22 +26,25 @@ const config: AppConfig = {
 
 const POSITION = { latitude: -6.2, longitude: 106.8, accuracy: 12, altitude: null };
 
+let diagnostics: DiagnosticRecorder;
+
 function setUp(isPhone: boolean, geolocation: Partial<GeolocationPlatform> = {}) {
+  diagnostics = new DiagnosticRecorder();
   const alerts = new FakeAlerts();
-  const fakeGeolocation = {
-    isLocationEnabled: vi.fn(geolocation.isLocationEnabled ?? (async () => true)),
-    openLocationSettings: vi.fn(async () => undefined),
-    currentPosition: vi.fn(geolocation.currentPosition ?? (async () => POSITION)),
-  };
+  const fakeGeolocation = new FakeGeolocation(POSITION);
+  if (geolocation.isLocationEnabled)
+    fakeGeolocation.isLocationEnabled.mockImplementation(geolocation.isLocationEnabled);
+  if (geolocation.currentPosition) fakeGeolocation.currentPosition.mockImplementation(geolocation.currentPosition);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_CONFIG, useValue: config },
-      { provide: SessionStore, useValue: { get: async () => 'session-token', ready: async () => undefined } },
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: SessionStore, useValue: new FakeSessionStore({ token: 'session-token' }) },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: GEOLOCATION_PLATFORM, useValue: fakeGeolocation },
       { provide: AlertProvider, useValue: alerts },
+      diagnostics.provider(),
     ],
   });
   const events = recordEvents(TestBed.inject(EventBus), ['isLoading', 'gps-loading', 'gps-error', 'http-error']);
@@ -49,16 +57,7 @@ function setUp(isPhone: boolean, geolocation: Partial<GeolocationPlatform> = {})
   };
 }
 
-/** Every console line of the test, as one text. */
-function consoleText(): string {
-  return vi
-    .mocked(console.log)
-    .mock.calls.map((args) => args.join(' '))
-    .join('\n');
-}
-
 describe('GpsProvider', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   it('asks for a fresh, precise position within 20 s and ends the search with it', async () => {
@@ -70,14 +69,14 @@ describe('GpsProvider', () => {
       maximumAge: 0,
     });
     expect(events).toEqual(['gps-loading:true', 'gps-loading:false']);
-    expect(consoleText()).toContain('LOCATION IS true');
+    expect(diagnostics.text()).toContain('LOCATION IS true');
   });
 
   it('does not ask about location services in a browser', async () => {
     const { gps, geolocation } = setUp(false);
     await gps.getCurrentPosition();
     expect(geolocation.isLocationEnabled).not.toHaveBeenCalled();
-    expect(consoleText()).not.toContain('LOCATION IS');
+    expect(diagnostics.text()).not.toContain('LOCATION IS');
   });
 
   it('with location services off shows the alert, hides both indicators and gives no result', async () => {
@@ -87,14 +86,14 @@ describe('GpsProvider', () => {
       () => (settled = true),
       () => (settled = true),
     );
-    await settle();
+    await flushPromises();
     expect(alerts.summaries()).toEqual([{ title: 'Opps !', message: LOCATION_OFF_MESSAGE, buttons: ['OK'] }]);
     expect(events).toEqual(['gps-loading:true', 'isLoading:false', 'gps-loading:false']);
     expect(geolocation.currentPosition).not.toHaveBeenCalled();
-    expect(consoleText()).toContain('LOCATION IS false');
+    expect(diagnostics.text()).toContain('LOCATION IS false');
 
     await alerts.tap('OK');
-    await settle();
+    await flushPromises();
     expect(geolocation.openLocationSettings).toHaveBeenCalledTimes(1);
     expect(settled).toBe(false);
   });
@@ -104,14 +103,64 @@ describe('GpsProvider', () => {
     const { gps, events } = setUp(true, { currentPosition: () => Promise.reject(failure) });
     await expect(gps.getCurrentPosition()).rejects.toBe(failure);
     expect(events).toEqual(['gps-loading:true', 'gps-error']);
-    expect(consoleText()).toContain('GPS ERROR Timeout expired');
+    expect(diagnostics.text()).toContain('GPS ERROR Timeout expired');
+  });
+
+  describe('the search with the geolocation service as fallback', () => {
+    const SERVICE_ANSWER = { location: { lat: 1.5, lng: 2.5 }, accuracy: 30 };
+    const failure = () => Promise.reject(new Error('Timeout expired'));
+
+    it.each([
+      {
+        name: 'the phone answers',
+        geolocation: {},
+        service: null,
+        outcome: { kind: 'found', position: POSITION },
+        phoneFailed: 0,
+      },
+      {
+        name: 'the phone fails, the service answers',
+        geolocation: { currentPosition: failure },
+        service: { body: SERVICE_ANSWER },
+        outcome: { kind: 'found', position: { latitude: 1.5, longitude: 2.5, accuracy: 30 } },
+        phoneFailed: 1,
+      },
+      {
+        name: 'both fail',
+        geolocation: { currentPosition: failure },
+        service: { body: {}, status: 500 },
+        outcome: { kind: 'not-found' },
+        phoneFailed: 1,
+      },
+      {
+        name: 'location services are off',
+        geolocation: { isLocationEnabled: async () => false },
+        service: null,
+        outcome: { kind: 'location-off' },
+        phoneFailed: 0,
+      },
+    ])('$name: $outcome.kind', async ({ geolocation, service, outcome, phoneFailed }) => {
+      const { gps, http } = setUp(true, geolocation);
+      const onPhoneFailed = vi.fn();
+      const search = gps.searchPosition(onPhoneFailed);
+      await flushPromises();
+      if (service) {
+        // The service is asked only after the phone's failure was reported.
+        expect(onPhoneFailed).toHaveBeenCalledTimes(1);
+        const status = service.status ?? 200;
+        http.expectOne((r) => r.url === config.geolocationUrl).flush(service.body, { status, statusText: 'x' });
+      }
+      expect(await search).toEqual(outcome);
+      expect(onPhoneFailed).toHaveBeenCalledTimes(phoneFailed);
+      http.verify();
+    });
   });
 
   describe('the geolocation service', () => {
     it('posts an empty record with the key, without session headers, and ends the search', async () => {
       const { gps, http, events } = setUp(true);
       const answer = gps.getCurrentPositionFromApi();
-      await settle();
+      await flushPromises();
       const request = http.expectOne((r) => r.url === config.geolocationUrl);
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toEqual({});
@@ -121,14 +170,14 @@ describe('GpsProvider', () => {
       request.flush({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
       expect(await answer).toEqual({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
       expect(events).toEqual(['gps-loading:false']);
-      expect(consoleText()).toContain('GPS USING GMAP');
+      expect(diagnostics.text()).toContain('GPS USING GMAP');
     });
 
     it('a refused request publishes its failure event, then gps-loading false, and fails', async () => {
       const { gps, http, events } = setUp(true);
       const answer = gps.getCurrentPositionFromApi();
       const failed = expect(answer).rejects.toMatchObject({ status: 403 });
-      await settle();
+      await flushPromises();
       http.expectOne((r) => r.url === config.geolocationUrl).flush({}, { status: 403, statusText: 'Forbidden' });
       await failed;
       expect(events.at(-1)).toBe('gps-loading:false');
@@ -144,27 +193,28 @@ describe('GpsProvider', () => {
       const { gps, http, events } = setUp(true);
       const answer = gps.getCurrentPositionFromApi();
       const failed = expect(answer).rejects.toThrow('without a position');
-      await settle();
+      await flushPromises();
       http.expectOne(() => true).flush(body);
       await failed;
       expect(events).toEqual(['gps-loading:false']);
     });
 
-    it('never writes the key or the service URL to the console', async () => {
+    it('never writes the key or the service URL to the log or the console', async () => {
       const { gps, http } = setUp(true);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const first = gps.getCurrentPositionFromApi();
-      await settle();
+      await flushPromises();
       http.expectOne(() => true).flush({ location: { lat: 1, lng: 2 }, accuracy: 3 });
       await first;
       const second = gps.getCurrentPositionFromApi().catch(() => undefined);
-      await settle();
+      await flushPromises();
       http.expectOne(() => true).flush({}, { status: 500, statusText: 'Server Error' });
       await second;
-      const lines = [console.log, console.error, console.warn]
+      const lines = [console.error, console.warn]
         .flatMap((spy) => vi.mocked(spy).mock.calls)
         .map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
+        .concat(diagnostics.text())
         .join('\n');
       expect(lines).not.toContain('secret-map-key');
       expect(lines).not.toContain('geo.example.test');

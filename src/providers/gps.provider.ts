@@ -5,6 +5,7 @@ import { ApiHttp } from './api-http';
 import { AppEvents, EventBus } from './event-bus';
 import { GEOLOCATION_PLATFORM, PLATFORM_INFO, type PositionOptions } from './platform/platform.types';
 import type { PositionRecord } from './session.types';
+import { DiagnosticLog } from './diagnostic-log';
 
 /** A fresh, precise fix: never a cached position. */
 export const POSITION_OPTIONS: Readonly<PositionOptions> = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 };
@@ -41,6 +42,13 @@ function isGeolocationAnswer(value: unknown): value is GeolocationAnswer {
   );
 }
 
+/**
+ * How a search of the phone's position with the geolocation service as its fallback ended: with a position
+ * (from either source), with none (both failed), or at the location-services alert (nothing was asked).
+ */
+export type PositionSearch =
+  { kind: 'found'; position: PositionRecord } | { kind: 'not-found' } | { kind: 'location-off' };
+
 /** A promise that never settles: the search ended at the location-services alert. */
 const NEVER = new Promise<never>(() => undefined);
 
@@ -56,6 +64,7 @@ export class GpsProvider {
   private readonly alerts = inject(AlertProvider);
   private readonly http = inject(ApiHttp);
   private readonly config = inject(APP_CONFIG);
+  private readonly log = inject(DiagnosticLog);
 
   /**
    * The phone's current position. Rejects with the platform's error (time-out after 20 s, permission
@@ -80,9 +89,33 @@ export class GpsProvider {
       this.bus.publish(AppEvents.gpsLoading, false);
       return position;
     } catch (error) {
-      console.log('GPS ERROR ' + messageOf(error));
+      this.log.write('GPS ERROR ' + messageOf(error));
       this.bus.publish(AppEvents.gpsError);
       throw error;
+    }
+  }
+
+  /**
+   * The phone's position, else the geolocation service's estimate. `onPhoneFailed` runs when the phone's own
+   * request has failed, before the service is asked. The service's failure was already published by the API
+   * client, so it ends the search as `not-found` without more.
+   */
+  async searchPosition(onPhoneFailed?: () => void): Promise<PositionSearch> {
+    try {
+      const position = await this.findPosition();
+      return position ? { kind: 'found', position } : { kind: 'location-off' };
+    } catch {
+      // The phone could not tell: ask the geolocation service.
+    }
+    onPhoneFailed?.();
+    try {
+      const answer = await this.getCurrentPositionFromApi();
+      return {
+        kind: 'found',
+        position: { latitude: answer.location.lat, longitude: answer.location.lng, accuracy: answer.accuracy },
+      };
+    } catch {
+      return { kind: 'not-found' };
     }
   }
 
@@ -92,8 +125,8 @@ export class GpsProvider {
    * answer holds no position. `gps-loading` false is published when it has ended either way.
    */
   async getCurrentPositionFromApi(): Promise<GeolocationAnswer> {
-    // The URL carries the key, so neither is ever written to the console.
-    console.log('GPS USING GMAP');
+    // The URL carries the key, so neither is ever written to the log.
+    this.log.write('GPS USING GMAP');
     try {
       const answer = await this.http.post<unknown>(
         this.config.geolocationUrl,
@@ -113,10 +146,10 @@ export class GpsProvider {
     try {
       enabled = await this.geolocation.isLocationEnabled();
     } catch (error) {
-      console.log('LOCATION CHECK ERROR ' + messageOf(error));
+      this.log.write('LOCATION CHECK ERROR ' + messageOf(error));
       return true;
     }
-    console.log('LOCATION IS ' + enabled);
+    this.log.write('LOCATION IS ' + enabled);
     return enabled;
   }
 

@@ -1,14 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertProvider, type AlertRequest } from './alert.provider';
+import { AlertProvider } from './alert.provider';
 import { AuthService } from './auth.service';
 import { DashboardService, type JourneyPlanRow } from './dashboard.service';
 import { EventBus } from './event-bus';
 import { JOURNEY_PLAN_LIST_SETTINGS, JourneyPlanList, type JourneyPlanListSettings } from './journey-plan-list';
-import { Navigator } from './navigation.provider';
 import { ProjectService } from './project.service';
 import { SessionStore } from './session-store';
 import type { ApiEnvelope, Params } from './session.types';
-import { FakeStore } from './testing/session-store-fake';
+import { FakeAuth } from '../testing/auth-fake';
+import { FakeNavigator, provideFakeNavigator } from '../testing/navigator-fake';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
+import { flushPromises } from '../testing/async';
 
 const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => ({ error_code, message, data });
 const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
@@ -21,25 +24,13 @@ const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow =>
 });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => row('r' + (from + i)));
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
 function setUp(settings: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' }) {
-  const store = new FakeStore();
-  store.data.set('params', { company_id: 'c1', keyword: 'old' });
+  const store = new FakeSessionStore({ params: { company_id: 'c1', keyword: 'old' } });
   const projects = { get: vi.fn(async () => envelope([{ _id: 'p1', name: 'One', member_id: 'm1' }])) };
   const dashboard = { get: vi.fn(async (_p: Params) => envelope(page(0, 10))) };
-  const auth = { logout: vi.fn(async () => envelope(null)) };
-  const alerts = {
-    requests: [] as AlertRequest[],
-    show: vi.fn(async (request: AlertRequest) => {
-      alerts.requests.push(request);
-      return {};
-    }),
-    notice: vi.fn(async () => undefined),
-  };
-  const navigator = { setRoot: vi.fn(async () => true) };
+  const auth = new FakeAuth();
+  const alerts = new FakeAlerts();
+  const navigator = new FakeNavigator();
   TestBed.configureTestingModule({
     providers: [
       JourneyPlanList,
@@ -49,7 +40,7 @@ function setUp(settings: JourneyPlanListSettings = { visited: false, storageKey:
       { provide: DashboardService, useValue: dashboard },
       { provide: AuthService, useValue: auth },
       { provide: AlertProvider, useValue: alerts },
-      { provide: Navigator, useValue: navigator },
+      ...provideFakeNavigator(navigator),
     ],
   });
   const bus = TestBed.inject(EventBus);
@@ -75,9 +66,9 @@ describe('JourneyPlanList', () => {
     expect(sent.visited).toBe(settings.visited);
     expect(sent.valid).toBe(true);
     expect('keyword' in sent).toBe(false);
-    expect(store.data.get('params')).toMatchObject({ offset: 0, limit: 10, visited: settings.visited });
+    expect(store.values.get('params')).toMatchObject({ offset: 0, limit: 10, visited: settings.visited });
     expect(list.items().length).toBe(10);
-    expect((store.data.get(settings.storageKey) as unknown[]).length).toBe(10);
+    expect((store.values.get(settings.storageKey) as unknown[]).length).toBe(10);
     expect(events).toEqual([
       ['isLoading', true],
       ['isLoading', false],
@@ -91,10 +82,10 @@ describe('JourneyPlanList', () => {
       { _id: 'p2', name: 'Two', member_id: 'm2' },
     ];
     projects.get.mockResolvedValue(envelope(two));
-    store.data.set('params', { company_id: 'c1', project_id: 'p2' });
+    store.values.set('params', { company_id: 'c1', project_id: 'p2' });
     await list.load();
     expect(dashboard.get.mock.calls[0][0]).toMatchObject({ project_id: 'p2', member_id: 'm2' });
-    store.data.set('params', { company_id: 'c1', project_id: 'gone' });
+    store.values.set('params', { company_id: 'c1', project_id: 'gone' });
     await list.load();
     expect(dashboard.get.mock.calls[1][0]).toMatchObject({ project_id: 'p1', member_id: 'm1' });
   });
@@ -105,7 +96,7 @@ describe('JourneyPlanList', () => {
     await list.search('  toko ');
     const sent = dashboard.get.mock.calls[1][0];
     expect(sent).toMatchObject({ keyword: '  toko ', offset: 0, limit: 20 });
-    expect(store.data.get('params')).toMatchObject({ keyword: '  toko ', limit: 20 });
+    expect(store.values.get('params')).toMatchObject({ keyword: '  toko ', limit: 20 });
     expect(projects.get).toHaveBeenCalledTimes(1);
     expect(list.isLoading()).toBe(false);
   });
@@ -114,7 +105,7 @@ describe('JourneyPlanList', () => {
     const { list, store, dashboard, projects } = setUp();
     await list.search('   ');
     expect(projects.get).toHaveBeenCalledTimes(1);
-    expect('keyword' in (store.data.get('params') as Params)).toBe(false);
+    expect('keyword' in (store.values.get('params') as Params)).toBe(false);
     expect(dashboard.get.mock.calls[0][0]).toMatchObject({ limit: 10, offset: 0 });
   });
 
@@ -169,7 +160,7 @@ describe('JourneyPlanList', () => {
     });
     await list.load();
     expect(events).toContainEqual(['set-selected-checkin', 'loc-b']);
-    expect(store.data.get('params')).toMatchObject({ outlet_id: 'out-b', checkin_id: 'written-meanwhile' });
+    expect(store.values.get('params')).toMatchObject({ outlet_id: 'out-b', checkin_id: 'written-meanwhile' });
     expect(events.at(-1)).toEqual(['isLoading', false]);
   });
 
@@ -179,13 +170,13 @@ describe('JourneyPlanList', () => {
     dashboard.get.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
     dashboard.get.mockResolvedValueOnce(envelope([row('new')]));
     const older = list.search('old');
-    await settle();
+    await flushPromises();
     await list.search('new');
     answerOld(envelope([row('stale', { checkin: true, outlet: { _id: 'out-stale' } })]));
     await older;
     expect(list.items().map((r) => r._id)).toEqual(['new']);
     expect(events).not.toContainEqual(['set-selected-checkin', 'loc-stale']);
-    expect((store.data.get('params') as Params).outlet_id).toBeUndefined();
+    expect((store.values.get('params') as Params).outlet_id).toBeUndefined();
   });
 
   it('a refresh during a running search ends its spinner and shows the refreshed list, not the search', async () => {
@@ -194,13 +185,13 @@ describe('JourneyPlanList', () => {
     dashboard.get.mockImplementationOnce(() => new Promise((resolve) => (answerSearch = resolve)));
     dashboard.get.mockResolvedValueOnce(envelope([row('fresh')]));
     const searching = list.search('toko');
-    await settle();
+    await flushPromises();
     expect(list.isLoading()).toBe(true);
     list.refresh();
-    await settle();
+    await flushPromises();
     answerSearch(envelope([row('found')]));
     await searching;
-    await settle();
+    await flushPromises();
     expect(list.isLoading()).toBe(false);
     expect(list.items().map((r) => r._id)).toEqual(['fresh']);
   });
@@ -212,10 +203,10 @@ describe('JourneyPlanList', () => {
     dashboard.get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     list.refresh();
     expect(list.items()).toEqual([]);
-    await settle();
-    expect(store.data.get('StoreLists')).toEqual([]);
+    await flushPromises();
+    expect(store.values.get('StoreLists')).toEqual([]);
     answer(envelope([row('x')]));
-    await settle();
+    await flushPromises();
     expect(list.items().map((r) => r._id)).toEqual(['x']);
   });
 
@@ -225,8 +216,9 @@ describe('JourneyPlanList', () => {
     await list.load();
     expect(list.items().map((r) => r._id)).toEqual(['a']);
     projects.get.mockResolvedValueOnce(envelope([null] as never));
-    await list.load();
-    expect(alerts.requests[0].title).toBe('Terjadi Kesalahan !');
+    void list.load();
+    await flushPromises();
+    expect(alerts.last()?.title).toBe('Terjadi Kesalahan !');
   });
 
   it('treats a missing or malformed data field as no rows', async () => {
@@ -245,23 +237,56 @@ describe('JourneyPlanList', () => {
       const { list, projects, auth, alerts, store, navigator, events } = setUp();
       projects.get.mockResolvedValue(envelope([]));
       auth.logout.mockImplementation(logout as never);
-      await list.load();
-      const request = alerts.requests[0];
-      expect(request.title).toBe('Terjadi Kesalahan !');
-      expect(request.message).toBe('Data Company tidak valid, silahkan hubungi Administrator');
+      const loading = list.load();
+      await flushPromises();
+      expect(alerts.summaries()).toEqual([
+        {
+          title: 'Terjadi Kesalahan !',
+          message: 'Data Company tidak valid, silahkan hubungi Administrator',
+          buttons: ['Ok'],
+          backdropDismiss: false,
+        },
+      ]);
       expect(events).toEqual([
         ['isLoading', true],
         ['isLoading', false],
       ]);
-      const ok = request.buttons[0] as { text: string; handler: () => void };
-      expect(ok.text).toBe('Ok');
-      ok.handler();
-      await settle();
+      await alerts.tap('Ok');
+      await loading;
       expect(auth.logout).toHaveBeenCalledWith(expect.objectContaining({ company_id: 'c1' }));
-      expect(alerts.notice).toHaveBeenCalledTimes(refused ? 1 : 0);
-      if (refused) expect(events.at(-1)).toEqual(['isLoading', false]);
-      expect(store.cleared).toBe(true);
+      if (refused) {
+        expect(alerts.summaries()[1]).toEqual({
+          title: '',
+          message: 'Logout ditolak',
+          buttons: ['Ok'],
+          backdropDismiss: false,
+        });
+        expect(events.at(-1)).toEqual(['isLoading', false]);
+        expect(navigator.setRoot).not.toHaveBeenCalled();
+        await alerts.tap('Ok');
+      }
+      await flushPromises();
+      expect(alerts.shown).toHaveLength(refused ? 2 : 1);
+      // The session has ended: its keys are gone.
+      expect(store.values.has('params')).toBe(false);
       expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage');
+    });
+
+    it('hides the overlay when the login screen cannot be opened', async () => {
+      const { list, projects, alerts, navigator, events } = setUp();
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      projects.get.mockResolvedValue(envelope([]));
+      const failure = new Error('chunk not loaded');
+      navigator.setRoot.mockRejectedValue(failure);
+      const loading = list.load();
+      await flushPromises();
+      await alerts.tap('Ok');
+      await loading;
+      await flushPromises();
+      expect(events.at(-2)).toEqual(['isLoading', true]);
+      expect(events.at(-1)).toEqual(['isLoading', false]);
+      expect(errors).toHaveBeenCalledWith('LOGOUT FAILED', failure);
+      errors.mockRestore();
     });
   });
 });

@@ -3,6 +3,7 @@ import { AlertProvider } from './alert.provider';
 import { AuthService } from './auth.service';
 import { DashboardService, type JourneyPlanRow } from './dashboard.service';
 import { AppEvents, EventBus } from './event-bus';
+import { logFailure } from './diagnostic-log';
 import { Navigator } from './navigation.provider';
 import { ProjectService, type ProjectRecord } from './project.service';
 import { SessionStore } from './session-store';
@@ -149,13 +150,13 @@ export class JourneyPlanList {
   /** Pull to refresh: empties the list and starts the initial load without waiting for it. */
   refresh(): void {
     this.items.set([]);
-    void this.store.set(this.settings.storageKey, []);
+    this.store.set(this.settings.storageKey, []).catch(logFailure('LIST NOT STORED'));
     void this.load();
   }
 
   private async append(rows: JourneyPlanRow[], generation: number): Promise<void> {
     this.items.update((shown) => (shown.length ? [...shown, ...rows] : rows));
-    void this.store.set(this.settings.storageKey, this.items());
+    this.store.set(this.settings.storageKey, this.items()).catch(logFailure('LIST NOT STORED'));
     this.hasData.set(true);
     for (const row of rows) {
       if (row.checkin !== true) continue;
@@ -181,6 +182,16 @@ export class JourneyPlanList {
 
   private async logout(): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
+    try {
+      await this.endSession();
+    } catch (error) {
+      // The login screen was not reached, so nothing else would hide the overlay.
+      console.error('LOGOUT FAILED', error);
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+
+  private async endSession(): Promise<void> {
     const params = (await this.store.get<Params>('params')) ?? {};
     try {
       const answer = await this.auth.logout(params);

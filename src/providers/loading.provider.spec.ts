@@ -1,9 +1,9 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider, ProgressOverlays } from './loading.provider';
 import { TextCatalog } from './text-catalog';
+import { FakeTextCatalog } from '../testing/text-catalog-fake';
 
 // The overlay controllers load on first use; load them up front so fake timers see them at once.
 beforeAll(() =>
@@ -14,32 +14,19 @@ beforeAll(() =>
   ]),
 );
 
-const TEXTS: Record<string, string> = {
-  please_wait: 'Mohon tunggu ...',
-  'toast.gps.wait': 'Kami sedang mencari data lokasi anda, mohon tunggu ...',
-};
-
-/** A catalogue that has not loaded until the test says so. */
-class FakeCatalog {
-  readonly loaded = signal(false);
-  text = vi.fn(async (key: string) => TEXTS[key] ?? key);
-}
-
-/** Lets overlay creation, presentation and dismissal (promise chains and rendering frames) run to the end. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(100);
-}
+const GPS_WAIT = 'Kami sedang mencari data lokasi anda, mohon tunggu ...';
+const TEXTS = { please_wait: 'Mohon tunggu ...', toast: { gps: { wait: GPS_WAIT } } };
 
 const onScreen = (tag: string) => document.querySelectorAll(`${tag}:not(.overlay-hidden)`);
 const inPage = (tag: string) => document.querySelectorAll(tag);
 
-let catalog: FakeCatalog;
-let log: ReturnType<typeof vi.spyOn>;
+let catalog: FakeTextCatalog;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  catalog = new FakeCatalog();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // A catalogue that has not loaded until the test says so.
+  catalog = new FakeTextCatalog(TEXTS);
+  catalog.loaded.set(false);
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ animated: false }), { provide: TextCatalog, useValue: catalog }],
   });
@@ -52,10 +39,9 @@ afterEach(() => {
 });
 
 describe('LoadingProvider', () => {
-  it('says hello and prepares its overlay, with the English text while the catalogue has not loaded', async () => {
+  it('prepares its overlay, with the English text while the catalogue has not loaded', async () => {
     TestBed.inject(LoadingProvider);
-    expect(log).toHaveBeenCalledWith('Hello LoadingProvider Provider');
-    await settle();
+    await vi.runAllTimersAsync();
     const prepared = inPage('ion-loading');
     expect(prepared).toHaveLength(1);
     expect((prepared[0] as HTMLIonLoadingElement).message).toBe('Please wait ...');
@@ -64,21 +50,21 @@ describe('LoadingProvider', () => {
 
   it('shows the standard spinner and the prepared text, and prepares the next one with the catalogue text', async () => {
     const loading = TestBed.inject(LoadingProvider);
-    await settle();
+    await vi.runAllTimersAsync();
     catalog.loaded.set(true);
 
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     const shown = onScreen('ion-loading');
     expect(shown).toHaveLength(1);
     expect(shown[0].querySelector('ion-spinner')).not.toBeNull();
     expect(shown[0].querySelector('.loading-content')?.textContent).toBe('Please wait ...');
 
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')[0].querySelector('.loading-content')?.textContent).toBe('Mohon tunggu ...');
   });
 
@@ -86,13 +72,13 @@ describe('LoadingProvider', () => {
     const loading = TestBed.inject(LoadingProvider);
     loading.show();
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(1);
 
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     // Only the freshly prepared overlay is left in the page.
     expect(inPage('ion-loading')).toHaveLength(1);
@@ -100,13 +86,13 @@ describe('LoadingProvider', () => {
 
   it('does nothing on hide when not shown', async () => {
     const loading = TestBed.inject(LoadingProvider);
-    await settle();
+    await vi.runAllTimersAsync();
     const prepared = inPage('ion-loading')[0];
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(inPage('ion-loading')).toEqual(expect.objectContaining({ length: 1, 0: prepared }));
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toEqual(expect.objectContaining({ length: 1, 0: prepared }));
   });
 
@@ -114,7 +100,7 @@ describe('LoadingProvider', () => {
     const loading = TestBed.inject(LoadingProvider);
     loading.show();
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     expect(inPage('ion-loading')).toHaveLength(1);
   });
@@ -130,11 +116,11 @@ describe('LoadingProvider', () => {
       return element;
     });
     const loading = TestBed.inject(LoadingProvider);
-    await settle();
+    await vi.runAllTimersAsync();
     loading.show();
     await vi.advanceTimersByTimeAsync(10);
     loading.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     expect(inPage('ion-loading')).toHaveLength(1);
   });
@@ -142,11 +128,11 @@ describe('LoadingProvider', () => {
   it('shows again after its overlay was closed from outside', async () => {
     const loading = TestBed.inject(LoadingProvider);
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     await (onScreen('ion-loading')[0] as HTMLIonLoadingElement).dismiss();
-    await settle();
+    await vi.runAllTimersAsync();
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(1);
   });
 });
@@ -154,10 +140,9 @@ describe('LoadingProvider', () => {
 describe('CustomLoadingProvider', () => {
   it('shows a blocking overlay without spinner or text, styled as the cube', async () => {
     const cube = TestBed.inject(CustomLoadingProvider);
-    expect(log).toHaveBeenCalledWith('Init CustomLoadingProvider');
     cube.show();
     cube.show();
-    await settle();
+    await vi.runAllTimersAsync();
     const shown = onScreen('ion-loading');
     expect(shown).toHaveLength(1);
     expect(shown[0].classList).toContain('cube-loader');
@@ -166,7 +151,7 @@ describe('CustomLoadingProvider', () => {
     expect((shown[0] as HTMLIonLoadingElement).backdropDismiss).toBe(false);
 
     cube.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
   });
 });
@@ -174,40 +159,37 @@ describe('CustomLoadingProvider', () => {
 describe('GpsLoadingProvider', () => {
   it('prepares a bottom toast with the English text and shows the catalogue text, with no time limit', async () => {
     const gps = TestBed.inject(GpsLoadingProvider);
-    expect(log).toHaveBeenCalledWith('Init GpsLoadingProvider');
-    await settle();
+    await vi.runAllTimersAsync();
     const prepared = inPage('ion-toast')[0] as HTMLIonToastElement;
     expect(prepared.message).toBe("We're getting your location data, please wait ...");
     expect(prepared.position).toBe('bottom');
 
     gps.show();
     gps.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-toast')).toHaveLength(1);
-    expect(prepared.message).toBe('Kami sedang mencari data lokasi anda, mohon tunggu ...');
+    expect(prepared.message).toBe(GPS_WAIT);
     expect(catalog.text).toHaveBeenCalledWith('toast.gps.wait');
 
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(onScreen('ion-toast')).toHaveLength(1);
 
     gps.hide();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-toast')).toHaveLength(0);
     expect(inPage('ion-toast')).toHaveLength(1);
   });
 
   it('leaves no toast when hidden while the text was still being looked up', async () => {
     let release!: () => void;
-    catalog.text.mockImplementationOnce(
-      (key: string) => new Promise<string>((resolve) => (release = () => resolve(TEXTS[key]))),
-    );
+    catalog.text.mockImplementationOnce(() => new Promise<string>((resolve) => (release = () => resolve(GPS_WAIT))));
     const gps = TestBed.inject(GpsLoadingProvider);
-    await settle();
+    await vi.runAllTimersAsync();
     gps.show();
-    await settle();
+    await vi.runAllTimersAsync();
     gps.hide();
     release();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-toast')).toHaveLength(0);
     expect(inPage('ion-toast')).toHaveLength(1);
   });
@@ -221,7 +203,7 @@ describe('ProgressOverlays', () => {
     const gps = TestBed.inject(GpsLoadingProvider);
     loading.show();
     gps.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(1);
     expect(onScreen('ion-toast')).toHaveLength(1);
 
@@ -229,14 +211,14 @@ describe('ProgressOverlays', () => {
     loading.show();
     cube.show();
     gps.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     expect(onScreen('ion-toast')).toHaveLength(0);
 
     release();
     release();
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(1);
   });
 
@@ -247,11 +229,11 @@ describe('ProgressOverlays', () => {
     const second = overlays.keepHidden();
     first();
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(0);
     second();
     loading.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(onScreen('ion-loading')).toHaveLength(1);
   });
 });
@@ -270,10 +252,10 @@ describe('the position toast above the bottom bar', () => {
 
   it('is anchored to the tab bar of the screen shown when it appears', async () => {
     const gps = TestBed.inject(GpsLoadingProvider);
-    await settle();
+    await vi.runAllTimersAsync();
     const tabs = bar('ion-tab-bar', innerHeight - 56);
     gps.show();
-    await settle();
+    await vi.runAllTimersAsync();
     expect((onScreen('ion-toast')[0] as HTMLIonToastElement).positionAnchor).toBe(tabs);
   });
 });

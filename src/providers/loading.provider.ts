@@ -4,6 +4,7 @@ import { OverlayControllers } from './overlay-controllers';
 import { OverlaySlot } from './overlay-slot';
 import { TextCatalog } from './text-catalog';
 import { barOfShownScreen } from './toast-anchor';
+import { DiagnosticLog } from './diagnostic-log';
 
 /** Text of the overlays prepared before the catalogue has loaded. */
 const PLEASE_WAIT_BEFORE_CATALOGUE = 'Please wait ...';
@@ -43,7 +44,7 @@ export class LoadingProvider {
   private readonly slot = new OverlaySlot(() => this.createOverlay());
 
   constructor() {
-    console.log('Hello LoadingProvider Provider');
+    inject(DiagnosticLog).write('Hello LoadingProvider Provider');
   }
 
   show(): void {
@@ -81,7 +82,7 @@ export class CustomLoadingProvider {
   );
 
   constructor() {
-    console.log('Init CustomLoadingProvider');
+    inject(DiagnosticLog).write('Init CustomLoadingProvider');
   }
 
   show(): void {
@@ -120,7 +121,7 @@ export class GpsLoadingProvider {
   );
 
   constructor() {
-    console.log('Init GpsLoadingProvider');
+    inject(DiagnosticLog).write('Init GpsLoadingProvider');
   }
 
   show(): void {

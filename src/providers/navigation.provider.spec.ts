@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { Component, DestroyRef, inject, type Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -19,7 +20,7 @@ class ProbePage {
 }
 
 describe('Navigator', () => {
-  let navigateRoot: ReturnType<typeof vi.fn>;
+  let navigateRoot: Mock<() => Promise<boolean>>;
   let created: { component: unknown; injector: Injector }[];
 
   beforeEach(() => {

@@ -13,7 +13,8 @@ export interface SlotOverlay {
  * `hide` while hidden does nothing. Creation and presentation are asynchronous, so a hide may come before the
  * overlay it ends has even been presented: that overlay is then never presented (or dismissed as soon as its
  * presentation finished) and removed from the page. An overlay closed from outside (for example by the
- * hardware back button) counts as hidden, and a fresh one is prepared.
+ * hardware back button) counts as hidden, and a fresh one is prepared. An overlay whose presentation or
+ * dismissal fails is removed from the page, so that a failure never leaves a blocking overlay on screen.
  */
 export class OverlaySlot<T extends SlotOverlay> {
   private prepared: Promise<T | null>;
@@ -45,7 +46,11 @@ export class OverlaySlot<T extends SlotOverlay> {
       // A hide in the meantime replaced the prepared overlay: this one must not appear.
       if (this.prepared !== prepared || !this.shown) return;
       void overlay.onDidDismiss().then(() => this.closedFromOutside(prepared));
-      await overlay.present();
+      await overlay.present().catch((error: unknown) => {
+        console.error(error);
+        overlay.remove();
+        this.closedFromOutside(prepared);
+      });
     });
   }
 
@@ -56,8 +61,11 @@ export class OverlaySlot<T extends SlotOverlay> {
     this.prepared = this.prepare();
     void ended.then(async (overlay) => {
       if (!overlay) return;
-      // Waits for a presentation under way; false when the overlay was never presented.
-      const dismissed = await overlay.dismiss();
+      // Waits for a presentation under way; false when the overlay was never presented or could not be dismissed.
+      const dismissed = await overlay.dismiss().catch((error: unknown) => {
+        console.error(error);
+        return false;
+      });
       if (!dismissed) overlay.remove();
     });
   }

@@ -1,24 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertProvider } from './alert.provider';
-import { PermissionProvider, RESTART_NOTICE_MESSAGE } from './permission.provider';
+import { PermissionProvider } from './permission.provider';
 import {
   APP_SHELL_PLATFORM,
   PERMISSIONS_PLATFORM,
   PLATFORM_INFO,
   type PermissionsPlatform,
 } from './platform/platform.types';
-import { FakeAlerts, settle } from './platform/testing/phone-fakes';
+import { flushPromises } from '../testing/async';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakePermissions, FakePlatformInfo, FakeShell } from '../testing/phone-fakes';
 
 function setUp(isPhone: boolean, permissions: Partial<PermissionsPlatform>) {
   const alerts = new FakeAlerts();
-  const shell = { exitApp: vi.fn() };
-  const fakePermissions = {
-    check: vi.fn(permissions.check ?? (async () => true)),
-    request: vi.fn(permissions.request ?? (async () => ({ granted: false }))),
-  };
+  const shell = new FakeShell();
+  const fakePermissions = new FakePermissions();
+  if (permissions.check) fakePermissions.check.mockImplementation(permissions.check);
+  fakePermissions.request.mockImplementation(permissions.request ?? (async () => ({ granted: false })));
   TestBed.configureTestingModule({
     providers: [
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: PERMISSIONS_PLATFORM, useValue: fakePermissions },
       { provide: APP_SHELL_PLATFORM, useValue: shell },
       { provide: AlertProvider, useValue: alerts },
@@ -28,7 +29,6 @@ function setUp(isPhone: boolean, permissions: Partial<PermissionsPlatform>) {
 }
 
 describe('PermissionProvider', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   it('lets a browser through without asking anything', async () => {
@@ -44,9 +44,8 @@ describe('PermissionProvider', () => {
     { answer: 'a failed question', check: () => Promise.reject(new Error('no bridge')), result: false, dialog: true },
   ])('on a phone, $answer: completes with $result (dialog shown: $dialog)', async ({ check, result, dialog }) => {
     const { provider, permissions } = setUp(true, { check });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await provider.checkUUID()).toBe(result);
-    await settle();
+    await flushPromises();
     expect(permissions.check).toHaveBeenCalledWith('READ_PHONE_STATE');
     expect(permissions.request).toHaveBeenCalledTimes(dialog ? 1 : 0);
     if (dialog) expect(permissions.request).toHaveBeenCalledWith(['READ_PHONE_STATE']);
@@ -55,14 +54,19 @@ describe('PermissionProvider', () => {
   it('after a grant shows the restart notice, whose OK closes the app', async () => {
     const { provider, alerts, shell } = setUp(true, { request: async () => ({ granted: true }) });
     void provider.requestUUIDPermission();
-    await settle();
+    await flushPromises();
     expect(alerts.summaries()).toEqual([
-      { title: 'Notice', message: RESTART_NOTICE_MESSAGE, buttons: ['OK'], backdropDismiss: false },
+      {
+        title: 'Notice',
+        message:
+          'In order for the application to run properly you will exit the application, please open the application again to continue. You may be prompted to access GPS and Camera',
+        buttons: ['OK'],
+        backdropDismiss: false,
+      },
     ]);
-    expect(alerts.shown[0].request.backdropDismiss).toBe(false);
-    expect(shell.exitApp).not.toHaveBeenCalled();
+    expect(shell.exits).toBe(0);
     await alerts.tap('OK');
-    expect(shell.exitApp).toHaveBeenCalledTimes(1);
+    expect(shell.exits).toBe(1);
   });
 
   it.each([
@@ -70,9 +74,8 @@ describe('PermissionProvider', () => {
     { answer: 'a failed dialog', request: () => Promise.reject(new Error('dialog failed')) },
   ])('after $answer nothing more happens', async ({ request }) => {
     const { provider, alerts, shell } = setUp(true, { request });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await provider.requestUUIDPermission();
     expect(alerts.shown).toEqual([]);
-    expect(shell.exitApp).not.toHaveBeenCalled();
+    expect(shell.exits).toBe(0);
   });
 });

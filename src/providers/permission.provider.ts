@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider } from './alert.provider';
 import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from './platform/platform.types';
+import { DiagnosticLog, logFailure } from './diagnostic-log';
 
 /** Without this permission the phone's identifiers cannot be read. */
 const PHONE_STATE = 'READ_PHONE_STATE';
@@ -16,9 +17,10 @@ export class PermissionProvider {
   private readonly permissions = inject(PERMISSIONS_PLATFORM);
   private readonly shell = inject(APP_SHELL_PLATFORM);
   private readonly alerts = inject(AlertProvider);
+  private readonly log = inject(DiagnosticLog);
 
   constructor() {
-    console.log('Hello PermissionProvider Provider');
+    this.log.write('Hello PermissionProvider Provider');
   }
 
   /**
@@ -31,10 +33,11 @@ export class PermissionProvider {
     try {
       granted = await this.permissions.check(PHONE_STATE);
     } catch (error) {
-      console.warn('PERMISSION CHECK FAILED', error);
+      this.log.warn('PERMISSION CHECK FAILED', error);
       granted = false;
     }
-    if (!granted) void this.requestUUIDPermission();
+    // The login stops here; the dialog goes on without it.
+    if (!granted) this.requestUUIDPermission().catch(logFailure('PERMISSION DIALOG FAILED'));
     return granted;
   }
 
@@ -47,7 +50,7 @@ export class PermissionProvider {
     try {
       ({ granted } = await this.permissions.request([PHONE_STATE]));
     } catch (error) {
-      console.warn('PERMISSION REQUEST FAILED', error);
+      this.log.warn('PERMISSION REQUEST FAILED', error);
       return;
     }
     if (!granted) return;

@@ -10,15 +10,24 @@ import {
   UPLOAD_PLATFORM,
   type UploadRequest,
 } from './platform/platform.types';
-import { FakeAlerts, FakeTextCatalog, deferred, recordEvents, settle } from './platform/testing/phone-fakes';
+import { deferred, flushPromises } from '../testing/async';
+import { recordEvents } from '../testing/events';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakePlatformInfo } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
+import { FakeTextCatalog } from '../testing/text-catalog-fake';
 import { SessionStore } from './session-store';
 import { TextCatalog } from './text-catalog';
+import { DiagnosticRecorder } from '../testing/diagnostic-recorder';
 
 const config = { apiEndpoint: 'https://api.example.test/api/v1/' } as AppConfig;
 const DATA_DIR = 'file:///data/user/0/app/files/';
 const CAMERA_FILE = 'file:///data/user/0/app/cache/camera/IMG_0001.jpg';
 
+let diagnostics: DiagnosticRecorder;
+
 function setUp({ isPhone = true, hasCamera = true } = {}) {
+  diagnostics = new DiagnosticRecorder();
   const alerts = new FakeAlerts();
   const camera = {
     isAvailable: vi.fn(async () => hasCamera),
@@ -38,11 +47,11 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
       body: '{"error_code":0}',
     })),
   };
-  const store = { get: vi.fn<(key: string) => Promise<unknown>>(async () => 'the-token') };
+  const store = new FakeSessionStore({ token: 'the-token' });
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: config },
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: CAMERA_PLATFORM, useValue: camera },
       { provide: FILES_PLATFORM, useValue: files },
       { provide: UPLOAD_PLATFORM, useValue: uploader },
@@ -50,6 +59,7 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
       { provide: AlertProvider, useValue: alerts },
       { provide: TextCatalog, useValue: new FakeTextCatalog() },
       PhotoCapture,
+      diagnostics.provider(),
     ],
   });
   const events = recordEvents(TestBed.inject(EventBus), ['isLoading']);
@@ -63,14 +73,9 @@ async function captureAll(photo: PhotoCapture, path = 'check/upload', context?: 
   return result;
 }
 
-function consoleLines(): string[] {
-  return vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
-}
-
 describe('PhotoCapture', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -116,17 +121,18 @@ describe('PhotoCapture', () => {
     expect(photo.lastImage()).toBe(name);
     // The caller hides the overlay once it has continued.
     expect(events).toEqual(['isLoading:true']);
-    expect(consoleLines()).toEqual([
+    expect(diagnostics.lines).toEqual([
       'Upload start ...',
       'Upload done with response {"status":200,"body":"{\\"error_code\\":0}"}',
     ]);
+    expect(diagnostics.text()).not.toContain('the-token');
   });
 
-  it('a cancelled camera writes the console line only', async () => {
+  it('a cancelled camera writes the diagnostic line only', async () => {
     const { photo, camera, files, uploader, alerts, events } = setUp();
     camera.takePicture.mockRejectedValue('User cancelled photos app');
     expect(await captureAll(photo)).toBeNull();
-    expect(consoleLines()).toEqual(['CAMERA ERROR "User cancelled photos app"']);
+    expect(diagnostics.lines).toEqual(['CAMERA ERROR "User cancelled photos app"']);
     expect(events).toEqual([]);
     expect(files.copyFile).not.toHaveBeenCalled();
     expect(uploader.upload).not.toHaveBeenCalled();
@@ -140,7 +146,7 @@ describe('PhotoCapture', () => {
     const result = captureAll(photo);
     await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS * 2);
     expect(await result).toBeNull();
-    expect(consoleLines()).toEqual(['Error while storing file.']);
+    expect(diagnostics.lines).toEqual(['Error while storing file.']);
     expect(events).toEqual(['isLoading:true', 'isLoading:false']);
     expect(uploader.upload).not.toHaveBeenCalled();
     expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
@@ -175,7 +181,7 @@ describe('PhotoCapture', () => {
       expect(await captureAll(photo)).toBeNull();
       expect(events).toEqual(['isLoading:true', 'isLoading:false']);
       expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
-      expect(consoleLines().at(-1)).toMatch(/^Upload done with ERROR /);
+      expect(diagnostics.lines.at(-1)).toMatch(/^Upload done with ERROR /);
       expect(photo.lastImage()).toMatch(/^\d+\.jpeg$/);
     },
   );
@@ -190,14 +196,14 @@ describe('PhotoCapture', () => {
       }),
     );
     await captureAll(photo);
-    const line = consoleLines().at(-1)!;
+    const line = diagnostics.lines.at(-1)!;
     expect(line).toBe('Upload done with ERROR {"message":"Unable to resolve host \\"***\\""}');
     expect(line).not.toMatch(/api\.example\.test|the-token/);
   });
 
   it('a session that cannot be read fails the upload: the overlay is hidden and the user told', async () => {
     const { photo, uploader, alerts, events, store } = setUp();
-    store.get.mockRejectedValue(new Error('storage unavailable'));
+    vi.spyOn(store, 'get').mockRejectedValue(new Error('storage unavailable'));
     expect(await captureAll(photo)).toBeNull();
     expect(uploader.upload).not.toHaveBeenCalled();
     expect(events).toEqual(['isLoading:true', 'isLoading:false']);
@@ -209,7 +215,7 @@ describe('PhotoCapture', () => {
     const picture = deferred<string>();
     camera.takePicture.mockReturnValueOnce(picture.promise);
     const first = photo.capture('check/upload');
-    await settle();
+    await flushPromises();
     expect(await photo.capture('check/upload')).toBeNull();
     expect(camera.takePicture).toHaveBeenCalledTimes(1);
 
@@ -244,7 +250,7 @@ describe('PhotoCapture', () => {
   ])('$where raises no overlay and says the camera is not available', async ({ isPhone, hasCamera }) => {
     const { photo, camera, events, alerts } = setUp({ isPhone, hasCamera });
     expect(await captureAll(photo)).toBeNull();
-    await settle();
+    await flushPromises();
     expect(camera.takePicture).not.toHaveBeenCalled();
     expect(events).toEqual([]);
     expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.no_camera', buttons: ['Ok'] }]);

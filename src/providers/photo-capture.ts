@@ -11,6 +11,7 @@ import {
 } from './platform/platform.types';
 import { SessionStore } from './session-store';
 import { uploadLogText } from './upload-log';
+import { DiagnosticLog } from './diagnostic-log';
 
 /** Small JPEGs for upload over mobile networks, straight from the camera, never into the photo album. */
 export const CAMERA_OPTIONS: Readonly<CameraOptions> = {
@@ -36,7 +37,7 @@ export interface PhotoResult<C = unknown> {
   context?: C;
 }
 
-/** The error as JSON text for the console (an Error's own fields are not enumerable). */
+/** The error as JSON text for the log (an Error's own fields are not enumerable). */
 function asJson(value: unknown): string {
   if (value instanceof Error) return JSON.stringify({ ...value, name: value.name, message: value.message });
   try {
@@ -63,6 +64,7 @@ export class PhotoCapture {
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly config = inject(APP_CONFIG);
+  private readonly log = inject(DiagnosticLog);
 
   private readonly lastImageState = signal<string | null>(null);
   /** File name of the last photo copied on this screen; null until the first. */
@@ -110,7 +112,7 @@ export class PhotoCapture {
       await this.files.ready();
       sourcePath = await this.camera.takePicture(CAMERA_OPTIONS);
     } catch (error) {
-      console.log('CAMERA ERROR', asJson(error));
+      this.log.write('CAMERA ERROR', asJson(error));
       return null;
     }
 
@@ -154,7 +156,7 @@ export class PhotoCapture {
     try {
       await this.files.copyFile(fromDir, name, this.files.dataDirectory(), newName);
     } catch {
-      console.log('Error while storing file.');
+      this.log.write('Error while storing file.');
       this.failed();
       return null;
     }
@@ -169,11 +171,11 @@ export class PhotoCapture {
       token = await this.store.get<string>('token');
     } catch (error) {
       // Without the session nothing can be sent; the overlay must not stay up.
-      console.log('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, null));
+      this.log.write('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, null));
       this.failed();
       return null;
     }
-    console.log('Upload start ...');
+    this.log.write('Upload start ...');
     const fileName = this.lastImageState();
     if (!fileName) {
       this.failed();
@@ -189,11 +191,11 @@ export class PhotoCapture {
         headers: { Authorization: 'Bearer ' + (token ?? '') },
       });
       if (result.status < 200 || result.status > 299) throw { status: result.status, body: result.body };
-      console.log('Upload done with response ' + uploadLogText(result, this.config.apiEndpoint, token));
+      this.log.write('Upload done with response ' + uploadLogText(result, this.config.apiEndpoint, token));
       return fileName;
     } catch (error) {
       // The failure may carry the request (address, headers with the token): only what went wrong is logged.
-      console.log('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, token));
+      this.log.write('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, token));
       this.failed();
       return null;
     }

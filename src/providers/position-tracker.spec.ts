@@ -10,8 +10,12 @@ import {
   PLATFORM_INFO,
   type PlatformPosition,
 } from './platform/platform.types';
-import { FakeAlerts, deferred, recordEvents, settle } from './platform/testing/phone-fakes';
-import { POSITION_MAX_AGE_MS, PositionTracker } from './position-tracker';
+import { deferred, flushPromises } from '../testing/async';
+import { recordEvents } from '../testing/events';
+import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakeGeolocation, FakePlatformInfo, FakeShell } from '../testing/phone-fakes';
+import { FakeSessionStore } from '../testing/session-store-fake';
+import { PositionTracker } from './position-tracker';
 import { SessionStore } from './session-store';
 
 const config: AppConfig = {
@@ -28,29 +32,17 @@ const HERE: PlatformPosition = { latitude: -6.2, longitude: 106.8, accuracy: 12 
 const ZERO = { latitude: 0, longitude: 0, accuracy: 0 };
 
 function setUp(isPhone = true) {
-  const resumeHandlers = new Set<() => void>();
-  const geolocation = {
-    isLocationEnabled: vi.fn(async () => true),
-    openLocationSettings: vi.fn(async () => undefined),
-    currentPosition: vi.fn<() => Promise<PlatformPosition>>(async () => HERE),
-  };
+  const shell = new FakeShell();
+  const geolocation = new FakeGeolocation(HERE);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_CONFIG, useValue: config },
-      { provide: SessionStore, useValue: { get: async () => null, ready: async () => undefined } },
-      { provide: PLATFORM_INFO, useValue: { isPhone, ready: async () => undefined } },
+      { provide: SessionStore, useValue: new FakeSessionStore() },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: GEOLOCATION_PLATFORM, useValue: geolocation },
-      {
-        provide: APP_SHELL_PLATFORM,
-        useValue: {
-          onResume: (handler: () => void) => {
-            resumeHandlers.add(handler);
-            return () => resumeHandlers.delete(handler);
-          },
-        },
-      },
+      { provide: APP_SHELL_PLATFORM, useValue: shell },
       { provide: AlertProvider, useValue: new FakeAlerts() },
       PositionTracker,
     ],
@@ -61,7 +53,7 @@ function setUp(isPhone = true) {
     http: TestBed.inject(HttpTestingController),
     geolocation,
     events,
-    resume: () => resumeHandlers.forEach((handler) => handler()),
+    resume: () => shell.resume(),
   };
 }
 
@@ -77,7 +69,6 @@ function state(tracker: PositionTracker) {
 
 describe('PositionTracker', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -101,7 +92,7 @@ describe('PositionTracker', () => {
     const { tracker, geolocation, http } = setUp();
     geolocation.currentPosition.mockRejectedValue(new Error('Timeout expired'));
     const located = tracker.locate();
-    await settle();
+    await flushPromises();
     expect(state(tracker)).toMatchObject({ coordinate: ZERO, isLoading: true, isError: true });
     http.expectOne((r) => r.url === config.geolocationUrl).flush({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
     const expected = { latitude: 1.5, longitude: 2.5, accuracy: 30 };
@@ -113,7 +104,7 @@ describe('PositionTracker', () => {
     const { tracker, geolocation, http, events } = setUp();
     geolocation.currentPosition.mockRejectedValue(new Error('Timeout expired'));
     const located = tracker.locate();
-    await settle();
+    await flushPromises();
     http.expectOne(() => true).flush({}, { status: 403, statusText: 'Forbidden' });
     expect(await located).toBeNull();
     expect(state(tracker)).toEqual({ coordinate: ZERO, isLoading: true, isError: true, notFound: true });
@@ -140,7 +131,7 @@ describe('PositionTracker', () => {
     geolocation.isLocationEnabled.mockResolvedValue(false);
     let result: unknown = 'pending';
     void tracker.locate().then((value) => (result = value));
-    await settle();
+    await flushPromises();
     expect(result).toBe('pending');
     expect(events).toEqual(['gps-loading:true', 'isLoading:false', 'gps-loading:false']);
     expect(state(tracker)).toEqual({ coordinate: ZERO, isLoading: true, isError: false, notFound: false });
@@ -151,14 +142,14 @@ describe('PositionTracker', () => {
     geolocation.isLocationEnabled.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
     let result: unknown = 'pending';
     void tracker.locate().then((value) => (result = value));
-    await settle();
+    await flushPromises();
     resume();
-    await settle();
+    await flushPromises();
     expect(result).toBe('pending');
     expect(geolocation.isLocationEnabled).toHaveBeenCalledTimes(2);
 
     resume();
-    await settle();
+    await flushPromises();
     expect(result).toEqual(HERE);
     expect(tracker.coordinate()).toEqual(HERE);
   });
@@ -166,12 +157,12 @@ describe('PositionTracker', () => {
   it('does not look again on return to the foreground once it has a position, nor before it was asked', async () => {
     const idle = setUp();
     idle.resume();
-    await settle();
+    await flushPromises();
     expect(idle.geolocation.currentPosition).not.toHaveBeenCalled();
 
     await idle.tracker.locate();
     idle.resume();
-    await settle();
+    await flushPromises();
     expect(idle.geolocation.currentPosition).toHaveBeenCalledTimes(1);
   });
 
@@ -182,7 +173,7 @@ describe('PositionTracker', () => {
     await tracker.locate();
     expect(tracker.isStale()).toBe(false);
 
-    vi.advanceTimersByTime(POSITION_MAX_AGE_MS);
+    vi.advanceTimersByTime(5 * 60_000);
     expect(await tracker.ensureFresh()).toEqual(HERE);
     expect(geolocation.currentPosition).toHaveBeenCalledTimes(1);
 

@@ -99,27 +99,22 @@ export class PositionTracker {
   }
 
   private async chain(): Promise<PositionRecord | null | typeof LOCATION_OFF> {
-    try {
-      const position = await this.gps.findPosition();
-      if (!position) return LOCATION_OFF;
-      return this.found(position);
-    } catch {
-      // The phone could not tell: ask the geolocation service.
-    }
-    this.errorState.set(true);
-    try {
-      const answer = await this.gps.getCurrentPositionFromApi();
-      this.errorState.set(false);
-      return this.found({ latitude: answer.location.lat, longitude: answer.location.lng, accuracy: answer.accuracy });
-    } catch {
-      // The failure was published by the API client; the screen offers a retry.
-      this.notFoundState.set(true);
-      return null;
+    const search = await this.gps.searchPosition(() => this.errorState.set(true));
+    switch (search.kind) {
+      case 'found':
+        return this.found(search.position);
+      case 'location-off':
+        return LOCATION_OFF;
+      case 'not-found':
+        // The failure was published by the API client; the screen offers a retry.
+        this.notFoundState.set(true);
+        return null;
     }
   }
 
   private found(position: PositionRecord): PositionRecord {
     this.coordinateState.set(position);
+    this.errorState.set(false);
     this.loadingState.set(false);
     this.foundAtState.set(Date.now());
     return position;

@@ -3,30 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { SECURE_STORAGE_PLATFORM, type SecureStoragePlatform } from './platform/platform.types';
+import { FakeSecureStorage } from '../testing/phone-fakes';
 import { draftOwnerOf, isDraftOf, SessionStore } from './session-store';
 import type { Params } from './session.types';
-
-/** Secure storage of a phone, kept in memory. */
-class FakeSecureStorage implements SecureStoragePlatform {
-  readonly available = true;
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-const browserSecureStorage: SecureStoragePlatform = {
-  available: false,
-  get: async () => null,
-  set: async () => undefined,
-  remove: async () => undefined,
-};
 
 /** Everything the plain (non-secure) storage holds, keys and values. */
 function plainStorageText(): string {
@@ -36,7 +15,7 @@ function plainStorageText(): string {
 }
 
 /** A fresh store over the same backing storage (jsdom: localStorage), as after an app restart. */
-function createStore(secure: SecureStoragePlatform = browserSecureStorage): SessionStore {
+function createStore(secure: SecureStoragePlatform = new FakeSecureStorage(false)): SessionStore {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [

@@ -7,6 +7,8 @@ import { DashboardService } from './dashboard.service';
 import { ProjectService } from './project.service';
 import { SessionStore } from './session-store';
 import type { Params } from './session.types';
+import { FakeSessionStore } from '../testing/session-store-fake';
+import { flushPromises } from '../testing/async';
 
 const API = 'https://api.example.test/api/v1/';
 const config: AppConfig = {
@@ -19,10 +21,6 @@ const config: AppConfig = {
   production: false,
 };
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 describe('store services', () => {
   let http: HttpTestingController;
 
@@ -32,7 +30,7 @@ describe('store services', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_CONFIG, useValue: config },
-        { provide: SessionStore, useValue: { get: async () => 'tok' } },
+        { provide: SessionStore, useValue: new FakeSessionStore({ token: 'tok' }) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -44,7 +42,7 @@ describe('store services', () => {
     const params: Params = { company_id: 'c1', offset: 10, limit: 10, visited: false, keyword: '  toko ' };
     const answer = TestBed.inject(DashboardService).get(params);
     expect(params.valid).toBe(true);
-    await settle();
+    await flushPromises();
     const request = http.expectOne((r) => r.url === API + 'dashboard');
     expect(request.request.method).toBe('GET');
     const query = request.request.params;
@@ -61,7 +59,7 @@ describe('store services', () => {
     const dashboard = TestBed.inject(DashboardService);
     void dashboard.nextShow({ checkin_id: 'k1', journey_plan_id: 'jp-1' });
     void dashboard.listForm({ checkin_id: 'k1', journey_plan_id: 'jp-1' });
-    await settle();
+    await flushPromises();
     const next = http.expectOne(API + 'dashboard/set_next_show');
     expect(next.request.body).toEqual({ checkin_id: 'k1', journey_plan_id: 'jp-1', wirh_order: false });
     const forms = http.expectOne((r) => r.url === API + 'dashboard/listform');
@@ -71,15 +69,25 @@ describe('store services', () => {
   });
 
   it('projects asks with company_id only; check-in and check-out post the record as it is', async () => {
-    void TestBed.inject(ProjectService).get({ company_id: 'c1', project_id: 'p9' });
-    void TestBed.inject(CheckService).checkin({ lat: 1, attendance: false });
-    void TestBed.inject(CheckService).checkout({ checkin_id: 'k1' });
-    await settle();
+    const calls = [
+      TestBed.inject(ProjectService).get({ company_id: 'c1', project_id: 'p9' }),
+      TestBed.inject(CheckService).checkin({ lat: 1, attendance: false }),
+      TestBed.inject(CheckService).checkout({ checkin_id: 'k1' }),
+    ];
+    await flushPromises();
     const projects = http.expectOne((r) => r.url === API + 'projects');
     expect(projects.request.params.keys()).toEqual(['company_id']);
-    expect(http.expectOne(API + 'check/checkin').request.body).toEqual({ lat: 1, attendance: false });
-    expect(http.expectOne(API + 'check/checkout').request.body).toEqual({ checkin_id: 'k1' });
-    http.match(() => true).forEach((r) => r.flush({ error_code: 0, message: '', data: null }));
-    projects.flush({ error_code: 0, message: '', data: [] });
+    const checkin = http.expectOne(API + 'check/checkin');
+    expect(checkin.request.body).toEqual({ lat: 1, attendance: false });
+    const checkout = http.expectOne(API + 'check/checkout');
+    expect(checkout.request.body).toEqual({ checkin_id: 'k1' });
+    const answers = [
+      { error_code: 0, message: 'projects', data: [] },
+      { error_code: 0, message: 'checked in', data: null },
+      { error_code: 0, message: 'checked out', data: null },
+    ];
+    [projects, checkin, checkout].forEach((request, i) => request.flush(answers[i]));
+    // Each caller gets the answer to its own request.
+    expect(await Promise.all(calls)).toEqual(answers);
   });
 });

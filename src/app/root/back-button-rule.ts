@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastProvider } from '../../providers/alert.provider';
 import { Navigator } from '../../providers/navigation.provider';
 import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
+import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
 
 /** Two presses within this window on the store list close the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -16,6 +17,7 @@ export class BackButtonRule {
   private readonly shell = inject(APP_SHELL_PLATFORM);
   private readonly navigator = inject(Navigator);
   private readonly toast = inject(ToastProvider);
+  private readonly log = inject(DiagnosticLog);
   /** Time of the last press that showed the warning; 0 before the first. */
   private lastCountedPress = 0;
 
@@ -26,15 +28,15 @@ export class BackButtonRule {
 
   press(): void {
     const active = this.navigator.activeScreen();
-    console.log('back button clicked');
-    console.log('Active Page ' + active);
+    this.log.write('back button clicked');
+    this.log.write('Active Page ' + active);
     if (active !== 'StoreListPage') return;
     const now = Date.now();
     if (now - this.lastCountedPress < EXIT_WINDOW_MS) {
       this.shell.exitApp();
       return;
     }
-    void this.toast.show(EXIT_TOAST, 3000, 'bottom');
+    this.toast.show(EXIT_TOAST, 3000, 'bottom').catch(logFailure('TOAST NOT SHOWN'));
     this.lastCountedPress = now;
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ToastProvider } from '../../providers/alert.provider';
+import { logFailure } from '../../providers/diagnostic-log';
 import { EventBus } from '../../providers/event-bus';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
@@ -19,16 +20,16 @@ export class CheckinMarks {
   /** Working copy of `jpIds`. */
   readonly currentCheckin = signal<string[]>([]);
   /** Read-change-write steps run one after another, so that marks added in the same moment are all kept. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private queue: Promise<void> = Promise.resolve();
 
   checkedIn(name: string, id: string): void {
-    void this.checkinToast('Checkin ' + name);
+    this.checkinToast('Checkin ' + name).catch(logFailure('TOAST NOT SHOWN'));
     this.vibration.vibrate(1000);
     void this.setSelectedCheckinLocation(id);
   }
 
   checkedOut(name: string): void {
-    void this.checkinToast('Checkout ' + name);
+    this.checkinToast('Checkout ' + name).catch(logFailure('TOAST NOT SHOWN'));
     this.vibration.vibrate(1000);
     void this.removeSelectedCheckinLocation();
   }
@@ -37,7 +38,7 @@ export class CheckinMarks {
     await this.toast.show(await this.text.text('toast.checkin.success', { location }), 3000, 'bottom');
   }
 
-  /** Appends the id to `jpIds` (again, when it is already there). */
+  /** Appends the id to `jpIds` (again, when it is already there). Never rejects: a failed write is logged. */
   setSelectedCheckinLocation(id: string): Promise<void> {
     return this.serial(async () => {
       const stored = await this.store.get<unknown>('jpIds');
@@ -47,7 +48,7 @@ export class CheckinMarks {
     });
   }
 
-  /** Empties `jpIds`; once written, tells the store screen that it may return to the list. */
+  /** Empties `jpIds`; once written, tells the store screen that it may return to the list. Never rejects. */
   removeSelectedCheckinLocation(): Promise<void> {
     return this.serial(async () => {
       await this.store.get('jpIds');
@@ -58,8 +59,7 @@ export class CheckinMarks {
   }
 
   private serial(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step);
-    this.queue = run.catch((error: unknown) => console.error('jpIds not written', error));
-    return run;
+    this.queue = this.queue.then(step).catch(logFailure('jpIds not written'));
+    return this.queue;
   }
 }

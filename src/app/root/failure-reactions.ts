@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog, type AlertText } from '../../providers/alert.provider';
+import { logFailure } from '../../providers/diagnostic-log';
 import { EventBus, type AppEventName } from '../../providers/event-bus';
 import { ProgressOverlays } from '../../providers/loading.provider';
 import { Navigator } from '../../providers/navigation.provider';
@@ -48,8 +49,7 @@ export const FAILURE_REACTIONS: Readonly<Record<FailureEvent, FailureReaction>> 
     title: catalog('modal.warning.title'),
     message: catalog('modal.warning.message_version_missmatch'),
     button: catalog('modal.button.ok'),
-    followUp: (shell) =>
-      shell.openMarket(MARKET_PACKAGE).catch((error: unknown) => console.error('MARKET NOT OPENED', error)),
+    followUp: (shell) => shell.openMarket(MARKET_PACKAGE).catch(logFailure('MARKET NOT OPENED')),
   },
   'connection-error': {
     title: catalog('modal.error.http.failed.title'),
@@ -88,7 +88,7 @@ export class FailureReactions {
 
   subscribe(): void {
     for (const event of Object.keys(FAILURE_REACTIONS) as FailureEvent[]) {
-      this.bus.subscribe(event, () => void this.react(event));
+      this.bus.subscribe(event, () => void this.react(event).catch(logFailure('FAILURE NOT ANSWERED')));
     }
   }
 

@@ -1,15 +1,15 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LeaveService } from '../../providers/leave.service';
 import { PhotoCapture } from '../../providers/photo-capture';
+import { flushPromises } from '../../testing/async';
 import {
   attendanceProviders,
   createScreen,
   makeFakes,
-  recordOverlay,
-  settle,
   type AttendanceFakes,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
+import { recordOverlay } from '../../testing/events';
 import { AttendanceLeaveModalPage } from './attendance-leave-modal.page';
 import { defaultLeaveForm, leaveRequestBody, localDateText } from './leave-request';
 
@@ -126,14 +126,14 @@ describe('AttendanceLeaveModalPage', () => {
     page['setAttachmentDescription'](second.key, 'Surat dokter');
 
     const removing = page['removeAttachment'](first.key);
-    await settle();
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to remove this attachment?');
     await fakes.alerts.tap('No');
     await removing;
     expect(filenames()).toHaveLength(2);
 
     const again = page['removeAttachment'](first.key);
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     await again;
     expect(page['attachments']()).toMatchObject([{ filename: '1002.jpeg', description: 'Surat dokter' }]);
@@ -154,7 +154,7 @@ describe('AttendanceLeaveModalPage', () => {
     await page['takePicture']();
     service.postRequest.mockResolvedValueOnce({ error_code: 0, message: 'ok', data: null });
     const done = page['submit']();
-    await settle();
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Submit Leave Request?');
     await fakes.alerts.tap('Yes');
 
@@ -182,7 +182,7 @@ describe('AttendanceLeaveModalPage', () => {
     await page['takePicture']();
     service.postRequest.mockResolvedValueOnce({ error_code: 4, message: 'Kuota habis', data: null });
     const done = page['submit']();
-    await settle();
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     expect(fakes.alerts.last()?.subTitle).toBe('Kuota habis');
     expect(overlay.at(-1)).toBe(false);
@@ -199,7 +199,7 @@ describe('AttendanceLeaveModalPage', () => {
     service.postRequest.mockResolvedValueOnce({ error_code: 4, message: 'Kuota habis', data: null });
     const first = page['submit']();
     const second = page['submit']();
-    await settle();
+    await flushPromises();
     await second;
     expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Submit Leave Request?')).toHaveLength(
       1,
@@ -210,7 +210,7 @@ describe('AttendanceLeaveModalPage', () => {
     expect(service.postRequest).toHaveBeenCalledTimes(1);
     // Once the first has ended, the button works again.
     void page['submit']();
-    await settle();
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Submit Leave Request?');
   });
 
@@ -218,7 +218,7 @@ describe('AttendanceLeaveModalPage', () => {
     { asModal: false, closeControl: false },
     { asModal: true, closeControl: true },
   ])('opened as a modal: $asModal; has a close control: $closeControl', async ({ asModal, closeControl }) => {
-    fakes.navigator.openedAsModal = asModal;
+    if (asModal) fakes.navigator.showAsModal('AttendanceLeaveModalPage');
     await open();
     const view = fixture.nativeElement as HTMLElement;
     const close = view.querySelector<HTMLElement>('[data-testid=leave-close]');

@@ -27,6 +27,7 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { LeaveService, type LeaveType } from '../../providers/leave.service';
 import { Navigator, injectOpenedAsModal } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
@@ -38,6 +39,7 @@ import {
   type LeaveAttachment,
   type LeaveForm,
 } from './leave-request';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** Upload path of the attachments. */
 const LEAVE_UPLOAD_PATH = 'leave/upload';
@@ -106,15 +108,15 @@ export class AttendanceLeaveModalPage implements OnInit {
   protected readonly isModal = injectOpenedAsModal();
   protected readonly canSubmit = computed(() => leaveFormComplete(this.form(), this.attachments()));
   private nextKey = 0;
-  /** A submission is being confirmed or sent: further presses are ignored until it has ended. */
-  private submitting = false;
+  /** One submission at a time: presses while one is confirmed or sent are ignored. */
+  private readonly submission = new OneAtATime();
 
   constructor() {
     addIcons({ calendarOutline, camera, close, imageOutline, personCircle, send, trash, warning });
   }
 
   ngOnInit(): void {
-    void this.loadUser();
+    this.loadUser().catch(logFailure('USER NOT READ'));
     void this.getData();
   }
 
@@ -141,7 +143,7 @@ export class AttendanceLeaveModalPage implements OnInit {
   }
 
   protected close(): void {
-    void this.navigator.closeModal();
+    this.navigator.closeModal().catch(logFailure('MODAL NOT CLOSED'));
   }
 
   /** Attaches a photo: taken and uploaded on a phone; a stand-in name without a camera in a browser. */
@@ -162,13 +164,8 @@ export class AttendanceLeaveModalPage implements OnInit {
   }
 
   protected async submit(): Promise<void> {
-    if (!this.canSubmit() || this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.confirmAndSend();
-    } finally {
-      this.submitting = false;
-    }
+    if (!this.canSubmit()) return;
+    await this.submission.run(() => this.confirmAndSend());
   }
 
   private async confirmAndSend(): Promise<void> {

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { DiagnosticLog } from '../../providers/diagnostic-log';
 
 /** The menu of a leave entry. Editing and deleting have no endpoint yet, so both only note the choice. */
 @Component({
@@ -21,11 +22,13 @@ import { IonList } from '@ionic/angular/ion-list';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AttendanceLeavePopovers {
+  private readonly log = inject(DiagnosticLog);
+
   edit(): void {
-    console.log('Leave entry: edit');
+    this.log.write('Leave entry: edit');
   }
 
   delete(): void {
-    console.log('Leave entry: delete');
+    this.log.write('Leave entry: delete');
   }
 }

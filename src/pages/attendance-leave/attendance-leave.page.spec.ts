@@ -1,13 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { LeaveService } from '../../providers/leave.service';
-import {
-  attendanceProviders,
-  makeFakes,
-  recordOverlay,
-  settle,
-  type AttendanceFakes,
-} from '../attendance/attendance-test-kit';
+import { flushPromises } from '../../testing/async';
+import { attendanceProviders, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
+import { recordOverlay } from '../../testing/events';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
 import { AttendanceLeavePage } from './attendance-leave.page';
 
@@ -31,7 +27,7 @@ describe('AttendanceLeavePage', () => {
     get.mockResolvedValueOnce(answer);
     fixture = TestBed.createComponent(AttendanceLeavePage);
     fixture.detectChanges();
-    await settle();
+    await flushPromises();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -86,7 +82,7 @@ describe('AttendanceLeavePage', () => {
     (view.querySelector('ion-fab-button') as HTMLElement).click();
     expect(fakes.navigator.openModal).toHaveBeenCalledWith('AttendanceLeaveModalPage', { charNum: 0 });
     (view.querySelector('.leave-more') as HTMLElement).click();
-    await settle();
+    await flushPromises();
     expect(popover.create).toHaveBeenCalledWith(
       expect.objectContaining({ component: AttendanceLeavePopovers, event: expect.any(Event) }),
     );

@@ -24,6 +24,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** Badge colour of each approval state; other states get none. */
 export const LEAVE_STATE_COLOR: Readonly<Record<string, string>> = {
@@ -89,7 +90,7 @@ export class AttendanceLeavePage implements OnInit {
 
   /** Opens the leave request form as a modal; the list is not refreshed when it closes. */
   protected openModal(params: ScreenParamMap['AttendanceLeaveModalPage']): void {
-    void this.navigator.openModal('AttendanceLeaveModalPage', params);
+    this.navigator.openModal('AttendanceLeaveModalPage', params).catch(logFailure('SCREEN NOT OPENED'));
   }
 
   /** The entry menu, anchored at the tapped icon. */

@@ -1,16 +1,13 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { MeetingService } from '../../providers/meeting.service';
-import { PositionTracker } from '../../providers/position-tracker';
+import type { ComponentFixture } from '@angular/core/testing';
+import { MeetingService, type MeetingLocation } from '../../providers/meeting.service';
+import { flushPromises } from '../../testing/async';
 import {
-  FakePositionTracker,
-  attendanceProviders,
   createScreen,
-  makeFakes,
-  recordOverlay,
-  settle,
+  setUpPresenceScreen,
   type AttendanceFakes,
+  type FakePresenceService,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
 import { AttendanceMeetingModalPage } from './attendance-meeting-modal.page';
 
 const at = (h: number, min = 0, s = 0) => new Date(2026, 11, 23, h, min, s).getTime() / 1000;
@@ -45,39 +42,36 @@ const inAt = (room: object, note = 'Rapat mingguan') => ({
 
 describe('AttendanceMeetingModalPage', () => {
   let fakes: AttendanceFakes;
-  let tracker: FakePositionTracker;
-  let service: { get: ReturnType<typeof vi.fn>; checkin: ReturnType<typeof vi.fn>; checkout: ReturnType<typeof vi.fn> };
+  let service: FakePresenceService;
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceMeetingModalPage>;
   let page: ScreenInternals;
 
   async function open(room: object, first: unknown): Promise<void> {
-    fakes.navigator.params = { location: [room] };
+    fakes.navigator.showRouted('AttendanceMeetingModalPage', { location: [room as MeetingLocation] });
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
     ({ fixture, page } = await createScreen(AttendanceMeetingModalPage));
   }
 
   /** Presses the check button and "Yes"; the returned promise ends with the whole check. */
-  async function confirmCheck(method: 'checkIn' | 'checkOut'): Promise<{ done: Promise<void> }> {
-    const done = page[method]();
-    await settle();
+  async function confirmCheck(kind: 'in' | 'out'): Promise<{ done: Promise<void> }> {
+    const done = page['check'](kind);
+    await flushPromises();
     await fakes.alerts.tap('Yes');
     return { done };
   }
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    fakes = makeFakes({ params: PARAMS, deviceInformation: DEVICE, userData: { user_name: 'Rina', companies: [] } });
-    tracker = new FakePositionTracker();
-    tracker.setPosition(HERE);
-    service = { get: vi.fn(), checkin: vi.fn(), checkout: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [...attendanceProviders(fakes), { provide: MeetingService, useValue: service }],
-    });
-    TestBed.overrideComponent(AttendanceMeetingModalPage, {
-      set: { providers: [{ provide: PositionTracker, useValue: tracker }] },
-    });
-    overlay = recordOverlay();
+    ({ fakes, service, overlay } = setUpPresenceScreen(
+      AttendanceMeetingModalPage,
+      MeetingService,
+      {
+        params: PARAMS,
+        deviceInformation: DEVICE,
+        userData: { user_name: 'Rina', companies: [] },
+      },
+      HERE,
+    ));
   });
 
   afterEach(() => {
@@ -91,7 +85,7 @@ describe('AttendanceMeetingModalPage', () => {
     page['setNote']('Briefing pagi');
     service.checkin.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '09:00:05' } });
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: inAt(ROOM_A, '') });
-    const { done } = await confirmCheck('checkIn');
+    const { done } = await confirmCheck('in');
 
     expect(service.checkin).toHaveBeenCalledWith({
       ...PARAMS,
@@ -102,7 +96,7 @@ describe('AttendanceMeetingModalPage', () => {
       accuracy: 12,
       device_information: JSON.stringify(DEVICE),
     });
-    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 09:00:05', backdropDismiss: false });
     await fakes.alerts.tap('Ok');
     await done;
@@ -111,18 +105,6 @@ describe('AttendanceMeetingModalPage', () => {
     expect(page['meetingData']().check.status).toBe('in');
     expect(page['note']()).toBe('');
     expect(overlay.at(-1)).toBe(false);
-  });
-
-  it('with the position still unknown gives the wait alert, sends nothing and hides the overlay', async () => {
-    tracker.setPosition(null);
-    await open(ROOM_A, out('catatan'));
-    const { done } = await confirmCheck('checkIn');
-    expect(fakes.alerts.last()?.subTitle).toBe('Please wait til your location data are loaded');
-    expect(overlay.at(-1)).toBe(false);
-    await fakes.alerts.tap('Ok');
-    await done;
-    expect(service.checkin).not.toHaveBeenCalled();
-    expect(tracker.ensureFresh).not.toHaveBeenCalled();
   });
 
   it('checked in at A, the screen of B names A and its button opens A on top', async () => {
@@ -140,12 +122,16 @@ describe('AttendanceMeetingModalPage', () => {
     expect(page['alreadyVisit']()).toBe(false);
     expect(page['meetingData']().check.status).toBe('in');
     expect(page['note']()).toBe('Rapat mingguan');
+    expect(page['checkButton']()).toEqual({ kind: 'out', disabled: false });
+    // Either check needs a note; the position is not waited for.
+    page['setNote']('');
+    expect(page['checkButton']()).toEqual({ kind: 'out', disabled: true });
   });
 
   it('checks out and makes a fresh meeting list the root of the tab after "Ok"', async () => {
     await open(ROOM_A, inAt(ROOM_A));
     service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '11:00:00' } });
-    const { done } = await confirmCheck('checkOut');
+    const { done } = await confirmCheck('out');
     expect(service.checkout).toHaveBeenCalledWith(expect.objectContaining({ description: 'Rapat mingguan' }));
     expect(fakes.alerts.last()?.subTitle).toBe('Check Out OK at 11:00:00');
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
@@ -154,37 +140,24 @@ describe('AttendanceMeetingModalPage', () => {
     expect(fakes.navigator.setRoot).toHaveBeenCalledWith('AttendanceMeetingPage');
   });
 
-  it('a refused check shows the server message and keeps the screen as it was', async () => {
-    await open(ROOM_A, out());
-    page['setNote']('x');
-    service.checkin.mockResolvedValueOnce({ error_code: 2, message: 'Outside the area', data: null });
-    const { done } = await confirmCheck('checkIn');
-    expect(fakes.alerts.last()?.subTitle).toBe('Outside the area');
-    await fakes.alerts.tap('Ok');
-    await done;
-    expect(service.get).toHaveBeenCalledTimes(1);
-    expect(overlay.at(-1)).toBe(false);
-    expect(fakes.vibrate).not.toHaveBeenCalled();
-  });
-
   it('an answer without data shows "Invalid Data Meeting"; the clock does not start', async () => {
     await open(ROOM_A, undefined);
     expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Meeting');
     vi.advanceTimersByTime(3000);
-    expect(page['clock'].parts()).toEqual(['00', '00', '00']);
+    expect(page['presence'].clock.parts()).toEqual(['00', '00', '00']);
     expect(page['meetingData']().check.status).toBe('out');
   });
 
   it('runs its clock from the server time and restarts it back in the foreground', async () => {
     await open(ROOM_A, out());
     vi.advanceTimersByTime(1000);
-    expect(page['clock'].parts()).toEqual(['09', '00', '00']);
+    expect(page['presence'].clock.parts()).toEqual(['09', '00', '00']);
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: { ...out(), today: at(12) } });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     vi.advanceTimersByTime(1000);
-    expect(page['clock'].parts()).toEqual(['12', '00', '00']);
-    expect(page['clock'].greeting()).toBe('Good afternoon');
+    expect(page['presence'].clock.parts()).toEqual(['12', '00', '00']);
+    expect(page['presence'].clock.greeting()).toBe('Good afternoon');
   });
 
   it('back in the foreground keeps a note typed meanwhile; an empty field takes the fetched note', async () => {
@@ -192,28 +165,13 @@ describe('AttendanceMeetingModalPage', () => {
     page['setNote']('Sedang mengetik');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(page['note']()).toBe('Sedang mengetik');
     page['setNote']('');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(page['note']()).toBe('dari server');
-  });
-
-  it('a second press while a check is being confirmed is ignored: one question, one request', async () => {
-    await open(ROOM_A, out());
-    page['setNote']('x');
-    service.checkin.mockResolvedValueOnce({ error_code: 2, message: 'No', data: null });
-    const first = page['checkIn']();
-    const second = page['checkIn']();
-    await settle();
-    await second;
-    expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Check In?')).toHaveLength(1);
-    await fakes.alerts.tap('Yes');
-    await fakes.alerts.tap('Ok');
-    await first;
-    expect(service.checkin).toHaveBeenCalledTimes(1);
   });
 
   it('takes a numeric room id of the record and of the screen as the same room', async () => {
@@ -223,7 +181,7 @@ describe('AttendanceMeetingModalPage', () => {
 
   it('stops its clock and resume listener with the screen', async () => {
     await open(ROOM_A, out());
-    const clock = page['clock'];
+    const clock = page['presence'].clock;
     expect(clock.running).toBe(true);
     expect(fakes.shell.listeners).toBe(1);
     fixture.destroy();

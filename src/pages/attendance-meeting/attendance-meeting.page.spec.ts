@@ -1,14 +1,14 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LocationService } from '../../providers/location.service';
+import { flushPromises } from '../../testing/async';
 import {
   attendanceProviders,
   createScreen,
   makeFakes,
-  recordOverlay,
-  settle,
   type AttendanceFakes,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
+import { recordOverlay } from '../../testing/events';
 import { AttendanceMeetingPage } from './attendance-meeting.page';
 
 const PARAMS = { company_id: 'comp-a' };
@@ -33,7 +33,7 @@ describe('AttendanceMeetingPage', () => {
   async function type(text: string, pauseMs = 400): Promise<void> {
     page['onSearchInput'](text);
     vi.advanceTimersByTime(pauseMs);
-    await settle();
+    await flushPromises();
   }
 
   beforeEach(() => {
@@ -64,14 +64,14 @@ describe('AttendanceMeetingPage', () => {
     await open({ error_code: 0, message: '', data: [MELATI, BRIEFING, BALLROOM] });
     page['onSearchInput']('RUANG');
     vi.advanceTimersByTime(399);
-    await settle();
+    await flushPromises();
     expect(names()).toHaveLength(3);
     page['onSearchInput']('ruang');
     vi.advanceTimersByTime(399);
-    await settle();
+    await flushPromises();
     expect(names()).toHaveLength(3);
     vi.advanceTimersByTime(1);
-    await settle();
+    await flushPromises();
     expect(names()).toEqual([MELATI.name, BRIEFING.name]);
 
     await type('nowhere');
@@ -116,7 +116,7 @@ describe('AttendanceMeetingPage', () => {
     expect(meeting).toHaveBeenCalledTimes(1);
     meeting.mockResolvedValueOnce({ error_code: 0, message: '', data: [MELATI, BALLROOM] });
     fakes.navigator.madeRootAgain('AttendanceMeetingPage');
-    await settle();
+    await flushPromises();
     expect(meeting).toHaveBeenCalledTimes(2);
     expect(page['searchText']()).toBe('');
     expect(names()).toEqual([MELATI.name, BALLROOM.name]);

@@ -21,6 +21,7 @@ import type { MeetingLocation } from '../../providers/meeting.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** Pause after the last keystroke before the name filter runs. */
 export const SEARCH_PAUSE_MS = 400;
@@ -93,7 +94,7 @@ export class AttendanceMeetingPage implements OnInit {
     this.cancelSearch();
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
-      void this.searchLocations(typed);
+      this.searchLocations(typed).catch(logFailure('LOCATIONS NOT READ'));
     }, SEARCH_PAUSE_MS);
   }
 
@@ -117,7 +118,9 @@ export class AttendanceMeetingPage implements OnInit {
   /** Opens the meeting check-in for every listed location with this id (normally one). */
   protected visit(id: string): void {
     const location = this.locations().filter((entry) => entry._id === id);
-    void this.navigator.push('AttendanceMeetingModalPage', { location }, { animated: false });
+    this.navigator
+      .push('AttendanceMeetingModalPage', { location }, { animated: false })
+      .catch(logFailure('SCREEN NOT OPENED'));
   }
 
   private async getData(): Promise<void> {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { attendanceProviders, makeFakes, settle } from '../attendance/attendance-test-kit';
-import { AttendanceModalPage, NOTE_MAX_LENGTH } from './attendance-modal.page';
+import { flushPromises } from '../../testing/async';
+import { attendanceProviders, makeFakes } from '../../testing/attendance-test-kit';
+import { AttendanceModalPage } from './attendance-modal.page';
 
 describe('AttendanceModalPage', () => {
   it('limits the note to 500 characters, sends nothing on Submit, and closes only by its close control', async () => {
@@ -8,10 +9,9 @@ describe('AttendanceModalPage', () => {
     TestBed.configureTestingModule({ providers: attendanceProviders(fakes) });
     const fixture = TestBed.createComponent(AttendanceModalPage);
     fixture.detectChanges();
-    await settle();
+    await flushPromises();
     const view = fixture.nativeElement as HTMLElement;
 
-    expect(NOTE_MAX_LENGTH).toBe(500);
     expect((view.querySelector('ion-textarea') as HTMLElement & { maxlength?: number }).maxlength).toBe(500);
     (view.querySelector('.quick-submit ion-button') as HTMLElement).click();
     expect(fakes.navigator.closeModal).not.toHaveBeenCalled();

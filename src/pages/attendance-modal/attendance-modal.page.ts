@@ -21,6 +21,7 @@ import { Config } from '@ionic/angular/config';
 import { addIcons } from 'ionicons';
 import { calendarOutline, close, send } from 'ionicons/icons';
 import { Navigator } from '../../providers/navigation.provider';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** Longest note the quick entry takes. */
 export const NOTE_MAX_LENGTH = 500;
@@ -67,7 +68,7 @@ export class AttendanceModalPage {
   }
 
   dismiss(): void {
-    void this.navigator.closeModal();
+    this.navigator.closeModal().catch(logFailure('MODAL NOT CLOSED'));
   }
 
   /** The chosen date as "MM/DD/YYYY". */

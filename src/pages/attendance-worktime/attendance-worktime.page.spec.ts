@@ -1,16 +1,14 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { AttendanceService } from '../../providers/attendance.service';
-import { PositionTracker } from '../../providers/position-tracker';
+import { deferred, flushPromises } from '../../testing/async';
 import {
-  FakePositionTracker,
-  attendanceProviders,
   createScreen,
-  makeFakes,
-  recordOverlay,
-  settle,
+  setUpPresenceScreen,
   type AttendanceFakes,
+  type FakePresenceService,
   type ScreenInternals,
-} from '../attendance/attendance-test-kit';
+} from '../../testing/attendance-test-kit';
+import type { FakePositionTracker } from '../../testing/position-tracker-fake';
 import { AttendanceWorktimePage } from './attendance-worktime.page';
 
 const at = (y: number, m: number, d: number, h: number, min = 0, s = 0) =>
@@ -48,7 +46,7 @@ function record(today: number, shiftDate: number | '' = '', status = 'out') {
 describe('AttendanceWorktimePage', () => {
   let fakes: AttendanceFakes;
   let tracker: FakePositionTracker;
-  let service: { get: ReturnType<typeof vi.fn>; checkin: ReturnType<typeof vi.fn>; checkout: ReturnType<typeof vi.fn> };
+  let service: FakePresenceService;
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceWorktimePage>;
   let page: ScreenInternals;
@@ -60,22 +58,16 @@ describe('AttendanceWorktimePage', () => {
 
   const tick = async (ms = 1000) => {
     vi.advanceTimersByTime(ms);
-    await settle();
+    await flushPromises();
   };
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    fakes = makeFakes({ params: PARAMS, deviceInformation: DEVICE, userData: USER });
-    tracker = new FakePositionTracker();
-    tracker.setPosition(HERE);
-    service = { get: vi.fn(), checkin: vi.fn(), checkout: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [...attendanceProviders(fakes), { provide: AttendanceService, useValue: service }],
-    });
-    TestBed.overrideComponent(AttendanceWorktimePage, {
-      set: { providers: [{ provide: PositionTracker, useValue: tracker }] },
-    });
-    overlay = recordOverlay();
+    ({ fakes, tracker, service, overlay } = setUpPresenceScreen(
+      AttendanceWorktimePage,
+      AttendanceService,
+      { params: PARAMS, deviceInformation: DEVICE, userData: USER },
+      HERE,
+    ));
   });
 
   afterEach(() => {
@@ -86,12 +78,12 @@ describe('AttendanceWorktimePage', () => {
   it('asks for the record of the stored company and greets the user', async () => {
     await open(record(at(2026, 12, 23, 9)));
     expect(service.get).toHaveBeenCalledWith(PARAMS);
-    expect(page['userName']()).toBe('Rina');
-    expect(page['clock'].greeting()).toBe('Good Morning');
+    expect(page['presence'].userName()).toBe('Rina');
+    expect(page['presence'].clock.greeting()).toBe('Good Morning');
     expect(overlay).toEqual([true, false]);
     await tick();
-    expect(page['clock'].greeting()).toBe('Good morning');
-    expect(page['clock'].parts()).toEqual(['09', '00', '00']);
+    expect(page['presence'].clock.greeting()).toBe('Good morning');
+    expect(page['presence'].clock.parts()).toEqual(['09', '00', '00']);
   });
 
   it('opens the check-in only after a tick, and after midnight once the day of the last shift is over', async () => {
@@ -101,7 +93,7 @@ describe('AttendanceWorktimePage', () => {
     await tick(); // 23:59:59
     expect(page['checkButtonStatus']()).toBe(true);
     await tick(); // 00:00:00 of the next day
-    expect(page['clock'].parts()).toEqual(['00', '00', '00']);
+    expect(page['presence'].clock.parts()).toEqual(['00', '00', '00']);
     expect(page['checkButtonStatus']()).toBe(false);
   });
 
@@ -110,9 +102,20 @@ describe('AttendanceWorktimePage', () => {
     await open(record(at(2026, 12, 23, 10)));
     await tick();
     expect(page['checkButtonStatus']()).toBe(false);
-    expect(page['isLoading']()).toBe(true);
+    expect(page['checkButton']()).toEqual({ kind: 'in', disabled: true });
     tracker.setPosition(HERE);
-    expect(page['isLoading']()).toBe(false);
+    expect(page['checkButton']()).toEqual({ kind: 'in', disabled: false });
+  });
+
+  it.each([
+    { status: 'in', position: null, button: { kind: 'out', disabled: true } },
+    { status: 'in', position: HERE, button: { kind: 'out', disabled: false } },
+    { status: 'break', position: HERE, button: null },
+  ])('status "$status" with position $position offers $button', async ({ status, position, button }) => {
+    tracker.setPosition(position);
+    await open(record(at(2026, 12, 23, 10), '', status));
+    await tick();
+    expect(page['checkButton']()).toEqual(button);
   });
 
   it('checks in with the position and device record, stores the record id after "Ok" and lands on the store list', async () => {
@@ -123,8 +126,8 @@ describe('AttendanceWorktimePage', () => {
       message: 'OK',
       data: { _id: 'att-9', work_in: '08:00:01' },
     });
-    const done = page['checkIn']();
-    await settle();
+    const done = page['check']('in');
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check In?');
     await fakes.alerts.tap('Yes');
 
@@ -136,7 +139,7 @@ describe('AttendanceWorktimePage', () => {
       device_information: JSON.stringify(DEVICE),
     });
     expect(fakes.store.values.get('params')).toEqual(PARAMS);
-    expect(fakes.vibrate).toHaveBeenCalledWith(1000);
+    expect(fakes.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 08:00:01', backdropDismiss: false });
     expect(fakes.store.values.has('attendance')).toBe(false);
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
@@ -149,64 +152,19 @@ describe('AttendanceWorktimePage', () => {
     expect(overlay.at(-1)).toBe(false);
   });
 
-  it.each([
-    ['refused', () => Promise.resolve({ error_code: 3, message: 'Shift not found', data: null })],
-    ['failed', () => Promise.reject(new Error('no answer'))],
-  ])('a %s check-in changes nothing and hides the overlay', async (_kind, answer) => {
-    await open(record(at(2026, 12, 23, 8)));
-    await tick();
-    service.checkin.mockImplementationOnce(answer);
-    const done = page['checkIn']();
-    await settle();
-    await fakes.alerts.tap('Yes');
-    if (_kind === 'refused') {
-      expect(fakes.alerts.last()?.subTitle).toBe('Shift not found');
-      await fakes.alerts.tap('Ok');
-    }
-    await done;
-    expect(overlay.at(-1)).toBe(false);
-    expect(fakes.store.values.has('attendance')).toBe(false);
-    expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
-    expect(fakes.vibrate).not.toHaveBeenCalled();
-  });
-
-  it('a second press while a check is being confirmed is ignored: one question, one request', async () => {
-    await open(record(at(2026, 12, 23, 8)));
-    await tick();
-    service.checkin.mockResolvedValueOnce({ error_code: 3, message: 'Shift not found', data: null });
-    const first = page['checkIn']();
-    const second = page['checkIn']();
-    await settle();
-    await second;
-    expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Check In?')).toHaveLength(1);
-    await fakes.alerts.tap('Yes');
-    await fakes.alerts.tap('Ok');
-    await first;
-    expect(service.checkin).toHaveBeenCalledTimes(1);
-  });
-
-  it('sends nothing on "No"', async () => {
-    await open(record(at(2026, 12, 23, 8)));
-    const done = page['checkIn']();
-    await settle();
-    await fakes.alerts.tap('No');
-    await done;
-    expect(service.checkin).not.toHaveBeenCalled();
-  });
-
   it('checks out, removes the record id and refreshes the record without restarting the clock', async () => {
     fakes.store.values.set('attendance', 'att-9');
     await open(record(at(2026, 12, 23, 17), at(2026, 12, 22, 8), 'in'));
     await tick(3000);
-    expect(page['clock'].parts()).toEqual(['17', '00', '02']);
+    expect(page['presence'].clock.parts()).toEqual(['17', '00', '02']);
     service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { work_out: '17:00:03' } });
     service.get.mockResolvedValueOnce({
       error_code: 0,
       message: '',
       data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)),
     });
-    const done = page['checkOut']();
-    await settle();
+    const done = page['check']('out');
+    await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check Out?');
     await fakes.alerts.tap('Yes');
 
@@ -217,9 +175,35 @@ describe('AttendanceWorktimePage', () => {
     await fakes.alerts.tap('Ok');
     await done;
     await tick();
-    expect(page['clock'].parts()).toEqual(['17', '00', '03']);
+    expect(page['presence'].clock.parts()).toEqual(['17', '00', '03']);
     expect(page['status']()).toBe('out');
     expect(page['checkButtonStatus']()).toBe(true);
+  });
+
+  it('shows the check-out alert at once and fetches the record behind it, without the overlay', async () => {
+    fakes.store.values.set('attendance', 'att-9');
+    await open(record(at(2026, 12, 23, 17), at(2026, 12, 22, 8), 'in'));
+    await tick();
+    service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { work_out: '17:00:01' } });
+    const refresh = deferred<unknown>();
+    service.get.mockReturnValueOnce(refresh.promise);
+    const done = page['check']('out');
+    await flushPromises();
+    await fakes.alerts.tap('Yes');
+
+    expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check Out OK at 17:00:01' });
+    expect(fakes.store.values.has('attendance')).toBe(false);
+    expect(service.get).toHaveBeenCalledTimes(2);
+    // Only the check itself showed the overlay: the refresh must not cover the alert.
+    expect(overlay).toEqual([true, false, true, false]);
+    await fakes.alerts.tap('Ok');
+    // Until the refreshed record is in, the old one must not be checked out again.
+    expect(page['checkButton']()).toEqual({ kind: 'out', disabled: true });
+
+    refresh.resolve({ error_code: 0, message: '', data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)) });
+    await done;
+    expect(page['status']()).toBe('out');
+    expect(overlay).toEqual([true, false, true, false]);
   });
 
   it('an answer without data shows "Invalid Data Attendance" and starts no clock', async () => {
@@ -227,7 +211,7 @@ describe('AttendanceWorktimePage', () => {
     expect(overlay).toEqual([true, false]);
     expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Attendance');
     await tick(2000);
-    expect(page['clock'].parts()).toEqual(['00', '00', '00']);
+    expect(page['presence'].clock.parts()).toEqual(['00', '00', '00']);
     expect(page['status']()).toBe('out');
     expect(page['checkButtonStatus']()).toBe(true);
   });
@@ -237,25 +221,10 @@ describe('AttendanceWorktimePage', () => {
     await tick();
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: record(at(2026, 12, 23, 11, 30)) });
     fakes.shell.resume();
-    await settle();
+    await flushPromises();
     expect(service.get).toHaveBeenCalledTimes(2);
     await tick();
-    expect(page['clock'].parts()).toEqual(['11', '30', '00']);
-  });
-
-  it('looks the position up again before a late check and sends nothing when none is found', async () => {
-    await open(record(at(2026, 12, 23, 8)));
-    await tick();
-    tracker.ensureFresh.mockResolvedValueOnce(null);
-    const done = page['checkIn']();
-    await settle();
-    await fakes.alerts.tap('Yes');
-    expect(tracker.ensureFresh).toHaveBeenCalled();
-    expect(fakes.alerts.last()?.message).toBe('mend.location_not_found');
-    expect(overlay.at(-1)).toBe(false);
-    await fakes.alerts.tap('Ok');
-    await done;
-    expect(service.checkin).not.toHaveBeenCalled();
+    expect(page['presence'].clock.parts()).toEqual(['11', '30', '00']);
   });
 
   it('without any position offers the retry, which runs the position search again', async () => {
@@ -275,7 +244,7 @@ describe('AttendanceWorktimePage', () => {
   it('stops its clock and resume listener with the screen', async () => {
     await open(record(at(2026, 12, 23, 8)));
     expect(fakes.shell.listeners).toBe(1);
-    const clock = page['clock'];
+    const clock = page['presence'].clock;
     expect(clock.running).toBe(true);
     fixture.destroy();
     expect(clock.running).toBe(false);

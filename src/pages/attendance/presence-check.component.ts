@@ -1,14 +1,23 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { locateOutline, logInOutline, logOutOutline, warningOutline } from 'ionicons/icons';
+import { PositionTracker } from '../../providers/position-tracker';
+import type { CheckKind } from './presence-check';
+
+/** The check button a presence screen offers: which check, and whether it can be pressed now. */
+export interface CheckButton {
+  kind: CheckKind;
+  disabled: boolean;
+}
 
 /**
- * The running clock with the check-in or check-out button under it and the state of the position search, as
- * the work-hour and meeting screens show them. The screen decides which button shows and when it is enabled.
+ * The running clock with the check-in or check-out button under it and the state of the screen's position
+ * search (its `PositionTracker`), with a retry once both sources failed, as the work-hour and meeting screens
+ * show them. The screen decides which button shows and when it is enabled.
  */
 @Component({
   selector: 'app-presence-check',
@@ -18,21 +27,21 @@ import { locateOutline, logInOutline, logOutOutline, warningOutline } from 'ioni
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PresenceCheckComponent {
+  protected readonly position = inject(PositionTracker);
+
   /** Hours, minutes and seconds of the clock. */
   readonly time = input.required<readonly string[]>();
-  readonly showCheckIn = input.required<boolean>();
-  readonly showCheckOut = input.required<boolean>();
-  readonly checkInDisabled = input(false);
-  readonly checkOutDisabled = input(false);
-  /** Both position sources failed: the retry shows. */
-  readonly positionNotFound = input.required<boolean>();
-  readonly positionLoading = input.required<boolean>();
+  /** The button under the clock; none when null. */
+  readonly button = input.required<CheckButton | null>();
 
-  readonly checkIn = output<void>();
-  readonly checkOut = output<void>();
-  readonly retryPosition = output<void>();
+  readonly check = output<CheckKind>();
 
   constructor() {
     addIcons({ locateOutline, logInOutline, logOutOutline, warningOutline });
+  }
+
+  /** Runs the position search again after both sources failed. */
+  protected retryPosition(): void {
+    void this.position.locate();
   }
 }

@@ -1,9 +1,13 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
+import { PresenceScreen } from './presence-screen';
 
-/** The card's head on the work-hour and meeting screens: the greeting of the hour, the user's name and the day. */
+/**
+ * The card's head on the work-hour and meeting screens: the greeting of the clock's hour and the user's name
+ * (of the screen's `PresenceScreen`), and the day the screen gives.
+ */
 @Component({
   selector: 'app-presence-greeting',
   template: `
@@ -11,7 +15,8 @@ import { timeOutline } from 'ionicons/icons';
       <span class="att-head-icon"><ion-icon name="time-outline" aria-hidden="true" /></span>
       <div class="att-head-text">
         <p class="att-greeting">
-          <strong data-testid="greeting">{{ greeting() }}</strong>, <span>{{ userName() }}</span>
+          <strong data-testid="greeting">{{ presence.clock.greeting() }}</strong>,
+          <span>{{ presence.userName() }}</span>
         </p>
         <p class="att-date" data-testid="today">{{ date() }}</p>
       </div>
@@ -22,8 +27,7 @@ import { timeOutline } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PresenceGreetingComponent {
-  readonly greeting = input.required<string>();
-  readonly userName = input.required<string>();
+  protected readonly presence = inject(PresenceScreen);
   readonly date = input.required<string>();
 
   constructor() {

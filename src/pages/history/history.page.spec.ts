@@ -3,14 +3,18 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AuthService } from '../../providers/auth.service';
+import { FakeAuth } from '../../testing/auth-fake';
+import { FakeMenu } from '../../testing/menu-fake';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeAlerts } from '../../testing/overlay-fakes';
 import { DashboardService, type JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
 import { ProjectService } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeSessionStore } from '../../testing/session-store-fake';
 import { HistoryPage } from './history.page';
+import { flushPromises } from '../../testing/async';
 
 const visited: JourneyPlanRow[] = [
   {
@@ -27,16 +31,10 @@ const visited: JourneyPlanRow[] = [
   { _id: 'jp-2', location: 'Toko Dua', location_code: 'S-2', location_type: 'store', location_id: 'loc-2' },
 ];
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-}
-
 async function render() {
-  const store = new FakeStore();
-  store.data.set('params', { company_id: 'c1' });
-  store.data.set('StoreLists', [{ _id: 'plan-row' }]);
+  const store = new FakeSessionStore({ params: { company_id: 'c1' }, StoreLists: [{ _id: 'plan-row' }] });
   const dashboard = { get: vi.fn(async (_params: Params) => ({ error_code: 0, message: '', data: visited })) };
-  const navigator = { push: vi.fn(), setRoot: vi.fn() };
+  const navigator = new FakeNavigator();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -48,17 +46,17 @@ async function render() {
           get: async () => ({ error_code: 0, message: '', data: [{ _id: 'p1', name: 'P', member_id: 'm' }] }),
         },
       },
-      { provide: AuthService, useValue: { logout: vi.fn() } },
-      { provide: AlertProvider, useValue: { show: vi.fn(), notice: vi.fn() } },
-      { provide: Navigator, useValue: navigator },
-      { provide: MenuController, useValue: { enable: vi.fn() } },
+      { provide: AuthService, useValue: new FakeAuth() },
+      { provide: AlertProvider, useValue: new FakeAlerts() },
+      ...provideFakeNavigator(navigator),
+      { provide: MenuController, useValue: new FakeMenu() },
     ],
   });
   const selected: unknown[] = [];
   TestBed.inject(EventBus).subscribe('set-selected-checkin', (id) => selected.push(id));
   const fixture = TestBed.createComponent(HistoryPage);
   fixture.detectChanges();
-  await settle();
+  await flushPromises();
   fixture.detectChanges();
   return { fixture, element: fixture.nativeElement as HTMLElement, store, dashboard, navigator, selected };
 }
@@ -73,7 +71,7 @@ describe('HistoryPage', () => {
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(cards[1].querySelector('img')).toBeNull();
     expect(element.querySelector('.jp-badge')).toBeNull();
-    expect((store.data.get('StoreVisitedLists') as unknown[]).length).toBe(2);
+    expect((store.values.get('StoreVisitedLists') as unknown[]).length).toBe(2);
     // A visited row the server still marks as checked in counts for the one-visit-at-a-time rule.
     expect(selected).toEqual(['loc-1']);
   });
@@ -82,7 +80,7 @@ describe('HistoryPage', () => {
     const { element, navigator } = await render();
     expect(element.querySelector('.jp-card button, button.jp-card')).toBeNull();
     (element.querySelector('.jp-card') as HTMLElement).click();
-    await settle();
+    await flushPromises();
     expect(navigator.push).not.toHaveBeenCalled();
   });
 
@@ -93,10 +91,10 @@ describe('HistoryPage', () => {
     Object.assign(refresher, { complete });
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     expect(complete).toHaveBeenCalled();
-    await settle();
+    await flushPromises();
     fixture.detectChanges();
     expect(dashboard.get).toHaveBeenCalledTimes(2);
-    expect(store.data.get('StoreLists')).toEqual([{ _id: 'plan-row' }]);
-    expect((store.data.get('StoreVisitedLists') as unknown[]).length).toBe(2);
+    expect(store.values.get('StoreLists')).toEqual([{ _id: 'plan-row' }]);
+    expect((store.values.get('StoreVisitedLists') as unknown[]).length).toBe(2);
   });
 });

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
 import { ProjectService } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeSessionStore } from '../../testing/session-store-fake';
 import { HomePage, filterProjects } from './home.page';
+import { flushPromises } from '../../testing/async';
 
 const projects = [
   { _id: 'p1', name: 'Distribusi Jabodetabek', member_id: 'm1' },
@@ -23,21 +24,16 @@ describe('filterProjects', () => {
   ])('%o keeps %o', (text, ids) => expect(filterProjects(projects, text).map((p) => p._id)).toEqual(ids));
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 function render(data: unknown) {
-  const store = new FakeStore();
-  store.data.set('params', { company_id: 'c1', project_id: 'old' });
+  const store = new FakeSessionStore({ params: { company_id: 'c1', project_id: 'old' } });
   const projectService = { get: vi.fn(async () => ({ error_code: 0, message: '', data })) };
-  const navigator = { push: vi.fn(async () => true) };
+  const navigator = new FakeNavigator();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
       { provide: ProjectService, useValue: projectService },
-      { provide: Navigator, useValue: navigator },
+      ...provideFakeNavigator(navigator),
     ],
   });
   const events: unknown[] = [];
@@ -53,11 +49,11 @@ describe('HomePage', () => {
   it('lists the projects of the company and keeps them under Projects', async () => {
     const { fixture, names, store, projectService, events } = render(projects);
     fixture.detectChanges();
-    await settle();
+    await flushPromises();
     fixture.detectChanges();
     expect(projectService.get).toHaveBeenCalledWith(expect.objectContaining({ company_id: 'c1' }));
     expect(names()).toEqual(['Distribusi Jabodetabek', 'Promosi Ramadan']);
-    expect(store.data.get('Projects')).toEqual(projects);
+    expect(store.values.get('Projects')).toEqual(projects);
     expect(events).toEqual([true, false]);
   });
 
@@ -66,11 +62,11 @@ describe('HomePage', () => {
     async (data) => {
       const { fixture, element, store, events } = render(data);
       fixture.detectChanges();
-      await settle();
+      await flushPromises();
       fixture.detectChanges();
       expect(element.querySelector('.empty-card')?.textContent).toContain('general.empty_project');
       expect(element.querySelector('ion-searchbar')).toBeNull();
-      expect(store.data.has('Projects')).toBe(false);
+      expect(store.values.has('Projects')).toBe(false);
       expect(events).toEqual([true, false]);
     },
   );
@@ -80,7 +76,7 @@ describe('HomePage', () => {
     await page.getItems('ramadan');
     fixture.detectChanges();
     expect(names()).toEqual([]);
-    store.data.set('Projects', projects);
+    store.values.set('Projects', projects);
     await page.getItems('ramadan');
     fixture.detectChanges();
     expect(names()).toEqual(['Promosi Ramadan']);
@@ -89,7 +85,7 @@ describe('HomePage', () => {
   it('opening a project writes its id and pushes the store list once, without animation', async () => {
     const { page, store, navigator, events } = render(projects);
     await Promise.all([page.openStore(projects[1]), page.openStore(projects[0])]);
-    expect(store.data.get('params')).toEqual({ company_id: 'c1', project_id: 'p2' });
+    expect(store.values.get('params')).toEqual({ company_id: 'c1', project_id: 'p2' });
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('StoreListPage', {}, { animated: false });
     expect(events).toEqual([true]);
   });

@@ -15,6 +15,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { ProjectService, type ProjectRecord } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** The stored projects whose name holds the text (as typed, ignoring case); blanks only keep them all. */
 export function filterProjects(projects: ProjectRecord[], text: string | null | undefined): ProjectRecord[] {
@@ -90,7 +91,9 @@ export class HomePage implements OnInit {
   }
 
   protected search(event: Event): void {
-    void this.getItems((event as CustomEvent<{ value?: string | null }>).detail.value);
+    this.getItems((event as CustomEvent<{ value?: string | null }>).detail.value).catch(
+      logFailure('PROJECTS NOT READ'),
+    );
   }
 
   async openStore(project: ProjectRecord): Promise<void> {

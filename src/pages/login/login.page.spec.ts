@@ -1,15 +1,22 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { createRootFakes, provideRootFakes, settle, type RootFakes } from '../../app/root/root-test-kit';
-import { ApiError } from '../../providers/api-http';
+import id from '../../assets/i18n/id.json';
+import { FakeAuth } from '../../testing/auth-fake';
+import { FakeMenu } from '../../testing/menu-fake';
+import { deferred } from '../../testing/async';
+import { flushPromises } from '../../testing/async';
+import { FakeGeolocation } from '../../testing/phone-fakes';
+import { createRootFakes, provideRootFakes, type RootFakes } from '../../testing/root-test-kit';
+import { ApiError, ApiHttp } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';
 import { EventBus } from '../../providers/event-bus';
-import { GpsProvider } from '../../providers/gps.provider';
+import { LOCATION_OFF_TITLE } from '../../providers/gps.provider';
+import { GEOLOCATION_PLATFORM, type PlatformPosition } from '../../providers/platform/platform.types';
 import { PermissionProvider } from '../../providers/permission.provider';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, PositionRecord, UserData } from '../../providers/session.types';
+import type { ApiEnvelope, UserData } from '../../providers/session.types';
 import { LoginPage } from './login.page';
 
 const CONFIG: AppConfig = {
@@ -32,53 +39,35 @@ const USER: UserData = {
   ],
 };
 const DEVICE = { imei: null, macAddress: null, uuid: null, ipAddress: null, platform: 'browser' };
-const PHONE_POSITION: PositionRecord = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
+const PHONE_POSITION: PlatformPosition = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
 const VALUES = { email: 'rina@test.id', password: 'secret', validate: '' };
 
-/** A promise the test settles when it wants to. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-class FakeAuth {
-  readonly requests: Record<string, unknown>[] = [];
-  answer: () => Promise<ApiEnvelope<UserData>> = async () => ({
-    error_code: 0,
-    message: 'ok',
-    data: structuredClone(USER),
-  });
-  login(request: Record<string, unknown>) {
-    this.requests.push(structuredClone(request));
-    return this.answer();
-  }
-}
-
-class FakeGps {
-  phone: () => Promise<PositionRecord | null> = async () => PHONE_POSITION;
-  service: () => Promise<{ location: { lat: number; lng: number }; accuracy: number }> = async () => {
+/** The API client with the map geolocation service behind its `post`: it fails unless the test gives an answer. */
+class FakeGeolocationService {
+  answer: () => Promise<unknown> = async () => {
     throw new ApiError(0, 'no answer');
   };
-  findPosition() {
-    return this.phone();
-  }
-  getCurrentPositionFromApi() {
-    return this.service();
-  }
+  readonly http = {
+    get: async <T>() => structuredClone(id) as T,
+    url: (path: string) => path,
+    post: async <T>() => (await this.answer()) as T,
+  } satisfies Pick<ApiHttp, 'get' | 'url' | 'post'>;
 }
 
 describe('LoginPage', () => {
   let fakes: RootFakes;
   let auth: FakeAuth;
-  let gps: FakeGps;
+  let geolocation: FakeGeolocation;
+  let geolocationService: FakeGeolocationService;
   let permission: { checkUUID: () => Promise<boolean> };
-  let menu: { enable: ReturnType<typeof vi.fn> };
+  let menu: FakeMenu;
   let store: SessionStore;
   let loading: boolean[];
   let fixture: ComponentFixture<LoginPage>;
   let page: LoginPage;
+
+  /** The sign-in requests sent, in order. */
+  const requests = () => auth.login.mock.calls.map(([request]) => request);
 
   /** What the page shows: the error box and the state of its controls. */
   function view() {
@@ -106,17 +95,20 @@ describe('LoginPage', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    fakes = createRootFakes();
+    fakes = createRootFakes(true);
     auth = new FakeAuth();
-    gps = new FakeGps();
+    auth.login.mockImplementation(async () => ({ error_code: 0, message: 'ok', data: structuredClone(USER) }));
+    geolocation = new FakeGeolocation(PHONE_POSITION);
+    geolocationService = new FakeGeolocationService();
     permission = { checkUUID: async () => true };
-    menu = { enable: vi.fn(async () => true) };
+    menu = new FakeMenu();
     TestBed.configureTestingModule({
       providers: [
         ...provideRootFakes(fakes),
         { provide: APP_CONFIG, useValue: CONFIG },
         { provide: AuthService, useValue: auth },
-        { provide: GpsProvider, useValue: gps },
+        { provide: GEOLOCATION_PLATFORM, useValue: geolocation },
+        { provide: ApiHttp, useValue: geolocationService.http },
         { provide: PermissionProvider, useValue: permission },
         {
           provide: DeviceInformationProvider,
@@ -149,7 +141,7 @@ describe('LoginPage', () => {
 
   describe('the form', () => {
     it('shows the version and keeps the button disabled until a valid e-mail and a password are given', async () => {
-      await settle();
+      await flushPromises();
       expect(view()).toMatchObject({ formShown: true, submitDisabled: true, version: 'Versi 1.0.2' });
       expect(menu.enable).toHaveBeenCalledWith(false);
       for (const [values, disabled] of [
@@ -179,7 +171,7 @@ describe('LoginPage', () => {
       second.detectChanges();
       expect(fakes.navigator.roots).toEqual([{ name: 'AttendancePage', params: {}, animated: false, note: undefined }]);
       expect((second.nativeElement as HTMLElement).querySelector('form')).toBeNull();
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
     });
 
     it('hides any overlay left from the screen before once shown', () => {
@@ -196,6 +188,11 @@ describe('LoginPage', () => {
         writes.push(key);
         await set(key, value);
       });
+      const updateParams = store.updateParams.bind(store);
+      vi.spyOn(store, 'updateParams').mockImplementation(async (change) => {
+        writes.push('params');
+        return updateParams(change);
+      });
       const forget = vi.spyOn(store, 'forgetDraftsOfOtherUser');
       const announced: unknown[] = [];
       TestBed.inject(EventBus).subscribe('userLoggedIn', (user) =>
@@ -204,7 +201,7 @@ describe('LoginPage', () => {
 
       await page.login(VALUES);
 
-      expect(auth.requests).toEqual([
+      expect(requests()).toEqual([
         {
           email: 'rina@test.id',
           password: 'secret',
@@ -215,7 +212,7 @@ describe('LoginPage', () => {
           accuracy: 12,
         },
       ]);
-      expect(Object.keys(auth.requests[0])).toEqual([
+      expect(Object.keys(requests()[0])).toEqual([
         'email',
         'password',
         'validate',
@@ -244,59 +241,56 @@ describe('LoginPage', () => {
     });
 
     it('a failed phone position falls back to the geolocation service, with the overlay shown again', async () => {
-      gps.phone = async () => {
-        throw new Error('Timeout expired');
-      };
-      gps.service = async () => ({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
+      geolocation.currentPosition.mockRejectedValue(new Error('Timeout expired'));
+      geolocationService.answer = async () => ({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
       await page.login(VALUES);
-      expect(auth.requests[0]).toMatchObject({ lat: 1.5, long: 2.5, accuracy: 30 });
+      expect(requests()[0]).toMatchObject({ lat: 1.5, long: 2.5, accuracy: 30 });
       expect(loading).toEqual([true, true]);
     });
 
     it('when both positions fail: no request, overlay hidden, the poor-connection box', async () => {
-      gps.phone = async () => {
-        throw new Error('denied');
-      };
+      geolocation.currentPosition.mockRejectedValue(new Error('denied'));
       await page.login(VALUES);
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
       expect(loading.at(-1)).toBe(false);
       expect(view().error).toBe('Maaf, koneksi anda bermasalah');
       expect(await store.get('isLoggedIn')).toBeNull();
     });
 
     it('location services off end the attempt without a request, and the user may try again', async () => {
-      gps.phone = async () => null;
+      geolocation.isLocationEnabled.mockResolvedValue(false);
       fill(VALUES);
       await page.login(VALUES);
-      expect(auth.requests).toEqual([]);
+      expect(fakes.alerts.last()?.title).toBe(LOCATION_OFF_TITLE);
+      expect(requests()).toEqual([]);
+      expect(loading.at(-1)).toBe(false);
       expect(view().submitDisabled).toBe(false);
-      gps.phone = async () => PHONE_POSITION;
+      geolocation.isLocationEnabled.mockResolvedValue(true);
       await page.login(VALUES);
-      expect(auth.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
     });
 
     it.each([
       { name: 'refused', check: async () => false, logged: true },
       { name: 'failed', check: async () => Promise.reject(new Error('no answer')), logged: false },
     ])('phone-state permission $name: the chain stops before the overlay', async ({ check, logged }) => {
-      const log = vi.spyOn(console, 'log');
       permission.checkUUID = check;
       await page.login(VALUES);
-      expect(auth.requests).toEqual([]);
+      expect(requests()).toEqual([]);
       expect(loading).toEqual([]);
-      expect(log.mock.calls.some(([line]) => line === 'permission failed')).toBe(logged);
+      expect(fakes.diagnostics.lines.includes('permission failed')).toBe(logged);
     });
 
     it('presses while a chain runs are ignored', async () => {
       const answer = deferred<ApiEnvelope<UserData>>();
-      auth.answer = () => answer.promise;
+      auth.login.mockReturnValue(answer.promise);
       const first = page.login(VALUES);
       const second = page.login(VALUES);
-      await settle();
-      expect(auth.requests).toHaveLength(1);
+      await flushPromises();
+      expect(requests()).toHaveLength(1);
       answer.resolve({ error_code: 1, message: 'no', data: USER });
       await Promise.all([first, second]);
-      expect(auth.requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
     });
   });
 
@@ -306,7 +300,15 @@ describe('LoginPage', () => {
       { name: 'HTTP 400', fail: new ApiError(400, 'Bad request'), box: 'Kata sandi dan email anda tidak cocok ...' },
       { name: 'no answer', fail: new ApiError(0, 'no answer'), box: 'Maaf, koneksi anda bermasalah' },
       { name: 'time-out', fail: new ApiError(0, 'late', 'TimeoutError'), box: 'Maaf, koneksi anda bermasalah' },
-      { name: 'HTTP 500', fail: new ApiError(500, 'Server error'), box: null },
+      { name: 'HTTP 500', fail: new ApiError(500, 'Server error'), box: 'Maaf, koneksi anda bermasalah' },
+      {
+        name: 'an answer that is not JSON',
+        fail: new ApiError(200, 'The answer is not a JSON record', 'ParseError'),
+        box: 'Maaf, koneksi anda bermasalah',
+      },
+      { name: 'HTTP 404', fail: new ApiError(404, 'Not found'), box: 'Maaf, koneksi anda bermasalah' },
+      // The app root shows its own alert for these two.
+      { name: 'HTTP 406', fail: new ApiError(406, 'Outdated'), box: null },
       { name: 'HTTP 503', fail: new ApiError(503, 'Maintenance'), box: null },
       {
         name: 'error_code 1',
@@ -319,10 +321,10 @@ describe('LoginPage', () => {
         box: 'Data Company tidak valid, silahkan hubungi Administrator',
       },
     ])('$name: overlay hidden, box "$box", nothing stored', async ({ fail, answer, box }) => {
-      auth.answer = async () => {
+      auth.login.mockImplementation(async () => {
         if (fail) throw fail;
         return structuredClone(answer!) as ApiEnvelope<UserData>;
-      };
+      });
       fill(VALUES);
       await page.login(VALUES);
       expect(loading).toEqual([true, false]);
@@ -341,8 +343,9 @@ describe('LoginPage', () => {
       'answer after $answerAfter ms: the box goes 10 s after sending (shown after it: $shownAt10s)',
       async ({ answerAfter, shownAt10s }) => {
         vi.useFakeTimers();
-        auth.answer = () =>
-          new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter));
+        auth.login.mockImplementation(
+          () => new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter)),
+        );
         const done = page.login(VALUES);
         await vi.advanceTimersByTimeAsync(answerAfter + 1);
         await done;
@@ -356,7 +359,7 @@ describe('LoginPage', () => {
           // The attempt's own timer has already fired: the box stays until a later attempt's timer fires.
           await vi.advanceTimersByTimeAsync(60_000);
           expect(view().error === 'Kata sandi dan email anda tidak cocok ...').toBe(shownAt10s);
-          auth.answer = async () => ({ error_code: 1, message: 'x', data: USER });
+          auth.login.mockResolvedValue({ error_code: 1, message: 'x', data: USER });
           await page.login(VALUES);
           await vi.advanceTimersByTimeAsync(10_000);
           expect(view().error).toBeNull();
@@ -368,6 +371,6 @@ describe('LoginPage', () => {
   it('opens the registration and password-reset modals by their screen names', async () => {
     await page.openRegisterModal();
     await page.openForgotPasswordModal();
-    expect(fakes.navigator.modals).toEqual(['RegisterModalPage', 'ForgotPasswordModalPage']);
+    expect(fakes.navigator.openModal.mock.calls).toEqual([['RegisterModalPage'], ['ForgotPasswordModalPage']]);
   });
 });

@@ -17,16 +17,22 @@ import { DeviceInformationProvider } from '../../providers/device-information.pr
 import { EventBus } from '../../providers/event-bus';
 import { GpsProvider } from '../../providers/gps.provider';
 import { Navigator } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
 import { PermissionProvider } from '../../providers/permission.provider';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, PositionRecord, UserData } from '../../providers/session.types';
+import type { ApiEnvelope, Params, UserData } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { sessionParams, type LoginRequest } from './login-request';
+import { DiagnosticLog } from '../../providers/diagnostic-log';
 
 /** How long the error box stays after a login request was sent. */
 export const ERROR_BOX_MS = 10_000;
 
-type PositionOutcome = { position: PositionRecord } | { failed: true } | { abandoned: true };
+/** Failure statuses the app root answers with an alert of its own (outdated app, maintenance). */
+const ANSWERED_BY_APP_ROOT = new Set([406, 503]);
+
+/** Statuses of a refused sign-in: wrong e-mail or password. */
+const WRONG_CREDENTIALS = new Set([400, 401]);
 
 /** Signs the user in with e-mail and password, the phone's device record and its current position. */
 @Component({
@@ -48,6 +54,7 @@ export class LoginPage {
   private readonly deviceInformation = inject(DeviceInformationProvider);
   private readonly gps = inject(GpsProvider);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly log = inject(DiagnosticLog);
 
   protected readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
@@ -63,8 +70,9 @@ export class LoginPage {
   protected readonly isActiveToggleTextPassword = signal(true);
   protected readonly showErrorMessage = signal(false);
   protected readonly errorText = signal({ message: '' });
-  /** True while a login chain runs: further presses are ignored. */
-  protected readonly running = signal(false);
+  /** One login chain at a time: presses while one runs are ignored (and the button is disabled). */
+  private readonly chain = new OneAtATime();
+  protected readonly running = this.chain.busy;
   /** False until the stored session was read; the form stays hidden meanwhile so a returning user never sees it. */
   protected readonly sessionChecked = signal(false);
   protected readonly appVersion = this.config.appVersion;
@@ -103,17 +111,15 @@ export class LoginPage {
 
   /** The whole sign-in: permission, device record, position, request. Ignored while a chain is running. */
   async login(values: { email: string; password: string; validate: string }): Promise<void> {
-    if (this.running()) return;
-    this.running.set(true);
-    try {
-      await this.runChain(values);
-    } catch (error) {
-      // An unexpected failure must never leave the overlay up or the button locked.
-      console.error('LOGIN FAILED', error);
-      this.bus.publish('isLoading', false);
-    } finally {
-      this.running.set(false);
-    }
+    await this.chain.run(async () => {
+      try {
+        await this.runChain(values);
+      } catch (error) {
+        // An unexpected failure must never leave the overlay up.
+        console.error('LOGIN FAILED', error);
+        this.bus.publish('isLoading', false);
+      }
+    });
   }
 
   openRegisterModal(): Promise<unknown> {
@@ -132,7 +138,7 @@ export class LoginPage {
       return;
     }
     if (!allowed) {
-      console.log('permission failed');
+      this.log.write('permission failed');
       return;
     }
     if (!(await this.deviceInformation.setDeviceInformation())) return;
@@ -149,39 +155,20 @@ export class LoginPage {
     };
 
     this.bus.publish('isLoading', true);
-    const outcome = await this.locate();
+    // A failed phone position shows the overlay again while the geolocation service is asked.
+    const search = await this.gps.searchPosition(() => this.bus.publish('isLoading', true));
     // Location services off: the provider's alert ended this attempt; the user may try again.
-    if ('abandoned' in outcome) return;
-    if ('failed' in outcome) {
+    if (search.kind === 'location-off') return;
+    if (search.kind === 'not-found') {
       this.bus.publish('isLoading', false);
       this.startErrorBoxTimer();
       this.showError(await this.text.text('poor_connection'));
       return;
     }
-    request.lat = outcome.position.latitude;
-    request.long = outcome.position.longitude;
-    request.accuracy = outcome.position.accuracy;
+    request.lat = search.position.latitude;
+    request.long = search.position.longitude;
+    request.accuracy = search.position.accuracy;
     await this.doLogin(request);
-  }
-
-  /** The phone's position, else the geolocation service's estimate. */
-  private async locate(): Promise<PositionOutcome> {
-    try {
-      const position = await this.gps.findPosition();
-      // Null: location services are off and the provider's alert ended the search.
-      return position ? { position } : { abandoned: true };
-    } catch {
-      // The phone could not find its position: ask the geolocation service instead.
-    }
-    this.bus.publish('isLoading', true);
-    try {
-      const answer = await this.gps.getCurrentPositionFromApi();
-      return {
-        position: { latitude: answer.location.lat, longitude: answer.location.lng, accuracy: answer.accuracy },
-      };
-    } catch {
-      return { failed: true };
-    }
   }
 
   async doLogin(request: LoginRequest): Promise<void> {
@@ -192,11 +179,12 @@ export class LoginPage {
       answer = await this.auth.login(request);
     } catch (error) {
       this.bus.publish('isLoading', false);
-      const failure = error instanceof ApiError ? error : null;
-      if (failure?.status === 401 || failure?.status === 400) this.showError(invalidText);
-      else if (failure?.status === 0 || (error as Error | null)?.name === 'TimeoutError')
+      const status = error instanceof ApiError ? error.status : null;
+      if (status !== null && WRONG_CREDENTIALS.has(status)) this.showError(invalidText);
+      // Any other failure got no usable answer (no answer, a time-out, a server error, a page that is not
+      // JSON): the user is told, unless the app root shows its own alert for it.
+      else if (status === null || !ANSWERED_BY_APP_ROOT.has(status))
         this.showError(await this.text.text('poor_connection'));
-      // Any other status: the app root answers the event the API client published.
       return;
     }
     if (answer?.error_code !== 0) {
@@ -218,12 +206,13 @@ export class LoginPage {
   }
 
   /** Writes the session; `isLoggedIn` comes last so an interrupted sign-in never counts as signed in. */
-  private async writeSession(email: string, user: UserData, params: Record<string, unknown>): Promise<void> {
+  private async writeSession(email: string, user: UserData, params: Params): Promise<void> {
     await this.store.forgetDraftsOfOtherUser(email);
     await this.store.set('token', user.token ?? null);
     const { token: _token, ...stored } = user;
     await this.store.set('userData', stored);
-    await this.store.set('params', params);
+    // A new working context: whatever an earlier session left is replaced whole.
+    await this.store.updateParams(() => params);
     await this.store.set('isLoggedIn', true);
   }
 

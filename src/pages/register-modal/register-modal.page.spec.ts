@@ -2,7 +2,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../../providers/navigation.provider';
+import { flushPromises } from '../../testing/async';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { ForgotPasswordModalPage } from '../forgot-password-modal/forgot-password-modal.page';
 import { RegisterModalPage } from './register-modal.page';
 
@@ -11,16 +12,16 @@ interface Form {
 }
 
 describe('account modals', () => {
-  let navigator: { closeModal: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let navigator: FakeNavigator;
   let topModal: unknown;
   let ios: boolean;
 
   function setUp() {
-    navigator = { closeModal: vi.fn(async () => undefined), setRoot: vi.fn(async () => true) };
+    navigator = new FakeNavigator();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: Navigator, useValue: navigator },
+        ...provideFakeNavigator(navigator),
         { provide: ModalController, useValue: { getTop: async () => topModal } },
         { provide: Platform, useValue: { is: (name: string) => name === 'ios' && ios } },
       ],
@@ -92,8 +93,7 @@ describe('account modals', () => {
     expect(close.textContent?.trim() || null).toBe(label);
     expect(close.querySelector('ion-icon') !== null).toBe(!onIos);
     close.click();
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     expect(navigator.closeModal).toHaveBeenCalledWith(undefined, 'cancel');
     expect(navigator.setRoot).not.toHaveBeenCalled();
   });
@@ -104,7 +104,7 @@ describe('account modals', () => {
     const fixture = TestBed.createComponent(ForgotPasswordModalPage);
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="modal-close"]')!.click();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage');
   });
 });

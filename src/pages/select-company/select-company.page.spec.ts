@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeSessionStore } from '../../testing/session-store-fake';
 import { SelectCompanyPage } from './select-company.page';
 
 const companies = [
@@ -12,23 +12,30 @@ const companies = [
   { _id: 'c3', name: 'PT Tiga', register_number: 'R3' },
 ];
 
+/** Lets the store reads started by the page hooks complete. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 async function render() {
-  const store = new FakeStore();
-  store.data.set('userData', { user_name: 'Ani', companies });
-  store.data.set('params', { company_id: 'c2', company_name: 'PT Dua', register_number: 'R2', project_id: 'p' });
-  const navigator = { setRoot: vi.fn(async () => true) };
+  const store = new FakeSessionStore({
+    userData: { user_name: 'Ani', companies },
+    params: { company_id: 'c2', company_name: 'PT Dua', register_number: 'R2', project_id: 'p' },
+  });
+  const navigator = new FakeNavigator();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
-      { provide: Navigator, useValue: navigator },
+      ...provideFakeNavigator(navigator),
     ],
   });
   const published: string[] = [];
   TestBed.inject(EventBus).subscribe('company-selected', (name) => published.push(name));
   const fixture = TestBed.createComponent(SelectCompanyPage);
-  await fixture.componentInstance.ngOnInit();
-  await fixture.componentInstance.ionViewWillEnter();
+  fixture.componentInstance.ngOnInit();
+  fixture.componentInstance.ionViewWillEnter();
+  await settle();
   fixture.detectChanges();
   return { fixture, store, navigator, published, element: fixture.nativeElement as HTMLElement };
 }
@@ -43,25 +50,25 @@ describe('SelectCompanyPage', () => {
   it('switches the whole working company, tells the root, and opens the project list', async () => {
     const { fixture, store, navigator, published } = await render();
     await fixture.componentInstance.openPage(companies[2]);
-    expect(store.data.get('params')).toEqual({
+    expect(store.values.get('params')).toEqual({
       company_id: 'c3',
       company_name: 'PT Tiga',
       register_number: 'R3',
       project_id: 'p',
     });
-    expect(store.data.get('companyName')).toBe('PT Tiga');
+    expect(store.values.get('companyName')).toBe('PT Tiga');
     expect(published).toEqual(['PT Tiga']);
     expect(navigator.setRoot).toHaveBeenCalledWith('HomePage');
   });
 
   it('tapping the current company repeats the steps once, however often it is tapped', async () => {
     const { fixture, store, navigator, published } = await render();
-    const before = store.data.get('params');
+    const before = store.values.get('params');
     await Promise.all([
       fixture.componentInstance.openPage(companies[1]),
       fixture.componentInstance.openPage(companies[1]),
     ]);
-    expect(store.data.get('params')).toEqual(before);
+    expect(store.values.get('params')).toEqual(before);
     expect(published).toEqual(['PT Dua']);
     expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');
   });

@@ -13,6 +13,7 @@ import { AppEvents, EventBus } from '../../providers/event-bus';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { Company, Params, UserData } from '../../providers/session.types';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** The companies of the signed-in user; picking one makes it the working company. */
 @Component({
@@ -36,14 +37,12 @@ export class SelectCompanyPage implements OnInit {
     addIcons({ businessOutline, checkmarkCircle });
   }
 
-  async ngOnInit(): Promise<void> {
-    const user = await this.store.get<UserData>('userData');
-    this.data.set(Array.isArray(user?.companies) ? user.companies : []);
+  ngOnInit(): void {
+    this.loadCompanies().catch(logFailure('COMPANIES NOT READ'));
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const params = await this.store.get<Params>('params');
-    this.activeCompany.set(params?.company_id ?? null);
+  ionViewWillEnter(): void {
+    this.loadActiveCompany().catch(logFailure('COMPANY NOT READ'));
   }
 
   async openPage(company: Company): Promise<void> {
@@ -55,6 +54,16 @@ export class SelectCompanyPage implements OnInit {
     } finally {
       this.switching = false;
     }
+  }
+
+  private async loadCompanies(): Promise<void> {
+    const user = await this.store.get<UserData>('userData');
+    this.data.set(Array.isArray(user?.companies) ? user.companies : []);
+  }
+
+  private async loadActiveCompany(): Promise<void> {
+    const params = await this.store.get<Params>('params');
+    this.activeCompany.set(params?.company_id ?? null);
   }
 
   private async switchTo(company: Company): Promise<void> {

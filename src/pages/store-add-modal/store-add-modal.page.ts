@@ -13,6 +13,7 @@ import { chevronForward, close, warning } from 'ionicons/icons';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import type { LocationRecord } from '../../providers/location.service';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** The matches of a store search; picking one hands it to the add-store screen. */
 @Component({
@@ -43,10 +44,10 @@ export class StoreAddModalPage implements OnInit {
 
   openPage(row: LocationRecord): void {
     this.bus.publish(AppEvents.selectSearchStore, row);
-    void this.navigator.closeModal(undefined, 'picked');
+    this.navigator.closeModal(undefined, 'picked').catch(logFailure('MODAL NOT CLOSED'));
   }
 
   protected cancel(): void {
-    void this.navigator.closeModal(undefined, 'cancel');
+    this.navigator.closeModal(undefined, 'cancel').catch(logFailure('MODAL NOT CLOSED'));
   }
 }

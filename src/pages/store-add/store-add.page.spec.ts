@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AlertProvider, type AlertRequest } from '../../providers/alert.provider';
+import { AlertProvider } from '../../providers/alert.provider';
 import { DashboardService } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
 import { LocationService } from '../../providers/location.service';
-import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { flushPromises } from '../../testing/async';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeAlerts } from '../../testing/overlay-fakes';
+import { FakeSessionStore } from '../../testing/session-store-fake';
 import type { Params } from '../../providers/session.types';
 import { StoreAddPage } from './store-add.page';
 
@@ -20,9 +22,8 @@ const picked = {
 };
 
 function setUp() {
-  const store = new FakeStore();
-  store.data.set('params', { company_id: 'c1', project_id: 'p1' });
-  const navigator = { openModal: vi.fn(async () => ({})), setRoot: vi.fn(async () => true) };
+  const store = new FakeSessionStore({ params: { company_id: 'c1', project_id: 'p1' } });
+  const navigator = new FakeNavigator();
   const service = {
     search: vi.fn(async (_body: unknown) => ({ error_code: 0, message: '', data: [picked] as unknown })),
   };
@@ -33,18 +34,12 @@ function setUp() {
       data: { message: 'Ditambahkan' },
     })),
   };
-  const alerts = {
-    requests: [] as AlertRequest[],
-    show: vi.fn(async (request: AlertRequest) => {
-      alerts.requests.push(request);
-      return { role: request.buttons.length === 2 ? 'confirm' : undefined };
-    }),
-  };
+  const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
-      { provide: Navigator, useValue: navigator },
+      ...provideFakeNavigator(navigator),
       { provide: LocationService, useValue: service },
       { provide: DashboardService, useValue: dashboard },
       { provide: AlertProvider, useValue: alerts },
@@ -111,21 +106,22 @@ describe('StoreAddPage', () => {
     const { page, store, dashboard, alerts, navigator } = setUp();
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
     expect(page.item()).toEqual(picked);
-    await page.onSubmit();
-    expect(alerts.requests[0]).toMatchObject({
-      title: 'Confirmation',
-      message: 'Are you sure ?',
-      backdropDismiss: false,
-    });
+    const submitting = page.onSubmit();
+    await flushPromises();
+    expect(alerts.summaries()).toEqual([
+      { title: 'Confirmation', message: 'Are you sure ?', buttons: ['No', 'Yes'], backdropDismiss: false },
+    ]);
+    await alerts.tap('Yes');
     expect(dashboard.createJourneyPlan.mock.calls[0][0]).toMatchObject({
       location_id: 'loc-9',
       location_name: 'Toko Sembilan',
       project_id: 'p1',
     });
-    expect(store.data.get('params')).toEqual({ company_id: 'c1', project_id: 'p1' });
-    const done = alerts.requests[1];
-    expect(done.subTitle).toBe('Ditambahkan');
-    (done.buttons[0] as { handler: (value?: unknown) => void }).handler();
+    expect(store.values.get('params')).toEqual({ company_id: 'c1', project_id: 'p1' });
+    expect(alerts.last()).toMatchObject({ subTitle: 'Ditambahkan', backdropDismiss: false });
+    expect(navigator.setRoot).not.toHaveBeenCalled();
+    await alerts.tap('Ok');
+    await submitting;
     expect(navigator.setRoot).toHaveBeenCalledWith('StoreListPage');
   });
 
@@ -136,9 +132,15 @@ describe('StoreAddPage', () => {
     await Promise.all([page.onSearch(), page.onSearch()]);
     expect(service.search).toHaveBeenCalledTimes(1);
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
-    await Promise.all([page.onSubmit(), page.onSubmit()]);
+    const first = page.onSubmit();
+    const second = page.onSubmit();
+    await flushPromises();
+    await second;
+    expect(alerts.summaries().filter((a) => a.title === 'Confirmation')).toHaveLength(1);
+    await alerts.tap('Yes');
+    await alerts.tap('Ok');
+    await first;
     expect(dashboard.createJourneyPlan).toHaveBeenCalledTimes(1);
-    expect(alerts.requests.filter((r) => r.title === 'Confirmation')).toHaveLength(1);
     await page.onSearch();
     expect(service.search).toHaveBeenCalledTimes(2);
   });
@@ -147,8 +149,11 @@ describe('StoreAddPage', () => {
     const { page, dashboard, alerts, navigator } = setUp();
     dashboard.createJourneyPlan.mockResolvedValueOnce({ error_code: 1, message: 'Sudah ada', data: null as never });
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
-    await page.onSubmit();
-    expect(alerts.requests[1]).toMatchObject({ subTitle: 'Sudah ada' });
+    const submitting = page.onSubmit();
+    await alerts.tap('Yes');
+    expect(alerts.last()).toMatchObject({ subTitle: 'Sudah ada' });
+    await alerts.tap('Ok');
+    await submitting;
     expect(navigator.setRoot).not.toHaveBeenCalled();
     expect(page.item()).toEqual(picked);
   });

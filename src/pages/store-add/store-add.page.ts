@@ -19,6 +19,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { isValidStoreName, isValidZip, isZipTooLong } from '../../components/location-fields';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** Adds a known location of the company to the journey plan, found by postal code and name. */
 @Component({
@@ -147,7 +148,12 @@ export class StoreAddPage implements OnInit {
       await this.alerts.show({
         subTitle: String(answer.data?.message ?? ''),
         backdropDismiss: false,
-        buttons: [{ text: 'Ok', handler: () => void this.navigator.setRoot('StoreListPage') }],
+        buttons: [
+          {
+            text: 'Ok',
+            handler: () => void this.navigator.setRoot('StoreListPage').catch(logFailure('SCREEN NOT OPENED')),
+          },
+        ],
       });
     } else {
       await this.alerts.show({ subTitle: String(answer?.message ?? ''), buttons: [{ text: 'Ok' }] });

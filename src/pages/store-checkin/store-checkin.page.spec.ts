@@ -1,17 +1,19 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AlertProvider } from '../../providers/alert.provider';
 import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { MODAL_PARAMS, Navigator } from '../../providers/navigation.provider';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeAlerts } from '../../testing/overlay-fakes';
+import { FakePositionTracker } from '../../testing/position-tracker-fake';
+import { FakeSessionStore } from '../../testing/session-store-fake';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
 import { StoreCheckinPage } from './store-checkin.page';
+import { flushPromises } from '../../testing/async';
 
 const row = {
   _id: 'jp-7',
@@ -22,34 +24,27 @@ const row = {
   outlet: { _id: 'out-7' },
 } as JourneyPlanRow;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
 function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
-  const store = new FakeStore();
-  // The last opened row wrote other values: the check-in names its own row.
-  store.data.set('params', { company_id: 'c1', journey_plan_id: 'other', location_id: 'loc-other', offset: 10 });
-  store.data.set('deviceInformation', { imei: null, model: 'Pixel' });
-  const tracker = {
-    coordinate: signal({ latitude: 0, longitude: 0, accuracy: 0 }),
-    isLoading: signal(true),
-    isError: signal(false),
-    notFound: signal(false),
-    locate: vi.fn(async () => null),
-  };
+  const store = new FakeSessionStore({
+    // The last opened row wrote other values: the check-in names its own row.
+    params: { company_id: 'c1', journey_plan_id: 'other', location_id: 'loc-other', offset: 10 },
+    deviceInformation: { imei: null, model: 'Pixel' },
+  });
+  const tracker = new FakePositionTracker();
   const order: string[] = [];
-  const navigator = {
-    closeModal: vi.fn(async () => void order.push('close')),
-    push: vi.fn(async (name: string) => void order.push('push ' + name)),
-  };
+  const navigator = new FakeNavigator();
+  navigator.showAsModal('StoreCheckinPage', { store: row, image: '', image_name: '' });
+  navigator.closeModal.mockImplementation(async () => void order.push('close'));
+  navigator.push.mockImplementation(async (name) => {
+    order.push('push ' + name);
+    return true;
+  });
   const service = { checkin: vi.fn((_body: Params) => answer()) };
-  const alerts = { notice: vi.fn(async () => undefined) };
+  const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: Navigator, useValue: navigator },
-      { provide: MODAL_PARAMS, useValue: { store: row, image: '', image_name: '' } },
+      ...provideFakeNavigator(navigator),
       { provide: SessionStore, useValue: store },
       { provide: CheckService, useValue: service },
       { provide: AlertProvider, useValue: alerts },
@@ -61,9 +56,9 @@ function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
   const bus = TestBed.inject(EventBus);
   const events: unknown[][] = [];
   bus.subscribe('isLoading', (on) => events.push(['isLoading', on]));
-  bus.subscribe('checkin', async (...values) => {
+  bus.subscribe('checkin', (...values) => {
     // What the screens after the check-in read at the time of the event.
-    order.push('checkin ' + values.join(' ') + ' ' + ((store.data.get('params') as Params).checkin_id ?? 'none'));
+    order.push('checkin ' + values.join(' ') + ' ' + ((store.values.get('params') as Params).checkin_id ?? 'none'));
   });
   const fixture = TestBed.createComponent(StoreCheckinPage);
   fixture.detectChanges();
@@ -71,8 +66,7 @@ function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
   const checkinButton = () =>
     [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Checkin')) as HTMLIonButtonElement;
   const found = (latitude: number, longitude: number) => {
-    tracker.coordinate.set({ latitude, longitude, accuracy: 12 });
-    tracker.isLoading.set(false);
+    tracker.setPosition({ latitude, longitude, accuracy: 12 });
     fixture.detectChanges();
   };
   return { fixture, element, store, tracker, navigator, service, alerts, events, order, checkinButton, found };
@@ -103,7 +97,7 @@ describe('StoreCheckinPage', () => {
     found(-6.2, 106.816666);
     expect(element.querySelector('.checkin-coordinate')?.textContent).toContain('-6.20 106.817');
     expect(checkinButton().disabled).toBe(false);
-    tracker.isError.set(true);
+    tracker.errorState.set(true);
     TestBed.tick();
     expect(checkinButton().disabled).toBe(true);
   });
@@ -112,7 +106,7 @@ describe('StoreCheckinPage', () => {
     const page = render(async () => ({ error_code: 0, message: '', data: { _id: 'new-checkin' } }));
     page.found(-6.2088, 106.8456);
     page.checkinButton().click();
-    await settle();
+    await flushPromises();
     const body = page.service.checkin.mock.calls[0][0] as Params;
     expect(body).toMatchObject({
       company_id: 'c1',
@@ -138,10 +132,13 @@ describe('StoreCheckinPage', () => {
     const page = render(async () => ({ error_code: 1, message: 'Di luar jangkauan toko', data: null }));
     page.found(-6.2, 106.8);
     page.checkinButton().click();
-    await settle();
-    expect(page.alerts.notice).toHaveBeenCalledWith('', 'Di luar jangkauan toko', 'Ok');
+    await flushPromises();
+    expect(page.alerts.summaries()).toEqual([
+      { title: '', message: 'Di luar jangkauan toko', buttons: ['Ok'], backdropDismiss: true },
+    ]);
     expect(page.events.at(-1)).toEqual(['isLoading', false]);
-    expect((page.store.data.get('params') as Params).journey_plan_id).toBe('other');
+    await page.alerts.tap('Ok');
+    expect((page.store.values.get('params') as Params).journey_plan_id).toBe('other');
     expect(page.order).toEqual([]);
     expect(page.navigator.closeModal).not.toHaveBeenCalled();
   });
@@ -151,7 +148,7 @@ describe('StoreCheckinPage', () => {
     const cancel = page.element.querySelector('ion-toolbar ion-button') as HTMLElement;
     cancel.click();
     expect(page.navigator.closeModal).toHaveBeenCalled();
-    page.tracker.notFound.set(true);
+    page.tracker.notFoundState.set(true);
     page.fixture.detectChanges();
     expect(page.element.textContent).toContain('mend.location_not_found');
     const retry = [...page.element.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('mend.retry'));

@@ -20,6 +20,7 @@ import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
+import { logFailure } from '../../providers/diagnostic-log';
 
 /** The check-in of a visit: finds the position, then records the visit with it and the device record. */
 @Component({
@@ -64,7 +65,7 @@ export class StoreCheckinPage implements OnInit {
   }
 
   protected cancel(): void {
-    void this.navigator.closeModal(undefined, 'cancel');
+    this.navigator.closeModal(undefined, 'cancel').catch(logFailure('MODAL NOT CLOSED'));
   }
 
   protected retryPosition(): void {

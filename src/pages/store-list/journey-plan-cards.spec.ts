@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { JourneyPlanList } from '../../providers/journey-plan-list';
+import { flushPromises } from '../../testing/async';
 import { JourneyPlanCardsComponent } from './journey-plan-cards';
 
 const rows: JourneyPlanRow[] = [
@@ -79,8 +80,7 @@ describe('JourneyPlanCardsComponent', () => {
     const complete = vi.fn(async () => undefined);
     Object.assign(scroll, { complete });
     scroll.dispatchEvent(new CustomEvent('ionInfinite'));
-    await Promise.resolve();
-    await Promise.resolve();
+    await flushPromises();
     expect(list.loadMore).toHaveBeenCalledTimes(1);
     expect(complete).toHaveBeenCalled();
   });

@@ -5,9 +5,12 @@ import { AlertProvider } from '../../providers/alert.provider';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
 import { JourneyPlanList } from '../../providers/journey-plan-list';
-import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { flushPromises } from '../../testing/async';
+import { FakeMenu } from '../../testing/menu-fake';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeAlerts } from '../../testing/overlay-fakes';
+import { FakeSessionStore } from '../../testing/session-store-fake';
 import { StoreListPage, canCheckinWith } from './store-list.page';
 
 const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
@@ -23,22 +26,16 @@ const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow =>
 
 function setUp() {
   const list = { load: vi.fn(), refresh: vi.fn(), items: () => [], hasData: () => true, isLoading: () => false };
-  const store = new FakeStore();
-  store.data.set('params', { company_id: 'c1' });
-  const reloads: (() => void)[] = [];
-  const navigator = {
-    push: vi.fn(async () => true),
-    whenMadeRootAgain: (_name: string, reload: () => void) => void reloads.push(reload),
-    madeRootAgain: () => reloads.forEach((reload) => reload()),
-  };
-  const alerts = { show: vi.fn(async () => ({})) };
+  const store = new FakeSessionStore({ params: { company_id: 'c1' } });
+  const navigator = new FakeNavigator();
+  const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
-      { provide: Navigator, useValue: navigator },
+      ...provideFakeNavigator(navigator),
       { provide: AlertProvider, useValue: alerts },
-      { provide: MenuController, useValue: { enable: vi.fn() } },
+      { provide: MenuController, useValue: new FakeMenu() },
     ],
   });
   TestBed.overrideComponent(StoreListPage, {
@@ -61,10 +58,10 @@ describe('StoreListPage', () => {
 
   it('opening a row writes it into params and pushes the store screen without animation', async () => {
     const { page, store, navigator, events } = setUp();
-    store.data.set('jpIds', ['loc-other']);
+    store.values.set('jpIds', ['loc-other']);
     await page.openPage(row('a', { checkin: false }));
     expect(events).toEqual([['isLoading', true]]);
-    expect(store.data.get('params')).toEqual({
+    expect(store.values.get('params')).toEqual({
       company_id: 'c1',
       journey_plan_id: 'a',
       location_type: 'store',
@@ -83,11 +80,14 @@ describe('StoreListPage', () => {
 
   it('a disabled row only shows its next-visit title; params and jpIds stay as they were', async () => {
     const { page, store, navigator, alerts, events } = setUp();
-    store.data.set('jpIds', []);
-    await page.openPage(row('d', { disable: true, next_show: { title: 'Buka lagi hari Senin' } }));
-    expect(alerts.show).toHaveBeenCalledWith({ subTitle: 'Buka lagi hari Senin', buttons: [{ text: 'Ok' }] });
-    expect(store.data.get('params')).toEqual({ company_id: 'c1' });
-    expect(store.data.get('jpIds')).toEqual([]);
+    store.values.set('jpIds', []);
+    const opening = page.openPage(row('d', { disable: true, next_show: { title: 'Buka lagi hari Senin' } }));
+    await flushPromises();
+    expect(alerts.last()).toEqual({ subTitle: 'Buka lagi hari Senin', buttons: [{ text: 'Ok' }] });
+    await alerts.tap('Ok');
+    await opening;
+    expect(store.values.get('params')).toEqual({ company_id: 'c1' });
+    expect(store.values.get('jpIds')).toEqual([]);
     expect(navigator.push).not.toHaveBeenCalled();
     expect(events).toEqual([]);
   });
@@ -98,12 +98,12 @@ describe('StoreListPage', () => {
     navigator.push.mockImplementationOnce(() => new Promise<boolean>((resolve) => (pushed = () => resolve(true))));
     const first = page.openPage(row('a'));
     await page.openPage(row('b'));
-    await page.openPage(row('d', { disable: true }));
-    for (let i = 0; i < 20 && !pushed; i++) await Promise.resolve();
+    void page.openPage(row('d', { disable: true }));
+    await flushPromises();
     pushed();
     await first;
     expect(navigator.push).toHaveBeenCalledTimes(1);
-    expect(alerts.show).not.toHaveBeenCalled();
+    expect(alerts.shown).toEqual([]);
     await page.openPage(row('b'));
     expect(navigator.push).toHaveBeenCalledTimes(2);
   });
@@ -112,7 +112,7 @@ describe('StoreListPage', () => {
     const { page, navigator, list } = setUp();
     page.ionViewWillEnter();
     expect(list.refresh).not.toHaveBeenCalled();
-    navigator.madeRootAgain();
+    navigator.madeRootAgain('StoreListPage');
     page.ionViewWillEnter();
     expect(list.refresh).toHaveBeenCalledTimes(1);
   });

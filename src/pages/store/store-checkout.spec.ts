@@ -3,24 +3,20 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { CheckService } from '../../providers/check.service';
 import { DashboardService, type JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { FakeStore } from '../../providers/testing/session-store-fake';
+import { FakeAlerts } from '../../testing/overlay-fakes';
+import { FakeSessionStore } from '../../testing/session-store-fake';
+import { FakeTextCatalog } from '../../testing/text-catalog-fake';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { StoreCheckout } from './store-checkout';
+import { flushPromises } from '../../testing/async';
 
 const row = { _id: 'jp-1', location: 'Toko Satu', location_id: 'loc-1' } as JourneyPlanRow;
 const envelope = (error_code = 0, message = ''): ApiEnvelope => ({ error_code, message, data: null });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
-function setUp(
-  answers: { confirm?: boolean; checkout?: () => Promise<ApiEnvelope>; nextShow?: () => Promise<ApiEnvelope> } = {},
-) {
-  const store = new FakeStore();
-  store.data.set('params', { checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 });
+function setUp(answers: { checkout?: () => Promise<ApiEnvelope>; nextShow?: () => Promise<ApiEnvelope> } = {}) {
+  const store = new FakeSessionStore({ params: { checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 } });
   const calls: string[] = [];
   const checkService = {
     checkout: vi.fn(async (_body: unknown) => {
@@ -34,16 +30,13 @@ function setUp(
       return (answers.nextShow ?? (async () => envelope()))();
     }),
   };
-  const alerts = {
-    confirm: vi.fn(async () => answers.confirm ?? true),
-    notice: vi.fn(async (_title: string, message: string) => void calls.push('notice:' + message)),
-  };
-  const texts = {
-    group: async () => ({
+  const alerts = new FakeAlerts();
+  const texts = new FakeTextCatalog({
+    modal: {
       confirmation: { title: 'Konfirmasi', message_conf: 'Apakah anda yakin ?' },
       button: { cancel: 'Batal', yes: 'Ya' },
-    }),
-  };
+    },
+  });
   TestBed.configureTestingModule({
     providers: [
       StoreCheckout,
@@ -67,8 +60,14 @@ function setUp(
 describe('StoreCheckout', () => {
   it('asks with the catalogue texts and sends check-out, then next show, then publishes checkout', async () => {
     const { flow, alerts, checkService, dashboardService, calls, events } = setUp();
-    await flow.run(row);
-    expect(alerts.confirm).toHaveBeenCalledWith('Konfirmasi', 'Apakah anda yakin ?', 'Batal', 'Ya');
+    const run = flow.run(row);
+    await flushPromises();
+    expect(alerts.summaries()).toEqual([
+      { title: 'Konfirmasi', message: 'Apakah anda yakin ?', buttons: ['Batal', 'Ya'], backdropDismiss: undefined },
+    ]);
+    expect(calls).toEqual([]);
+    await alerts.tap('Ya');
+    await run;
     expect(calls).toEqual(['check/checkout', 'dashboard/set_next_show', 'checkout']);
     expect(checkService.checkout).toHaveBeenCalledWith({ checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 });
     expect(dashboardService.nextShow.mock.calls[0][0]).toEqual(checkService.checkout.mock.calls[0][0]);
@@ -81,47 +80,65 @@ describe('StoreCheckout', () => {
   });
 
   it('cancelling the confirmation sends nothing', async () => {
-    const { flow, calls, events } = setUp({ confirm: false });
-    await flow.run(row);
+    const { flow, alerts, calls, events } = setUp();
+    const run = flow.run(row);
+    await alerts.tap('Batal');
+    await run;
     expect(calls).toEqual([]);
     expect(events).toEqual([]);
     expect(flow.takeCompletion()).toBe(false);
   });
 
   it('a refused check-out hides the overlay, shows its message, and allows another try', async () => {
-    const { flow, calls, events } = setUp({ checkout: async () => envelope(1, 'Form belum lengkap') });
-    await flow.run(row);
-    expect(calls).toEqual(['check/checkout', 'notice:Form belum lengkap']);
+    const { flow, alerts, calls, events } = setUp({ checkout: async () => envelope(1, 'Form belum lengkap') });
+    const run = flow.run(row);
+    await alerts.tap('Ya');
+    expect(alerts.last()).toMatchObject({ message: 'Form belum lengkap', buttons: [{ text: 'Ok' }] });
+    expect(calls).toEqual(['check/checkout']);
     expect(events).toEqual([
       ['isLoading', true],
       ['isLoading', false],
     ]);
-    await flow.run(row);
-    expect(calls.filter((c) => c === 'check/checkout')).toHaveLength(2);
+    await alerts.tap('Ok');
+    await run;
+    const again = flow.run(row);
+    await alerts.tap('Ya');
+    await alerts.tap('Ok');
+    await again;
+    expect(calls).toEqual(['check/checkout', 'check/checkout']);
   });
 
   it('a refused next show shows its message and then goes on as a closed visit', async () => {
-    const { flow, calls, events } = setUp({ nextShow: async () => envelope(2, 'Jadwal gagal') });
-    await flow.run(row);
-    expect(calls).toEqual(['check/checkout', 'dashboard/set_next_show', 'notice:Jadwal gagal', 'checkout']);
+    const { flow, alerts, calls, events } = setUp({ nextShow: async () => envelope(2, 'Jadwal gagal') });
+    const run = flow.run(row);
+    await alerts.tap('Ya');
+    expect(alerts.last()?.message).toBe('Jadwal gagal');
+    expect(calls).toEqual(['check/checkout', 'dashboard/set_next_show']);
+    await alerts.tap('Ok');
+    await run;
+    expect(calls).toEqual(['check/checkout', 'dashboard/set_next_show', 'checkout']);
     expect(events.at(-1)).toEqual(['checkout', 'Toko Satu', 'jp-1']);
   });
 
   it('never sends the check-out twice: not while one runs, not after it was accepted', async () => {
     let answer!: (value: ApiEnvelope) => void;
-    const { flow, calls } = setUp({ checkout: () => new Promise((resolve) => (answer = resolve)) });
+    const { flow, alerts, calls } = setUp({ checkout: () => new Promise((resolve) => (answer = resolve)) });
     const first = flow.run(row);
-    await settle();
+    await alerts.tap('Ya');
     await flow.run(row);
     answer(envelope());
     await first;
-    await flow.run(row);
+    void flow.run(row);
+    await flushPromises();
+    expect(alerts.shown).toHaveLength(1);
     expect(calls.filter((c) => c === 'check/checkout')).toHaveLength(1);
   });
 
   it('a failed check-out request (the app root answers it) publishes no checkout', async () => {
-    const { flow, calls, events } = setUp({ checkout: () => Promise.reject(new Error('status 0')) });
-    await flow.run(row);
+    const { flow, alerts, calls, events } = setUp({ checkout: () => Promise.reject(new Error('status 0')) });
+    const run = flow.run(row);
+    await alerts.tap('Ya');
+    await run;
     expect(calls).toEqual(['check/checkout']);
     expect(events).toEqual([['isLoading', true]]);
   });

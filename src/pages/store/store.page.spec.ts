@@ -2,10 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { MODAL_PARAMS, Navigator } from '../../providers/navigation.provider';
 import { PhotoCapture } from '../../providers/photo-capture';
+import type { ScreenParamMap } from '../../providers/screens';
+import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { StoreCheckout } from './store-checkout';
 import { StorePage } from './store.page';
+import { flushPromises } from '../../testing/async';
 
 const row: JourneyPlanRow = {
   _id: 'jp-1',
@@ -17,19 +19,12 @@ const row: JourneyPlanRow = {
   last_visit: '2026-12-22 09:30',
 };
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
-function render(params: Record<string, unknown>, photo: Partial<PhotoCapture> = { isPhone: false }) {
-  const navigator = { openModal: vi.fn(async () => ({})), push: vi.fn(), setRoot: vi.fn() };
+function render(params: ScreenParamMap['StorePage'], photo: Partial<PhotoCapture> = { isPhone: false }) {
+  const navigator = new FakeNavigator();
+  navigator.showRouted('StorePage', params);
   const checkout = { run: vi.fn(async () => undefined), takeCompletion: vi.fn(() => false) };
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: Navigator, useValue: navigator },
-      { provide: MODAL_PARAMS, useValue: params },
-    ],
+    providers: [provideTranslateService(), ...provideFakeNavigator(navigator)],
   });
   TestBed.overrideComponent(StorePage, {
     set: {
@@ -70,7 +65,7 @@ describe('StorePage', () => {
   it('in a browser the visit opens the check-in at once, without a photo', async () => {
     const { element, navigator, events } = render({ store: row, alreadyCheckin: false, canCheckin: true });
     (element.querySelector('ion-button') as HTMLElement).click();
-    await settle();
+    await flushPromises();
     expect(events.at(-1)).toEqual(['isLoading', true]);
     expect(navigator.openModal).toHaveBeenCalledWith('StoreCheckinPage', { store: row, image: '', image_name: '' });
   });
@@ -86,7 +81,7 @@ describe('StorePage', () => {
       capture,
     } as never);
     (element.querySelector('ion-button') as HTMLElement).click();
-    await settle();
+    await flushPromises();
     expect(capture).toHaveBeenCalledWith('check/upload', row);
     expect(events.at(-1)).toEqual(['isLoading', false]);
     expect(navigator.openModal).toHaveBeenCalledWith('StoreCheckinPage', {
@@ -97,7 +92,7 @@ describe('StorePage', () => {
     });
     capture.mockResolvedValueOnce(null as never);
     (element.querySelector('ion-button') as HTMLElement).click();
-    await settle();
+    await flushPromises();
     expect(navigator.openModal).toHaveBeenCalledTimes(1);
   });
 
@@ -110,14 +105,14 @@ describe('StorePage', () => {
     navigator[call].mockImplementationOnce(() => new Promise<never>((resolve) => (done = () => resolve({} as never))));
     const button = element.querySelector('ion-button') as HTMLElement;
     button.click();
-    await settle();
+    await flushPromises();
     button.click();
-    await settle();
+    await flushPromises();
     expect(navigator[call]).toHaveBeenCalledTimes(1);
     done();
-    await settle();
+    await flushPromises();
     button.click();
-    await settle();
+    await flushPromises();
     expect(navigator[call]).toHaveBeenCalledTimes(2);
   });
 
@@ -129,5 +124,20 @@ describe('StorePage', () => {
     checkout.takeCompletion.mockReturnValueOnce(true);
     bus.publish('remove-selected-complete');
     expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('StoreListPage');
+  });
+
+  it('hides the overlay of the check-out when the store list cannot be opened', async () => {
+    const { navigator, checkout, events } = render({ store: row, alreadyCheckin: true, canCheckin: false });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('chunk not loaded');
+    navigator.setRoot.mockRejectedValueOnce(failure);
+    checkout.takeCompletion.mockReturnValueOnce(true);
+    const bus = TestBed.inject(EventBus);
+    bus.publish('isLoading', true);
+    bus.publish('remove-selected-complete');
+    await flushPromises();
+    expect(events.at(-1)).toEqual(['isLoading', false]);
+    expect(errors).toHaveBeenCalledWith('SCREEN NOT OPENED', failure);
+    errors.mockRestore();
   });
 });

@@ -77,7 +77,7 @@ export class StorePage implements OnInit {
     this.canCheckin.set(params.canCheckin === true);
     this.bus.subscribeUntilDestroyed(this.destroyRef, AppEvents.removeSelectedComplete, () => {
       // Only the screen that checked out moves on, so two store screens in the stack give one new list.
-      if (this.checkoutFlow.takeCompletion()) void this.navigator.setRoot('StoreListPage');
+      if (this.checkoutFlow.takeCompletion()) this.showFreshList();
     });
     this.isReady.set(true);
     this.bus.publish(AppEvents.isLoading, false);
@@ -129,6 +129,14 @@ export class StorePage implements OnInit {
   protected async checkout(): Promise<void> {
     const row = this.item();
     if (row) await this.checkoutFlow.run(row);
+  }
+
+  /** After a check-out: a fresh store list as the root, which hides the overlay the check-out left on. */
+  private showFreshList(): void {
+    this.navigator.setRoot('StoreListPage').catch((error: unknown) => {
+      console.error('SCREEN NOT OPENED', error);
+      this.bus.publish(AppEvents.isLoading, false);
+    });
   }
 }
 

@@ -14,7 +14,7 @@ import { EventBus } from '../../providers/event-bus';
   template: `
     <ion-header>
       <ion-toolbar color="vistrel">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/store-list" text="" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button aria-label="Back" defaultHref="/store-list" text="" /></ion-buttons>
         <ion-title>Vistrel App</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -5,6 +5,7 @@ import { listenToBackButton } from '../back-button';
 import type { AppShellPlatform } from '../platform.types';
 import { lazy } from './lazy';
 import { vistrelNative } from './vistrel-native';
+import { DiagnosticLog } from '../../diagnostic-log';
 
 const app = lazy(() => import('@capacitor/app').then((m) => m.App));
 const statusBar = lazy(() => import('@capacitor/status-bar'));
@@ -14,6 +15,7 @@ const splashScreen = lazy(() => import('@capacitor/splash-screen').then((m) => m
 @Injectable()
 export class NativeAppShell implements AppShellPlatform {
   private readonly config = inject(APP_CONFIG);
+  private readonly log = inject(DiagnosticLog);
 
   async setStatusBar(_style: 'default', backgroundColor: string): Promise<void> {
     const { StatusBar, Style } = await statusBar();
@@ -43,7 +45,7 @@ export class NativeAppShell implements AppShellPlatform {
   exitApp(): void {
     app()
       .then((plugin) => plugin.exitApp())
-      .catch((error: unknown) => console.warn('EXIT FAILED', error));
+      .catch((error: unknown) => this.log.warn('EXIT FAILED', error));
   }
 
   /** The installed version; the configured one where the platform cannot tell. */
@@ -64,16 +66,17 @@ export class NativeAppShell implements AppShellPlatform {
   private listen(add: (plugin: Awaited<ReturnType<typeof app>>) => Promise<PluginListenerHandle>): () => void {
     let removed = false;
     let handle: PluginListenerHandle | undefined;
+    const failed = (error: unknown) => this.log.warn('APP LISTENER FAILED', error);
     app()
       .then(add)
       .then((added) => {
         handle = added;
-        if (removed) void added.remove();
+        if (removed) added.remove().catch(failed);
       })
-      .catch((error: unknown) => console.warn('APP LISTENER FAILED', error));
+      .catch(failed);
     return () => {
       removed = true;
-      void handle?.remove();
+      handle?.remove().catch(failed);
     };
   }
 }

@@ -1,15 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { VibrationPlatform } from '../platform.types';
 import { lazy } from './lazy';
+import { DiagnosticLog } from '../../diagnostic-log';
 
 const haptics = lazy(() => import('@capacitor/haptics').then((m) => m.Haptics));
 
 /** Vibration through the official Haptics plugin. */
 @Injectable()
 export class NativeVibration implements VibrationPlatform {
+  private readonly log = inject(DiagnosticLog);
+
   vibrate(durationMs: number): void {
     haptics()
       .then((plugin) => plugin.vibrate({ duration: durationMs }))
-      .catch((error: unknown) => console.warn('VIBRATION FAILED', error));
+      .catch((error: unknown) => this.log.warn('VIBRATION FAILED', error));
   }
 }

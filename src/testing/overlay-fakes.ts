@@ -1,0 +1,119 @@
+import {
+  AlertProvider,
+  type AlertButton,
+  type AlertOutcome,
+  type AlertRequest,
+  type AlertText,
+  type ToastProvider,
+} from '../providers/alert.provider';
+import type { LoadingProvider } from '../providers/loading.provider';
+import type { OverlaySweep } from '../providers/overlay-sweep';
+import { flushPromises } from './async';
+
+interface ShownAlert {
+  request: AlertRequest;
+  close: (outcome: AlertOutcome) => void;
+}
+
+/**
+ * Alerts that stay open until the test taps one of their buttons. `shown` keeps every alert, closed ones too, so
+ * a test can count what the user saw. Confirm and notice are the real ones: they only build on `show`.
+ */
+export class FakeAlerts implements Pick<AlertProvider, 'show' | 'confirm' | 'notice'> {
+  readonly shown: ShownAlert[] = [];
+  private readonly closed = new Set<ShownAlert>();
+  readonly confirm = AlertProvider.prototype.confirm;
+  readonly notice = AlertProvider.prototype.notice;
+
+  show(request: AlertRequest): Promise<AlertOutcome> {
+    return new Promise((resolve) => this.shown.push({ request, close: resolve }));
+  }
+
+  /** The latest alert still open. */
+  last(): AlertRequest | undefined {
+    return this.open().at(-1)?.request;
+  }
+
+  /**
+   * Taps the button with this text on the latest open alert that has it: runs its handler and closes the alert.
+   * Waits for pending promise callbacks before (an alert on its way is then shown) and after (the code that
+   * awaited the alert has then gone on).
+   */
+  async tap(text: string): Promise<void> {
+    await flushPromises();
+    const alert = this.open()
+      .reverse()
+      .find(({ request }) => request.buttons.some((b) => buttonText(b) === text));
+    const button = alert?.request.buttons.find((b) => buttonText(b) === text);
+    if (!alert || button === undefined) throw new Error(`No open alert has a button "${text}"`);
+    if (typeof button !== 'string') await button.handler?.(undefined);
+    this.closed.add(alert);
+    alert.close({ role: typeof button === 'string' ? undefined : button.role });
+    await flushPromises();
+  }
+
+  /** Closes every open alert with the role, as closing them from outside does (no handler runs). */
+  closeAll(role: string): void {
+    for (const alert of this.open()) {
+      this.closed.add(alert);
+      alert.close({ role });
+    }
+  }
+
+  /** What each alert showed: title, message, button texts and whether a tap beside it closes it. */
+  summaries(): { title?: string; message?: string; buttons: string[]; backdropDismiss?: boolean }[] {
+    return this.shown.map(({ request }) => ({
+      title: shownText(request.title),
+      message: shownText(request.message),
+      buttons: request.buttons.map(buttonText),
+      backdropDismiss: request.backdropDismiss,
+    }));
+  }
+
+  private open(): ShownAlert[] {
+    return this.shown.filter((alert) => !this.closed.has(alert));
+  }
+}
+
+/** A text as the fake shows it: a catalogue text by its key. */
+function shownText(text: AlertText): string | undefined {
+  if (text === null || text === undefined) return undefined;
+  return typeof text === 'object' ? text.key : String(text);
+}
+
+function buttonText(button: AlertButton | string): string {
+  return typeof button === 'string' ? button : (shownText(button.text) ?? '');
+}
+
+/** Toasts that are gone as soon as they were shown. */
+export class FakeToasts implements Pick<ToastProvider, 'show'> {
+  readonly shown: { message: string; durationMs: number; position: 'top' | 'bottom' }[] = [];
+
+  async show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
+    this.shown.push({ message, durationMs, position });
+  }
+}
+
+/** Closing the screens' overlays; `onClose` says what happens meanwhile (tests record the order of steps). */
+export class FakeSweep implements Pick<OverlaySweep, 'closeAll'> {
+  closings = 0;
+  onClose: () => void = () => undefined;
+
+  async closeAll(): Promise<void> {
+    this.closings++;
+    this.onClose();
+  }
+}
+
+/** A blocking overlay or the position toast: records each show and hide. */
+export class FakeOverlay implements Pick<LoadingProvider, 'show' | 'hide'> {
+  readonly calls: ('show' | 'hide')[] = [];
+
+  show(): void {
+    this.calls.push('show');
+  }
+
+  hide(): void {
+    this.calls.push('hide');
+  }
+}

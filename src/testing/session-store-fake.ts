@@ -1,0 +1,68 @@
+import { sameUser, type DraftOwner, type SessionStore } from '../providers/session-store';
+import { DRAFT_KEYS, type Params, type StoreKey } from '../providers/session.types';
+
+/** The operations of the session store that the code under test calls. */
+type StoreOperations =
+  | 'ready'
+  | 'get'
+  | 'set'
+  | 'remove'
+  | 'updateParams'
+  | 'clear'
+  | 'clearSession'
+  | 'removeDrafts'
+  | 'forgetDraftsOfOtherUser';
+
+/**
+ * The session store in memory: `values` holds what was written, as copies, so a test can set up and read the
+ * store directly. Like the real store it copies on read and on write, keeps the form drafts when the session
+ * ends, and changes `params` in one step.
+ */
+export class FakeSessionStore implements Pick<SessionStore, StoreOperations> {
+  readonly values = new Map<StoreKey, unknown>();
+
+  constructor(initial: Partial<Record<StoreKey, unknown>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key as StoreKey, structuredClone(value));
+  }
+
+  async ready(): Promise<void> {}
+
+  async get<T = unknown>(key: StoreKey): Promise<T | null> {
+    return this.values.has(key) ? (structuredClone(this.values.get(key)) as T) : null;
+  }
+
+  async set(key: StoreKey, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+
+  async updateParams(change: (params: Params) => Params | void): Promise<Params> {
+    const stored = await this.get('params');
+    const current = typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Params) : {};
+    const changed = change(current) ?? current;
+    this.values.set('params', structuredClone(changed));
+    return structuredClone(changed);
+  }
+
+  async remove(key: StoreKey): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+
+  /** Every key goes except the form drafts. */
+  async clearSession(): Promise<void> {
+    const drafts = new Set<string>(DRAFT_KEYS);
+    for (const key of [...this.values.keys()]) if (!drafts.has(key)) this.values.delete(key);
+  }
+
+  async removeDrafts(): Promise<void> {
+    for (const key of DRAFT_KEYS) this.values.delete(key);
+  }
+
+  async forgetDraftsOfOtherUser(email: string): Promise<void> {
+    const owner = await this.get<DraftOwner>('formDraft');
+    if (!sameUser(owner?.email, email)) await this.removeDrafts();
+  }
+}
