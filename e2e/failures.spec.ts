@@ -1,6 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { injectFault, recordedRequests, reset, type Fault } from './helpers/control';
-import { DEMO_EMAIL, DEMO_PASSWORD, openSideMenu, readStoredKey, signIn, writeStoredKey } from './helpers/sign-in';
+import type { Locator, Page } from '@playwright/test';
+import { injectFault, recordedRequests, reset, waitForRequests, type Fault } from './helpers/control';
+import { answerAlert, expectNoOverlayLeft, shownAlert } from './helpers/overlays';
+import { openFromMenu, shownScreen, waitForScreen } from './helpers/screens';
+import { DEMO_EMAIL, DEMO_PASSWORD, readStoredKey, signIn, writeStoredKey } from './helpers/sign-in';
+import { expect, test } from './helpers/test';
 
 // Every store-side request that fails app-wide (HTTP 401, 500, 503, no answer, an answer that is not JSON) raises
 // its alert in front of everything: its OK can be tapped and leads to a clean login screen, with no overlay left
@@ -9,27 +12,34 @@ import { DEMO_EMAIL, DEMO_PASSWORD, openSideMenu, readStoredKey, signIn, writeSt
 /** Enough dropped connections to outlast the browser's own silent retries of one request. */
 const DROPPED_TRIES = 10;
 
-const HTTP_ERROR = { title: 'Ooops !', message: 'Ada yang salah, silakan coba lagi nanti' };
+interface AlertTexts {
+  title: string;
+  message: string;
+}
+
+const HTTP_ERROR: AlertTexts = { title: 'Ooops !', message: 'Ada yang salah, silakan coba lagi nanti' };
+const CONNECTION_ERROR: AlertTexts = {
+  title: 'Ooops !',
+  message: 'Maaf, masalah koneksi, silahkan login dan coba kembali',
+};
+const TOKEN_INVALID: AlertTexts = { title: 'Token invalid', message: 'Please relogin' };
 
 interface FailureCase {
   name: string;
   fault: Omit<Fault, 'path' | 'method'>;
   /** What the alert says, by the method of the failed request. */
-  alert: (method: 'GET' | 'POST') => { title: string; message: string };
+  alert: (method: 'GET' | 'POST') => AlertTexts;
 }
 
 const FAILURES: FailureCase[] = [
-  { name: '401', fault: { status: 401 }, alert: () => ({ title: 'Token invalid', message: 'Please relogin' }) },
+  { name: '401', fault: { status: 401 }, alert: () => TOKEN_INVALID },
   { name: '500', fault: { status: 500 }, alert: () => HTTP_ERROR },
   { name: '503', fault: { status: 503 }, alert: () => ({ title: 'Maintenance', message: 'Under maintenance' }) },
   {
     name: 'no answer',
     // Chromium silently repeats a request whose connection dropped: drop every repeat too.
     fault: { kind: 'no-response', times: DROPPED_TRIES },
-    alert: (method) =>
-      method === 'GET'
-        ? { title: 'Ooops !', message: 'Maaf, masalah koneksi, silahkan login dan coba kembali' }
-        : HTTP_ERROR,
+    alert: (method) => (method === 'GET' ? CONNECTION_ERROR : HTTP_ERROR),
   },
   { name: 'non-JSON', fault: { kind: 'non-json' }, alert: () => HTTP_ERROR },
 ];
@@ -72,175 +82,161 @@ async function signInThroughApi(baseURL: string): Promise<Session> {
   };
 }
 
-/** Opens the app with the session already stored, on the screen at `path`. */
-async function openSignedIn(page: Page, session: Session, path: string): Promise<void> {
+/** Opens the app with the session already stored, on the screen of this segment. */
+async function openSignedIn(page: Page, session: Session, segment: string): Promise<Locator> {
   await page.goto('/login');
-  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await waitForScreen(page, 'login');
   for (const [key, value] of Object.entries(session)) await writeStoredKey(page, key, value);
-  await page.goto(path);
+  await page.goto('/' + segment);
+  return waitForScreen(page, segment);
 }
 
-const shownPage = (page: Page, tag: string) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
-const card = (page: Page, name: string) => shownPage(page, 'page-store-list').locator('.jp-card', { hasText: name });
 const STORE = 'Toko Sumber Rejeki';
 
-async function storeListShown(page: Page): Promise<void> {
-  await expect(shownPage(page, 'page-store-list').locator('.jp-card')).toHaveCount(10);
+async function storeListShown(page: Page): Promise<Locator> {
+  const list = await waitForScreen(page, 'store-list');
+  await expect(list.locator('.jp-card')).toHaveCount(10);
+  return list;
 }
 
 /** From the store list: the store's screen, its visit button, and the check-in modal with a position found. */
 async function openCheckinModal(page: Page): Promise<void> {
-  await storeListShown(page);
-  await card(page, STORE).click();
-  await shownPage(page, 'page-store').getByRole('button', { name: 'Kunjungi' }).click();
-  const modal = page.locator('ion-modal page-store-checkin');
+  const list = await storeListShown(page);
+  await list.getByRole('button', { name: STORE }).click();
+  const store = await waitForScreen(page, 'store');
+  await store.getByRole('button', { name: 'Kunjungi', exact: true }).click();
+  const modal = await waitForScreen(page, 'store-checkin');
   await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209 106.846');
 }
 
-const checkinButton = (page: Page) =>
-  page.locator('ion-modal page-store-checkin').getByRole('button', { name: 'Checkin' });
+async function pressCheckin(page: Page): Promise<void> {
+  await shownScreen(page, 'store-checkin').getByRole('button', { name: 'Checkin', exact: true }).click();
+}
 
 /** Checks in at the store, then opens its screen from a freshly loaded list, which offers the check-out. */
 async function openCheckedInStore(page: Page): Promise<void> {
   await openCheckinModal(page);
-  await checkinButton(page).click();
-  await expect(page).toHaveURL(/\/form-list$/);
-  await expect(shownPage(page, 'page-unavailable')).toBeVisible();
+  await pressCheckin(page);
+  await waitForScreen(page, 'unavailable');
   await page.goto('/store-list');
-  await storeListShown(page);
-  await card(page, STORE).click();
-  await expect(shownPage(page, 'page-store').getByRole('button', { name: 'Checkout' })).toBeVisible();
+  const list = await storeListShown(page);
+  await list.getByRole('button', { name: STORE }).click();
+  await expect(
+    (await waitForScreen(page, 'store')).getByRole('button', { name: 'Checkout', exact: true }),
+  ).toBeVisible();
 }
 
 async function checkOut(page: Page): Promise<void> {
-  await shownPage(page, 'page-store').getByRole('button', { name: 'Checkout' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Ya' }).click();
+  await shownScreen(page, 'store').getByRole('button', { name: 'Checkout', exact: true }).click();
+  await answerAlert(page, 'Apakah anda yakin ?', 'Ya');
 }
 
-const storeAdd = (page: Page) => shownPage(page, 'page-store-add');
+const storeAdd = (page: Page) => shownScreen(page, 'store-add');
 
 async function fillStoreSearch(page: Page): Promise<void> {
-  await storeAdd(page).locator('ion-input[name="store_zip_code"] input').fill('17141');
-  await storeAdd(page).locator('ion-input[name="store_name"] input').fill('Berkah');
+  const form = storeAdd(page);
+  await form.locator('ion-input[name="store_zip_code"] input').fill('17141');
+  await form.locator('ion-input[name="store_name"] input').fill('Berkah');
 }
 
 async function chooseFoundStore(page: Page): Promise<void> {
   await fillStoreSearch(page);
-  await storeAdd(page).getByRole('button', { name: 'Cari' }).click();
-  await page.locator('ion-modal page-store-add-modal .result-row', { hasText: 'BERKAH ABADI' }).click();
-  await expect(storeAdd(page).locator('.detail-card')).toContainText('Toko Berkah Abadi');
+  await storeAdd(page).getByRole('button', { name: 'Cari', exact: true }).click();
+  const results = await waitForScreen(page, 'store-add-modal');
+  await results.locator('.result-row', { hasText: 'BERKAH ABADI' }).click();
+  await expect((await waitForScreen(page, 'store-add')).locator('.detail-card')).toContainText('Toko Berkah Abadi');
 }
 
-const storeRequest = (page: Page) => shownPage(page, 'page-store-request');
+async function submitStoreAdd(page: Page): Promise<void> {
+  await storeAdd(page).getByRole('button', { name: 'Submit', exact: true }).click();
+  await answerAlert(page, 'Are you sure ?', 'Yes');
+}
+
+const storeRequestSubmit = (page: Page) =>
+  shownScreen(page, 'store-request').getByTestId('store-request-submit').locator('button');
 
 async function fillStoreRequest(page: Page): Promise<void> {
-  const form = storeRequest(page);
+  const form = shownScreen(page, 'store-request');
   await form.locator('ion-input[name="store_zip_code"] input').fill('17141');
   await form.locator('ion-input[name="store_name"] input').fill('Toko Baru Jaya');
   await form.locator('ion-input[name="store_address"] input').fill('Jl. Melati No. 1');
   await form.locator('ion-input[name="store_owner"] input').fill('Ibu Ani');
-  await expect(form.getByTestId('store-request-submit').locator('button')).toBeEnabled();
+  await expect(storeRequestSubmit(page)).toBeEnabled();
 }
 
 interface StoreCall {
   path: string;
   method: 'GET' | 'POST';
-  /** Where the session opens. */
+  /** The screen the session opens on. */
   start: string;
   /** Up to the moment before the request: the fault is armed after this. */
-  prepare: (page: Page) => Promise<void>;
+  prepare: (page: Page) => Promise<unknown>;
   /** What the worker does that sends the request. */
   send: (page: Page) => Promise<void>;
 }
 
-const fromMenu = async (page: Page, row: string) => {
-  await openSideMenu(page);
-  await page.getByTestId(row).click();
-};
-
 const CALLS: StoreCall[] = [
-  // The menu's Dashboard row loads the shown list afresh: projects first, then the plan.
+  // The menu's Dashboard row loads the shown list afresh: the projects first, then the plan.
   {
     path: 'projects',
     method: 'GET',
-    start: '/store-list',
+    start: 'store-list',
     prepare: storeListShown,
-    send: (p) => fromMenu(p, 'menu-dashboard'),
+    send: (page) => openFromMenu(page, 'store-list', 'Dashboard'),
   },
   {
     path: 'dashboard',
     method: 'GET',
-    start: '/store-list',
+    start: 'store-list',
     prepare: storeListShown,
-    send: (p) => fromMenu(p, 'menu-dashboard'),
+    send: (page) => openFromMenu(page, 'store-list', 'Dashboard'),
   },
-  {
-    path: 'check/checkin',
-    method: 'POST',
-    start: '/store-list',
-    prepare: openCheckinModal,
-    send: (p) => checkinButton(p).click(),
-  },
-  { path: 'check/checkout', method: 'POST', start: '/store-list', prepare: openCheckedInStore, send: checkOut },
-  {
-    path: 'dashboard/set_next_show',
-    method: 'POST',
-    start: '/store-list',
-    prepare: openCheckedInStore,
-    send: checkOut,
-  },
+  { path: 'check/checkin', method: 'POST', start: 'store-list', prepare: openCheckinModal, send: pressCheckin },
+  { path: 'check/checkout', method: 'POST', start: 'store-list', prepare: openCheckedInStore, send: checkOut },
+  { path: 'dashboard/set_next_show', method: 'POST', start: 'store-list', prepare: openCheckedInStore, send: checkOut },
   {
     path: 'location/search',
     method: 'POST',
-    start: '/store-add',
+    start: 'store-add',
     prepare: fillStoreSearch,
-    send: (p) => storeAdd(p).getByRole('button', { name: 'Cari' }).click(),
+    send: (page) => storeAdd(page).getByRole('button', { name: 'Cari', exact: true }).click(),
   },
   {
     path: 'dashboard/create_journey_plan',
     method: 'POST',
-    start: '/store-add',
+    start: 'store-add',
     prepare: chooseFoundStore,
-    send: async (p) => {
-      await storeAdd(p).getByRole('button', { name: 'Submit' }).click();
-      await p.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-    },
+    send: submitStoreAdd,
   },
   {
     path: 'location/create',
     method: 'POST',
-    start: '/store-request',
+    start: 'store-request',
     prepare: fillStoreRequest,
-    send: (p) => storeRequest(p).getByTestId('store-request-submit').locator('button').click(),
+    send: (page) => storeRequestSubmit(page).click(),
   },
 ];
 
-/** Overlays that would stand between the worker and the login screen (toasts go by themselves). */
-const BLOCKING_OVERLAYS = ['ion-loading', 'ion-modal', 'ion-alert', 'ion-popover', 'ion-action-sheet']
-  .map((tag) => `${tag}:not(.overlay-hidden)`)
-  .join(', ');
-
-/** The login screen is shown, usable and alone: no overlay, no position toast, nothing hidden from screen readers. */
-async function cleanLoginScreen(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(shownPage(page, 'page-login').getByTestId('login-submit')).toBeVisible();
-  await expect(page.locator(BLOCKING_OVERLAYS)).toHaveCount(0);
-  await expect(page.locator('ion-toast:not(.overlay-hidden)', { hasText: 'mencari data lokasi' })).toHaveCount(0);
-  await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden', /.*/);
-  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+/**
+ * The failure alert is in front: its OK takes the tap at once (an overlay over it would take the tap instead, and
+ * the click would fail), without waiting for anything to go away first.
+ */
+async function tapFailureOk(page: Page, expected: AlertTexts): Promise<void> {
+  const alert = shownAlert(page, expected.title);
+  await expect(alert).toContainText(expected.message);
+  await alert.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 5_000 });
 }
 
-async function expectSessionCleared(page: Page): Promise<void> {
+/** The login screen is shown and usable, with nothing over it and nothing of the ended session kept. */
+async function expectCleanLoginScreen(page: Page): Promise<void> {
+  await waitForScreen(page, 'login');
+  await expect(page).toHaveURL(/\/login$/);
+  await expectNoOverlayLeft(page);
+  await expect(page.locator('ion-modal:not(.overlay-hidden)'), 'no modal left').toHaveCount(0);
+  await expect(page.locator('body'), 'the screens scroll again').not.toHaveClass(/\bbackdrop-no-scroll\b/);
   await expect.poll(() => readStoredKey(page, 'isLoggedIn')).toBeNull();
   expect(await readStoredKey(page, 'token')).toBeNull();
   expect(await readStoredKey(page, 'params')).toBeNull();
-}
-
-/** The failure alert is on top: its OK receives the tap (a covering overlay would take it and fail the click). */
-async function answerFailureAlert(page: Page, expected: { title: string; message: string }): Promise<void> {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)', { hasText: expected.title });
-  await expect(alert).toContainText(expected.message);
-  await alert.getByRole('button', { name: 'OK' }).click({ timeout: 5_000 });
 }
 
 let session: Session;
@@ -265,53 +261,53 @@ test.describe('a failed store-side request', () => {
         await injectFault(baseURL!, { path: call.path, method: call.method, ...failure.fault } as Fault);
         await call.send(page);
 
-        await answerFailureAlert(page, failure.alert(call.method));
-        await cleanLoginScreen(page);
-        await expectSessionCleared(page);
+        await tapFailureOk(page, failure.alert(call.method));
+        await expectCleanLoginScreen(page);
       });
     }
   }
 });
 
-test('an expired token while the check-in modal is open: a clean login screen, and no modal when signing in again', async ({
+test('an expired token under the open check-in modal: a clean login screen, and none when signing in again', async ({
   page,
   context,
   baseURL,
 }) => {
-  await openSignedIn(page, session, '/store-list');
-  await storeListShown(page);
+  const list = await openSignedIn(page, session, 'store-list');
+  await expect(list.locator('.jp-card')).toHaveCount(10);
   // Without the phone's position the modal asks the geolocation service, whose answer is the 401.
   await context.clearPermissions();
   await injectFault(baseURL!, { path: 'geolocation/v1/geolocate', status: 401 });
-  await card(page, STORE).click();
-  await shownPage(page, 'page-store').getByRole('button', { name: 'Kunjungi' }).click();
-  await expect(page.locator('ion-modal page-store-checkin')).toBeVisible();
+  await list.getByRole('button', { name: STORE }).click();
+  await (await waitForScreen(page, 'store')).getByRole('button', { name: 'Kunjungi', exact: true }).click();
+  await expect(shownScreen(page, 'store-checkin')).toBeVisible();
+  await waitForRequests(baseURL!, 'geolocation/v1/geolocate', 1);
 
-  await answerFailureAlert(page, { title: 'Token invalid', message: 'Please relogin' });
-  await cleanLoginScreen(page);
-  await expectSessionCleared(page);
+  await tapFailureOk(page, TOKEN_INVALID);
+  await expectCleanLoginScreen(page);
 
   await context.grantPermissions(['geolocation']);
   await signIn(page);
-  await expect(page.locator(BLOCKING_OVERLAYS)).toHaveCount(0);
+  await expectNoOverlayLeft(page);
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
 });
 
 test('after logout, Back brings back no signed-in screen', async ({ page, baseURL }) => {
   await signIn(page);
-  await fromMenu(page, 'menu-dashboard');
+  await openFromMenu(page, 'attendance-worktime', 'Dashboard');
   await storeListShown(page);
-  await fromMenu(page, 'menu-logout');
-  await page.locator('ion-alert').getByRole('button', { name: 'Ya' }).click();
-  await cleanLoginScreen(page);
+  await openFromMenu(page, 'store-list', 'Keluar');
+  await answerAlert(page, 'Apakah anda yakin akan keluar ?', 'Ya');
+  await expectCleanLoginScreen(page);
   const requestsAtLogout = (await recordedRequests(baseURL!)).length;
 
   await page.goBack();
   await page.goBack();
-  await cleanLoginScreen(page);
+  await expectCleanLoginScreen(page);
   await expect(page.locator('page-store-list, page-attendance')).toHaveCount(0);
 
-  // Signing in again is the signal that the app has settled: nothing was asked for the old screens meanwhile.
+  // Signing in again is the sign that the app has settled: nothing was asked for the old screens meanwhile.
   await signIn(page);
-  const meanwhile = (await recordedRequests(baseURL!)).slice(requestsAtLogout).map((r) => r.path);
+  const meanwhile = (await recordedRequests(baseURL!)).slice(requestsAtLogout).map((request) => request.path);
   expect(meanwhile[0]).toBe('auth/login');
 });
