@@ -1,6 +1,6 @@
 import { injectFault, reset, waitForRequests, type Fault } from './helpers/control';
 import { answerAlert, expectNoOverlayLeft, positionToast, shownAlert, trackLoading } from './helpers/overlays';
-import { expectMenuClosed, openFromMenu, openSideMenu, waitForScreen } from './helpers/screens';
+import { expectMenuClosed, openFromMenu, openSideMenu, waitForScreen, type MenuRow } from './helpers/screens';
 import { fillLoginForm, loginButton, readStoredKey, signIn, writeStoredKey } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
 
@@ -80,34 +80,31 @@ test('no answer to the login shows the poor-connection box', async ({ page, base
   await expectNoOverlayLeft(page);
 });
 
-test('the menu row of the screen already shown closes the menu and leaves no overlay', async ({ page }) => {
-  await signIn(page);
-  await openFromMenu(page, 'attendance-worktime', 'Visited Location');
-  await waitForScreen(page, 'history');
-  await expect(page).toHaveURL(/\/history/);
-  await expectNoOverlayLeft(page);
+const ROWS_OF_SHOWN_SCREENS: { row: MenuRow; segment: string; path: RegExp }[] = [
+  { row: 'Visited Location', segment: 'history', path: /\/history/ },
+  { row: 'Attendance', segment: 'attendance-worktime', path: /\/attendance\/attendance-worktime/ },
+];
 
-  const menu = await openSideMenu(page, 'history');
-  // The row raises the loading overlay before it finds the screen already shown: the overlay must end again.
-  const loading = await trackLoading(page);
-  await menu.getByRole('button', { name: 'Visited Location', exact: true }).click();
-  await expectMenuClosed(page);
-  await loading.ended();
-  await waitForScreen(page, 'history');
-  await expect(page).toHaveURL(/\/history/);
-  await expectNoOverlayLeft(page);
-});
+for (const { row, segment, path } of ROWS_OF_SHOWN_SCREENS) {
+  test(`the ${row} row while its screen is shown closes the menu and leaves no overlay`, async ({ page }) => {
+    await signIn(page);
+    if (segment !== 'attendance-worktime') {
+      await openFromMenu(page, 'attendance-worktime', row);
+      await waitForScreen(page, segment);
+      await expectNoOverlayLeft(page);
+    }
 
-test('the Attendance row while the attendance tabs are shown leaves no overlay', async ({ page }) => {
-  await signIn(page);
-  const menu = await openSideMenu(page, 'attendance-worktime');
-  const loading = await trackLoading(page);
-  await menu.getByRole('button', { name: 'Attendance', exact: true }).click();
-  await expectMenuClosed(page);
-  await loading.ended();
-  await waitForScreen(page, 'attendance-worktime');
-  await expectNoOverlayLeft(page);
-});
+    const menu = await openSideMenu(page, segment);
+    // The row raises the loading overlay before it finds the screen already shown: the overlay must end again.
+    const loading = await trackLoading(page);
+    await menu.getByRole('button', { name: row, exact: true }).click();
+    await expectMenuClosed(page);
+    await loading.ended();
+    await waitForScreen(page, segment);
+    await expect(page).toHaveURL(path);
+    await expectNoOverlayLeft(page);
+  });
+}
 
 test('a 5,000-character server message scrolls inside the alert, whose OK stays on screen', async ({
   page,

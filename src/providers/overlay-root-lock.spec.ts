@@ -84,4 +84,13 @@ describe('OverlayRootLock', () => {
     await completed(below.dismiss());
     expect(screens.hasAttribute('aria-hidden')).toBe(false);
   });
+
+  it('leaves the screens hidden while the side menu is open over them', async () => {
+    stopWatching = TestBed.inject(OverlayRootLock).watch();
+    const menu = document.createElement('ion-menu');
+    menu.className = 'show-menu';
+    document.querySelector('ion-app')!.prepend(menu);
+    await closeAlertWhileSpinnerFades();
+    expect(screens.getAttribute('aria-hidden')).toBe('true');
+  });
 });

@@ -65,6 +65,8 @@ export class OverlayRootLock {
   releaseIfUncovered(): void {
     const overlays = [...this.doc.querySelectorAll<LockingOverlay>(LOCKING_OVERLAYS)];
     if (overlays.some(locksScreens)) return;
+    // An open side menu hides the screens too, and gives them back itself when it closes.
+    if (this.doc.querySelector('ion-menu.show-menu')) return;
     screensContainer(this.doc)?.removeAttribute('aria-hidden');
     this.doc.body.classList.remove(NO_SCROLL_CLASS);
   }
