@@ -19,6 +19,8 @@ async function openRow(page: Page, name: string): Promise<Locator> {
   await list.getByRole('button', { name }).click();
   return waitForScreen(page, 'store');
 }
+/** The shown store screen. */
+const shownStore = (page: Page): Locator => shownScreen(page, 'store');
 
 /** Signs in and checks in for the working day through the work-hour tab, which lands on the store list. */
 async function startWorkingDay(page: Page, baseURL: string): Promise<void> {
@@ -48,18 +50,26 @@ async function checkInAt(page: Page, baseURL: string, name: string): Promise<voi
   await expect(page).toHaveURL(/\/form-list$/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expectNoOverlayLeft(page);
-  // Back through the store screen to the list, which shows what it showed until it is refreshed.
+  const listLoads = (await recordedRequests(baseURL, 'dashboard')).length;
+
+  // Back on the store screen the visit is open: its forms and the check-out, not a second visit.
   await forms.getByRole('button', { name: 'Back', exact: true }).click();
-  const storeAgain = await waitForScreen(page, 'store');
+  const store = await waitForScreen(page, 'store');
   await expect(page).toHaveURL(/\/store$/);
-  await storeAgain.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(store.getByRole('button', { name: 'Form List' })).toBeVisible();
+  await expect(store.getByRole('button', { name: 'Checkout' })).toBeVisible();
+  await expect(store.getByRole('button', { name: 'Kunjungi' })).toHaveCount(0);
+  await expectNoOverlayLeft(page);
+  const [storeLoad] = (await recordedRequests(baseURL, 'dashboard')).slice(listLoads);
+  expect(storeLoad.query).toMatchObject({ keyword: name, offset: '0' });
+
+  // Back on the list, without a pull to refresh, the row is marked as visited.
+  await store.getByRole('button', { name: 'Back', exact: true }).click();
   await waitForScreen(page, 'store-list');
   await expect(page).toHaveURL(/\/store-list$/);
-  await expect(page.locator('page-store')).toHaveCount(0);
-  await expect(card(page, name).locator('.jp-badge')).toHaveCount(0);
-  await pullToRefresh(page, baseURL);
   await expect(card(page, name).locator('.jp-badge')).toHaveText(/Visited/);
   await expect(shownRows(page)).toHaveCount(10);
+  await expectNoOverlayLeft(page);
 }
 
 /** Drags the shown store list down from its top, as a finger does, and waits until the list is asked for afresh. */
@@ -115,6 +125,54 @@ test.describe('stores and visits', () => {
     await list.locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
     await expect(shownRows(page)).toHaveCount(20);
     expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))).toMatchObject({ offset: '10', limit: '10' });
+
+    await pullToRefresh(page);
+    await expect(shownRows(page)).toHaveCount(10);
+    expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))).toMatchObject({ offset: '0', limit: '10' });
+    await expectNoOverlayLeft(page);
+  });
+
+  test('long names are cut with an ellipsis; badge and visit buttons stay in view', async ({ page, baseURL }) => {
+    await startWorkingDay(page, baseURL!);
+    const longName = 'Toko Serba Ada Sumber Rezeki Makmur Sentosa Abadi Jaya Sejahtera Cabang Bekasi Timur Nomor Dua';
+    const longRow = (id: string, checkin: boolean) => ({
+      _id: id,
+      location: `${longName} ${id}`,
+      location_code: `STR-${id}`,
+      location_type: 'store',
+      location_id: `loc-${id}`,
+      location_address: 'Jl. Raya Bekasi No. 12, Bekasi',
+      location_image: '',
+      outlet: { _id: `outlet-${id}` },
+      checkin,
+      checkin_id: checkin ? `ci-${id}` : '',
+      disable: false,
+    });
+    await injectFault(baseURL!, {
+      path: 'dashboard',
+      envelope: { error_code: 0, message: '', data: [longRow('a', true), longRow('b', false)] },
+    });
+    await pullToRefresh(page);
+    await expect(shownRows(page)).toHaveCount(2);
+    const first = card(page, `${longName} a`);
+    await expect(first.locator('.jp-badge')).toBeInViewport();
+    const name = first.locator('.jp-name');
+    expect(await name.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await name.evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe('2');
+    await expect(card(page, `${longName} b`)).toBeInViewport();
+
+    await first.click();
+    const store = shownStore(page);
+    await expect(store.getByRole('button', { name: 'Checkout' })).toBeInViewport();
+    await expect(store.getByRole('button', { name: 'Form List' })).toBeInViewport();
+    await expect(store.locator('ion-title')).toHaveText(`${longName} a`);
+    // Ionic lays the title out in its own box, which cuts it.
+    const title = store.locator('ion-title .toolbar-title');
+    expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await title.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+    const heading = store.locator('.store-name');
+    expect(await heading.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expectNoOverlayLeft(page);
   });
 
   test('a disabled row shows only its next-visit title', async ({ page, baseURL }) => {
@@ -217,6 +275,57 @@ test.describe('stores and visits', () => {
     expect(lastQuery(await recordedRequests(baseURL!, 'dashboard'))).toMatchObject({ visited: 'true', offset: '0' });
   });
 
+  test('Visited Location in the menu while the visited list is shown loads it afresh', async ({ page, baseURL }) => {
+    await startWorkingDay(page, baseURL!);
+    await openFromMenu(page, 'menu-history');
+    await expect(page.locator('page-history .jp-card').first()).toContainText('Checkout pada');
+    const loads = (await recordedRequests(baseURL!, 'dashboard')).length;
+    const reload = page.waitForResponse((response) => /\/api\/v1\/dashboard\?/.test(response.url()));
+    await openFromMenu(page, 'menu-history');
+    await reload;
+    await expect(page.locator('page-history .jp-card').first()).toContainText('Checkout pada');
+    await expectNoOverlayLeft(page);
+    const visitedLoads = (await recordedRequests(baseURL!, 'dashboard')).slice(loads);
+    expect(visitedLoads.map((r) => r.query['visited'])).toEqual(['true']);
+  });
+
+  test.describe('a check-in that does not go through', () => {
+    const refusals = [
+      { kind: 'refused', fault: { envelope: { error_code: 1, message: 'Anda berada di luar jangkauan toko' } } },
+      { kind: 'failed', fault: { status: 500 } },
+    ] as const;
+    for (const { kind, fault } of refusals) {
+      test(`${kind}: no overlay is left and the check-in screen can be left`, async ({ page, baseURL }) => {
+        await startWorkingDay(page, baseURL!);
+        await card(page, 'Toko Sumber Rejeki').click();
+        await shownStore(page).getByRole('button', { name: 'Kunjungi' }).click();
+        const modal = page.locator('ion-modal page-store-checkin');
+        await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209 106.846');
+        await injectFault(baseURL!, { path: 'check/checkin', ...fault });
+        await modal.getByRole('button', { name: 'Checkin' }).click();
+        const alert = page.locator('ion-alert');
+        if (kind === 'refused') {
+          await expect(alert).toContainText('Anda berada di luar jangkauan toko');
+          await alert.getByRole('button', { name: 'Ok' }).click();
+          // Closed only once the alert has gone: Ionic leaves the page hidden from assistive technology when a
+          // modal closes while an alert above it is still closing.
+          await expect(alert).toHaveCount(0);
+          await expectNoOverlayLeft(page);
+          await modal.getByTestId('modal-close').click();
+          await expect(page.locator('ion-modal')).toHaveCount(0);
+          await expect(shownStore(page).getByRole('button', { name: 'Kunjungi' })).toBeVisible();
+        } else {
+          // The app root answers the failure; its alert can be tapped and ends on the login screen.
+          await expect(alert).toBeVisible();
+          await expectNoOverlayLeft(page);
+          await alert.getByRole('button').first().click();
+          await expect(page).toHaveURL(/\/login$/);
+        }
+        expect(await recordedRequests(baseURL!, 'check/checkin')).toHaveLength(1);
+      });
+    }
+  });
+
   test('a store request sends the form with position and phone record', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
     await page.goto('/store-request');
@@ -256,6 +365,9 @@ test.describe('stores and visits', () => {
     await form.getByRole('button', { name: 'Cari', exact: true }).click();
     const modal = await waitForScreen(page, 'store-add-modal');
     await expect(modal.locator('ion-title')).toHaveText('Hasil Pencarian Toko');
+    // Picked once the search's overlay has gone: Ionic leaves the page hidden from assistive technology when a
+    // modal closes while another overlay is still closing.
+    await expectNoOverlayLeft(page);
     const [search] = await recordedRequests(baseURL!, 'location/search');
     expect(search.body).toMatchObject({ validate: '', limit: 10, offset: 0, company_id: 'comp-nusantara' });
     await modal.getByRole('button', { name: 'BERKAH ABADI' }).click();

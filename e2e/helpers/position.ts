@@ -1,8 +1,8 @@
 // The positions the browser hands to the app.
 //
 // A screen that sends a position (store request, meeting room) starts its position search when it opens and
-// answers a tap before the position is known with "Please wait til your location data are loaded". The screen
-// shows nothing when the position arrives, so a test waits for the browser to have delivered it instead:
+// answers a tap before the position is known with "Please wait til your location data are loaded". Not every
+// screen shows when the position has arrived, so a test waits for the browser to have delivered it:
 //
 //   const before = await positionsDelivered(page);
 //   const room = await waitForScreen(page, 'attendance-meeting-modal');   // opened after `before` was read

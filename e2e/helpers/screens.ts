@@ -5,14 +5,19 @@
 // changes before either of them. So a test never looks for `page-store` or `ion-menu-button:visible` in the
 // whole page: it waits until the screen it wants is shown, then acts inside that screen only.
 //
-//   const store = await waitForScreen(page, 'store');        // the store screen, settled, no loading overlay
-//   await store.getByRole('button', { name: 'Kunjungi' }).click();
+//   const store = await waitForScreen(page, 'store');        // shown, settled, nothing over it
+//   await store.getByRole('button', { name: 'Kunjungi', exact: true }).click();
+//   await store.getByRole('button', { name: 'Back', exact: true }).click();
 //   await openFromMenu(page, 'store', 'Dashboard');          // that screen's own menu button, then the row
 //   const list = await waitForScreen(page, 'store-list');
+//   await reopenScreen(page, 'attendance-worktime', () => openFromMenu(page, 'attendance-worktime', 'Attendance'));
 //
 // A screen is named by its URL segment; its element is `page-<segment>` (the screen for routes this version
-// lacks is `page-unavailable`). `shownScreen` is the bare locator, for assertions that retry by themselves;
-// `waitForScreen` is the positive signal to wait for before acting or before checking that something is absent.
+// lacks is `page-unavailable`; a modal's screen is found the same way). `shownScreen` is the bare locator, for
+// assertions that retry by themselves; `waitForScreen` is the positive signal to wait for before acting or
+// before checking that something is absent. It cannot tell two instances of one segment apart: where an
+// action shows the same screen anew, `reopenScreen` waits for the new instance. Buttons are pressed by role
+// and accessible name inside the screen; the icon-only menu and back buttons are named "Menu" and "Back".
 
 import { expect, type Locator, type Page } from '@playwright/test';
 import { presentedOverlays } from './overlays';

@@ -27,10 +27,11 @@ export interface JourneyPlanRow {
 export class DashboardService {
   private readonly http = inject(ApiHttp);
 
-  /** One page of the journey plan; every field of the record goes as a query parameter. Sets `valid` on it. */
+  /** One page of the journey plan: every field of the record as a query parameter, with `valid` true. */
   get(params: Params): Promise<ApiEnvelope<JourneyPlanRow[]>> {
-    params.valid = true;
-    return this.http.get<ApiEnvelope<JourneyPlanRow[]>>(this.http.url('dashboard'), { params: { ...params } });
+    return this.http.get<ApiEnvelope<JourneyPlanRow[]>>(this.http.url('dashboard'), {
+      params: { ...params, valid: true },
+    });
   }
 
   /** The forms of a visit. */

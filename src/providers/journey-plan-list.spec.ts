@@ -3,10 +3,16 @@ import { AlertProvider } from './alert.provider';
 import { AuthService } from './auth.service';
 import { DashboardService, type JourneyPlanRow } from './dashboard.service';
 import { EventBus } from './event-bus';
-import { JOURNEY_PLAN_LIST_SETTINGS, JourneyPlanList, type JourneyPlanListSettings } from './journey-plan-list';
+import {
+  JOURNEY_PLAN_LIST_SETTINGS,
+  JourneyPlanList,
+  MORE_DELAY_MS,
+  type JourneyPlanListSettings,
+} from './journey-plan-list';
 import { ProjectService } from './project.service';
 import { SessionStore } from './session-store';
 import type { ApiEnvelope, Params } from './session.types';
+import { journeyPlanRow } from '../testing/journey-plan-rows';
 import { FakeAuth } from '../testing/auth-fake';
 import { FakeNavigator, provideFakeNavigator } from '../testing/navigator-fake';
 import { FakeAlerts } from '../testing/overlay-fakes';
@@ -14,14 +20,7 @@ import { FakeSessionStore } from '../testing/session-store-fake';
 import { flushPromises } from '../testing/async';
 
 const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => ({ error_code, message, data });
-const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
-  _id: id,
-  location: 'Toko ' + id,
-  location_code: 'C-' + id,
-  location_type: 'store',
-  location_id: 'loc-' + id,
-  ...extra,
-});
+const row = journeyPlanRow;
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => row('r' + (from + i)));
 
 function setUp(settings: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' }) {
@@ -288,5 +287,182 @@ describe('JourneyPlanList', () => {
       expect(errors).toHaveBeenCalledWith('LOGOUT FAILED', failure);
       errors.mockRestore();
     });
+  });
+});
+
+describe('JourneyPlanList overtaken loads', () => {
+  type Kind = 'refresh' | 'search' | 'more';
+  type Outcome = 'rows' | 'empty' | 'refused' | 'failed';
+
+  afterEach(() => vi.useRealTimers());
+
+  /** The overlay as the last `isLoading` event left it (none published: never shown). */
+  const overlayOn = (events: unknown[][]) => events.filter(([name]) => name === 'isLoading').at(-1)?.[1] === true;
+
+  function answerOf(outcome: Outcome): Promise<ApiEnvelope<JourneyPlanRow[]>> {
+    if (outcome === 'failed') return Promise.reject(new Error('status 500'));
+    if (outcome === 'refused') return Promise.resolve(envelope(null as never, 1, 'Ditolak'));
+    return Promise.resolve(envelope(outcome === 'rows' ? [row('fresh')] : []));
+  }
+
+  /** A list already showing its first page, whose next dashboard requests each wait for the test to answer. */
+  async function loadedList() {
+    vi.useFakeTimers();
+    const setup = setUp();
+    await setup.list.load();
+    const answers: ((outcome: () => Promise<ApiEnvelope<JourneyPlanRow[]>>) => void)[] = [];
+    setup.dashboard.get.mockImplementation(
+      () => new Promise((resolve, reject) => answers.push((outcome) => void outcome().then(resolve, reject))),
+    );
+    setup.events.length = 0;
+    const start = async (kind: Kind, text: string) => {
+      const requests = answers.length;
+      if (kind === 'refresh') setup.list.refresh();
+      else if (kind === 'search') void setup.list.search(text);
+      else void setup.list.loadMore();
+      await vi.advanceTimersByTimeAsync(MORE_DELAY_MS);
+      await flushPromises();
+      expect(answers.length).toBe(requests + 1);
+      return answers[requests];
+    };
+    return { ...setup, start };
+  }
+
+  const kinds: Kind[] = ['refresh', 'search', 'more'];
+  const newerKinds: Kind[] = ['refresh', 'search'];
+  const outcomes: Outcome[] = ['rows', 'empty', 'refused', 'failed'];
+  const cases = kinds.flatMap((older) =>
+    newerKinds.flatMap((newer) =>
+      [true, false].flatMap((olderFirst) => outcomes.map((outcome) => [older, newer, olderFirst, outcome] as const)),
+    ),
+  );
+
+  it.each(cases)(
+    '%s overtaken by %s (older answers first: %s, newer answer %s): newer rows only, no overlay left',
+    async (older, newer, olderFirst, outcome) => {
+      const { list, store, events, start } = await loadedList();
+      const answerOlder = await start(older, 'old');
+      const answerNewer = await start(newer, 'new');
+      const stale = async () => envelope([row('stale', { checkin: true, outlet: { _id: 'out-stale' } })]);
+      const newerRaisedOverlay = newer === 'refresh';
+
+      if (olderFirst) {
+        answerOlder(stale);
+        await flushPromises();
+        // The newer load still holds the overlay: the dropped answer must not hide it under the newer one.
+        expect(overlayOn(events)).toBe(newerRaisedOverlay);
+        answerNewer(() => answerOf(outcome));
+      } else {
+        answerNewer(() => answerOf(outcome));
+        await flushPromises();
+        answerOlder(stale);
+      }
+      await flushPromises();
+
+      expect(overlayOn(events)).toBe(false);
+      expect(list.isLoading()).toBe(false);
+      expect(list.items().map((r) => r._id)).toEqual(outcome === 'rows' ? ['fresh'] : []);
+      if (outcome === 'empty' || outcome === 'refused') expect(list.hasData()).toBe(false);
+      expect(events).not.toContainEqual(['set-selected-checkin', 'loc-stale']);
+      const params = store.values.get('params') as Params;
+      expect(params.outlet_id).toBeUndefined();
+      expect(params).toMatchObject(
+        newer === 'search' ? { keyword: 'new', limit: 20, offset: 0 } : { limit: 10, offset: 0 },
+      );
+      if (newer === 'refresh') expect('keyword' in params).toBe(false);
+    },
+  );
+
+  it('a load whose project answer comes after a newer search started leaves the search paging state alone', async () => {
+    const { list, projects, store, dashboard, events } = setUp();
+    let answerProjects!: (value: ApiEnvelope<{ _id: string; name: string; member_id: string }[]>) => void;
+    projects.get.mockImplementationOnce(() => new Promise((resolve) => (answerProjects = resolve)));
+    dashboard.get.mockResolvedValueOnce(envelope([row('found')]));
+    const loading = list.load();
+    await flushPromises();
+    await list.search('toko');
+    answerProjects(envelope([{ _id: 'p1', name: 'One', member_id: 'm1' }]));
+    await loading;
+    await flushPromises();
+    expect(store.values.get('params')).toMatchObject({ keyword: 'toko', limit: 20, offset: 0 });
+    expect(dashboard.get).toHaveBeenCalledTimes(1);
+    expect(list.items().map((r) => r._id)).toEqual(['found']);
+    expect(overlayOn(events)).toBe(false);
+  });
+
+  it('a further page asked for while a newer list is loading does not move that list on', async () => {
+    vi.useFakeTimers();
+    const { list, store, dashboard } = setUp();
+    await list.load();
+    const more = list.loadMore();
+    await vi.advanceTimersByTimeAsync(MORE_DELAY_MS - 1);
+    await list.search('toko');
+    await vi.advanceTimersByTimeAsync(1);
+    await more;
+    expect(dashboard.get).toHaveBeenCalledTimes(2);
+    expect(store.values.get('params')).toMatchObject({ keyword: 'toko', offset: 0 });
+  });
+});
+
+describe('JourneyPlanList after a check-in', () => {
+  it('shown again after a check-in, it asks for the list shown afresh, once', async () => {
+    const { list, dashboard } = setUp();
+    await list.load();
+    list.reloadAfterCheckin();
+    await flushPromises();
+    expect(dashboard.get).toHaveBeenCalledTimes(1);
+    TestBed.inject(EventBus).publish('checkin', 'Toko r1', 'r1');
+    dashboard.get.mockResolvedValueOnce(envelope([row('r1', { checkin: true })]));
+    list.reloadAfterCheckin();
+    await flushPromises();
+    expect(dashboard.get).toHaveBeenCalledTimes(2);
+    expect(list.items().map((r) => r.checkin)).toEqual([true]);
+    list.reloadAfterCheckin();
+    await flushPromises();
+    expect(dashboard.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('repeats the search shown rather than the plain list', async () => {
+    const { list, dashboard } = setUp();
+    await list.search('  toko ');
+    TestBed.inject(EventBus).publish('checkin', 'Toko r1', 'r1');
+    list.reloadAfterCheckin();
+    await flushPromises();
+    expect(dashboard.get.mock.lastCall?.[0]).toMatchObject({ keyword: '  toko ', limit: 20, offset: 0 });
+  });
+
+  it('a load started after the check-in already shows it: no second load when shown again', async () => {
+    const { list, dashboard } = setUp();
+    TestBed.inject(EventBus).publish('checkin', 'Toko r1', 'r1');
+    list.refresh();
+    await flushPromises();
+    list.reloadAfterCheckin();
+    await flushPromises();
+    expect(dashboard.get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('JourneyPlanList "no project" logout', () => {
+  it.each([
+    ['accepted', async () => envelope(null)],
+    ['refused', async () => envelope(null, 1, 'Logout ditolak')],
+    ['unreachable', async () => Promise.reject(new Error('no answer'))],
+  ])('reaches the login screen even when the store cannot be cleared (logout %s)', async (answer, logout) => {
+    const { list, projects, auth, alerts, store, navigator, events } = setUp();
+    projects.get.mockResolvedValue(envelope([]));
+    auth.logout.mockImplementation(logout as never);
+    store.clearSession = vi.fn(async () => {
+      throw new Error('storage unavailable');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loading = list.load();
+    await flushPromises();
+    await alerts.tap('Ok');
+    if (answer === 'refused') await alerts.tap('Ok');
+    await loading;
+    await flushPromises();
+    logged.mockRestore();
+    expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage');
+    if (answer === 'refused') expect(events.at(-1)).toEqual(['isLoading', false]);
   });
 });

@@ -4,10 +4,12 @@ import { AuthService } from './auth.service';
 import { DashboardService, type JourneyPlanRow } from './dashboard.service';
 import { AppEvents, EventBus } from './event-bus';
 import { logFailure } from './diagnostic-log';
+import { recordsOf } from './answer-records';
+import { CheckinWatch, SEARCH_PAGE_SIZE } from './journey-plan-visit';
 import { Navigator } from './navigation.provider';
 import { ProjectService, type ProjectRecord } from './project.service';
 import { SessionStore } from './session-store';
-import type { ApiEnvelope, Params } from './session.types';
+import type { Params } from './session.types';
 
 /** What tells the journey-plan list apart from the visited-locations list. */
 export interface JourneyPlanListSettings {
@@ -19,9 +21,8 @@ export interface JourneyPlanListSettings {
 
 export const JOURNEY_PLAN_LIST_SETTINGS = new InjectionToken<JourneyPlanListSettings>('JourneyPlanListSettings');
 
-/** Page sizes: the plain list, and a search. */
+/** Rows of one page of the plain list; a search asks for `SEARCH_PAGE_SIZE`. */
 export const PAGE_SIZE = 10;
-export const SEARCH_PAGE_SIZE = 20;
 /** Pause before a further page is asked for once the end of the list is reached. */
 export const MORE_DELAY_MS = 500;
 
@@ -30,11 +31,34 @@ const NO_PROJECT_TITLE = 'Terjadi Kesalahan !';
 const NO_PROJECT_MESSAGE = 'Data Company tidak valid, silahkan hubungi Administrator';
 
 /**
+ * The list's share of the app-wide loading overlay: each load raises it, and it is hidden once no load of the
+ * list holds it any more, so a load overtaken by a newer one neither leaves it on nor hides it under the newer one.
+ */
+class OverlayHolds {
+  private held = 0;
+
+  constructor(private readonly bus: EventBus) {}
+
+  /** Raises the overlay; the returned release (which acts once) lets go of it. */
+  hold(): () => void {
+    this.held++;
+    this.bus.publish(AppEvents.isLoading, true);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.held === 0) this.bus.publish(AppEvents.isLoading, false);
+    };
+  }
+}
+
+/**
  * Paging, search and refresh of a journey-plan list, shared by the store list and the visited list. The paging
  * state (offset, limit, keyword) travels in the stored `params` record between requests.
  *
  * Every initial load, search and refresh starts a new generation; an answer that arrives for an older generation
- * is dropped, so a slow answer to an earlier search never mixes its rows into the newer list.
+ * is dropped (nothing shown, published or written), so a slow answer to an earlier search never mixes its rows
+ * into the newer list.
  *
  * Provide it per screen: `providers: [JourneyPlanList, { provide: JOURNEY_PLAN_LIST_SETTINGS, useValue: ... }]`.
  */
@@ -48,7 +72,11 @@ export class JourneyPlanList {
   private readonly auth = inject(AuthService);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
+  private readonly overlay = new OverlayHolds(this.bus);
+  private readonly checkins = new CheckinWatch();
 
+  /** The visited list: read-only rows with their last check-out. */
+  readonly visited = this.settings.visited;
   /** Rows shown, in the server's order, pages appended. */
   readonly items = signal<JourneyPlanRow[]>([]);
   /** False when the last load or search brought no rows. */
@@ -57,73 +85,73 @@ export class JourneyPlanList {
   readonly isLoading = signal(false);
 
   private generation = 0;
+  /** The text of the search shown; empty for the plain list. */
+  private searchText = '';
 
   /** Initial load: finds the project, resets the paging state and fetches the first page. */
   async load(): Promise<void> {
-    const generation = ++this.generation;
+    const generation = this.nextGeneration('');
     // A search still running is superseded: its answer is dropped, so its spinner must not stay.
     this.isLoading.set(false);
-    this.bus.publish(AppEvents.isLoading, true);
+    const release = this.overlay.hold();
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.projects.get(params);
-      if (generation !== this.generation) return;
-      const list = rowsOf<ProjectRecord>(answer);
+      if (!this.isCurrent(generation)) return;
+      const list = recordsOf<ProjectRecord>(answer);
       if (!list.length) {
-        this.bus.publish(AppEvents.isLoading, false);
+        release();
         await this.showNoProject();
         return;
       }
       // Keep a project chosen on the project list while it still belongs to the company.
       const project = list.find((p) => p._id === params.project_id) ?? list[0];
-      const fresh = (await this.store.get<Params>('params')) ?? {};
-      fresh.project_id = project._id;
-      fresh.project_name = project.name;
-      fresh['member_id'] = project.member_id;
-      fresh.offset = 0;
-      fresh.limit = PAGE_SIZE;
-      fresh.visited = this.settings.visited;
-      fresh.valid = true;
-      delete fresh.keyword;
-      await this.store.set('params', fresh);
-      const stored = (await this.store.get<Params>('params')) ?? fresh;
-      const rows = rowsOf<JourneyPlanRow>(await this.dashboard.get(stored));
-      if (generation !== this.generation) return;
-      if (rows.length) {
-        await this.append(rows, generation);
-      } else {
-        this.hasData.set(false);
-        this.bus.publish(AppEvents.isLoading, false);
-      }
+      const stored = await this.updateParams(generation, (fresh) => {
+        fresh.project_id = project._id;
+        fresh.project_name = project.name;
+        fresh['member_id'] = project.member_id;
+        fresh.offset = 0;
+        fresh.limit = PAGE_SIZE;
+        fresh.visited = this.settings.visited;
+        fresh.valid = true;
+        delete fresh.keyword;
+      });
+      if (!this.isCurrent(generation)) return;
+      const rows = recordsOf<JourneyPlanRow>(await this.dashboard.get(stored));
+      if (!this.isCurrent(generation)) return;
+      if (rows.length) await this.append(rows, generation);
+      else this.hasData.set(false);
     } catch {
       // The API client has published the failure; the app root answers it.
+    } finally {
+      release();
     }
   }
 
   /** A reported search input: a text with something besides blanks searches (blanks kept), else the plain list. */
   async search(text: string | null | undefined): Promise<void> {
-    const generation = ++this.generation;
     const typed = text ?? '';
-    this.isLoading.set(true);
     this.items.set([]);
     if (!typed.trim()) {
-      this.isLoading.set(false);
       await this.load();
       return;
     }
+    const generation = this.nextGeneration(typed);
+    this.isLoading.set(true);
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
-      params.offset = 0;
-      params.limit = SEARCH_PAGE_SIZE;
-      params.keyword = typed;
-      await this.store.set('params', params);
-      const rows = rowsOf<JourneyPlanRow>(await this.dashboard.get(params));
-      if (generation !== this.generation) return;
+      const params = await this.updateParams(generation, (stored) => {
+        stored.offset = 0;
+        stored.limit = SEARCH_PAGE_SIZE;
+        stored.keyword = typed;
+      });
+      if (!this.isCurrent(generation)) return;
+      const rows = recordsOf<JourneyPlanRow>(await this.dashboard.get(params));
+      if (!this.isCurrent(generation)) return;
       this.isLoading.set(false);
       if (rows.length) await this.append(rows, generation);
       else this.hasData.set(false);
     } catch {
-      if (generation === this.generation) this.isLoading.set(false);
+      if (this.isCurrent(generation)) this.isLoading.set(false);
     }
   }
 
@@ -134,13 +162,14 @@ export class JourneyPlanList {
   async loadMore(): Promise<void> {
     const generation = this.generation;
     await new Promise((resolve) => setTimeout(resolve, MORE_DELAY_MS));
-    if (generation !== this.generation) return;
+    if (!this.isCurrent(generation)) return;
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
-      params.offset = (Number(params.offset) || 0) + (Number(params.limit) || PAGE_SIZE);
-      await this.store.set('params', params);
-      const rows = rowsOf<JourneyPlanRow>(await this.dashboard.get(params));
-      if (generation !== this.generation || !rows.length) return;
+      const params = await this.updateParams(generation, (stored) => {
+        stored.offset = (Number(stored.offset) || 0) + (Number(stored.limit) || PAGE_SIZE);
+      });
+      if (!this.isCurrent(generation)) return;
+      const rows = recordsOf<JourneyPlanRow>(await this.dashboard.get(params));
+      if (!this.isCurrent(generation) || !rows.length) return;
       await this.append(rows, generation);
     } catch {
       // Failure events are the app root's; the loader is completed by the caller.
@@ -154,20 +183,47 @@ export class JourneyPlanList {
     void this.load();
   }
 
+  /**
+   * The screen is shown again: after a check-in made meanwhile its rows are outdated, so the list shown
+   * (the search, or the plain list) is asked for afresh.
+   */
+  reloadAfterCheckin(): void {
+    if (!this.checkins.take()) return;
+    if (this.searchText) void this.search(this.searchText);
+    else this.refresh();
+  }
+
+  /** Starts a new list generation: answers of earlier ones are dropped from now on. */
+  private nextGeneration(searchText: string): number {
+    this.searchText = searchText;
+    // What this generation loads reflects every check-in made so far.
+    this.checkins.take();
+    return ++this.generation;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /** Changes the stored params, unless a newer generation has started: its paging state is not to be touched. */
+  private updateParams(generation: number, change: (params: Params) => void): Promise<Params> {
+    return this.store.updateParams((params) => {
+      if (this.isCurrent(generation)) change(params);
+    });
+  }
+
   private async append(rows: JourneyPlanRow[], generation: number): Promise<void> {
     this.items.update((shown) => (shown.length ? [...shown, ...rows] : rows));
     this.store.set(this.settings.storageKey, this.items()).catch(logFailure('LIST NOT STORED'));
     this.hasData.set(true);
     for (const row of rows) {
       if (row.checkin !== true) continue;
-      if (generation !== this.generation) return;
+      if (!this.isCurrent(generation)) return;
       this.bus.publish(AppEvents.setSelectedCheckin, row.location_id);
-      // Read afresh: another write to params may have happened since the request went out.
-      const params = (await this.store.get<Params>('params')) ?? {};
-      params.outlet_id = row.outlet?._id;
-      await this.store.set('params', params);
+      await this.updateParams(generation, (params) => {
+        params.outlet_id = row.outlet?._id;
+      });
     }
-    this.bus.publish(AppEvents.isLoading, false);
   }
 
   /** The company has no project: a fixed Indonesian alert, then the session ends. */
@@ -180,20 +236,11 @@ export class JourneyPlanList {
     });
   }
 
+  /** Signs out on the server; whatever it answers, the session then ends on the phone at the login screen. */
   private async logout(): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
     try {
-      await this.endSession();
-    } catch (error) {
-      // The login screen was not reached, so nothing else would hide the overlay.
-      console.error('LOGOUT FAILED', error);
-      this.bus.publish(AppEvents.isLoading, false);
-    }
-  }
-
-  private async endSession(): Promise<void> {
-    const params = (await this.store.get<Params>('params')) ?? {};
-    try {
+      const params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.auth.logout(params);
       if (answer?.error_code !== 0) {
         this.bus.publish(AppEvents.isLoading, false);
@@ -202,13 +249,18 @@ export class JourneyPlanList {
     } catch {
       // No answer counts as logged out: the session ends on the phone.
     }
-    await this.store.clearSession();
-    await this.navigator.setRoot('LoginPage');
+    try {
+      await this.store.clearSession();
+    } catch (error) {
+      // A store that cannot be cleared must not keep the user on a screen without a company.
+      console.error('Session not cleared', error);
+    }
+    try {
+      await this.navigator.setRoot('LoginPage');
+    } catch (error) {
+      // The login screen was not reached, so nothing else would hide the overlay.
+      console.error('LOGOUT FAILED', error);
+      this.bus.publish(AppEvents.isLoading, false);
+    }
   }
-}
-
-/** The records in an answer's `data` (entries that are not records are skipped); anything else counts as no rows. */
-function rowsOf<T>(answer: ApiEnvelope<T[]> | null | undefined): T[] {
-  if (!Array.isArray(answer?.data)) return [];
-  return answer.data.filter((entry) => !!entry && typeof entry === 'object' && !Array.isArray(entry));
 }

@@ -38,10 +38,18 @@ describe('store services', () => {
 
   afterEach(() => http.verify());
 
-  it('dashboard get sends every field of params as a query parameter and sets valid on the caller record', async () => {
-    const params: Params = { company_id: 'c1', offset: 10, limit: 10, visited: false, keyword: '  toko ' };
+  it('dashboard get sends every field of params as a query parameter with valid true, leaving the record as it is', async () => {
+    const params: Params = {
+      company_id: 'c1',
+      offset: 10,
+      limit: 10,
+      visited: false,
+      keyword: '  toko ',
+      valid: false,
+    };
+    const sent = structuredClone(params);
     const answer = TestBed.inject(DashboardService).get(params);
-    expect(params.valid).toBe(true);
+    expect(params).toEqual(sent);
     await flushPromises();
     const request = http.expectOne((r) => r.url === API + 'dashboard');
     expect(request.request.method).toBe('GET');

@@ -35,9 +35,13 @@ export class FakeSessionStore implements Pick<SessionStore, StoreOperations> {
     this.values.set(key, structuredClone(value));
   }
 
+  /** Reads, changes and writes in one step, with nothing in between, as the real store's queue does. */
   async updateParams(change: (params: Params) => Params | void): Promise<Params> {
-    const stored = await this.get('params');
-    const current = typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Params) : {};
+    const stored = this.values.get('params');
+    const current =
+      typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+        ? (structuredClone(stored) as Params)
+        : {};
     const changed = change(current) ?? current;
     this.values.set('params', structuredClone(changed));
     return structuredClone(changed);

@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { ModalToolbarComponent } from './modal-toolbar.component';
+import { ModalToolbarComponent } from '../../components/modal-toolbar.component';
 
 /**
  * Asks for the e-mail address of an account whose password was forgotten. The app has no reset endpoint,
@@ -17,7 +17,7 @@ import { ModalToolbarComponent } from './modal-toolbar.component';
 @Component({
   selector: 'page-forgot-password-modal',
   templateUrl: './forgot-password-modal.page.html',
-  styleUrl: './account-modal.scss',
+  styleUrl: '../../theme/account-modal.scss',
   imports: [
     IonContent,
     IonList,

@@ -84,6 +84,17 @@ describe('HistoryPage', () => {
     expect(navigator.push).not.toHaveBeenCalled();
   });
 
+  it('chosen again in the menu while shown, it loads afresh instead of keeping the old rows', async () => {
+    const { fixture, element, dashboard, navigator } = await render();
+    dashboard.get.mockResolvedValueOnce({ error_code: 0, message: '', data: [{ ...visited[1], _id: 'jp-3' }] });
+    navigator.madeRootAgain('HistoryPage');
+    await flushPromises();
+    fixture.detectChanges();
+    expect(dashboard.get).toHaveBeenCalledTimes(2);
+    expect(dashboard.get.mock.calls[1][0]).toMatchObject({ visited: true, offset: 0 });
+    expect(element.querySelectorAll('.jp-card')).toHaveLength(1);
+  });
+
   it('pull to refresh reloads the visited list and leaves the stored store list untouched', async () => {
     const { fixture, element, store, dashboard } = await render();
     const complete = vi.fn(async () => undefined);

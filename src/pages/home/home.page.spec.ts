@@ -90,3 +90,20 @@ describe('HomePage', () => {
     expect(events).toEqual([true]);
   });
 });
+
+describe('HomePage overlay on failures', () => {
+  it('a failed project request (the app root answers it) ends the overlay', async () => {
+    const { fixture, projectService, events } = render(projects);
+    projectService.get.mockRejectedValueOnce(new Error('status 500'));
+    fixture.detectChanges();
+    await flushPromises();
+    expect(events).toEqual([true, false]);
+  });
+
+  it('a store list that cannot be shown ends the overlay raised for it', async () => {
+    const { page, navigator, events } = render(projects);
+    navigator.push.mockResolvedValueOnce(false);
+    await page.openStore(projects[0]);
+    expect(events).toEqual([true, false]);
+  });
+});

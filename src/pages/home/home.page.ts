@@ -11,7 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, folderOpenOutline } from 'ionicons/icons';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { recordsOf } from '../../providers/answer-records';
 import { Navigator } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
 import { ProjectService, type ProjectRecord } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
@@ -56,7 +59,8 @@ export class HomePage implements OnInit {
   protected readonly titleHead = 'Project List';
   protected readonly hasData = signal(true);
   protected readonly items = signal<ProjectRecord[]>([]);
-  private opening = false;
+  /** A second tap while the store list opens must not push it twice. */
+  private readonly opening = new OneAtATime();
 
   constructor() {
     addIcons({ chevronForward, folderOpenOutline });
@@ -71,7 +75,7 @@ export class HomePage implements OnInit {
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.projectService.get(params);
-      const list = (Array.isArray(answer?.data) ? answer.data : []).filter((p) => !!p && typeof p === 'object');
+      const list = recordsOf<ProjectRecord>(answer);
       if (list.length) {
         await this.store.set('Projects', list);
         this.hasData.set(true);
@@ -79,9 +83,10 @@ export class HomePage implements OnInit {
       } else {
         this.hasData.set(false);
       }
-      this.bus.publish(AppEvents.isLoading, false);
     } catch {
       // The API client published the failure; the app root answers it.
+    } finally {
+      this.bus.publish(AppEvents.isLoading, false);
     }
   }
 
@@ -97,17 +102,14 @@ export class HomePage implements OnInit {
   }
 
   async openStore(project: ProjectRecord): Promise<void> {
-    // A second tap while the store list opens must not push it twice.
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      this.bus.publish(AppEvents.isLoading, true);
-      const params = (await this.store.get<Params>('params')) ?? {};
-      params.project_id = project._id;
-      await this.store.set('params', params);
-      await this.navigator.push('StoreListPage', {}, { animated: false });
-    } finally {
-      this.opening = false;
-    }
+    await this.opening.run(() =>
+      // The store list ends the overlay with its first load.
+      openUnderOverlay(this.bus, async () => {
+        await this.store.updateParams((params) => {
+          params.project_id = project._id;
+        });
+        return this.navigator.push('StoreListPage', {}, { animated: false });
+      }),
+    );
   }
 }

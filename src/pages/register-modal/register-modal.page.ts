@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { ModalToolbarComponent } from '../forgot-password-modal/modal-toolbar.component';
+import { ModalToolbarComponent } from '../../components/modal-toolbar.component';
 
 /**
  * Registration form of a new user. It collects and checks the entries; the app has no registration
@@ -18,7 +18,7 @@ import { ModalToolbarComponent } from '../forgot-password-modal/modal-toolbar.co
 @Component({
   selector: 'page-register-modal',
   templateUrl: './register-modal.page.html',
-  styleUrl: '../forgot-password-modal/account-modal.scss',
+  styleUrl: '../../theme/account-modal.scss',
   imports: [
     IonContent,
     IonList,

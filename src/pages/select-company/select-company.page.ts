@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { businessOutline, checkmarkCircle } from 'ionicons/icons';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { Navigator } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
 import { SessionStore } from '../../providers/session-store';
 import type { Company, Params, UserData } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
@@ -31,7 +32,8 @@ export class SelectCompanyPage implements OnInit {
   protected readonly titleHead = 'Select Company';
   protected readonly data = signal<Company[]>([]);
   protected readonly activeCompany = signal<string | null>(null);
-  private switching = false;
+  /** A second tap while the switch is written must not open the project list twice. */
+  private readonly switching = new OneAtATime();
 
   constructor() {
     addIcons({ businessOutline, checkmarkCircle });
@@ -46,14 +48,7 @@ export class SelectCompanyPage implements OnInit {
   }
 
   async openPage(company: Company): Promise<void> {
-    // A second tap while the switch is written must not open the project list twice.
-    if (this.switching) return;
-    this.switching = true;
-    try {
-      await this.switchTo(company);
-    } finally {
-      this.switching = false;
-    }
+    await this.switching.run(() => this.switchTo(company));
   }
 
   private async loadCompanies(): Promise<void> {
@@ -68,12 +63,12 @@ export class SelectCompanyPage implements OnInit {
 
   private async switchTo(company: Company): Promise<void> {
     await this.store.ready();
-    const params = (await this.store.get<Params>('params')) ?? {};
-    params.company_id = company._id;
-    // The whole working company changes, so requests and the menu header name the chosen one.
-    params.company_name = company.name;
-    params.register_number = company.register_number;
-    await this.store.set('params', params);
+    await this.store.updateParams((params) => {
+      params.company_id = company._id;
+      // The whole working company changes, so requests and the menu header name the chosen one.
+      params.company_name = company.name;
+      params.register_number = company.register_number;
+    });
     await this.store.set('companyName', company.name);
     this.bus.publish(AppEvents.companySelected, company.name);
     await this.navigator.setRoot('HomePage');

@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { chevronForward, close, warning } from 'ionicons/icons';
+import { chevronForward, warning } from 'ionicons/icons';
+import { ModalToolbarComponent } from '../../components/modal-toolbar.component';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import type { LocationRecord } from '../../providers/location.service';
@@ -20,20 +15,19 @@ import { logFailure } from '../../providers/diagnostic-log';
   selector: 'page-store-add-modal',
   templateUrl: './store-add-modal.page.html',
   styleUrl: './store-add-modal.page.scss',
-  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [TranslatePipe, IonContent, IonIcon, ModalToolbarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreAddModalPage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly params = injectScreenParams('StoreAddModalPage');
-  protected readonly isIos = inject(Platform).is('ios');
 
   protected readonly items = signal<LocationRecord[]>([]);
   protected readonly found = signal(false);
 
   constructor() {
-    addIcons({ chevronForward, close, warning });
+    addIcons({ chevronForward, warning });
   }
 
   ngOnInit(): void {
@@ -45,9 +39,5 @@ export class StoreAddModalPage implements OnInit {
   openPage(row: LocationRecord): void {
     this.bus.publish(AppEvents.selectSearchStore, row);
     this.navigator.closeModal(undefined, 'picked').catch(logFailure('MODAL NOT CLOSED'));
-  }
-
-  protected cancel(): void {
-    this.navigator.closeModal(undefined, 'cancel').catch(logFailure('MODAL NOT CLOSED'));
   }
 }

@@ -158,3 +158,32 @@ describe('StoreAddPage', () => {
     expect(page.item()).toEqual(picked);
   });
 });
+
+describe('StoreAddPage failed requests', () => {
+  it.each([
+    ['search', 'search'],
+    ['creation', 'createJourneyPlan'],
+  ] as const)('a failed %s (the app root answers it) ends the overlay and keeps form and pick', async (_, call) => {
+    const { page, service, dashboard, navigator, alerts } = setUp();
+    const events: unknown[] = [];
+    TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(on));
+    const failing = call === 'search' ? service.search : dashboard.createJourneyPlan;
+    failing.mockRejectedValueOnce(new Error('status 500'));
+    page.zip.set('17141');
+    page.storeName.set('Berkah');
+    TestBed.inject(EventBus).publish('selectSearchStore', picked);
+    events.length = 0;
+    if (call === 'search') await page.onSearch();
+    else {
+      const submitting = page.onSubmit();
+      await flushPromises();
+      await alerts.tap('Yes');
+      await submitting;
+    }
+    expect(events).toEqual([true, false]);
+    expect(navigator.openModal).not.toHaveBeenCalled();
+    expect(navigator.setRoot).not.toHaveBeenCalled();
+    expect(page.item()).toEqual(picked);
+    expect(page.canSearch()).toBe(true);
+  });
+});

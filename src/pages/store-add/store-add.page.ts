@@ -16,6 +16,7 @@ import { DashboardService } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { LocationService, type LocationRecord } from '../../providers/location.service';
 import { Navigator } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { isValidStoreName, isValidZip, isZipTooLong } from '../../components/location-fields';
@@ -56,7 +57,8 @@ export class StoreAddPage implements OnInit {
   protected readonly canSearch = computed(() => isValidZip(this.zip()) && isValidStoreName(this.storeName()));
   protected readonly item = signal<LocationRecord | null>(null);
   protected readonly hasData = signal(false);
-  private busy = false;
+  /** One search or submission at a time: taps while one is under way are ignored. */
+  private readonly busy = new OneAtATime();
 
   constructor() {
     addIcons({ locationOutline, personOutline, search, send });
@@ -76,32 +78,19 @@ export class StoreAddPage implements OnInit {
   }
 
   async onSearch(): Promise<void> {
-    if (!this.canSearch()) return;
-    await this.once(() => this.search());
+    if (this.canSearch()) await this.busy.run(() => this.search());
   }
 
   async onSubmit(): Promise<void> {
     const picked = this.item();
-    if (!picked) return;
-    await this.once(() => this.confirmAndSubmit(picked));
-  }
-
-  /** Runs one search or submission at a time: taps while one is under way are ignored. */
-  private async once(step: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await step();
-    } finally {
-      this.busy = false;
-    }
+    if (picked) await this.busy.run(() => this.confirmAndSubmit(picked));
   }
 
   private async search(): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
-    const params = (await this.store.get<Params>('params')) ?? {};
     let answer;
     try {
+      const params = (await this.store.get<Params>('params')) ?? {};
       answer = await this.service.search<LocationRecord[]>({
         store_zip_code: this.zip(),
         store_name: this.storeName(),
@@ -111,7 +100,9 @@ export class StoreAddPage implements OnInit {
         offset: 0,
       });
     } catch {
-      return; // the app root answers the failure event
+      // The app root answers the failure event; the form stays as it is.
+      this.bus.publish(AppEvents.isLoading, false);
+      return;
     }
     this.bus.publish(AppEvents.isLoading, false);
     if (answer?.error_code !== 0) return;
@@ -134,13 +125,15 @@ export class StoreAddPage implements OnInit {
 
   private async submit(picked: LocationRecord): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
-    const params = (await this.store.get<Params>('params')) ?? {};
-    // Request-only fields: the stored params stay as they are.
-    const body: Params = { ...params, location_id: picked._id, location_name: picked.name };
     let answer;
     try {
+      const params = (await this.store.get<Params>('params')) ?? {};
+      // Request-only fields: the stored params stay as they are.
+      const body: Params = { ...params, location_id: picked._id, location_name: picked.name };
       answer = await this.dashboardService.createJourneyPlan(body);
     } catch {
+      // The app root answers the failure event; the form, the pick and its card stay.
+      this.bus.publish(AppEvents.isLoading, false);
       return;
     }
     this.bus.publish(AppEvents.isLoading, false);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertProvider } from '../../providers/alert.provider';
 import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
@@ -48,6 +49,7 @@ function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
       { provide: SessionStore, useValue: store },
       { provide: CheckService, useValue: service },
       { provide: AlertProvider, useValue: alerts },
+      { provide: ModalController, useValue: { getTop: async () => ({}) } },
     ],
   });
   TestBed.overrideComponent(StoreCheckinPage, {
@@ -128,6 +130,58 @@ describe('StoreCheckinPage', () => {
     expect(page.events[1]).toEqual(['isLoading', true]);
   });
 
+  it('a failed check-in request hides the overlay, stores nothing and leaves Checkin and Cancel usable', async () => {
+    const page = render(() => Promise.reject(new Error('status 500')));
+    page.found(-6.2, 106.8);
+    page.checkinButton().click();
+    await flushPromises();
+    page.fixture.detectChanges();
+    expect(page.events).toEqual([
+      ['isLoading', false],
+      ['isLoading', true],
+      ['isLoading', false],
+    ]);
+    expect((page.store.values.get('params') as Params).journey_plan_id).toBe('other');
+    expect(page.order).toEqual([]);
+    expect(page.checkinButton().disabled).toBe(false);
+    page.checkinButton().click();
+    await flushPromises();
+    expect(page.service.checkin).toHaveBeenCalledTimes(2);
+  });
+
+  it('a second tap while the check-in is on its way sends nothing more', async () => {
+    let answer!: (value: ApiEnvelope<{ _id?: string } | null>) => void;
+    const page = render(() => new Promise((resolve) => (answer = resolve)));
+    page.found(-6.2, 106.8);
+    page.checkinButton().click();
+    await flushPromises();
+    page.fixture.detectChanges();
+    expect(page.checkinButton().disabled).toBe(true);
+    page.checkinButton().click();
+    answer({ error_code: 0, message: '', data: { _id: 'k' } });
+    await flushPromises();
+    expect(page.service.checkin).toHaveBeenCalledTimes(1);
+  });
+
+  it('an accepted check-in keeps what was written to params meanwhile and adds the visit to it', async () => {
+    let answer!: (value: ApiEnvelope<{ _id?: string } | null>) => void;
+    const page = render(() => new Promise((resolve) => (answer = resolve)));
+    page.found(-6.2, 106.8);
+    page.checkinButton().click();
+    await flushPromises();
+    await page.store.updateParams((params) => ({ ...params, offset: 20 }));
+    answer({ error_code: 0, message: '', data: { _id: 'k-new' } });
+    await flushPromises();
+    expect(page.store.values.get('params')).toMatchObject({
+      company_id: 'c1',
+      offset: 20,
+      journey_plan_id: 'jp-7',
+      outlet_id: 'out-7',
+      lat: -6.2,
+      checkin_id: 'k-new',
+    });
+  });
+
   it('a refused check-in hides the overlay, shows the message and stores nothing', async () => {
     const page = render(async () => ({ error_code: 1, message: 'Di luar jangkauan toko', data: null }));
     page.found(-6.2, 106.8);
@@ -143,11 +197,13 @@ describe('StoreCheckinPage', () => {
     expect(page.navigator.closeModal).not.toHaveBeenCalled();
   });
 
-  it('offers Cancel while the position is still sought, and a retry when none was found', () => {
+  it('offers Cancel while the position is still sought, and a retry when none was found', async () => {
     const page = render(async () => ({ error_code: 0, message: '', data: null }));
+    expect(page.element.querySelector('ion-title')?.textContent).toContain('store.checkin_at Toko Tujuh');
     const cancel = page.element.querySelector('ion-toolbar ion-button') as HTMLElement;
     cancel.click();
-    expect(page.navigator.closeModal).toHaveBeenCalled();
+    await flushPromises();
+    expect(page.navigator.closeModal).toHaveBeenCalledWith(undefined, 'cancel');
     page.tracker.notFoundState.set(true);
     page.fixture.detectChanges();
     expect(page.element.textContent).toContain('mend.location_not_found');

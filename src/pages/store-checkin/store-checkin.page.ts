@@ -1,33 +1,30 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, locationOutline, location, refresh } from 'ionicons/icons';
+import { checkmarkCircle, locationOutline, location, refresh } from 'ionicons/icons';
+import { ModalToolbarComponent } from '../../components/modal-toolbar.component';
 import { AlertProvider } from '../../providers/alert.provider';
 import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { visitFieldsOf } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
-import { logFailure } from '../../providers/diagnostic-log';
 
 /** The check-in of a visit: finds the position, then records the visit with it and the device record. */
 @Component({
   selector: 'page-store-checkin',
   templateUrl: './store-checkin.page.html',
   styleUrl: './store-checkin.page.scss',
-  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar],
+  imports: [TranslatePipe, IonButton, IonContent, IonIcon, IonSpinner, ModalToolbarComponent],
   providers: [PositionTracker],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -39,19 +36,18 @@ export class StoreCheckinPage implements OnInit {
   private readonly alerts = inject(AlertProvider);
   private readonly service = inject(CheckService);
   protected readonly position = inject(PositionTracker);
-  protected readonly isIos = inject(Platform).is('ios');
 
   protected readonly selectedLocation = signal<JourneyPlanRow | null>(null);
   protected readonly image = signal('');
   protected readonly imageUrl = signal('');
   private imageName: string | null = null;
-  /** A check-in is on its way: the button ignores further taps. */
-  protected readonly sending = signal(false);
+  /** One check-in at a time: the button is disabled while one is on its way. */
+  protected readonly sending = new OneAtATime();
 
   protected readonly formatCoordinate = formatCoordinate;
 
   constructor() {
-    addIcons({ checkmarkCircle, close, locationOutline, location, refresh });
+    addIcons({ checkmarkCircle, locationOutline, location, refresh });
   }
 
   ngOnInit(): void {
@@ -64,52 +60,49 @@ export class StoreCheckinPage implements OnInit {
     this.bus.publish(AppEvents.isLoading, false);
   }
 
-  protected cancel(): void {
-    this.navigator.closeModal(undefined, 'cancel').catch(logFailure('MODAL NOT CLOSED'));
-  }
-
   protected retryPosition(): void {
     void this.position.locate();
   }
 
   async checkin(): Promise<void> {
     const row = this.selectedLocation();
-    if (!row || this.sending() || this.position.isLoading() || this.position.isError()) return;
-    this.sending.set(true);
+    if (!row || this.position.isLoading() || this.position.isError()) return;
+    await this.sending.run(() => this.send(row));
+  }
+
+  /**
+   * Records the visit. A refused or failed request hides the overlay and leaves the screen as it was (Checkin
+   * and Cancel available); only an accepted one is written into params.
+   */
+  private async send(row: JourneyPlanRow): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
-    const params = (await this.store.get<Params>('params')) ?? {};
-    const device = await this.store.get('deviceInformation');
-    // The visit is the one this screen was opened for, whatever the last opened row wrote into params.
-    params.journey_plan_id = row._id;
-    params.location_type = row.location_type;
-    params.location_name = row.location;
-    params.location_id = row.location_id;
-    params.location_code = row.location_code;
-    params.outlet_id = row.outlet?._id;
-    const coordinate = this.position.coordinate();
-    params.lat = coordinate.latitude;
-    params.long = coordinate.longitude;
-    params.accuracy = coordinate.accuracy;
-    params.image_name = this.imageName as string | undefined;
-    params.device_information = JSON.stringify(device);
-    params.attendance = false;
-    let answer;
     try {
-      answer = await this.service.checkin(params);
+      const params = (await this.store.get<Params>('params')) ?? {};
+      const device = await this.store.get('deviceInformation');
+      const coordinate = this.position.coordinate();
+      // The visit is the one this screen was opened for, whatever the last opened row wrote into params.
+      const visit: Params = {
+        ...visitFieldsOf(row),
+        lat: coordinate.latitude,
+        long: coordinate.longitude,
+        accuracy: coordinate.accuracy,
+        image_name: this.imageName as string | undefined,
+        device_information: JSON.stringify(device),
+        attendance: false,
+      };
+      const answer = await this.service.checkin({ ...params, ...visit });
+      if (answer?.error_code !== 0) {
+        this.bus.publish(AppEvents.isLoading, false);
+        await this.alerts.notice('', String(answer?.message ?? ''), 'Ok');
+        return;
+      }
+      // Stored before `checkin` goes out, so the screens that follow read the new check-in id.
+      await this.store.updateParams((stored) => ({ ...stored, ...visit, checkin_id: answer.data?._id }));
     } catch {
-      // The API client published the failure; the app root answers it.
-      this.sending.set(false);
-      return;
-    }
-    if (answer?.error_code !== 0) {
-      this.sending.set(false);
+      // The API client published the failure and the app root answers it; this screen stays usable.
       this.bus.publish(AppEvents.isLoading, false);
-      await this.alerts.notice('', String(answer?.message ?? ''), 'Ok');
       return;
     }
-    params.checkin_id = answer.data?._id;
-    // Stored before `checkin` goes out, so the screens that follow read the new check-in id.
-    await this.store.set('params', params);
     this.bus.publish(AppEvents.checkin, row.location, row._id);
     await this.navigator.closeModal(undefined, 'checkin');
     await this.navigator.push('FormListPage');

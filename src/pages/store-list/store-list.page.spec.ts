@@ -7,25 +7,25 @@ import { EventBus } from '../../providers/event-bus';
 import { JourneyPlanList } from '../../providers/journey-plan-list';
 import { SessionStore } from '../../providers/session-store';
 import { flushPromises } from '../../testing/async';
+import { journeyPlanRow } from '../../testing/journey-plan-rows';
 import { FakeMenu } from '../../testing/menu-fake';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
-import { StoreListPage, canCheckinWith } from './store-list.page';
+import { StoreListPage } from './store-list.page';
 
-const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow => ({
-  _id: id,
-  location: 'Toko ' + id,
-  location_code: 'C-' + id,
-  location_type: 'store',
-  location_id: 'loc-' + id,
-  checkin_id: 'k-' + id,
-  outlet: { _id: 'out-' + id },
-  ...extra,
-});
+const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow =>
+  journeyPlanRow(id, { checkin_id: 'k-' + id, outlet: { _id: 'out-' + id }, ...extra });
 
 function setUp() {
-  const list = { load: vi.fn(), refresh: vi.fn(), items: () => [], hasData: () => true, isLoading: () => false };
+  const list = {
+    load: vi.fn(),
+    refresh: vi.fn(),
+    reloadAfterCheckin: vi.fn(),
+    items: () => [],
+    hasData: () => true,
+    isLoading: () => false,
+  };
   const store = new FakeSessionStore({ params: { company_id: 'c1' } });
   const navigator = new FakeNavigator();
   const alerts = new FakeAlerts();
@@ -44,18 +44,11 @@ function setUp() {
   const events: unknown[][] = [];
   TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(['isLoading', on]));
   const page = TestBed.createComponent(StoreListPage).componentInstance;
+  page.ngOnInit();
   return { page, store, navigator, alerts, events, list };
 }
 
 describe('StoreListPage', () => {
-  it.each([
-    [null, true],
-    [[], true],
-    [['loc-9'], false],
-    [['jp-1', 'jp-1'], false],
-    ['not a list', true],
-  ])('jpIds %o gives canCheckin %s', (jpIds, expected) => expect(canCheckinWith(jpIds)).toBe(expected));
-
   it('opening a row writes it into params and pushes the store screen without animation', async () => {
     const { page, store, navigator, events } = setUp();
     store.values.set('jpIds', ['loc-other']);
@@ -108,12 +101,23 @@ describe('StoreListPage', () => {
     expect(navigator.push).toHaveBeenCalledTimes(2);
   });
 
-  it('made root again while in the stack, it loads afresh; coming back keeps the list', () => {
+  it('made root again while in the stack, it loads afresh; shown again, it reloads only after a check-in', () => {
     const { page, navigator, list } = setUp();
+    expect(list.load).toHaveBeenCalledTimes(1);
     page.ionViewWillEnter();
     expect(list.refresh).not.toHaveBeenCalled();
+    expect(list.reloadAfterCheckin).toHaveBeenCalledTimes(1);
     navigator.madeRootAgain('StoreListPage');
-    page.ionViewWillEnter();
     expect(list.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a store screen that cannot be shown ends the overlay raised for it', async () => {
+    const { page, navigator, events } = setUp();
+    navigator.push.mockResolvedValueOnce(false);
+    await page.openPage(row('a'));
+    expect(events).toEqual([
+      ['isLoading', true],
+      ['isLoading', false],
+    ]);
   });
 });

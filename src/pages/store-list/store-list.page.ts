@@ -1,29 +1,25 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { JOURNEY_PLAN_SCREEN_IMPORTS, JourneyPlanScreen } from '../../components/journey-plan-screen';
 import { AlertProvider } from '../../providers/alert.provider';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { EventBus } from '../../providers/event-bus';
 import {
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
   type JourneyPlanListSettings,
 } from '../../providers/journey-plan-list';
-import { Navigator } from '../../providers/navigation.provider';
+import { canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visit';
+import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
-import { JOURNEY_PLAN_SCREEN_IMPORTS, JourneyPlanScreen } from './journey-plan-screen';
 
 const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' };
-
-/** Whether a visit may start at a row that is not itself checked in: only while the phone knows of no check-in. */
-export function canCheckinWith(jpIds: unknown): boolean {
-  return !(Array.isArray(jpIds) && jpIds.length > 0);
-}
 
 /** The journey plan of the current project: paged, searchable, the app's working home. */
 @Component({
   selector: 'page-store-list',
-  templateUrl: './store-list.page.html',
-  styleUrl: './journey-plan-cards.scss',
+  templateUrl: '../../components/journey-plan-screen.html',
+  styleUrl: '../../components/journey-plan-screen.scss',
   imports: JOURNEY_PLAN_SCREEN_IMPORTS,
   providers: [JourneyPlanList, { provide: JOURNEY_PLAN_LIST_SETTINGS, useValue: SETTINGS }],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,27 +28,16 @@ export class StoreListPage extends JourneyPlanScreen {
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
-  private readonly navigator = inject(Navigator);
+  /** One row (or a disabled row's alert) at a time: taps while one is opening are ignored. */
+  private readonly opening = new OneAtATime();
 
+  protected readonly screenName = 'StoreListPage';
   protected readonly titleHead = 'Dashboard';
-  /** A row (or a disabled row's alert) is being opened. */
-  private opening = false;
+  protected readonly listLabel = 'Journey plan';
 
-  constructor() {
-    super();
-    // Made root again while still in the stack (after a check-out): the list must not show the old state.
-    this.navigator.whenMadeRootAgain('StoreListPage', () => this.list.refresh(), inject(DestroyRef));
-  }
-
-  /** Opens a row on the store screen; a disabled row only tells why. Taps while one is opening are ignored. */
-  async openPage(row: JourneyPlanRow): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.open(row);
-    } finally {
-      this.opening = false;
-    }
+  /** Opens a row on the store screen; a disabled row only tells why. */
+  override async openPage(row: JourneyPlanRow): Promise<void> {
+    await this.opening.run(() => this.open(row));
   }
 
   private async open(row: JourneyPlanRow): Promise<void> {
@@ -60,21 +45,15 @@ export class StoreListPage extends JourneyPlanScreen {
       await this.alerts.show({ subTitle: String(row.next_show?.title ?? ''), buttons: [{ text: 'Ok' }] });
       return;
     }
-    this.bus.publish(AppEvents.isLoading, true);
-    const canCheckin = canCheckinWith(await this.store.get('jpIds'));
-    const params = (await this.store.get<Params>('params')) ?? {};
-    params.journey_plan_id = row._id;
-    params.location_type = row.location_type;
-    params.location_name = row.location;
-    params.location_id = row.location_id;
-    params.location_code = row.location_code;
-    params.checkin_id = row.checkin_id;
-    params.outlet_id = row.outlet?._id;
-    await this.store.set('params', params);
-    await this.navigator.push(
-      'StorePage',
-      { store: row, alreadyCheckin: row.checkin === true, canCheckin },
-      { animated: false },
-    );
+    // The store screen ends the overlay once shown.
+    await openUnderOverlay(this.bus, async () => {
+      const canCheckin = canCheckinWith(await this.store.get('jpIds'));
+      await this.store.updateParams((params) => ({ ...params, ...visitFieldsOf(row), checkin_id: row.checkin_id }));
+      return this.navigator.push(
+        'StorePage',
+        { store: row, alreadyCheckin: row.checkin === true, canCheckin },
+        { animated: false },
+      );
+    });
   }
 }

@@ -113,6 +113,18 @@ describe('StoreRequestPage', () => {
     expect(page.form()['store_name']).toBe('Toko');
   });
 
+  it('a failed request (the app root answers it) ends the overlay and keeps the entries', async () => {
+    const { page, tracker, service, alerts } = setUp();
+    const events: unknown[] = [];
+    TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(on));
+    tracker.setPosition({ latitude: -6.2, longitude: 106.8, accuracy: 9 });
+    service.request.mockRejectedValueOnce(new Error('status 500'));
+    await page.onSubmit();
+    expect(events).toEqual([true, false]);
+    expect(alerts.shown).toHaveLength(0);
+    expect(page.form()['store_name']).toBe('Toko');
+  });
+
   it('ignores a second submit while the first request is on its way', async () => {
     const { page, tracker, service, alerts } = setUp();
     tracker.setPosition({ latitude: 0, longitude: 0, accuracy: 0 });

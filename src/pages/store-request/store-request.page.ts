@@ -17,6 +17,7 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { CustomLoadingProvider } from '../../providers/loading.provider';
 import { LocationService } from '../../providers/location.service';
+import { OneAtATime } from '../../providers/one-at-a-time';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
@@ -63,7 +64,8 @@ export class StoreRequestPage implements OnInit {
   protected readonly titleHead = 'Request Store';
   protected readonly form = signal<StoreRequestForm>({ ...EMPTY_STORE_REQUEST });
   protected readonly valid = computed(() => isStoreRequestValid(this.form()));
-  private sending = false;
+  /** One request at a time: a second tap before the answer must not ask for the store twice. */
+  private readonly sending = new OneAtATime();
   protected readonly zipTooLong = computed(() => isZipTooLong(this.form().store_zip_code));
 
   constructor() {
@@ -95,14 +97,7 @@ export class StoreRequestPage implements OnInit {
   }
 
   async onSubmit(): Promise<void> {
-    if (!this.valid() || this.sending) return;
-    // One request at a time: a second tap before the answer must not ask for the store twice.
-    this.sending = true;
-    try {
-      await this.send();
-    } finally {
-      this.sending = false;
-    }
+    if (this.valid()) await this.sending.run(() => this.send());
   }
 
   private async send(): Promise<void> {
@@ -111,13 +106,15 @@ export class StoreRequestPage implements OnInit {
       return;
     }
     this.bus.publish(AppEvents.isLoading, true);
-    const params = (await this.store.get<Params>('params')) ?? {};
-    const body = storeRequestBody(this.form(), params, this.position.coordinate());
     let answer;
     try {
+      const params = (await this.store.get<Params>('params')) ?? {};
+      const body = storeRequestBody(this.form(), params, this.position.coordinate());
       answer = await this.service.request<{ message?: string } | null>(body);
     } catch {
-      return; // the app root answers the failure event
+      // The app root answers the failure event; the entries stay.
+      this.bus.publish(AppEvents.isLoading, false);
+      return;
     }
     this.bus.publish(AppEvents.isLoading, false);
     if (answer?.error_code === 0) {

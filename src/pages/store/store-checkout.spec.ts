@@ -5,10 +5,8 @@ import { DashboardService, type JourneyPlanRow } from '../../providers/dashboard
 import { EventBus } from '../../providers/event-bus';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
-import { FakeTextCatalog } from '../../testing/text-catalog-fake';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope } from '../../providers/session.types';
-import { TextCatalog } from '../../providers/text-catalog';
 import { StoreCheckout } from './store-checkout';
 import { flushPromises } from '../../testing/async';
 
@@ -31,12 +29,6 @@ function setUp(answers: { checkout?: () => Promise<ApiEnvelope>; nextShow?: () =
     }),
   };
   const alerts = new FakeAlerts();
-  const texts = new FakeTextCatalog({
-    modal: {
-      confirmation: { title: 'Konfirmasi', message_conf: 'Apakah anda yakin ?' },
-      button: { cancel: 'Batal', yes: 'Ya' },
-    },
-  });
   TestBed.configureTestingModule({
     providers: [
       StoreCheckout,
@@ -44,7 +36,6 @@ function setUp(answers: { checkout?: () => Promise<ApiEnvelope>; nextShow?: () =
       { provide: CheckService, useValue: checkService },
       { provide: DashboardService, useValue: dashboardService },
       { provide: AlertProvider, useValue: alerts },
-      { provide: TextCatalog, useValue: texts },
     ],
   });
   const bus = TestBed.inject(EventBus);
@@ -63,10 +54,15 @@ describe('StoreCheckout', () => {
     const run = flow.run(row);
     await flushPromises();
     expect(alerts.summaries()).toEqual([
-      { title: 'Konfirmasi', message: 'Apakah anda yakin ?', buttons: ['Batal', 'Ya'], backdropDismiss: undefined },
+      {
+        title: 'modal.confirmation.title',
+        message: 'modal.confirmation.message_conf',
+        buttons: ['modal.button.cancel', 'modal.button.yes'],
+        backdropDismiss: undefined,
+      },
     ]);
     expect(calls).toEqual([]);
-    await alerts.tap('Ya');
+    await alerts.tap('modal.button.yes');
     await run;
     expect(calls).toEqual(['check/checkout', 'dashboard/set_next_show', 'checkout']);
     expect(checkService.checkout).toHaveBeenCalledWith({ checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 });
@@ -82,7 +78,7 @@ describe('StoreCheckout', () => {
   it('cancelling the confirmation sends nothing', async () => {
     const { flow, alerts, calls, events } = setUp();
     const run = flow.run(row);
-    await alerts.tap('Batal');
+    await alerts.tap('modal.button.cancel');
     await run;
     expect(calls).toEqual([]);
     expect(events).toEqual([]);
@@ -92,7 +88,7 @@ describe('StoreCheckout', () => {
   it('a refused check-out hides the overlay, shows its message, and allows another try', async () => {
     const { flow, alerts, calls, events } = setUp({ checkout: async () => envelope(1, 'Form belum lengkap') });
     const run = flow.run(row);
-    await alerts.tap('Ya');
+    await alerts.tap('modal.button.yes');
     expect(alerts.last()).toMatchObject({ message: 'Form belum lengkap', buttons: [{ text: 'Ok' }] });
     expect(calls).toEqual(['check/checkout']);
     expect(events).toEqual([
@@ -102,7 +98,7 @@ describe('StoreCheckout', () => {
     await alerts.tap('Ok');
     await run;
     const again = flow.run(row);
-    await alerts.tap('Ya');
+    await alerts.tap('modal.button.yes');
     await alerts.tap('Ok');
     await again;
     expect(calls).toEqual(['check/checkout', 'check/checkout']);
@@ -111,7 +107,7 @@ describe('StoreCheckout', () => {
   it('a refused next show shows its message and then goes on as a closed visit', async () => {
     const { flow, alerts, calls, events } = setUp({ nextShow: async () => envelope(2, 'Jadwal gagal') });
     const run = flow.run(row);
-    await alerts.tap('Ya');
+    await alerts.tap('modal.button.yes');
     expect(alerts.last()?.message).toBe('Jadwal gagal');
     expect(calls).toEqual(['check/checkout', 'dashboard/set_next_show']);
     await alerts.tap('Ok');
@@ -124,7 +120,7 @@ describe('StoreCheckout', () => {
     let answer!: (value: ApiEnvelope) => void;
     const { flow, alerts, calls } = setUp({ checkout: () => new Promise((resolve) => (answer = resolve)) });
     const first = flow.run(row);
-    await alerts.tap('Ya');
+    await alerts.tap('modal.button.yes');
     await flow.run(row);
     answer(envelope());
     await first;
@@ -134,12 +130,26 @@ describe('StoreCheckout', () => {
     expect(calls.filter((c) => c === 'check/checkout')).toHaveLength(1);
   });
 
-  it('a failed check-out request (the app root answers it) publishes no checkout', async () => {
-    const { flow, alerts, calls, events } = setUp({ checkout: () => Promise.reject(new Error('status 0')) });
-    const run = flow.run(row);
-    await alerts.tap('Ya');
-    await run;
-    expect(calls).toEqual(['check/checkout']);
-    expect(events).toEqual([['isLoading', true]]);
-  });
+  it.each([
+    ['check-out', { checkout: () => Promise.reject(new Error('status 0')) }, ['check/checkout']],
+    [
+      'next show',
+      { nextShow: () => Promise.reject(new Error('status 500')) },
+      ['check/checkout', 'dashboard/set_next_show'],
+    ],
+  ])(
+    'a failed %s request (the app root answers it) hides the overlay and publishes no checkout',
+    async (_, answers, sent) => {
+      const { flow, alerts, calls, events } = setUp(answers);
+      const run = flow.run(row);
+      await alerts.tap('modal.button.yes');
+      await run;
+      expect(calls).toEqual(sent);
+      expect(events).toEqual([
+        ['isLoading', true],
+        ['isLoading', false],
+      ]);
+      expect(flow.takeCompletion()).toBe(false);
+    },
+  );
 });

@@ -2,9 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
+import { JourneyPlanRowState } from '../../providers/journey-plan-visit';
 import { PhotoCapture } from '../../providers/photo-capture';
 import type { ScreenParamMap } from '../../providers/screens';
+import { SessionStore } from '../../providers/session-store';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeSessionStore } from '../../testing/session-store-fake';
 import { StoreCheckout } from './store-checkout';
 import { StorePage } from './store.page';
 import { flushPromises } from '../../testing/async';
@@ -23,8 +26,15 @@ function render(params: ScreenParamMap['StorePage'], photo: Partial<PhotoCapture
   const navigator = new FakeNavigator();
   navigator.showRouted('StorePage', params);
   const checkout = { run: vi.fn(async () => undefined), takeCompletion: vi.fn(() => false) };
+  const store = new FakeSessionStore();
+  const rowState = { current: vi.fn(async (_row: JourneyPlanRow): Promise<JourneyPlanRow | null> => null) };
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), ...provideFakeNavigator(navigator)],
+    providers: [
+      provideTranslateService(),
+      ...provideFakeNavigator(navigator),
+      { provide: SessionStore, useValue: store },
+      { provide: JourneyPlanRowState, useValue: rowState },
+    ],
   });
   TestBed.overrideComponent(StorePage, {
     set: {
@@ -40,7 +50,7 @@ function render(params: ScreenParamMap['StorePage'], photo: Partial<PhotoCapture
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const buttons = () => [...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
-  return { fixture, element, buttons, navigator, checkout, events };
+  return { fixture, element, buttons, navigator, checkout, events, store, rowState };
 }
 
 describe('StorePage', () => {
@@ -139,5 +149,88 @@ describe('StorePage', () => {
     expect(events.at(-1)).toEqual(['isLoading', false]);
     expect(errors).toHaveBeenCalledWith('SCREEN NOT OPENED', failure);
     errors.mockRestore();
+  });
+});
+
+describe('StorePage shown again after a check-in', () => {
+  const checkedIn = { ...row, checkin: true, checkin_id: 'k-new', location: 'Toko Satu (baru)' };
+
+  /** Opens the screen, makes a check-in (at this row or elsewhere) and comes back to it. */
+  async function comeBack(opened: { alreadyCheckin: boolean; canCheckin: boolean }, current: JourneyPlanRow | null) {
+    const page = render({ store: row, ...opened });
+    page.rowState.current.mockResolvedValue(current);
+    page.fixture.componentInstance.ionViewWillEnter();
+    page.store.values.set('jpIds', ['jp-1']);
+    TestBed.inject(EventBus).publish('checkin', 'Toko Satu', 'jp-1');
+    page.events.length = 0;
+    page.fixture.componentInstance.ionViewWillEnter();
+    await flushPromises();
+    page.fixture.detectChanges();
+    return page;
+  }
+
+  it.each([
+    ['the fresh row is checked in', checkedIn, ['store.form_list', 'store.checkout'], false],
+    ['the fresh row is not checked in', { ...row, checkin: false }, [], true],
+    ['the row is missing from the answer', null, [], true],
+  ])('%s: shows %o, warning %s', async (_, current, shown, warning) => {
+    const { buttons, element, rowState, events } = await comeBack({ alreadyCheckin: false, canCheckin: true }, current);
+    expect(rowState.current).toHaveBeenCalledExactlyOnceWith(row);
+    expect(buttons()).toEqual(shown);
+    expect(!!element.querySelector('.store-warning')).toBe(warning);
+    expect(events).toEqual([
+      ['isLoading', true],
+      ['isLoading', false],
+    ]);
+  });
+
+  it('takes the fresh row for the title and the check-out', async () => {
+    const { fixture, element, checkout } = await comeBack({ alreadyCheckin: false, canCheckin: true }, checkedIn);
+    expect(element.querySelector('ion-title')?.textContent).toContain('Toko Satu (baru)');
+    const checkoutButton = [...element.querySelectorAll('ion-button')].find((b) =>
+      b.textContent?.includes('store.checkout'),
+    ) as HTMLElement;
+    checkoutButton.click();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(checkout.run).toHaveBeenCalledWith(checkedIn);
+  });
+
+  it('without a check-in meanwhile, coming back asks for nothing', async () => {
+    const { fixture, rowState, events } = render({ store: row, alreadyCheckin: false, canCheckin: true });
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewWillEnter();
+    await flushPromises();
+    expect(rowState.current).not.toHaveBeenCalled();
+    expect(events).toEqual([['isLoading', false]]);
+  });
+
+  it('a failed look-up ends the overlay and keeps the screen usable', async () => {
+    const page = render({ store: row, alreadyCheckin: false, canCheckin: true });
+    page.rowState.current.mockRejectedValue(new Error('status 0'));
+    TestBed.inject(EventBus).publish('checkin', 'Toko Satu', 'jp-1');
+    page.fixture.componentInstance.ionViewWillEnter();
+    await flushPromises();
+    expect(page.events.at(-1)).toEqual(['isLoading', false]);
+  });
+});
+
+describe('StorePage overlay when the next screen cannot be opened', () => {
+  it.each([
+    ['Visit', false, 'openModal'],
+    ['Form List', true, 'push'],
+  ] as const)('%s that fails ends the overlay it raised', async (_, alreadyCheckin, call) => {
+    const { element, navigator, events } = render({ store: row, alreadyCheckin, canCheckin: true });
+    navigator[call].mockImplementationOnce(async () => {
+      throw new Error('Screen not available');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    (element.querySelector('ion-button') as HTMLElement).click();
+    await flushPromises();
+    logged.mockRestore();
+    expect(events.slice(1)).toEqual([
+      ['isLoading', true],
+      ['isLoading', false],
+    ]);
   });
 });

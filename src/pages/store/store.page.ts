@@ -21,8 +21,12 @@ import {
 } from 'ionicons/icons';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { CheckinWatch, JourneyPlanRowState, canCheckinWith } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
 import { PhotoCapture } from '../../providers/photo-capture';
+import { SessionStore } from '../../providers/session-store';
 import { StoreCheckout } from './store-checkout';
 
 /** Upload path of the visit photo. */
@@ -54,15 +58,18 @@ export class StorePage implements OnInit {
   private readonly photo = inject(PhotoCapture);
   private readonly checkoutFlow = inject(StoreCheckout);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly store = inject(SessionStore);
+  private readonly rowState = inject(JourneyPlanRowState);
   private readonly params = injectScreenParams('StorePage');
+  private readonly checkins = new CheckinWatch();
 
   protected readonly item = signal<JourneyPlanRow | null>(null);
   protected readonly titleHead = signal('');
   protected readonly alreadyCheckin = signal(false);
   protected readonly canCheckin = signal(false);
   protected readonly isReady = signal(false);
-  /** A visit or the way to the forms is being started: further taps are ignored. */
-  private starting = false;
+  /** One visit or way to the forms at a time: a second tap must not open the camera or a screen again. */
+  private readonly starting = new OneAtATime();
 
   constructor() {
     addIcons({ cameraOutline, exitOutline, listOutline, locationOutline, storefrontOutline, timeOutline, warning });
@@ -83,23 +90,45 @@ export class StorePage implements OnInit {
     this.bus.publish(AppEvents.isLoading, false);
   }
 
+  /**
+   * Shown again after a check-in (back from the visit's forms): the buttons chosen from the opening parameters
+   * are outdated, so the row's state is asked for afresh.
+   */
+  ionViewWillEnter(): void {
+    if (this.checkins.take()) void this.showCurrentState();
+  }
+
+  private async showCurrentState(): Promise<void> {
+    const row = this.item();
+    if (!row) return;
+    this.bus.publish(AppEvents.isLoading, true);
+    try {
+      const [current, jpIds] = await Promise.all([this.rowState.current(row), this.store.get('jpIds')]);
+      this.canCheckin.set(canCheckinWith(jpIds));
+      if (current) {
+        this.item.set(current);
+        this.titleHead.set(current.location);
+        this.alreadyCheckin.set(current.checkin === true);
+      }
+    } catch {
+      // The API client published the failure; the app root answers it.
+    } finally {
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+
   /** Starts a visit: the visit photo first (at once without one in a browser), then the check-in screen. */
   protected async visit(): Promise<void> {
     const row = this.item();
-    if (!row || this.starting) return;
-    // One visit at a time: a second tap must not open the camera or the check-in screen again.
-    this.starting = true;
-    try {
-      await this.startVisit(row);
-    } finally {
-      this.starting = false;
-    }
+    if (row) await this.starting.run(() => this.startVisit(row));
   }
 
   private async startVisit(row: JourneyPlanRow): Promise<void> {
     if (!this.photo.isPhone) {
-      this.bus.publish(AppEvents.isLoading, true);
-      await this.navigator.openModal('StoreCheckinPage', { store: row, image: '', image_name: '' });
+      // The check-in screen ends the overlay once shown.
+      await openUnderOverlay(this.bus, () =>
+        this.navigator.openModal('StoreCheckinPage', { store: row, image: '', image_name: '' }),
+      );
       return;
     }
     const result = await this.photo.capture(VISIT_UPLOAD_PATH, row);
@@ -114,16 +143,9 @@ export class StorePage implements OnInit {
     });
   }
 
-  /** Back to the forms of the open visit. */
+  /** Back to the forms of the open visit; the form list ends the overlay. */
   protected async reVisit(): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      this.bus.publish(AppEvents.isLoading, true);
-      await this.navigator.push('FormListPage');
-    } finally {
-      this.starting = false;
-    }
+    await this.starting.run(() => openUnderOverlay(this.bus, () => this.navigator.push('FormListPage')));
   }
 
   protected async checkout(): Promise<void> {

@@ -1,10 +1,10 @@
-import { Component, signal } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { JourneyPlanList } from '../../providers/journey-plan-list';
-import { flushPromises } from '../../testing/async';
+import type { JourneyPlanRow } from '../providers/dashboard.service';
+import { JourneyPlanList } from '../providers/journey-plan-list';
+import { flushPromises } from '../testing/async';
 import { JourneyPlanCardsComponent } from './journey-plan-cards';
 
 const rows: JourneyPlanRow[] = [
@@ -16,18 +16,18 @@ const rows: JourneyPlanRow[] = [
   imports: [IonContent, JourneyPlanCardsComponent],
   template: `
     <ion-content>
-      <app-journey-plan-cards label="Cards" [visited]="visited()" (opened)="opened.push($event)" />
+      <app-journey-plan-cards label="Cards" (opened)="opened.push($event)" />
     </ion-content>
   `,
 })
 class HostComponent {
-  readonly visited = signal(false);
   readonly opened: JourneyPlanRow[] = [];
 }
 
 function render(state: { loading?: boolean; items?: JourneyPlanRow[] }, visited: boolean) {
   const items = state.items ?? [];
   const list = {
+    visited,
     isLoading: () => state.loading ?? false,
     hasData: () => items.length > 0,
     items: () => items,
@@ -37,31 +37,41 @@ function render(state: { loading?: boolean; items?: JourneyPlanRow[] }, visited:
     providers: [provideTranslateService(), { provide: JourneyPlanList, useValue: list }],
   });
   const fixture = TestBed.createComponent(HostComponent);
-  fixture.componentInstance.visited.set(visited);
   fixture.detectChanges();
   return { element: fixture.nativeElement as HTMLElement, host: fixture.componentInstance, list };
 }
 
 describe('JourneyPlanCardsComponent', () => {
-  it('journey-plan cards are buttons that report the tapped row; a disabled row is marked', () => {
+  it('journey-plan cards open their row on a tap anywhere or on Enter and Space; a disabled row is marked', () => {
     const { element, host } = render({ items: rows }, false);
-    const cards = [...element.querySelectorAll<HTMLElement>('button.jp-card')];
+    const cards = [...element.querySelectorAll<HTMLElement>('.jp-card')];
     expect(cards.map((c) => c.classList.contains('jp-card--disabled'))).toEqual([false, true]);
+    expect(cards.map((c) => [c.getAttribute('role'), c.tabIndex])).toEqual([
+      ['button', 0],
+      ['button', 0],
+    ]);
+    (cards[0].querySelector('.jp-badge') as HTMLElement).click();
     cards[1].click();
-    expect(host.opened.map((r) => r._id)).toEqual(['b']);
+    cards[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    cards[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    cards[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(host.opened.map((r) => r._id)).toEqual(['a', 'b', 'b', 'a']);
     expect(cards[0].querySelector('.jp-badge')).not.toBeNull();
     expect(cards[1].querySelector('.jp-chevron')).not.toBeNull();
   });
 
   it('visited cards are read-only, show the last check-out under the code and no badge', () => {
     const visitedRows = rows.map((r) => ({ ...r, last_checkout: '2026-12-22 16:05' }));
-    const { element } = render({ items: visitedRows }, true);
-    expect(element.querySelector('button')).toBeNull();
+    const { element, host } = render({ items: visitedRows }, true);
+    expect(element.querySelector('button, [role="button"], [tabindex]')).toBeNull();
+    (element.querySelector('.jp-card') as HTMLElement).click();
+    expect(host.opened).toEqual([]);
     expect(element.querySelector('ul')?.getAttribute('aria-label')).toBe('Cards');
-    const card = element.querySelector('.jp-card') as HTMLElement;
-    expect(card.querySelector('.jp-text .jp-meta')?.textContent).toContain('2026-12-22 16:05');
-    expect(card.querySelector('.jp-badge, .jp-chevron')).toBeNull();
-    expect(card.querySelector('.jp-avatar--empty')).not.toBeNull();
+    const cards = [...element.querySelectorAll<HTMLElement>('.jp-card')];
+    expect(cards[0].querySelector('.jp-text .jp-meta')?.textContent).toContain('2026-12-22 16:05');
+    expect(cards[0].querySelector('.jp-badge, .jp-chevron')).toBeNull();
+    expect(cards[0].querySelector('.jp-avatar--empty')).not.toBeNull();
+    expect(cards[1].classList.contains('jp-card--disabled')).toBe(false);
   });
 
   it.each([

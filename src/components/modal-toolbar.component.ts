@@ -10,16 +10,17 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Navigator } from '../../providers/navigation.provider';
+import { Navigator } from '../providers/navigation.provider';
+import type { ScreenName } from '../providers/screens';
 
 /**
- * Title bar of the account modals: the screen's title and, at its start, the control that closes the modal
+ * Title bar of a modal screen: the screen's title and, at its start, the control that closes the modal
  * ("Batal" on iOS, a close icon elsewhere, as each platform's users expect).
  */
 @Component({
   selector: 'app-modal-toolbar',
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar color="vistrel">
         <ion-buttons slot="start">
           @if (isIos) {
@@ -48,15 +49,16 @@ export class ModalToolbarComponent {
   private readonly navigator = inject(Navigator);
   private readonly modals = inject(ModalController);
   readonly title = input('');
+  /** Where the close control leads when the screen was reached by its address instead of as a modal. */
+  readonly fallback = input<ScreenName>('LoginPage');
   protected readonly isIos = inject(Platform).is('ios');
 
   constructor() {
     addIcons({ close });
   }
 
-  /** Closes the modal; a screen reached by its address instead returns to the login screen. */
   protected async dismiss(): Promise<void> {
     if (await this.modals.getTop()) await this.navigator.closeModal(undefined, 'cancel');
-    else await this.navigator.setRoot('LoginPage');
+    else await this.navigator.setRoot(this.fallback());
   }
 }

@@ -6,8 +6,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
-import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { JourneyPlanList } from '../../providers/journey-plan-list';
+import type { JourneyPlanRow } from '../providers/dashboard.service';
+import { JourneyPlanList } from '../providers/journey-plan-list';
 
 /**
  * The cards of a journey-plan list (loading, rows, empty state, paging) for the `JourneyPlanList` its screen provides.
@@ -25,15 +25,31 @@ import { JourneyPlanList } from '../../providers/journey-plan-list';
 })
 export class JourneyPlanCardsComponent {
   protected readonly list = inject(JourneyPlanList);
+  /** The visited list: read-only cards with the last check-out instead of tappable journey-plan cards. */
+  protected readonly visited = this.list.visited;
 
   /** Accessible name of the list. */
   readonly label = input.required<string>();
-  /** The visited list: read-only cards with the last check-out instead of tappable journey-plan cards. */
-  readonly visited = input(false);
   readonly opened = output<JourneyPlanRow>();
 
   constructor() {
     addIcons({ warning });
+  }
+
+  /** A tap anywhere on a journey-plan card opens its row. */
+  protected openFrom(event: Event): void {
+    if (this.visited) return;
+    const card = (event.target as Element | null)?.closest<HTMLElement>('.jp-card');
+    const row = card ? this.list.items()[Number(card.dataset['row'])] : undefined;
+    if (row) this.opened.emit(row);
+  }
+
+  /** Enter or Space on a focused card opens it, as on a button. */
+  protected keyOn(event: KeyboardEvent): void {
+    const onCard = (event.target as Element | null)?.matches('.jp-card[role="button"]');
+    if (!onCard || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    this.openFrom(event);
   }
 
   protected async loadMore(event: Event): Promise<void> {
