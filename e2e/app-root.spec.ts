@@ -1,6 +1,6 @@
 import { injectFault, reset, waitForRequests, type Fault } from './helpers/control';
-import { answerAlert, expectNoOverlayLeft, shownAlert, trackLoading } from './helpers/overlays';
-import { expectMenuClosed, openFromMenu, openSideMenu, waitForScreen } from './helpers/screens';
+import { answerAlert, expectNoOverlayLeft, positionToast, shownAlert, trackLoading } from './helpers/overlays';
+import { expectMenuClosed, openFromMenu, openSideMenu, waitForScreen, type MenuRow } from './helpers/screens';
 import { fillLoginForm, loginButton, readStoredKey, signIn, writeStoredKey } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
 
@@ -80,20 +80,80 @@ test('no answer to the login shows the poor-connection box', async ({ page, base
   await expectNoOverlayLeft(page);
 });
 
-test('the menu row of the screen already shown closes the menu and leaves no overlay', async ({ page }) => {
-  await signIn(page);
-  await openFromMenu(page, 'attendance-worktime', 'Visited Location');
-  await waitForScreen(page, 'history');
-  await expect(page).toHaveURL(/\/history/);
-  await expectNoOverlayLeft(page);
+const ROWS_OF_SHOWN_SCREENS: { row: MenuRow; segment: string; path: RegExp }[] = [
+  { row: 'Visited Location', segment: 'history', path: /\/history/ },
+  { row: 'Attendance', segment: 'attendance-worktime', path: /\/attendance\/attendance-worktime/ },
+];
 
-  const menu = await openSideMenu(page, 'history');
-  // The row raises the loading overlay before it finds the screen already shown: the overlay must end again.
-  const loading = await trackLoading(page);
-  await menu.getByRole('button', { name: 'Visited Location', exact: true }).click();
-  await expectMenuClosed(page);
-  await loading.ended();
-  await waitForScreen(page, 'history');
-  await expect(page).toHaveURL(/\/history/);
+for (const { row, segment, path } of ROWS_OF_SHOWN_SCREENS) {
+  test(`the ${row} row while its screen is shown closes the menu and leaves no overlay`, async ({ page }) => {
+    await signIn(page);
+    if (segment !== 'attendance-worktime') {
+      await openFromMenu(page, 'attendance-worktime', row);
+      await waitForScreen(page, segment);
+      await expectNoOverlayLeft(page);
+    }
+
+    const menu = await openSideMenu(page, segment);
+    // The row raises the loading overlay before it finds the screen already shown: the overlay must end again.
+    const loading = await trackLoading(page);
+    await menu.getByRole('button', { name: row, exact: true }).click();
+    await expectMenuClosed(page);
+    await loading.ended();
+    await waitForScreen(page, segment);
+    await expect(page).toHaveURL(path);
+    await expectNoOverlayLeft(page);
+  });
+}
+
+test('a 5,000-character server message scrolls inside the alert, whose OK stays on screen', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page);
+  const message = 'Logout ditolak karena kunjungan masih terbuka. '.repeat(90) + 'X'.repeat(700);
+  await injectFault(baseURL!, { path: 'auth/logout', envelope: { error_code: 1, message } });
+  await openFromMenu(page, 'attendance-worktime', 'Keluar');
+  await answerAlert(page, 'Apakah anda yakin akan keluar ?', 'Ya');
+  const alert = shownAlert(page, 'Logout ditolak');
+  const ok = alert.getByRole('button', { name: 'OK', exact: true });
+  await expect(ok).toBeInViewport({ ratio: 1 });
+  await expect(alert.locator('.alert-wrapper')).toBeInViewport({ ratio: 1 });
+  await ok.click();
+  await waitForScreen(page, 'attendance-worktime');
   await expectNoOverlayLeft(page);
+});
+
+test('a very long user name is cut in the menu header, and the menu rows stay in view', async ({ page }) => {
+  await signIn(page);
+  const user = (await readStoredKey(page, 'userData')) as Record<string, unknown>;
+  await writeStoredKey(page, 'userData', { ...user, user_name: 'Rina Kusuma '.repeat(300) });
+  // The header is filled from the stored user at start-up.
+  await page.reload();
+  const menu = await openSideMenu(page, 'attendance-worktime');
+  const name = menu.getByTestId('menu-user');
+  await expect(name).toContainText('Rina Kusuma Rina');
+  expect((await name.boundingBox())!.height).toBeLessThan(40);
+  await expect(menu.getByRole('button', { name: 'Keluar', exact: true })).toBeInViewport({ ratio: 1 });
+});
+
+test('the position toast sits above the attendance tabs, which still take taps', async ({ page, context, baseURL }) => {
+  await signIn(page);
+  // Without the phone's position the work-hour tab asks the geolocation service, which takes its time.
+  await context.clearPermissions();
+  await injectFault(baseURL!, { path: 'geolocation/v1/geolocate', delayMs: 15_000 });
+  await openFromMenu(page, 'attendance-worktime', 'Dashboard');
+  await waitForScreen(page, 'store-list');
+  await openFromMenu(page, 'store-list', 'Attendance');
+  const tabs = (await waitForScreen(page, 'attendance')).locator('ion-tab-bar');
+  const toast = positionToast(page);
+  await expect(toast).toBeVisible();
+  await expect
+    .poll(async () => {
+      const wrapper = (await toast.locator('.toast-wrapper').boundingBox())!;
+      return wrapper.y + wrapper.height <= (await tabs.boundingBox())!.y;
+    })
+    .toBe(true);
+  await tabs.getByTestId('tab-attendance-leave-modal').click();
+  await waitForScreen(page, 'attendance-leave-modal');
 });

@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { SCREEN_SEGMENTS, TAB_SCREENS, type ScreenLoader, type ScreenName } from '../providers/screens';
+import { signedInGuard } from './root/session-guard';
 
 /** The screen table: each built screen, loaded on first use. */
 export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
@@ -33,15 +34,35 @@ export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
 };
 
+/** The screens open to someone not signed in; every other screen needs a session. */
+const SIGNED_OUT_SCREENS: ReadonlySet<ScreenName> = new Set([
+  'LoginPage',
+  'RegisterModalPage',
+  'ForgotPasswordModalPage',
+]);
+
+function guardOf(name: ScreenName) {
+  return SIGNED_OUT_SCREENS.has(name) ? {} : { canActivate: [signedInGuard] };
+}
+
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: SCREEN_SEGMENTS.AttendancePage,
     loadChildren: () => import('../pages/attendance/attendance.routes').then((m) => m.ATTENDANCE_ROUTES),
+    ...guardOf('AttendancePage'),
   },
   ...Object.entries(SCREEN_LOADER_TABLE)
     .filter(([name]) => name !== 'AttendancePage' && !TAB_SCREENS.has(name as ScreenName))
-    .map(([name, load]) => ({ path: SCREEN_SEGMENTS[name as ScreenName], loadComponent: load })),
+    .map(([name, load]) => ({
+      path: SCREEN_SEGMENTS[name as ScreenName],
+      loadComponent: load,
+      ...guardOf(name as ScreenName),
+    })),
   // Screens of later versions: an honest "not implemented yet" screen instead of a dead end.
-  { path: '**', loadComponent: () => import('../pages/unavailable/unavailable.page').then((m) => m.UnavailablePage) },
+  {
+    path: '**',
+    loadComponent: () => import('../pages/unavailable/unavailable.page').then((m) => m.UnavailablePage),
+    canActivate: [signedInGuard],
+  },
 ];

@@ -1,9 +1,18 @@
+import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { SECURE_STORAGE_PLATFORM } from '../providers/platform/platform.types';
 import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../providers/auth.service';
 import { ApiError } from '../providers/api-http';
 import { EventBus } from '../providers/event-bus';
 import { SessionStore } from '../providers/session-store';
+import { ProgressHold } from '../providers/loading.provider';
+import { SESSION_END_ROLE } from '../providers/overlay-sweep';
+import type { AlertText } from '../providers/alert.provider';
+import { TextCatalog } from '../providers/text-catalog';
+import { SessionEnd } from './root/session-end';
 import type { UserData } from '../providers/session.types';
 import { APP_CONFIG, type AppConfig } from './app-config';
 import { AppRoot, capitalizeHeaderWords } from './app';
@@ -21,6 +30,13 @@ const CONFIG: AppConfig = {
   gmapAPIKey: '',
   geolocationUrl: '',
   production: false,
+};
+
+const NO_SECURE_STORAGE = {
+  available: false,
+  get: async () => null,
+  set: async () => undefined,
+  remove: async () => undefined,
 };
 
 const USER: UserData = {
@@ -82,6 +98,26 @@ describe('AppRoot', () => {
     expect(await store.get('token')).toBeNull();
     expect(await store.get('params')).toBeNull();
     expect(await store.get('formDraft')).toEqual({ email: 'rina@test', form_id: 'f1' });
+  }
+
+  /** The alert as the user reads it: catalogue texts looked up in the Indonesian catalogue. */
+  async function readAlert(index = 0) {
+    const catalog = TestBed.inject(TextCatalog);
+    const read = (text: AlertText) =>
+      typeof text === 'object' && text !== null ? catalog.text(text.key, text.params) : Promise.resolve(text);
+    const { request } = fakes.alerts.shown[index];
+    const buttons = request.buttons.map((b) => (typeof b === 'string' ? b : b.text));
+    return {
+      title: await read(request.title),
+      message: await read(request.message),
+      buttons: await Promise.all(buttons.map(read)),
+      backdropDismiss: request.backdropDismiss,
+    };
+  }
+
+  /** Taps the one button of the latest open alert. */
+  function tapOk(): Promise<void> {
+    return fakes.alerts.tap(fakes.alerts.summaries().at(-1)!.buttons[0]);
   }
 
   beforeEach(() => localStorage.clear());
@@ -196,6 +232,19 @@ describe('AppRoot', () => {
   });
 
   describe('failure reactions', () => {
+    /** Records the steps of the return to the login screen in their order. */
+    function recordSteps(): string[] {
+      const steps: string[] = [];
+      fakes.sweep.onClose = () => steps.push('overlays closed');
+      const clearSession = store.clearSession.bind(store);
+      vi.spyOn(store, 'clearSession').mockImplementation(async () => {
+        await clearSession();
+        steps.push('cleared');
+      });
+      fakes.navigator.onSetRoot = () => steps.push('login shown');
+      return steps;
+    }
+
     it.each([
       { event: 'token-expired', title: 'Token invalid', message: 'Please relogin', ok: 'OK' },
       { event: 'http-error', title: 'Ooops !', message: 'Ada yang salah, silakan coba lagi nanti', ok: 'OK' },
@@ -213,24 +262,33 @@ describe('AppRoot', () => {
         ok: 'OK',
       },
     ] as const)(
-      '$event: alert, then on OK clear the session (drafts stay) and only then the login screen',
+      '$event: overlays off, alert; OK closes the open overlays, clears (drafts stay), then shows login in place',
       async (row) => {
         await createRoot();
         await signedIn();
-        const clearing = watchClearing();
+        const steps = recordSteps();
         bus.publish(row.event);
         await flushPromises();
-        expect(fakes.alerts.summaries()).toEqual([
-          { title: row.title, message: row.message, buttons: [row.ok], backdropDismiss: false },
-        ]);
-        expect(fakes.navigator.roots).toEqual([]);
+        expect(await readAlert()).toEqual({
+          title: row.title,
+          message: row.message,
+          buttons: [row.ok],
+          backdropDismiss: false,
+        });
+        // Every progress indicator lies above alerts: all are off while the alert waits for its OK.
+        for (const overlay of [fakes.loading, fakes.cubeLoading, fakes.gpsLoading]) {
+          expect(overlay.calls).toContain('hide');
+        }
+        expect(TestBed.inject(ProgressHold).active()).toBe(true);
+        expect(steps).toEqual([]);
         expect(await store.get('isLoggedIn')).toBe(true);
 
-        await fakes.alerts.tap(row.ok);
+        await tapOk();
         await flushPromises();
-        expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
-        expect(clearing.cleared).toBe(true);
+        expect(steps).toEqual(['overlays closed', 'cleared', 'login shown']);
+        expect(fakes.navigator.roots).toMatchObject([{ name: 'LoginPage', replaceUrl: true }]);
         await expectSessionEndedKeepingDrafts();
+        expect(TestBed.inject(ProgressHold).active()).toBe(false);
         expect(fakes.shell.markets).toEqual(row.event === 'version-missmatch' ? ['com.vistrel.saas.tazu'] : []);
       },
     );
@@ -241,20 +299,54 @@ describe('AppRoot', () => {
       { event: 'maintenance', alerts: 1 },
       { event: 'version-missmatch', alerts: 1 },
       { event: 'connection-error', alerts: 1 },
-    ] as const)('$event while the login screen is shown raises $alerts alert(s)', async ({ event, alerts }) => {
-      await createRoot();
-      fakes.navigator.active = 'LoginPage';
-      bus.publish(event);
+    ] as const)(
+      '$event while the login screen is shown raises $alerts alert(s) and hides the overlay',
+      async ({ event, alerts }) => {
+        await createRoot();
+        fakes.navigator.active = 'LoginPage';
+        bus.publish(event);
+        await flushPromises();
+        expect(fakes.alerts.shown).toHaveLength(alerts);
+        expect(fakes.loading.calls).toEqual(['hide']);
+      },
+    );
+
+    it('an expired token during a logout raises no alert but takes the overlay off', async () => {
+      const root = await createRoot();
+      root.logoutClicked.set(true);
+      bus.publish('token-expired');
       await flushPromises();
-      expect(fakes.alerts.shown).toHaveLength(alerts);
+      expect(fakes.alerts.shown).toHaveLength(0);
+      expect(fakes.loading.calls).toEqual(['hide']);
     });
 
-    it('raises one alert per event: two failed requests show two alerts', async () => {
+    it('raises one alert per event; answering one closes the other and ends the session once', async () => {
       await createRoot();
+      await signedIn();
+      const steps = recordSteps();
+      fakes.sweep.onClose = () => {
+        steps.push('overlays closed');
+        fakes.alerts.closeAll(SESSION_END_ROLE);
+      };
       bus.publish('http-error');
-      bus.publish('http-error');
+      bus.publish('maintenance');
       await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(2);
+
+      await tapOk();
+      await flushPromises();
+      expect(steps).toEqual(['overlays closed', 'cleared', 'login shown']);
+      expect(fakes.alerts.last()).toBeUndefined();
+      expect(TestBed.inject(ProgressHold).active()).toBe(false);
+    });
+
+    it('failures at the same moment while the session ends return to the login screen once', async () => {
+      await createRoot();
+      await signedIn();
+      const steps = recordSteps();
+      const sessionEnd = TestBed.inject(SessionEnd);
+      await Promise.all([sessionEnd.toLogin(), sessionEnd.toLogin()]);
+      expect(steps).toEqual(['overlays closed', 'cleared', 'login shown']);
     });
   });
 
@@ -262,7 +354,7 @@ describe('AppRoot', () => {
     async function confirmLogout(root: AppRoot): Promise<{ done: Promise<void> }> {
       const done = (root as unknown as { logout(): Promise<void> }).logout();
       await flushPromises();
-      expect(fakes.alerts.summaries()[0]).toEqual({
+      expect(await readAlert()).toEqual({
         title: 'Perhatian',
         message: 'Apakah anda yakin akan keluar ?',
         buttons: ['Tidak', 'Ya'],
@@ -275,7 +367,7 @@ describe('AppRoot', () => {
       const root = await createRoot();
       await signedIn();
       const { done } = await confirmLogout(root);
-      await fakes.alerts.tap('Tidak');
+      await fakes.alerts.tap('modal.button.no');
       await done;
       expect(auth.logout).not.toHaveBeenCalled();
       expect(await store.get('isLoggedIn')).toBe(true);
@@ -288,12 +380,13 @@ describe('AppRoot', () => {
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
       const { done } = await confirmLogout(root);
-      await fakes.alerts.tap('Ya');
+      await fakes.alerts.tap('modal.button.yes');
       await done;
       expect(loading).toEqual([true]);
       expect(auth.logout).toHaveBeenCalledExactlyOnceWith({ company_id: 'c1' });
-      expect(fakes.navigator.roots.map((r) => [r.name, r.note])).toEqual([['LoginPage', true]]);
+      expect(fakes.navigator.roots.map((r) => [r.name, r.note, r.replaceUrl])).toEqual([['LoginPage', true, true]]);
       expect(clearing.cleared).toBe(true);
+      expect(fakes.sweep.closings).toBe(1);
       await expectSessionEndedKeepingDrafts();
     });
 
@@ -304,7 +397,7 @@ describe('AppRoot', () => {
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
       const { done } = await confirmLogout(root);
-      await fakes.alerts.tap('Ya');
+      await fakes.alerts.tap('modal.button.yes');
       await flushPromises();
       expect(loading).toEqual([true, false]);
       expect(fakes.alerts.summaries()[1]).toMatchObject({ message: 'Masih ada kunjungan terbuka', buttons: ['OK'] });
@@ -327,7 +420,7 @@ describe('AppRoot', () => {
         throw new ApiError(401, 'Unauthorized');
       });
       const { done } = await confirmLogout(root);
-      await fakes.alerts.tap('Ya');
+      await fakes.alerts.tap('modal.button.yes');
       await done;
       await flushPromises();
       expect(fakes.alerts.shown).toHaveLength(1);
@@ -467,8 +560,24 @@ describe('the screen table', () => {
     return shown;
   }
 
+  /** The router over the screen table, with the session store (the signed-in screens ask it for a session). */
+  async function routerWithSession(signedIn: boolean): Promise<Router> {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
+        { provide: SECURE_STORAGE_PLATFORM, useValue: NO_SECURE_STORAGE },
+      ],
+    });
+    if (signedIn) await TestBed.inject(SessionStore).set('isLoggedIn', true);
+    return TestBed.inject(Router);
+  }
+
+  afterEach(() => localStorage.clear());
+
   it.each(SCREENS)('%s is loaded by its name and shown at its address', async (name) => {
-    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    await routerWithSession(true);
     const loaded = await SCREEN_LOADER_TABLE[name]!();
     // The compiler may prefix a decorated class's name with "_".
     expect(loaded.name.replace(/^_+/, '')).toBe(name);
@@ -477,5 +586,30 @@ describe('the screen table', () => {
     // The attendance tabs open on their first tab, below the tabs screen.
     expect(router.url.startsWith(screenPath(name))).toBe(true);
     expect(shownComponents(router)).toContain(loaded);
+  });
+
+  describe('without a session', () => {
+    const SIGNED_OUT: ScreenName[] = ['LoginPage', 'RegisterModalPage', 'ForgotPasswordModalPage'];
+
+    it.each(SCREENS.filter((name) => !SIGNED_OUT.includes(name)))(
+      '%s is refused and the login screen shown instead',
+      async (name) => {
+        const router = await routerWithSession(false);
+        await router.navigateByUrl(screenPath(name));
+        expect(router.url).toBe('/login');
+      },
+    );
+
+    it.each(SIGNED_OUT)('%s opens without a session', async (name) => {
+      const router = await routerWithSession(false);
+      await router.navigateByUrl(screenPath(name));
+      expect(router.url).toBe(screenPath(name));
+    });
+
+    it('a screen of a later version is refused too', async () => {
+      const router = await routerWithSession(false);
+      await router.navigateByUrl('/form-list');
+      expect(router.url).toBe('/login');
+    });
   });
 });

@@ -18,6 +18,7 @@ import { ToastProvider } from '../providers/alert.provider';
 import { EventBus } from '../providers/event-bus';
 import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
 import { Navigator } from '../providers/navigation.provider';
+import { OverlayRootLock } from '../providers/overlay-root-lock';
 import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../providers/platform/platform.types';
 import { SessionStore } from '../providers/session-store';
 import type { UserData } from '../providers/session.types';
@@ -99,6 +100,7 @@ export class AppRoot {
   private readonly checkins = inject(CheckinMarks);
   private readonly logoutFlow = inject(LogoutFlow);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly rootLock = inject(OverlayRootLock);
   private readonly destroyRef = inject(DestroyRef);
   private readonly log = inject(DiagnosticLog);
 
@@ -122,6 +124,7 @@ export class AppRoot {
   constructor() {
     addIcons({ podiumOutline, calendarOutline, timerOutline, logOutOutline });
     this.text.setDefaultLanguage('id');
+    this.destroyRef.onDestroy(this.rootLock.watch());
     this.initialized = this.initializeApp();
     this.bootstrapFromStore().catch(logFailure('MENU HEADER NOT FILLED'));
     this.subscribeToEvents();

@@ -204,4 +204,19 @@ describe('ToastProvider', () => {
     await shown;
     expect(gone).toBe(true);
   });
+
+  it.each([
+    { position: 'bottom', tag: 'ion-tab-bar', top: () => innerHeight - 56 },
+    { position: 'top', tag: 'ion-header', top: () => 0 },
+  ] as const)('a $position toast keeps clear of the $tag of the shown screen', async ({ position, tag, top }) => {
+    configure();
+    const bar = document.createElement(tag);
+    bar.getBoundingClientRect = () => ({ top: top(), height: 56, bottom: top() + 56 }) as DOMRect;
+    Object.defineProperty(bar, 'offsetParent', { get: () => document.body });
+    document.body.append(bar);
+    void TestBed.inject(ToastProvider).show('Berhasil Checkin Toko Maju', 3000, position);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.querySelector<HTMLIonToastElement>('ion-toast')!.positionAnchor).toBe(bar);
+    bar.remove();
+  });
 });

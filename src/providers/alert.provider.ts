@@ -3,6 +3,7 @@ import { Config } from '@ionic/angular/config';
 import type { AlertInput } from '@ionic/core/components';
 import { OverlayControllers } from './overlay-controllers';
 import { TextCatalog } from './text-catalog';
+import { barOfShownScreen } from './toast-anchor';
 
 /** A text of the catalogue, looked up in the language in use when the alert is shown. */
 export interface CatalogText {
@@ -141,7 +142,10 @@ export class AlertProvider {
   }
 }
 
-/** Short messages at the top or bottom of the screen, shown as plain text. */
+/**
+ * Short messages at the top or bottom of the screen, shown as plain text. A toast keeps clear of the shown
+ * screen's bars (below its title bar, above its tab bar or footer), so it never covers a button the worker needs.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
   private readonly controllers = inject(OverlayControllers);
@@ -154,6 +158,7 @@ export class ToastProvider {
       message: this.overlayText.message(message),
       duration: durationMs,
       position,
+      positionAnchor: barOfShownScreen(position),
     });
     await toast.present();
     await toast.onDidDismiss();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from './loading.provider';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider, ProgressOverlays } from './loading.provider';
 import { TextCatalog } from './text-catalog';
 import { FakeTextCatalog } from '../testing/text-catalog-fake';
 
@@ -192,5 +192,70 @@ describe('GpsLoadingProvider', () => {
     await vi.runAllTimersAsync();
     expect(onScreen('ion-toast')).toHaveLength(0);
     expect(inPage('ion-toast')).toHaveLength(1);
+  });
+});
+
+describe('ProgressOverlays', () => {
+  it('keeps every indicator off until released: shows meanwhile are ignored, later ones work', async () => {
+    const overlays = TestBed.inject(ProgressOverlays);
+    const loading = TestBed.inject(LoadingProvider);
+    const cube = TestBed.inject(CustomLoadingProvider);
+    const gps = TestBed.inject(GpsLoadingProvider);
+    loading.show();
+    gps.show();
+    await vi.runAllTimersAsync();
+    expect(onScreen('ion-loading')).toHaveLength(1);
+    expect(onScreen('ion-toast')).toHaveLength(1);
+
+    const release = overlays.keepHidden();
+    loading.show();
+    cube.show();
+    gps.show();
+    await vi.runAllTimersAsync();
+    expect(onScreen('ion-loading')).toHaveLength(0);
+    expect(onScreen('ion-toast')).toHaveLength(0);
+
+    release();
+    release();
+    loading.show();
+    await vi.runAllTimersAsync();
+    expect(onScreen('ion-loading')).toHaveLength(1);
+  });
+
+  it('a hold ends only when every holder has released it', async () => {
+    const overlays = TestBed.inject(ProgressOverlays);
+    const loading = TestBed.inject(LoadingProvider);
+    const first = overlays.keepHidden();
+    const second = overlays.keepHidden();
+    first();
+    loading.show();
+    await vi.runAllTimersAsync();
+    expect(onScreen('ion-loading')).toHaveLength(0);
+    second();
+    loading.show();
+    await vi.runAllTimersAsync();
+    expect(onScreen('ion-loading')).toHaveLength(1);
+  });
+});
+
+describe('the position toast above the bottom bar', () => {
+  function bar(tag: 'ion-tab-bar' | 'ion-footer', top: number, height = 56): HTMLElement {
+    const element = document.createElement(tag);
+    element.getBoundingClientRect = () => ({ top, height, bottom: top + height }) as DOMRect;
+    // jsdom lays nothing out; the toast checks that its anchor is displayed.
+    Object.defineProperty(element, 'offsetParent', { get: () => document.body });
+    document.body.append(element);
+    return element;
+  }
+
+  afterEach(() => document.querySelectorAll('ion-tab-bar, ion-footer').forEach((element) => element.remove()));
+
+  it('is anchored to the tab bar of the screen shown when it appears', async () => {
+    const gps = TestBed.inject(GpsLoadingProvider);
+    await vi.runAllTimersAsync();
+    const tabs = bar('ion-tab-bar', innerHeight - 56);
+    gps.show();
+    await vi.runAllTimersAsync();
+    expect((onScreen('ion-toast')[0] as HTMLIonToastElement).positionAnchor).toBe(tabs);
   });
 });

@@ -7,6 +7,8 @@ import { SCREEN_LOADERS, screenOfSegment, screenPath, type ScreenName, type Scre
 export interface NavigationOptions {
   /** False to switch without the page transition. */
   animated?: boolean;
+  /** True to take the place of the current entry of the browser's history instead of adding one. */
+  replaceUrl?: boolean;
 }
 
 export interface ModalResult<T = unknown> {
@@ -56,6 +58,7 @@ export class Navigator {
     const shown = await this.nav.navigateRoot(screenPath(name), {
       state: { ...params },
       animated: options?.animated ?? true,
+      replaceUrl: options?.replaceUrl,
     });
     let reloaded = false;
     for (const watch of this.rootWatches) {

@@ -186,6 +186,21 @@ describe('PhotoCapture', () => {
     },
   );
 
+  it('logs a failed upload without the API host or the token', async () => {
+    const { photo, uploader } = setUp();
+    uploader.upload.mockImplementation((request) =>
+      Promise.reject({
+        message: 'Unable to resolve host "api.example.test"',
+        url: request.url,
+        headers: request.headers,
+      }),
+    );
+    await captureAll(photo);
+    const line = diagnostics.lines.at(-1)!;
+    expect(line).toBe('Upload done with ERROR {"message":"Unable to resolve host \\"***\\""}');
+    expect(line).not.toMatch(/api\.example\.test|the-token/);
+  });
+
   it('a session that cannot be read fails the upload: the overlay is hidden and the user told', async () => {
     const { photo, uploader, alerts, events, store } = setUp();
     vi.spyOn(store, 'get').mockRejectedValue(new Error('storage unavailable'));

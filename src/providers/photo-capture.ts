@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { APP_CONFIG } from '../app/app-config';
-import { AlertProvider } from './alert.provider';
+import { AlertProvider, catalog } from './alert.provider';
 import { AppEvents, EventBus } from './event-bus';
 import {
   CAMERA_PLATFORM,
@@ -10,7 +10,7 @@ import {
   type CameraOptions,
 } from './platform/platform.types';
 import { SessionStore } from './session-store';
-import { TextCatalog } from './text-catalog';
+import { uploadLogText } from './upload-log';
 import { DiagnosticLog } from './diagnostic-log';
 
 /** Small JPEGs for upload over mobile networks, straight from the camera, never into the photo album. */
@@ -63,7 +63,6 @@ export class PhotoCapture {
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
-  private readonly text = inject(TextCatalog);
   private readonly config = inject(APP_CONFIG);
   private readonly log = inject(DiagnosticLog);
 
@@ -172,7 +171,7 @@ export class PhotoCapture {
       token = await this.store.get<string>('token');
     } catch (error) {
       // Without the session nothing can be sent; the overlay must not stay up.
-      this.log.write('Upload done with ERROR ' + asJson(error));
+      this.log.write('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, null));
       this.failed();
       return null;
     }
@@ -192,10 +191,11 @@ export class PhotoCapture {
         headers: { Authorization: 'Bearer ' + (token ?? '') },
       });
       if (result.status < 200 || result.status > 299) throw { status: result.status, body: result.body };
-      this.log.write('Upload done with response ' + asJson(result));
+      this.log.write('Upload done with response ' + uploadLogText(result, this.config.apiEndpoint, token));
       return fileName;
     } catch (error) {
-      this.log.write('Upload done with ERROR ' + asJson(error));
+      // The failure may carry the request (address, headers with the token): only what went wrong is logged.
+      this.log.write('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, token));
       this.failed();
       return null;
     }
@@ -224,9 +224,8 @@ export class PhotoCapture {
 
   /** A catalogue text in an alert with one "Ok"; the steps do not wait for it to close. */
   private tell(key: string): void {
-    this.text
-      .text(key)
-      .then((message) => this.alerts.show({ message, buttons: [{ text: 'Ok', role: 'cancel' }] }))
+    this.alerts
+      .show({ message: catalog(key), buttons: [{ text: 'Ok', role: 'cancel' }] })
       .catch((error: unknown) => console.error('ALERT FAILED', error));
   }
 }

@@ -8,6 +8,7 @@ export interface RootSet {
   name: ScreenName;
   params?: object;
   animated?: boolean;
+  replaceUrl?: boolean;
   note?: unknown;
 }
 
@@ -30,7 +31,13 @@ export class FakeNavigator implements Pick<Navigator, NavigatorOperations> {
   private readonly rootWatches = new Set<{ name: ScreenName; reload: () => void }>();
 
   readonly setRoot = vi.fn<Navigator['setRoot']>(async (name, params?: object, options?: NavigationOptions) => {
-    this.roots.push({ name, params, animated: options?.animated, note: this.onSetRoot() });
+    this.roots.push({
+      name,
+      params,
+      animated: options?.animated,
+      replaceUrl: options?.replaceUrl,
+      note: this.onSetRoot(),
+    });
     this.active = name;
     return this.setRootAnswer;
   });

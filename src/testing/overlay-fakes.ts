@@ -7,6 +7,7 @@ import {
   type ToastProvider,
 } from '../providers/alert.provider';
 import type { LoadingProvider } from '../providers/loading.provider';
+import type { OverlaySweep } from '../providers/overlay-sweep';
 import { flushPromises } from './async';
 
 interface ShownAlert {
@@ -51,6 +52,14 @@ export class FakeAlerts implements Pick<AlertProvider, 'show' | 'confirm' | 'not
     await flushPromises();
   }
 
+  /** Closes every open alert with the role, as closing them from outside does (no handler runs). */
+  closeAll(role: string): void {
+    for (const alert of this.open()) {
+      this.closed.add(alert);
+      alert.close({ role });
+    }
+  }
+
   /** What each alert showed: title, message, button texts and whether a tap beside it closes it. */
   summaries(): { title?: string; message?: string; buttons: string[]; backdropDismiss?: boolean }[] {
     return this.shown.map(({ request }) => ({
@@ -82,6 +91,17 @@ export class FakeToasts implements Pick<ToastProvider, 'show'> {
 
   async show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
     this.shown.push({ message, durationMs, position });
+  }
+}
+
+/** Closing the screens' overlays; `onClose` says what happens meanwhile (tests record the order of steps). */
+export class FakeSweep implements Pick<OverlaySweep, 'closeAll'> {
+  closings = 0;
+  onClose: () => void = () => undefined;
+
+  async closeAll(): Promise<void> {
+    this.closings++;
+    this.onClose();
   }
 }
 

@@ -4,7 +4,8 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import id from '../assets/i18n/id.json';
 import { AlertProvider, ToastProvider } from '../providers/alert.provider';
 import { ApiHttp } from '../providers/api-http';
-import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
+import { OverlaySweep } from '../providers/overlay-sweep';
 import {
   APP_SHELL_PLATFORM,
   PERMISSIONS_PLATFORM,
@@ -15,7 +16,7 @@ import {
 import { provideTextCatalog } from '../providers/text-catalog';
 import { DiagnosticRecorder } from './diagnostic-recorder';
 import { FakeNavigator, provideFakeNavigator } from './navigator-fake';
-import { FakeAlerts, FakeOverlay, FakeToasts } from './overlay-fakes';
+import { FakeAlerts, FakeOverlay, FakeSweep, FakeToasts } from './overlay-fakes';
 import { FakePermissions, FakePlatformInfo, FakeSecureStorage, FakeShell, FakeVibration } from './phone-fakes';
 
 // Stand-ins for the unit tests of the app root and the login screen.
@@ -25,7 +26,9 @@ export interface RootFakes {
   alerts: FakeAlerts;
   toasts: FakeToasts;
   loading: FakeOverlay;
+  cubeLoading: FakeOverlay;
   gpsLoading: FakeOverlay;
+  sweep: FakeSweep;
   navigator: FakeNavigator;
   shell: FakeShell;
   permissions: FakePermissions;
@@ -40,7 +43,9 @@ export function createRootFakes(isPhone = false): RootFakes {
     alerts: new FakeAlerts(),
     toasts: new FakeToasts(),
     loading: new FakeOverlay(),
+    cubeLoading: new FakeOverlay(),
     gpsLoading: new FakeOverlay(),
+    sweep: new FakeSweep(),
     navigator: new FakeNavigator(),
     shell: new FakeShell(),
     permissions: new FakePermissions(),
@@ -69,7 +74,9 @@ export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProvi
     { provide: AlertProvider, useValue: fakes.alerts },
     { provide: ToastProvider, useValue: fakes.toasts },
     { provide: LoadingProvider, useValue: fakes.loading },
+    { provide: CustomLoadingProvider, useValue: fakes.cubeLoading },
     { provide: GpsLoadingProvider, useValue: fakes.gpsLoading },
+    { provide: OverlaySweep, useValue: fakes.sweep },
     ...provideFakeNavigator(fakes.navigator),
     { provide: APP_SHELL_PLATFORM, useValue: fakes.shell },
     { provide: PERMISSIONS_PLATFORM, useValue: fakes.permissions },

@@ -1,17 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertProvider } from '../../providers/alert.provider';
+import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { AuthService } from '../../providers/auth.service';
 import { EventBus } from '../../providers/event-bus';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
-import { TextCatalog } from '../../providers/text-catalog';
 import { SessionEnd } from './session-end';
 
 /** The confirmed logout: signs out on the server, then ends the session on the phone. */
 @Injectable({ providedIn: 'root' })
 export class LogoutFlow {
   private readonly alerts = inject(AlertProvider);
-  private readonly text = inject(TextCatalog);
   private readonly bus = inject(EventBus);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthService);
@@ -29,12 +27,11 @@ export class LogoutFlow {
   }
 
   private async confirmedLogout(): Promise<void> {
-    const modal = await this.text.group('modal');
     const confirmed = await this.alerts.confirm(
-      String(modal['notice']['title']),
-      String(modal['notice']['message_logout']),
-      String(modal['button']['no']),
-      String(modal['button']['yes']),
+      catalog('modal.notice.title'),
+      catalog('modal.notice.message_logout'),
+      catalog('modal.button.no'),
+      catalog('modal.button.yes'),
     );
     if (!confirmed) return;
 

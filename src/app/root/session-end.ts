@@ -1,5 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { ProgressOverlays } from '../../providers/loading.provider';
 import { Navigator } from '../../providers/navigation.provider';
+import { OverlaySweep } from '../../providers/overlay-sweep';
 import { SessionStore } from '../../providers/session-store';
 
 /** Ends the session on the phone and returns to the login screen; form drafts stay. */
@@ -7,15 +9,32 @@ import { SessionStore } from '../../providers/session-store';
 export class SessionEnd {
   private readonly store = inject(SessionStore);
   private readonly navigator = inject(Navigator);
+  private readonly sweep = inject(OverlaySweep);
+  private readonly progress = inject(ProgressOverlays);
   /** True from a confirmed logout until it was refused or the next sign-in: an expired token then raises no alert. */
   readonly logoutClicked = signal(false);
+  /** The return under way; several failures at once end the session once. */
+  private running: Promise<void> | null = null;
 
-  /** Clears first and shows the login screen once cleared, so that it can only read an emptied store. */
-  async toLogin(): Promise<void> {
+  /**
+   * Closes every modal, popover, action sheet and alert still open (a modal left above the login screen would
+   * send its requests without a session), clears the session, and shows the login screen once cleared, so that
+   * it can only read an emptied store. The login screen takes the place of the current history entry; the
+   * signed-in screens behind it refuse to open without a session, so Back cannot bring one of them back.
+   */
+  toLogin(): Promise<void> {
+    this.running ??= this.returnToLogin().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async returnToLogin(): Promise<void> {
     try {
+      await this.sweep.closeAll();
       await this.store.clearSession();
     } finally {
-      await this.navigator.setRoot('LoginPage');
+      await this.navigator.setRoot('LoginPage', {}, { replaceUrl: true });
+      // Nothing of the ended session is waited for any more.
+      this.progress.hideAll();
     }
   }
 }
