@@ -306,11 +306,11 @@ test.describe('stores and visits', () => {
         await modal.getByRole('button', { name: 'Checkin', exact: true }).click();
         if (kind === 'refused') {
           await answerAlert(page, 'Anda berada di luar jangkauan toko', 'Ok');
-          await expectNoOverlayLeft(page);
           await modal.getByTestId('modal-close').click();
           await expect(page.locator('ion-modal')).toHaveCount(0);
           const storeAgain = await waitForScreen(page, 'store');
           await expect(storeAgain.getByRole('button', { name: 'Kunjungi', exact: true })).toBeVisible();
+          await expectNoOverlayLeft(page);
         } else {
           // The app root answers the failure; its alert can be tapped and ends on the login screen.
           await answerAlert(page, 'Ada yang salah, silakan coba lagi nanti', 'OK');
@@ -361,14 +361,12 @@ test.describe('stores and visits', () => {
     await form.getByRole('button', { name: 'Cari', exact: true }).click();
     const modal = await waitForScreen(page, 'store-add-modal');
     await expect(modal.locator('ion-title')).toHaveText('Hasil Pencarian Toko');
-    // Picked once the search's overlay has gone: Ionic leaves the page hidden from assistive technology when a
-    // modal closes while another overlay is still closing.
-    await expectNoOverlayLeft(page);
     const [search] = await recordedRequests(baseURL!, 'location/search');
     expect(search.body).toMatchObject({ validate: '', limit: 10, offset: 0, company_id: 'comp-nusantara' });
     await modal.getByRole('button', { name: 'BERKAH ABADI' }).click();
     await expect(form.locator('.detail-card')).toContainText('Toko Berkah Abadi');
     await waitForScreen(page, 'store-add');
+    await expectNoOverlayLeft(page);
     await expect(form.locator('.detail-card')).toContainText('Ibu Wati');
     await form.getByRole('button', { name: 'Submit', exact: true }).click();
     await answerAlert(page, 'Are you sure ?', 'Yes');
