@@ -21,7 +21,7 @@ const appOnlyPort = Number(process.env['E2E_CROSS_ORIGIN_PORT'] ?? port + 1);
 const appOnlyURL = `http://localhost:${appOnlyPort}`;
 const CROSS_ORIGIN_SPEC = 'cross-origin.spec.ts';
 
-/** `apiURL`: where the cross-origin spec finds the API and its control API. */
+/** `apiURL`: where the cross-origin test file finds the API and its control API. */
 export default defineConfig<{ apiURL: string }>({
   testDir: 'e2e',
   fullyParallel: false,

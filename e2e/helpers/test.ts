@@ -1,4 +1,4 @@
-// The `test` and `expect` every spec imports instead of those of @playwright/test.
+// The `test` and `expect` every end-to-end test file imports instead of those of @playwright/test.
 //
 // Each page gets the position probe of helpers/position.ts. E2E_CPU_SLOWDOWN=<factor> slows the page's CPU
 // down (Chromium's throttling) to bring out races that only a slow CI machine shows, e.g.:
