@@ -93,16 +93,15 @@ export class ChoiceGroupControl extends FormControl {
   }
 
   /**
-   * A radio group states the requirement on the group (radios have no required state of their own for
-   * assistive technology). Check boxes each carry `required` only while none is ticked, so that one ticked box
-   * satisfies the browser's own validation.
+   * The boxes carry `required` only while none is ticked, so that one ticked box satisfies the browser's own
+   * validation. A radio group states the requirement on the group for assistive technology (a radio has no
+   * required state of its own there); check boxes keep it on each box.
    */
   private markGroupRequired(group: HTMLElement, kind: string): void {
     const boxes = Array.from(group.getElementsByTagName('input')).filter((input) => input.type === kind);
     if (kind === 'radio') {
       group.setAttribute('aria-required', 'true');
       for (const box of boxes) box.removeAttribute('aria-required');
-      return;
     }
     const update = () => {
       const answered = boxes.some((box) => box.checked);
