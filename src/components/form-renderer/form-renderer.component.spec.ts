@@ -475,6 +475,14 @@ describe('FormRendererComponent: SKU quantities', () => {
     expect((form as FieldList).map((f) => f.value)).toEqual(['2', '3']);
   });
 
+  it('checks a quantity still being typed when Save is tapped', async () => {
+    await render({ formRender: SKU_FORM });
+    controls('sku-1')[0].value = '4x';
+    const { form } = await submit();
+    expect(controls('sku-1')[0].value).toBe('0');
+    expect((form as FieldList)[0].value).toBe('0');
+  });
+
   it('sums the quantities of every card and leaves out a deleted one', async () => {
     await render({ formRender: [[{ type: 'skuItem', name: 'sku-1', label: 'Soap', price: 100 }]] });
     await addCard();

@@ -294,10 +294,18 @@ export class FormRendererComponent implements AfterViewInit {
     this.refresh();
   }
 
+  /** A quantity still being typed when Save is tapped has had no change event: it is checked here too. */
+  private settleQuantities(): void {
+    for (const input of Array.from(this.form.getElementsByTagName('input'))) {
+      if (isSkuQuantity(input) && isNotANumber(input.value)) input.value = '0';
+    }
+  }
+
   /** Collects the answers of every block into its own field list and reports the form. */
   private async onSubmit(): Promise<void> {
     await this.loaded;
     if (this.destroyed) return;
+    this.settleQuantities();
     let valid = true;
     for (const block of this.blocks.all()) {
       const shown = shownFieldNames(block.element);
