@@ -32,6 +32,11 @@ export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
   StoreRequestPage: () => import('../pages/store-request/store-request.page').then((m) => m.StoreRequestPage),
   SelectCompanyPage: () => import('../pages/select-company/select-company.page').then((m) => m.SelectCompanyPage),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  FormPage: () => import('../pages/form/form.page').then((m) => m.FormPage),
+  FormCategoryPage: () => import('../pages/form-category/form-category.page').then((m) => m.FormCategoryPage),
+  FormBrandsPage: () => import('../pages/form-brands/form-brands.page').then((m) => m.FormBrandsPage),
+  FormRenderOnlyPage: () =>
+    import('../pages/form-render-only/form-render-only.page').then((m) => m.FormRenderOnlyPage),
 };
 
 /** The screens open to someone not signed in; every other screen needs a session. */
