@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import { SCREEN_SEGMENTS, TAB_SCREENS, type ScreenLoader, type ScreenName } from '../providers/screens';
 import { signedInGuard } from './root/session-guard';
+import { unsavedAnswersGuard } from './root/unsaved-answers-guard';
 
 /** The screen table: each built screen, loaded on first use. */
 export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
@@ -46,8 +47,12 @@ const SIGNED_OUT_SCREENS: ReadonlySet<ScreenName> = new Set([
   'ForgotPasswordModalPage',
 ]);
 
+/** The screens that hold answers not yet saved: leaving them asks first. */
+const ANSWER_SCREENS: ReadonlySet<ScreenName> = new Set(['FormPage', 'FormBrandsPage']);
+
 function guardOf(name: ScreenName) {
-  return SIGNED_OUT_SCREENS.has(name) ? {} : { canActivate: [signedInGuard] };
+  const leaving = ANSWER_SCREENS.has(name) ? { canDeactivate: [unsavedAnswersGuard] } : {};
+  return SIGNED_OUT_SCREENS.has(name) ? leaving : { canActivate: [signedInGuard], ...leaving };
 }
 
 export const routes: Routes = [
