@@ -36,8 +36,7 @@ export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
   FormPage: () => import('../pages/form/form.page').then((m) => m.FormPage),
   FormCategoryPage: () => import('../pages/form-category/form-category.page').then((m) => m.FormCategoryPage),
   FormBrandsPage: () => import('../pages/form-brands/form-brands.page').then((m) => m.FormBrandsPage),
-  FormRenderOnlyPage: () =>
-    import('../pages/form-render-only/form-render-only.page').then((m) => m.FormRenderOnlyPage),
+  FormRenderOnlyPage: () => import('../pages/form-render-only/form-render-only.page').then((m) => m.FormRenderOnlyPage),
 };
 
 /** The screens open to someone not signed in; every other screen needs a session. */

@@ -6,6 +6,7 @@ import {
   type FormDefinitionRecord,
   type FormLayout,
 } from '../libs/form-render/types';
+import type { SavedBrands } from '../providers/form-drafts';
 
 // Reading the stored form definition defensively: it comes from the server, so any part may be missing or of
 // another shape, and a screen must show what it can instead of failing.
@@ -60,9 +61,6 @@ export function totalOrderOf(category: unknown): number | null {
   return typeof total === 'number' && Number.isFinite(total) ? total : null;
 }
 
-/** Category position → positions of its brands saved on the phone. */
-export type SavedBrands = Readonly<Record<string, readonly number[]>>;
-
 /**
  * Whether the category counts as saved: a category with brands once every one of its brands was saved, any other
  * once it was saved itself.
@@ -75,7 +73,7 @@ export function isCategorySaved(
 ): boolean {
   const brands = brandsOf(category);
   if (!brands) return savedCategories.includes(position);
-  const saved = savedBrands[String(position)] ?? [];
+  const saved = savedBrands[position] ?? [];
   return brands.every((_brand, index) => saved.includes(index));
 }
 
@@ -92,4 +90,4 @@ export interface FormProperty {
   indexForm: number;
 }
 
-export type { BrandRecord, CategoryRecord, FieldList, FormDefinitionRecord, FormLayout };
+export type { SavedBrands, BrandRecord, CategoryRecord, FieldList, FormDefinitionRecord, FormLayout };

@@ -1,10 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { flushPromises } from '../../testing/async';
-import { setUpFormScreen } from '../../testing/form-screen-fakes';
+import { FORM_USER, FORM_VISIT, setUpFormScreen } from '../../testing/form-screen-fakes';
+import { draftOwnerOf } from '../../providers/session-store';
 import { FormCategoryPage } from './form-category.page';
 
 const field = (name: string, value?: string) => ({ type: 'text', name, ...(value && { value }) });
-const plain = (name: string, extra: object = {}) => ({ name, type: 'stock', fields: [field(`text-${name}`)], ...extra });
+const plain = (name: string, extra: object = {}) => ({
+  name,
+  type: 'stock',
+  fields: [field(`text-${name}`)],
+  ...extra,
+});
 const branded = (name: string, brands: string[]) => ({
   name,
   type: 'stock',
@@ -16,7 +22,7 @@ function multipleForm(...categories: object[]) {
   return { form_type: 'multiple', form_builder: categories };
 }
 
-const visit = { form_name: 'Stok Harian', location_type: 'store', form_id: 'f-1' };
+const visit = FORM_VISIT;
 
 async function open(stored: Record<string, unknown>) {
   const kit = setUpFormScreen(FormCategoryPage, { params: visit, ...stored });
@@ -80,6 +86,19 @@ describe('FormCategoryPage', () => {
   ])('Submit with %s: enabled %s', async (_, enabled, categories, savedForms, savedBrands) => {
     const { submitButton } = await open({ formData: multipleForm(...categories), savedForms, savedBrands });
     expect(submitButton().disabled).toBe(!enabled);
+  });
+
+  it.each([
+    ['another visit', { ...visit, checkin_id: 'ci-0' }],
+    ['another form', { ...visit, form_id: 'f-0' }],
+  ])('saved categories of a draft of %s count as not saved', async (_, ownerVisit) => {
+    const { rows, submitButton } = await open({
+      formData: multipleForm(plain('A')),
+      savedForms: [0],
+      formDraft: draftOwnerOf(FORM_USER, ownerVisit),
+    });
+    expect(rows().map((row) => row.mark)).toEqual([undefined]);
+    expect(submitButton().disabled).toBe(true);
   });
 
   it('a category with brands shows as saved only once every brand is', async () => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { EventBus } from '../../providers/event-bus';
 import { flushPromises } from '../../testing/async';
-import { FakeActionBar, renderers, setUpFormScreen } from '../../testing/form-screen-fakes';
+import { FakeActionBarComponent, renderers, setUpFormScreen } from '../../testing/form-screen-fakes';
 import { FormPage } from './form.page';
 
 const textField = (name: string, value?: string) => ({ type: 'text', name, label: 'Nama', ...(value && { value }) });
@@ -26,7 +26,7 @@ async function open(stored: Record<string, unknown>) {
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
-  const features = () => fixture.debugElement.query(By.directive(FakeActionBar)).componentInstance.features();
+  const features = () => fixture.debugElement.query(By.directive(FakeActionBarComponent)).componentInstance.features();
   const renderer = () => renderers.at(-1)!;
   return { ...kit, fixture, page, element, features, renderer };
 }
@@ -36,7 +36,13 @@ describe('FormPage', () => {
     ['a single form', 'general', [textField('text-1')], 'FORM', undefined],
     ['a single card list', 'general', [[textField('text-1')]], 'FORM', ['cardForm']],
     ['a category of a "multiple" form', 'multiple', [textField('text-1')], 'MINUMAN', ['backForm']],
-    ['a category of a "brand" form holding cards', 'brand', [[textField('text-1')]], 'MINUMAN', ['cardForm', 'backForm']],
+    [
+      'a category of a "brand" form holding cards',
+      'brand',
+      [[textField('text-1')]],
+      'MINUMAN',
+      ['cardForm', 'backForm'],
+    ],
     ['a "custom" form', 'custom', [textField('text-1')], 'FORM', undefined],
   ])('%s: titled %s, the action bar offers %o', async (_, formType, layout, title, features) => {
     const shown = await open({
@@ -109,7 +115,12 @@ describe('FormPage', () => {
       shown.renderer().changed = true;
       await saveCategory(shown, [textField('text-2', 'Roti')], 12500);
       const builder = (shown.store.values.get('formData') as ReturnType<typeof categoryForm>).form_builder;
-      expect(builder[1]).toEqual({ name: 'Makanan', type: 'stock', fields: [textField('text-2', 'Roti')], totalOrder: 12500 });
+      expect(builder[1]).toEqual({
+        name: 'Makanan',
+        type: 'stock',
+        fields: [textField('text-2', 'Roti')],
+        totalOrder: 12500,
+      });
       expect(builder[0]).toEqual(categoryForm().form_builder[0]);
       expect(shown.store.values.get('savedForms')).toEqual([1]);
       expect(shown.navigator.roots.map((r) => r.name)).toEqual(['FormCategoryPage']);

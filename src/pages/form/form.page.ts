@@ -1,21 +1,12 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-  viewChild,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FormActionBar } from '../../components/form-action-bar/form-action-bar.component';
+import { FormActionBarComponent } from '../../components/form-action-bar/form-action-bar.component';
 import {
   actionBarFeatures,
   categoryAt,
@@ -53,12 +44,11 @@ interface ReportedAnswers {
   templateUrl: './form.page.html',
   styleUrl: './form.page.scss',
   imports: [
-    FormActionBar,
+    FormActionBarComponent,
     FormRenderer,
     IonBackButton,
     IonButtons,
     IonContent,
-    IonFooter,
     IonHeader,
     IonMenuButton,
     IonTitle,
@@ -91,9 +81,7 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
   protected readonly inCategoryForm = computed(() => isCategoryForm(this.formType()));
   protected readonly features = computed(() => actionBarFeatures(this.layout(), this.inCategoryForm()));
   /** Where the header's back button leads when there is no screen behind this one. */
-  protected readonly backHref = computed(() =>
-    screenPath(this.inCategoryForm() ? 'FormCategoryPage' : 'FormListPage'),
-  );
+  protected readonly backHref = computed(() => screenPath(this.inCategoryForm() ? 'FormCategoryPage' : 'FormListPage'));
 
   ngOnInit(): void {
     void this.start();
