@@ -1,3 +1,4 @@
+import { isOn } from '../../libs/form-render/sanitize';
 import { isCardList, type FieldDefinition, type OptionDefinition } from '../../libs/form-render/types';
 
 /** The name/value pairs a form submits, in document order. */
@@ -21,9 +22,9 @@ export function isField(value: unknown): value is FieldDefinition {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether the field must be answered (definitions carry the flag as a boolean, some as the text "true"). */
+/** Whether the field must be answered, read as the renderer reads it when it marks the control required. */
 export function isRequired(field: FieldDefinition): boolean {
-  return field.required === true || (field.required as unknown) === 'true';
+  return isOn(field.required);
 }
 
 /**
@@ -42,7 +43,7 @@ export function getObj(layout: readonly unknown[], submittedName: string): Field
 }
 
 /** The value an option submits; an option given as plain text, or without a value, submits its text. */
-function optionValue(option: OptionDefinition): string {
+export function optionValue(option: OptionDefinition): string {
   const value = option.value ?? option.label;
   return value === undefined || value === null ? '' : String(value);
 }
@@ -55,7 +56,7 @@ function optionLabel(option: OptionDefinition): string | undefined {
  * The field's options as records, so that each can carry its `selected` flag; a plain-text entry stands for the
  * option whose label and value are that text.
  */
-function optionRecords(field: FieldDefinition): OptionDefinition[] {
+export function optionRecords(field: FieldDefinition): OptionDefinition[] {
   const options = (field.values ?? []).map((entry) =>
     typeof entry === 'string' ? { label: entry, value: entry } : (entry as OptionDefinition),
   );
