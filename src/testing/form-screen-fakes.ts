@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { FormActionBarComponent } from '../components/form-action-bar/form-action-bar.component';
-import { FormRenderer } from '../components/form-renderer/form-renderer.component';
+import { FormRendererComponent } from '../components/form-renderer/form-renderer.component';
 import type { FormLayout } from '../libs/form-render/types';
 import { AlertProvider } from '../providers/alert.provider';
 import { AppEvents, EventBus } from '../providers/event-bus';
@@ -116,7 +116,7 @@ export function setUpFormScreen(screen: Type<unknown>, stored: Record<string, un
   ];
   TestBed.configureTestingModule({ providers: [provideTranslateService(), ...providers] });
   TestBed.overrideComponent(screen, {
-    remove: { imports: [FormRenderer, FormActionBarComponent] },
+    remove: { imports: [FormRendererComponent, FormActionBarComponent] },
     add: { imports: [FakeFormRendererComponent, FakeActionBarComponent] },
   });
   const bus = TestBed.inject(EventBus);

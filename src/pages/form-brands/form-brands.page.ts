@@ -23,7 +23,7 @@ import {
   type FormLayout,
   type FormProperty,
 } from '../../components/form-categories';
-import { FormRenderer } from '../../components/form-renderer/form-renderer.component';
+import { FormRendererComponent } from '../../components/form-renderer/form-renderer.component';
 import { AnswersConfirmation } from '../../providers/answers-confirmation';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { FormDrafts } from '../../providers/form-drafts';
@@ -52,7 +52,7 @@ interface BrandedCategory {
   imports: [
     TranslatePipe,
     FormActionBarComponent,
-    FormRenderer,
+    FormRendererComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -74,7 +74,7 @@ export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
   private readonly drafts = inject(FormDrafts);
   private readonly confirmation = inject(AnswersConfirmation);
   private readonly unsaved = inject(UnsavedAnswersQuestion);
-  private readonly renderer = viewChild<FormRenderer>('renderer');
+  private readonly renderer = viewChild<FormRendererComponent>('renderer');
 
   protected readonly category = signal<BrandedCategory | null>(null);
   /** False until the first brand is ready, and when the stored form has no such category. */

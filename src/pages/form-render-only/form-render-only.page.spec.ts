@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ReadOnlyFormRenderer } from '../../components/read-only-form-renderer/read-only-form-renderer.component';
+import { ReadOnlyFormRendererComponent } from '../../components/read-only-form-renderer/read-only-form-renderer.component';
 import { EventBus } from '../../providers/event-bus';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FormRenderOnlyPage } from './form-render-only.page';
@@ -13,7 +13,7 @@ function open(params: object) {
   navigator.showRouted('FormRenderOnlyPage', params);
   TestBed.configureTestingModule({ providers: provideFakeNavigator(navigator) });
   TestBed.overrideComponent(FormRenderOnlyPage, {
-    remove: { imports: [ReadOnlyFormRenderer] },
+    remove: { imports: [ReadOnlyFormRendererComponent] },
     add: { imports: [FakeReadOnlyRendererComponent] },
   });
   const overlay: boolean[] = [];

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ReadOnlyFormRenderer } from '../../components/read-only-form-renderer/read-only-form-renderer.component';
+import { ReadOnlyFormRendererComponent } from '../../components/read-only-form-renderer/read-only-form-renderer.component';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { injectScreenParams } from '../../providers/navigation.provider';
 
@@ -14,7 +14,7 @@ import { injectScreenParams } from '../../providers/navigation.provider';
   selector: 'page-form-render-only',
   templateUrl: './form-render-only.page.html',
   styleUrl: './form-render-only.page.scss',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ReadOnlyFormRenderer],
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ReadOnlyFormRendererComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormRenderOnlyPage implements OnInit {

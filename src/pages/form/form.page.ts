@@ -16,7 +16,7 @@ import {
   type FormLayout,
   type FormProperty,
 } from '../../components/form-categories';
-import { FormRenderer } from '../../components/form-renderer/form-renderer.component';
+import { FormRendererComponent } from '../../components/form-renderer/form-renderer.component';
 import { catalog } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { FormDrafts } from '../../providers/form-drafts';
@@ -45,7 +45,7 @@ interface ReportedAnswers {
   styleUrl: './form.page.scss',
   imports: [
     FormActionBarComponent,
-    FormRenderer,
+    FormRendererComponent,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -63,7 +63,7 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
   private readonly drafts = inject(FormDrafts);
   private readonly submission = inject(FormSubmission);
   private readonly confirmation = inject(AnswersConfirmation);
-  private readonly renderer = viewChild<FormRenderer>('renderer');
+  private readonly renderer = viewChild<FormRendererComponent>('renderer');
 
   protected readonly title = signal('Form');
   private readonly formType = signal('');
