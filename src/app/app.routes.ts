@@ -27,6 +27,7 @@ export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
   StoreListPage: () => import('../pages/store-list/store-list.page').then((m) => m.StoreListPage),
   StorePage: () => import('../pages/store/store.page').then((m) => m.StorePage),
   StoreCheckinPage: () => import('../pages/store-checkin/store-checkin.page').then((m) => m.StoreCheckinPage),
+  FormListPage: () => import('../pages/form-list/form-list.page').then((m) => m.FormListPage),
   HistoryPage: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
   StoreAddPage: () => import('../pages/store-add/store-add.page').then((m) => m.StoreAddPage),
   StoreAddModalPage: () => import('../pages/store-add-modal/store-add-modal.page').then((m) => m.StoreAddModalPage),

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { deferred, flushPromises, type Deferred } from '../testing/async';
+import { FakeApiHttp } from '../testing/api-fake';
+import { deferred, flushPromises } from '../testing/async';
 import { recordOverlay } from '../testing/events';
 import { FakeNavigator, provideFakeNavigator } from '../testing/navigator-fake';
 import { FakeAlerts } from '../testing/overlay-fakes';
@@ -30,34 +31,9 @@ const DRAFTS = {
   formDraft: { email: 'a@b.c' },
 };
 
-type Answer = ApiEnvelope | Error | Deferred<ApiEnvelope>;
-
-/** The API client: each POST is recorded by path and answered with the next answer queued for that path. */
-class FakeApi {
-  readonly posts: { path: string; body: Record<string, unknown> }[] = [];
-  private readonly answers = new Map<string, Answer[]>();
-
-  answer(path: string, ...answers: Answer[]): void {
-    this.answers.set(path, [...(this.answers.get(path) ?? []), ...answers]);
-  }
-
-  url = (path: string) => path;
-
-  post = async (path: string, body: Record<string, unknown>): Promise<unknown> => {
-    this.posts.push({ path, body });
-    const next = this.answers.get(path)?.shift() ?? { error_code: 0, message: 'Saved', data: null };
-    if (next instanceof Error) throw next;
-    return 'promise' in next ? next.promise : next;
-  };
-
-  paths(): string[] {
-    return this.posts.map((p) => p.path);
-  }
-}
-
 function setUp(form_spec: string, extra: Record<string, unknown> = {}) {
   const store = new FakeSessionStore({ params: { ...VISIT, form_spec }, ...DRAFTS, skuReason: [], ...extra } as never);
-  const api = new FakeApi();
+  const api = new FakeApiHttp();
   const alerts = new FakeAlerts();
   const navigator = new FakeNavigator();
   TestBed.configureTestingModule({
@@ -82,7 +58,7 @@ describe('FormSubmission', () => {
     await flushPromises();
     expect(api.paths()).toEqual(['form/post']);
     // Every field of params, and the answers as JSON text.
-    expect(api.posts[0].body).toEqual({ ...VISIT, form_spec: 'general', form: JSON.stringify(ANSWERS) });
+    expect(api.sent[0].body).toEqual({ ...VISIT, form_spec: 'general', form: JSON.stringify(ANSWERS) });
     for (const key of Object.keys(DRAFTS)) expect(store.values.has(key as never), key).toBe(false);
     expect(store.values.has('skuReason')).toBe(true);
     expect(overlay).toEqual([true, false]);
@@ -105,7 +81,7 @@ describe('FormSubmission', () => {
     void submission.submit(ANSWERS, 'Ok');
     await flushPromises();
     expect(api.paths()).toEqual(['form/post', 'stock/post_stock']);
-    expect(api.posts[1].body).toEqual(api.posts[0].body);
+    expect(api.sent[1].body).toEqual(api.sent[0].body);
     expect(alerts.last()?.title).toEqual(catalog('modal.success.title'));
   });
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog, type AlertText } from './alert.provider';
 import { AppEvents, EventBus } from './event-bus';
-import { showFormFailure } from './form-failure';
+import { serverText, showFormFailure } from './form-failure';
 import { FormService, hasSpecEndpoint, type SubmissionBody } from './form.service';
 import { Navigator } from './navigation.provider';
 import { OneAtATime } from './one-at-a-time';
@@ -101,7 +101,7 @@ export class FormSubmission {
     }
     if (answer?.error_code === 0) return true;
     this.bus.publish(AppEvents.isLoading, false);
-    await showFormFailure(this.alerts, answer?.message);
+    await showFormFailure(this.alerts, serverText(answer?.message));
     return false;
   }
 

@@ -173,9 +173,11 @@ describe('renderFields', () => {
   });
 
   it('states a radio group requirement on the group', () => {
-    const { form } = render([{ type: 'radio-group', name: 'radio-group-1', values: colours, required: true }]);
+    const { form } = render([{ type: 'radio-group', name: 'radio-group-1', values: ['a', 'b'], required: true }]);
     const radios = Array.from(form.querySelectorAll<HTMLInputElement>('input[type=radio]'));
     expect(radios.every((radio) => radio.required && !radio.hasAttribute('aria-required'))).toBe(true);
+    radios[1].click();
+    expect(radios.some((radio) => radio.required)).toBe(false);
     expect(form.querySelector('[role=radiogroup]')?.getAttribute('aria-required')).toBe('true');
   });
 

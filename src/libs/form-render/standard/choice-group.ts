@@ -73,6 +73,25 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
   }
 }
 
+/**
+ * The boxes of a required group carry `required` only while none is ticked, so that one ticked box satisfies
+ * the browser's own validation. A radio group states the requirement on the group for assistive technology (a
+ * radio has no required state of its own there); check boxes keep it on each box.
+ */
+export function keepGroupRequirement(group: HTMLElement, kind: 'checkbox' | 'radio'): void {
+  const boxes = Array.from(group.getElementsByTagName('input')).filter((input) => input.type === kind);
+  if (kind === 'radio') {
+    group.setAttribute('aria-required', 'true');
+    for (const box of boxes) box.removeAttribute('aria-required');
+  }
+  const update = () => {
+    const answered = boxes.some((box) => box.checked);
+    for (const box of boxes) box.required = !answered;
+  };
+  group.addEventListener('change', update);
+  update();
+}
+
 export class ChoiceGroupControl extends FormControl {
   build(): BuiltControl {
     const document = this.context.document;
@@ -88,28 +107,8 @@ export class ChoiceGroupControl extends FormControl {
       nameSuffix: kind === 'checkbox' ? '[]' : '',
       wrapperClass: inline ? `${kind}-inline` : kind,
     });
-    if (isOn(this.field.required)) this.markGroupRequired(group, kind);
+    if (isOn(this.field.required)) keepGroupRequirement(group, kind);
     return { element: group, layout: 'group' };
-  }
-
-  /**
-   * A radio group states the requirement on the group (radios have no required state of their own for
-   * assistive technology). Check boxes each carry `required` only while none is ticked, so that one ticked box
-   * satisfies the browser's own validation.
-   */
-  private markGroupRequired(group: HTMLElement, kind: string): void {
-    const boxes = Array.from(group.getElementsByTagName('input')).filter((input) => input.type === kind);
-    if (kind === 'radio') {
-      group.setAttribute('aria-required', 'true');
-      for (const box of boxes) box.removeAttribute('aria-required');
-      return;
-    }
-    const update = () => {
-      const answered = boxes.some((box) => box.checked);
-      for (const box of boxes) box.required = !answered;
-    };
-    group.addEventListener('change', update);
-    update();
   }
 }
 
