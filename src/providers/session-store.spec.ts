@@ -173,11 +173,29 @@ describe('SessionStore', () => {
       'indexFormCategory',
     ] as const;
     for (const key of drafts) await store.set(key, { key });
-    for (const key of ['token', 'isLoggedIn', 'userData', 'params', 'jpIds', 'formRenderOnly', 'kpis'] as const) {
+    for (const key of [
+      'token',
+      'isLoggedIn',
+      'userData',
+      'params',
+      'jpIds',
+      'formRenderOnly',
+      'kpis',
+      'userEmail',
+    ] as const) {
       await store.set(key, 'x');
     }
     await store.clearSession();
-    for (const key of ['token', 'isLoggedIn', 'userData', 'params', 'jpIds', 'formRenderOnly', 'kpis'] as const) {
+    for (const key of [
+      'token',
+      'isLoggedIn',
+      'userData',
+      'params',
+      'jpIds',
+      'formRenderOnly',
+      'kpis',
+      'userEmail',
+    ] as const) {
       expect(await store.get(key)).toBeNull();
     }
     for (const key of drafts) expect(await store.get(key)).toEqual({ key });

@@ -36,19 +36,23 @@ export class FakeAlerts implements Pick<AlertProvider, 'show' | 'confirm' | 'not
 
   /**
    * Taps the button with this text on the latest open alert that has it: runs its handler and closes the alert.
+   * `value` is what the alert's inputs hold at that moment (the chosen radio's value, or the text inputs by name).
    * Waits for pending promise callbacks before (an alert on its way is then shown) and after (the code that
    * awaited the alert has then gone on).
    */
-  async tap(text: string): Promise<void> {
+  async tap(text: string, value?: unknown): Promise<void> {
     await flushPromises();
     const alert = this.open()
       .reverse()
       .find(({ request }) => request.buttons.some((b) => buttonText(b) === text));
     const button = alert?.request.buttons.find((b) => buttonText(b) === text);
     if (!alert || button === undefined) throw new Error(`No open alert has a button "${text}"`);
-    if (typeof button !== 'string') await button.handler?.(undefined);
+    if (typeof button !== 'string') await button.handler?.(value);
     this.closed.add(alert);
-    alert.close({ role: typeof button === 'string' ? undefined : button.role });
+    alert.close({
+      role: typeof button === 'string' ? undefined : button.role,
+      data: value === undefined ? undefined : { values: value },
+    });
     await flushPromises();
   }
 

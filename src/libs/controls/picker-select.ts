@@ -1,0 +1,23 @@
+// The select of the display and KPI pickers: options as the definition lists them; the dialog that fills it
+// opens from the form, which finds the select by its `key`.
+import { type BuiltControl, FormControl } from '../form-render/control';
+import { element } from '../form-render/dom';
+import { applyFieldAttributes } from '../form-render/field-attributes';
+import { buildOptions } from '../form-render/standard/select';
+
+export abstract class PickerSelectControl extends FormControl {
+  static override readonly definition = { i18n: { default: 'Select Display' } };
+
+  /** The `key` by which the form recognises this picker, when the definition names none. */
+  protected abstract readonly pickerKey: string;
+
+  build(): BuiltControl {
+    const document = this.context.document;
+    const select = element(document, 'select');
+    applyFieldAttributes(select, this, { skip: ['value', 'placeholder', 'key'] });
+    const key = typeof this.field.key === 'string' && this.field.key !== '' ? this.field.key : this.pickerKey;
+    select.setAttribute('key', key);
+    select.append(...buildOptions(this, document, this.id));
+    return { element: select, layout: 'label', labelFor: this.id };
+  }
+}

@@ -1,0 +1,14 @@
+// The form renderer: field definitions in, DOM controls out, name/value pairs back.
+export * from './types';
+export { renderFields, type RenderOptions } from './render';
+export { collectPairs } from './collect';
+export {
+  FormControl,
+  type BuiltControl,
+  type ControlClass,
+  type ControlContext,
+  type ControlDefinition,
+  type ControlLayout,
+  type RenderTexts,
+} from './control';
+export { addControlRegistration, controlRegistrations, type ControlRegistration } from './registry';
