@@ -100,7 +100,7 @@ async function formList(page: Page): Promise<Locator> {
 }
 
 /** The form rows of a form list. */
-const formRows = (list: Locator): Locator => list.getByTestId('form-row');
+const formRows = (list: Locator): Locator => list.locator('button.form-row:not(.form-row--settlement)');
 /** The row of a form list that shows this form. */
 const formRow = (list: Locator, name: string): Locator =>
   formRows(list).filter({ hasText: new RegExp(escapeRegExp(name), 'i') });
@@ -195,7 +195,7 @@ test.describe('the forms of a visit', () => {
       ['Penarikan Merchant', '1 / 1'],
     ];
     for (const [name, counter] of counters) {
-      const counterButton = formRow(list, name).getByTestId('form-counter');
+      const counterButton = formRow(list, name).locator('.form-counter');
       if (counter === null) await expect(counterButton).toHaveCount(0);
       else await expect(counterButton).toHaveText(counter);
     }
@@ -214,7 +214,9 @@ test.describe('the forms of a visit', () => {
     // At its maximum: greyed, and a tap only warns.
     await expect(formRow(list, 'Penarikan Merchant')).toHaveClass(/\bdisabled\b/);
     await expect(formRow(list, 'Cek Stok Rak')).not.toHaveClass(/\bdisabled\b/);
-    await formRow(list, 'Penarikan Merchant').click();
+    // The row says it is disabled to assistive technology, yet a tap on it still explains why.
+    await expect(formRow(list, 'Penarikan Merchant')).toHaveAttribute('aria-disabled', 'true');
+    await formRow(list, 'Penarikan Merchant').click({ force: true });
     await answerAlert(page, 'Form ini telah di submit', 'OK');
     await waitForScreen(page, 'form-list');
     await expectNoOverlayLeft(page);
@@ -337,7 +339,7 @@ test.describe('the forms of a visit', () => {
     await form.getByLabel('Jumlah facing').fill('6');
     await saveAndConfirm(page, screen);
     const list = await acceptSuccess(page);
-    await expect(formRow(list, 'Cek Stok Rak').getByTestId('form-counter')).toHaveText('1 / 2');
+    await expect(formRow(list, 'Cek Stok Rak').locator('.form-counter')).toHaveText('1 / 2');
 
     const [post] = await recordedRequests(baseURL!, 'form/post');
     const [stock] = await recordedRequests(baseURL!, 'stock/post_stock');
