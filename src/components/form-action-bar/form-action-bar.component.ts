@@ -50,6 +50,10 @@ import { Navigator } from '../../providers/navigation.provider';
     .form-action-bar ion-button {
       min-height: 44px;
     }
+    /* The darker brand shade keeps the white caption readable (contrast above 4.5:1). */
+    .form-action-bar ion-button[fill='solid'] {
+      --background: var(--ion-color-vistrel-shade);
+    }
   `,
   imports: [IonFooter, IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,

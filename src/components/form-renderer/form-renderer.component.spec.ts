@@ -3,13 +3,22 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { FieldDefinition, FieldList } from '../../libs/form-render';
 import { AlertProvider } from '../../providers/alert.provider';
 import { EventBus } from '../../providers/event-bus';
-import { PhotoCapture } from '../../providers/photo-capture';
+import { APP_CONFIG, type AppConfig } from '../../app/app-config';
+import { UPLOAD_DELAY_MS } from '../../providers/photo-capture';
+import {
+  CAMERA_PLATFORM,
+  FILES_PLATFORM,
+  PLATFORM_INFO,
+  UPLOAD_PLATFORM,
+  type UploadRequest,
+} from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
 import type { StoreKey } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { flushPromises } from '../../testing/async';
 import { recordEvents } from '../../testing/events';
 import { FakeAlerts } from '../../testing/overlay-fakes';
+import { FakePlatformInfo } from '../../testing/phone-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { FakeTextCatalog } from '../../testing/text-catalog-fake';
 import { FormRendererComponent, type FormReport } from './form-renderer.component';
@@ -37,25 +46,57 @@ interface Harness {
   alerts: FakeAlerts;
   bus: EventBus;
   busEvents: string[];
-  photo: { isPhone: boolean; capture: ReturnType<typeof vi.fn> };
+  phone: PhoneFakes;
 }
 
 let harness: Harness;
 
-async function render(stored: Partial<Record<StoreKey, unknown>>, { isPhone = false } = {}): Promise<Harness> {
-  const store = new FakeSessionStore(stored);
-  const alerts = new FakeAlerts();
-  const photo = { isPhone, capture: vi.fn() };
+const API = 'https://api.example.test/api/v1/';
+const DATA_DIR = 'file:///data/files/';
+
+/** The camera, files and upload of a phone (or of a browser, where there is no camera). */
+function phoneFakes() {
+  return {
+    camera: {
+      isAvailable: vi.fn(async () => true),
+      takePicture: vi.fn(async () => 'file:///cache/IMG_1.jpg'),
+    },
+    files: {
+      ready: async () => undefined,
+      dataDirectory: () => DATA_DIR,
+      copyFile: vi.fn(async () => undefined),
+      displayUrl: (path: string) => path.replace(DATA_DIR, 'https://localhost/_capacitor_file_/'),
+    },
+    uploader: {
+      upload: vi.fn<(request: UploadRequest) => Promise<{ status: number; body: string }>>(async () => ({
+        status: 200,
+        body: '{}',
+      })),
+    },
+  };
+}
+type PhoneFakes = ReturnType<typeof phoneFakes>;
+
+function configure(store: FakeSessionStore, isPhone: boolean, phone: PhoneFakes, alerts: FakeAlerts): void {
   TestBed.configureTestingModule({
     providers: [
       { provide: SessionStore, useValue: store },
       { provide: AlertProvider, useValue: alerts },
       { provide: TextCatalog, useValue: new FakeTextCatalog({ general: { delete: 'Hapus' } }) },
+      { provide: APP_CONFIG, useValue: { apiEndpoint: API } as Partial<AppConfig> },
+      { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
+      { provide: CAMERA_PLATFORM, useValue: phone.camera },
+      { provide: FILES_PLATFORM, useValue: phone.files },
+      { provide: UPLOAD_PLATFORM, useValue: phone.uploader },
     ],
   });
-  TestBed.overrideComponent(FormRendererComponent, {
-    set: { providers: [{ provide: PhotoCapture, useValue: photo }] },
-  });
+}
+
+async function render(stored: Partial<Record<StoreKey, unknown>>, { isPhone = false } = {}): Promise<Harness> {
+  const store = new FakeSessionStore({ token: 'the-token', ...stored });
+  const alerts = new FakeAlerts();
+  const phone = phoneFakes();
+  configure(store, isPhone, phone, alerts);
   const bus = TestBed.inject(EventBus);
   const busEvents = recordEvents(bus, ['isLoading']);
   const fixture = TestBed.createComponent(HostComponent);
@@ -69,7 +110,7 @@ async function render(stored: Partial<Record<StoreKey, unknown>>, { isPhone = fa
     alerts,
     bus,
     busEvents,
-    photo,
+    phone,
   };
   return harness;
 }
@@ -164,16 +205,7 @@ describe('FormRendererComponent: a field list', () => {
       if (key === 'formRender') await gate;
       return get<T>(key);
     });
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: SessionStore, useValue: store },
-        { provide: AlertProvider, useValue: new FakeAlerts() },
-        { provide: TextCatalog, useValue: new FakeTextCatalog() },
-      ],
-    });
-    TestBed.overrideComponent(FormRendererComponent, {
-      set: { providers: [{ provide: PhotoCapture, useValue: { isPhone: false } }] },
-    });
+    configure(store, false, phoneFakes(), new FakeAlerts());
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     TestBed.inject(EventBus).publish('formSubmit');
@@ -321,5 +353,290 @@ describe('FormRendererComponent: a card list', () => {
   it('offers no delete button on the cards of the definition', async () => {
     await render({ formRender: twoCards() });
     expect(harness.element.querySelectorAll('.form-card-delete')).toHaveLength(0);
+  });
+});
+
+const PHOTO_FORM: FieldList = [
+  { type: 'takepicture', name: 'takepicture-1', label: 'Shelf photo', required: true },
+  { type: 'hiddenImg', name: 'img-takepicture-1', label: 'Shelf' },
+  { type: 'text', name: 'text-2', label: 'Note' },
+];
+
+describe('FormRendererComponent: photos', () => {
+  const button = () => controls<HTMLButtonElement>('takepicture-1')[0];
+  const preview = () => harness.element.querySelector<HTMLImageElement>('#img-takepicture-1')!;
+
+  it('in a browser records "man-1.png" at once, shown from the bundled picture', async () => {
+    await render({ formRender: PHOTO_FORM });
+    expect((await submit()).valid).toBe(false);
+    button().click();
+    await flushPromises();
+    expect(harness.phone.camera.takePicture).not.toHaveBeenCalled();
+    expect(harness.alerts.shown).toEqual([]);
+    expect(harness.busEvents).toEqual(['isLoading:false']);
+    expect(preview().getAttribute('src')).toBe('assets/imgs/man-1.png');
+    expect(preview().hidden).toBe(false);
+    expect(button().style.background).toMatch(/#36d7d4|rgb\(54, 215, 212\)/);
+
+    const { form, valid } = await submit();
+    expect(valid).toBe(true);
+    expect((form as FieldList).slice(0, 2)).toEqual([
+      { ...PHOTO_FORM[0], values: [{ image_name: ['man-1.png'] }] },
+      { ...PHOTO_FORM[1], src: 'assets/imgs/man-1.png' },
+    ]);
+  });
+
+  describe('on a phone', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(1_700_000_000_000);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('uploads the photo 2 s after the copy, then records it and marks the button', async () => {
+      await render({ formRender: PHOTO_FORM }, { isPhone: true });
+      button().click();
+      await flushPromises();
+      expect(harness.busEvents).toEqual(['isLoading:true']);
+      await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS - 1);
+      expect(harness.phone.uploader.upload).not.toHaveBeenCalled();
+      expect(button().style.background).toBe('');
+
+      await vi.advanceTimersByTimeAsync(1);
+      await flushPromises();
+      expect(harness.phone.uploader.upload).toHaveBeenCalledWith(
+        expect.objectContaining({
+          url: API + 'form/upload',
+          fileKey: 'image',
+          fileName: '1700000000000.jpeg',
+          headers: { Authorization: 'Bearer the-token' },
+        }),
+      );
+      expect(harness.busEvents).toEqual(['isLoading:true', 'isLoading:false']);
+      expect(preview().getAttribute('src')).toBe('https://localhost/_capacitor_file_/1700000000000.jpeg');
+      expect(button().style.background).not.toBe('');
+      const { form, valid } = await submit();
+      expect(valid).toBe(true);
+      expect((form as FieldList)[0].values).toEqual([{ image_name: ['1700000000000.jpeg'] }]);
+      expect((form as FieldList)[1].src).toBe(DATA_DIR + '1700000000000.jpeg');
+    });
+
+    it('leaves the field without a picture when the upload failed', async () => {
+      await render({ formRender: PHOTO_FORM }, { isPhone: true });
+      harness.phone.uploader.upload.mockResolvedValue({ status: 500, body: '' });
+      button().click();
+      await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
+      await flushPromises();
+      expect(harness.busEvents).toEqual(['isLoading:true', 'isLoading:false']);
+      expect(harness.alerts.summaries().map((a) => a.message)).toEqual(['mend.upload_failed']);
+      expect(button().style.background).toBe('');
+      expect(preview().hidden).toBe(true);
+      const { form, valid } = await submit();
+      expect(valid).toBe(false);
+      expect((form as FieldList)[0]).not.toHaveProperty('values');
+    });
+  });
+
+  it('a saved draft shows its recorded picture by the page URL of its path', async () => {
+    const draft = structuredClone(PHOTO_FORM);
+    draft[0].values = [{ image_name: ['1.jpeg'] }];
+    draft[1].src = 'file:///data/files/1.jpeg';
+    await render({ formRender: draft }, { isPhone: true });
+    expect(preview().getAttribute('src')).toBe('https://localhost/_capacitor_file_/1.jpeg');
+    expect((await submit()).valid).toBe(true);
+  });
+
+  it('records the photo of a repeated card in that card only', async () => {
+    await render({ formRender: [structuredClone(PHOTO_FORM), structuredClone(PHOTO_FORM)] });
+    controls<HTMLButtonElement>('takepicture-1', contentOf('card-1'))[0].click();
+    await flushPromises();
+    expect(contentOf('card-1').querySelector('img')!.getAttribute('src')).toBe('assets/imgs/man-1.png');
+    expect(contentOf('card-0').querySelector('img')!.hidden).toBe(true);
+    const cards = (await submit()).form as FieldList[];
+    expect(cards.map((card) => card[0].values)).toEqual([undefined, [{ image_name: ['man-1.png'] }]]);
+  });
+});
+
+describe('FormRendererComponent: SKU quantities', () => {
+  const SKU_FORM: FieldList = [
+    { type: 'skuItem', name: 'sku-1', label: 'Soap', price: 1500 },
+    { type: 'skuItem', name: 'sku-2', label: 'Tea', price: '2500' },
+  ];
+
+  it('replaces a text that is not a number by 0 and reports quantity times price, before the answers', async () => {
+    await render({ formRender: SKU_FORM });
+    type(controls('sku-1')[0], '2');
+    type(controls('sku-2')[0], 'lots');
+    expect(controls('sku-2')[0].value).toBe('0');
+    expect(harness.host.renderer().total()).toBe(3000);
+    type(controls('sku-2')[0], '3');
+    const { form } = await submit();
+    expect(harness.host.events).toEqual(['total:10500', 'value:true']);
+    expect((form as FieldList).map((f) => f.value)).toEqual(['2', '3']);
+  });
+
+  it('checks a quantity still being typed when Save is tapped', async () => {
+    await render({ formRender: SKU_FORM });
+    controls('sku-1')[0].value = '4x';
+    const { form } = await submit();
+    expect(controls('sku-1')[0].value).toBe('0');
+    expect((form as FieldList)[0].value).toBe('0');
+  });
+
+  it('sums the quantities of every card and leaves out a deleted one', async () => {
+    await render({ formRender: [[{ type: 'skuItem', name: 'sku-1', label: 'Soap', price: 100 }]] });
+    await addCard();
+    const inputs = Array.from(harness.element.querySelectorAll<HTMLInputElement>('input'));
+    type(inputs[0], '1');
+    type(inputs[1], '4');
+    await submit();
+    harness.element.querySelector<HTMLButtonElement>('.form-card-delete')!.click();
+    await harness.alerts.tap('modal.button.yes');
+    await submit();
+    expect(harness.host.events.filter((e) => e.startsWith('total'))).toEqual(['total:500', 'total:100']);
+  });
+});
+
+describe('FormRendererComponent: SKU toggles', () => {
+  const REASONS = [
+    { _id: 'r1', name: 'Out of stock' },
+    { _id: 'r2', name: 'Not listed' },
+  ];
+  const toggleForm = (type: string): FieldList => [
+    { type, name: 'sku-toggle-1', label: 'Brands', values: options('a', 'b'), other: true },
+  ];
+  const box = (index: number) => controls('sku-toggle-1')[index];
+  const field = (report: FormReport) => (report.form as FieldList)[0];
+
+  it('a tap changes only the option of the tapped box; the "Other" box changes none', async () => {
+    await render({ formRender: toggleForm('skuToggle') });
+    box(1).click();
+    expect(selected(field(await submit()))).toEqual(['b']);
+    box(2).click();
+    expect(selected(field(await submit()))).toEqual(['b']);
+    box(1).click();
+    const answer = field(await submit());
+    expect(selected(answer)).toEqual([]);
+    expect(answer.value).toBe('');
+  });
+
+  it('a box switched on with a reason records the chosen reason and the note', async () => {
+    await render({ formRender: toggleForm('skuToggleReason'), skuReason: REASONS });
+    box(0).click();
+    expect(harness.alerts.last()).toMatchObject({
+      subTitle: { key: 'form.reason.reason_title' },
+      backdropDismiss: false,
+      inputs: [
+        { type: 'radio', label: 'Out of stock', value: 0 },
+        { type: 'radio', label: 'Not listed', value: 1 },
+      ],
+    });
+    await harness.alerts.tap('Ok', 1);
+    expect(harness.alerts.last()).toMatchObject({
+      title: { key: 'form.reason.reason_text_title' },
+      backdropDismiss: false,
+      inputs: [{ type: 'textarea', name: 'reasonText' }],
+    });
+    await harness.alerts.tap('OK', { reasonText: 'Shelf empty since Monday' });
+    const answer = field(await submit());
+    expect(selected(answer)).toEqual(['a']);
+    expect(answer.reason).toEqual({ _id: 'r2', name: 'Not listed', text: 'Shelf empty since Monday' });
+  });
+
+  it('switching a box off removes the reason', async () => {
+    await render({ formRender: toggleForm('skuToggleReason'), skuReason: REASONS });
+    box(0).click();
+    await harness.alerts.tap('Ok', 0);
+    await harness.alerts.tap('OK', { reasonText: '' });
+    box(0).click();
+    const answer = field(await submit());
+    expect(answer).not.toHaveProperty('reason');
+    expect(selected(answer)).toEqual([]);
+  });
+
+  it.each([
+    ['no choice on "Ok"', REASONS],
+    ['an empty reason list', []],
+  ])('a box ticked without a reason (%s) is unticked again', async (_, reasons) => {
+    await render({ formRender: toggleForm('skuToggleReason'), skuReason: reasons });
+    box(0).click();
+    await harness.alerts.tap('Ok');
+    expect(box(0).checked).toBe(false);
+    expect(harness.alerts.shown).toHaveLength(1);
+    const answer = field(await submit());
+    expect(selected(answer)).toEqual([]);
+    expect(answer).not.toHaveProperty('reason');
+  });
+});
+
+describe('FormRendererComponent: display and KPI pickers', () => {
+  const CONDITIONS = [{ name: 'Chiller' }, { name: 'Rak <b>atas</b>' }];
+  const KPIS = [{ name: 'Visibility' }];
+  const PICKER_FORM: FieldList = [
+    {
+      type: 'selectDisplay',
+      name: 'select-display-1',
+      label: 'Display',
+      key: 'type',
+      values: [{ label: '-', value: '-' }],
+    },
+    {
+      type: 'selectKPI',
+      name: 'select-kpi-2',
+      label: 'KPI',
+      key: 'kpi',
+      required: true,
+      values: [{ label: '-', value: '-' }],
+    },
+  ];
+  const select = (name: string) => controls<HTMLSelectElement>(name)[0];
+
+  it('a tap opens the display dialog; "Ok" with a choice fills the field and the select', async () => {
+    await render({ formRender: PICKER_FORM, storageConditions: CONDITIONS, kpis: KPIS });
+    select('select-display-1').click();
+    expect(harness.alerts.last()).toMatchObject({
+      subTitle: 'Select Type',
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok' }],
+      inputs: [
+        { type: 'radio', label: 'Chiller', value: 0 },
+        { type: 'radio', label: 'Rak <b>atas</b>', value: 1 },
+      ],
+    });
+    await harness.alerts.tap('Ok', 1);
+    const shown = Array.from(select('select-display-1').options, (o) => [o.value, o.textContent, o.selected]);
+    expect(shown).toEqual([['Rak <b>atas</b>', 'Rak <b>atas</b>', true]]);
+    expect(select('select-display-1').querySelector('b')).toBeNull();
+    const display = (await submit()).form[0] as FieldDefinition;
+    expect(display.values).toEqual([{ label: 'Rak <b>atas</b>', value: 'Rak <b>atas</b>', selected: true }]);
+    expect(display.value).toBe('Rak <b>atas</b>');
+  });
+
+  it('the KPI dialog works the same with its own list', async () => {
+    await render({ formRender: PICKER_FORM, storageConditions: CONDITIONS, kpis: KPIS });
+    select('select-kpi-2').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(harness.alerts.last()).toMatchObject({ subTitle: 'Select KPI', inputs: [{ label: 'Visibility' }] });
+    await harness.alerts.tap('Ok', 0);
+    const kpi = (await submit()).form[1] as FieldDefinition;
+    expect(kpi).toMatchObject({
+      value: 'Visibility',
+      values: [{ label: 'Visibility', value: 'Visibility', selected: true }],
+    });
+  });
+
+  it('"Ok" without a choice changes nothing, and a second tap while the dialog is open opens none', async () => {
+    await render({ formRender: PICKER_FORM, storageConditions: CONDITIONS, kpis: KPIS });
+    select('select-display-1').click();
+    select('select-display-1').click();
+    expect(harness.alerts.shown).toHaveLength(1);
+    await harness.alerts.tap('Ok');
+    expect(Array.from(select('select-display-1').options, (o) => o.value)).toEqual(['-']);
+  });
+
+  it('the select never opens its own list', async () => {
+    await render({ formRender: PICKER_FORM, storageConditions: CONDITIONS });
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    select('select-display-1').dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
   });
 });

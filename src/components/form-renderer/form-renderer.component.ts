@@ -14,17 +14,27 @@ import {
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { trash } from 'ionicons/icons';
-import { collectPairs, isCardList, renderFields, type FieldList, type FormLayout } from '../../libs/form-render';
+import {
+  collectPairs,
+  isCardList,
+  renderFields,
+  setPreviewSource,
+  SKU_TOGGLE_CLASS,
+  TAKE_PICTURE_CLASS,
+  type FieldList,
+  type FormLayout,
+} from '../../libs/form-controls';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
+import { FILES_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
 import { TextCatalog } from '../../providers/text-catalog';
 import { amountTotal, isNotANumber, isSkuQuantity } from './amount-total';
 import { PREVIEW_PREFIX, copyCard, namesIn, numberSource } from './card-names';
-import { collectAnswers, getObj, optionRecords, optionValue } from './form-answers';
+import { collectAnswers, getObj, isField, optionRecords, optionValue } from './form-answers';
 import { buildCard, FormBlocks, type FormBlock } from './form-blocks';
 import { entryText, FormDialogs, masterList, type MasterEntry } from './form-dialogs';
 
@@ -62,7 +72,7 @@ function pickerOf(target: Element): { select: HTMLSelectElement; kind: string } 
 }
 
 function isSkuToggleBox(target: Element): target is HTMLInputElement {
-  return target.tagName === 'INPUT' && target.classList.contains('skuToogle');
+  return target.tagName === 'INPUT' && target.classList.contains(SKU_TOGGLE_CLASS);
 }
 
 /** The elements of `tag` inside `scope` whose name is `name` (compared, never put into a selector). */
@@ -72,6 +82,12 @@ function elementsNamed<K extends keyof HTMLElementTagNameMap>(
   name: string,
 ): HTMLElementTagNameMap[K][] {
   return Array.from(scope.getElementsByTagName(tag)).filter((element) => element.getAttribute('name') === name);
+}
+
+/** The preview images of the field `previewName` ("img-" plus a photo field's name) in the block. */
+function previewImages(block: FormBlock, previewName: string): HTMLImageElement[] {
+  const id = previewName + block.idSuffix;
+  return Array.from(block.element.getElementsByTagName('img')).filter((image) => image.id === id);
 }
 
 /** The names of the fields the renderer has shown inside `scope`. */
@@ -116,6 +132,7 @@ export class FormRendererComponent implements AfterViewInit {
   private readonly alerts = inject(AlertProvider);
   private readonly texts = inject(TextCatalog);
   private readonly photo = inject(PhotoCapture);
+  private readonly files = inject(FILES_PLATFORM);
   private readonly log = inject(DiagnosticLog);
   private readonly document = inject(DOCUMENT);
   private readonly dialogs = new FormDialogs(this.alerts);
@@ -211,6 +228,15 @@ export class FormRendererComponent implements AfterViewInit {
       note: (message) => this.log.write(message),
     });
     this.blocks.add(block);
+    this.showRecordedPictures(block);
+  }
+
+  /** A saved draft's previews name the photo by its path on the phone, which the page shows by its own URL. */
+  private showRecordedPictures(block: FormBlock): void {
+    for (const field of block.fields) {
+      if (!isField(field) || field.type !== 'hiddenImg' || typeof field.src !== 'string' || !field.name) continue;
+      for (const image of previewImages(block, field.name)) setPreviewSource(image, this.files.displayUrl(field.src));
+    }
   }
 
   /** After every change of the view: the amount total of the quantities shown. */
@@ -231,7 +257,7 @@ export class FormRendererComponent implements AfterViewInit {
     const block = this.blocks.of(target);
     if (!block) return;
     const photoButton = target.closest('button');
-    if (photoButton?.classList.contains('takePicture') && block.element.contains(photoButton)) {
+    if (photoButton?.classList.contains(TAKE_PICTURE_CLASS) && block.element.contains(photoButton)) {
       this.takePicture(photoButton, block).catch(logFailure('PHOTO NOT RECORDED'));
     } else if (isSkuToggleBox(target)) {
       this.setValueSkuToggle(target, block).catch(logFailure('SKU NOT TOGGLED'));
@@ -268,10 +294,18 @@ export class FormRendererComponent implements AfterViewInit {
     this.refresh();
   }
 
+  /** A quantity still being typed when Save is tapped has had no change event: it is checked here too. */
+  private settleQuantities(): void {
+    for (const input of Array.from(this.form.getElementsByTagName('input'))) {
+      if (isSkuQuantity(input) && isNotANumber(input.value)) input.value = '0';
+    }
+  }
+
   /** Collects the answers of every block into its own field list and reports the form. */
   private async onSubmit(): Promise<void> {
     await this.loaded;
     if (this.destroyed) return;
+    this.settleQuantities();
     let valid = true;
     for (const block of this.blocks.all()) {
       const shown = shownFieldNames(block.element);
@@ -321,11 +355,7 @@ export class FormRendererComponent implements AfterViewInit {
     field.values = [{ image_name: [fileName] }];
     const previewName = PREVIEW_PREFIX + fieldName;
     this.setValuePreviewPicture(block, previewName, previewPath);
-    for (const image of Array.from(block.element.getElementsByTagName('img'))) {
-      if (image.id !== previewName + block.idSuffix) continue;
-      image.src = shownUrl;
-      image.hidden = false;
-    }
+    for (const image of previewImages(block, previewName)) setPreviewSource(image, shownUrl);
     this.changedSinceSave.set(true);
     return true;
   }

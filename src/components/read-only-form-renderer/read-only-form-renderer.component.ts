@@ -8,7 +8,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { renderFields, type FieldList } from '../../libs/form-render';
+import { renderFields, type FieldList } from '../../libs/form-controls';
 import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
 import { SessionStore } from '../../providers/session-store';
 

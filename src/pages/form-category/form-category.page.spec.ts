@@ -195,6 +195,12 @@ describe('FormCategoryPage', () => {
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage');
   });
 
+  it('with no stored form (sent meanwhile), says there is nothing to fill', async () => {
+    const { element, submitButton } = await open({});
+    expect(element.querySelector('[data-testid="category-empty"]')).not.toBeNull();
+    expect(submitButton().disabled).toBe(true);
+  });
+
   it('a second tap while a category opens opens nothing more', async () => {
     const { tap, navigator } = await open({ formData: multipleForm(plain('A'), plain('B')) });
     let finish!: (shown: boolean) => void;

@@ -93,6 +93,11 @@ export class FormCategoryPage implements OnInit {
     const type = this.formType();
     return type !== 'loading' && !this.isCategoryForm() && formBuilderOf(this.definition()).length > 0;
   });
+  /** Read, and nothing in it to fill (the form was sent meanwhile, or its definition holds nothing). */
+  protected readonly isEmpty = computed(
+    () =>
+      this.formType() !== 'loading' && this.formType() !== 'custom' && !this.rows().length && !this.opensWholeForm(),
+  );
   protected readonly grandTotal = computed(() =>
     this.rows().reduce((sum, row) => (row.saved && row.total !== null ? sum + row.total : sum), 0),
   );
