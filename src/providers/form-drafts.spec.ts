@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeSessionStore } from '../testing/session-store-fake';
 import { FormDrafts } from './form-drafts';
 import { SessionStore, draftOwnerOf } from './session-store';
-import type { Params } from './session.types';
+import { DRAFT_KEYS, type Params } from './session.types';
 
 const VISIT: Params = { company_id: 'c1', journey_plan_id: 'jp-1', checkin_id: 'k1', form_id: 'form-stock', lat: -6.2 };
 const EMAIL = 'ani@example.co';
@@ -33,6 +33,9 @@ describe('FormDrafts', () => {
       ['the same user in other case', own, ' ANI@example.co', true],
       ['another user', own, 'budi@example.co', false],
       ['no signed-in e-mail', own, null, false],
+      ['a session without e-mail, as is the draft', { ...own, email: '' }, null, true],
+      ['a session without e-mail, and a draft of another context', { ...own, email: '', form_id: 'x' }, null, false],
+      ['a signed-in user, and a draft without e-mail', { ...own, email: '' }, EMAIL, false],
       ['another company', { ...own, company_id: 'c2' }, EMAIL, false],
       ['another visit', { ...own, journey_plan_id: 'jp-2' }, EMAIL, false],
       ['another check-in', { ...own, checkin_id: 'k2' }, EMAIL, false],
@@ -109,16 +112,7 @@ describe('FormDrafts', () => {
   });
 
   it('discard removes every draft key and nothing else', async () => {
-    const drafted = [
-      'formData',
-      'savedForms',
-      'savedBrands',
-      'formDraft',
-      'formRender',
-      'formProperty',
-      'indexFormCategory',
-    ];
-    const { store, drafts } = setUp(Object.fromEntries(drafted.map((key) => [key, 1])));
+    const { store, drafts } = setUp(Object.fromEntries(DRAFT_KEYS.map((key) => [key, 1])));
     await drafts.discard();
     expect([...store.values.keys()].sort()).toEqual(['params', 'userEmail']);
   });

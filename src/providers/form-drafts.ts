@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { SessionStore, draftOwnerOf, isDraftOf, type DraftOwner } from './session-store';
 import type { Params } from './session.types';
 
+/** Stands for the signed-in user when no e-mail was kept at sign-in. */
+const UNKNOWN_USER = 'unknown user';
+
 /** Saved brand positions by category position (`savedBrands`). */
 export type SavedBrands = Record<number, number[]>;
 
@@ -55,7 +58,11 @@ export class FormDrafts {
       this.store.get<DraftOwner>('formDraft'),
       this.store.get<string>('userEmail'),
     ]);
-    return isDraftOf(owner, email ?? '', params ?? (await this.params()));
+    const context = params ?? (await this.params());
+    if (email) return isDraftOf(owner, email, context);
+    // A session signed in before the e-mail was kept: its drafts carry none either, and the next sign-in
+    // removes them (their owner cannot be told apart from another user).
+    return owner?.email === '' && isDraftOf({ ...owner, email: UNKNOWN_USER }, UNKNOWN_USER, context);
   }
 
   /** The category positions saved on the phone, in the order of saving; empty unless the draft is current. */

@@ -2,8 +2,10 @@
 // opens from the form, which finds the select by its `key`.
 import { type BuiltControl, FormControl } from '../form-render/control';
 import { element } from '../form-render/dom';
-import { applyFieldAttributes } from '../form-render/field-attributes';
+import { applyFieldAttributes, skipKeys } from '../form-render/field-attributes';
 import { buildOptions } from '../form-render/standard/select';
+
+const PICKER_SKIP = skipKeys('value', 'placeholder', 'key');
 
 export abstract class PickerSelectControl extends FormControl {
   static override readonly definition = { i18n: { default: 'Select Display' } };
@@ -14,7 +16,7 @@ export abstract class PickerSelectControl extends FormControl {
   build(): BuiltControl {
     const document = this.context.document;
     const select = element(document, 'select');
-    applyFieldAttributes(select, this, { skip: ['value', 'placeholder', 'key'] });
+    applyFieldAttributes(select, this, { skip: PICKER_SKIP });
     const key = typeof this.field.key === 'string' && this.field.key !== '' ? this.field.key : this.pickerKey;
     select.setAttribute('key', key);
     select.append(...buildOptions(this, document, this.id));

@@ -7,7 +7,7 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   attributes: Readonly<Record<string, string>> = {},
 ): HTMLElementTagNameMap[K] {
   const created = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) created.setAttribute(name, value);
+  for (const name in attributes) created.setAttribute(name, attributes[name]);
   return created;
 }
 

@@ -21,11 +21,11 @@ export function placeControl(control: FormControl, built: BuiltControl): HTMLEle
   const outer = element(document, 'div', { class: `form-group formbuilder-${field.type}` });
   markField(outer, control);
   if (built.layout === 'label' || built.layout === 'group') {
+    const captionClass = `formbuilder-${field.type}-label`;
     const caption =
       built.layout === 'label'
-        ? element(document, 'label', { for: built.labelFor ?? control.id })
-        : element(document, 'div', { id: `${control.id}-label` });
-    caption.classList.add(`formbuilder-${field.type}-label`);
+        ? element(document, 'label', { for: built.labelFor ?? control.id, class: captionClass })
+        : element(document, 'div', { id: `${control.id}-label`, class: captionClass });
     appendCaption(caption, field.label);
     if (isOn(field.required)) caption.append(requiredMark(document));
     if (built.layout === 'group') built.element.setAttribute('aria-labelledby', `${control.id}-label`);
@@ -37,6 +37,6 @@ export function placeControl(control: FormControl, built: BuiltControl): HTMLEle
 
 function markField(target: HTMLElement, control: FormControl): void {
   const { name, type } = control.field;
-  if (typeof name === 'string') target.dataset['fieldName'] = name;
-  target.dataset['fieldType'] = type;
+  if (typeof name === 'string') target.setAttribute('data-field-name', name);
+  target.setAttribute('data-field-type', type);
 }

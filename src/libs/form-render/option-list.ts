@@ -5,8 +5,8 @@ import { type FieldDefinition } from './types';
 export interface OptionEntry {
   /** The caption (empty when the entry has none). */
   label: string;
-  /** The entry's own attributes except `label`. */
-  attributes: Record<string, unknown>;
+  /** The entry's own attributes; `label` among them is never copied (see ENTRY_KEYS_SET_BY_CONTROL). */
+  attributes: Readonly<Record<string, unknown>>;
 }
 
 /** The entries of `values`: a plain text stands for an option whose label and value are that text. */
@@ -17,7 +17,8 @@ export function optionEntries(values: unknown): OptionEntry[] {
     if (typeof entry === 'string') {
       entries.push({ label: entry, attributes: { value: entry } });
     } else if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-      const { label, ...attributes } = entry as Record<string, unknown>;
+      const attributes = entry as Record<string, unknown>;
+      const label = attributes['label'];
       entries.push({ label: typeof label === 'string' ? label : '', attributes });
     }
   }
@@ -38,5 +39,12 @@ export function hasPlaceholder(field: FieldDefinition): boolean {
   return typeof field.placeholder === 'string' && field.placeholder !== '';
 }
 
-/** Keys of an entry that the option builders set themselves. */
-export const ENTRY_KEYS_SET_BY_CONTROL: ReadonlySet<string> = new Set(['id', 'selected', 'checked', 'type', 'name']);
+/** Keys of an entry that the option builders set themselves (or show as caption). */
+export const ENTRY_KEYS_SET_BY_CONTROL: ReadonlySet<string> = new Set([
+  'label',
+  'id',
+  'selected',
+  'checked',
+  'type',
+  'name',
+]);

@@ -28,13 +28,21 @@ const DATA_ATTRIBUTE = /^data-[a-z0-9_.-]+$/;
 
 /** Browsers ignore control characters and white space inside a URL's scheme, so "java\tscript:" runs too. */
 function isScriptUrl(value: string): boolean {
+  if (!value.includes(':')) return false;
   // eslint-disable-next-line no-control-regex
   return /^javascript:/i.test(value.replace(/[\u0000-\u0020\u007f]/g, ''));
 }
 
+const ATTRIBUTE_NAMES = new Map<string, string>([
+  ...Array.from(ALLOWED_ATTRIBUTES, (name) => [name, name] as [string, string]),
+  ['className', 'class'],
+]);
+
 /** The attribute name a definition key maps to, or null when it may not reach the page. */
 export function safeAttributeName(key: string): string | null {
-  const name = key === 'className' ? 'class' : key.toLowerCase();
+  const known = ATTRIBUTE_NAMES.get(key);
+  if (known) return known;
+  const name = key.toLowerCase();
   if (name.startsWith('on')) return null;
   return ALLOWED_ATTRIBUTES.has(name) || DATA_ATTRIBUTE.test(name) ? name : null;
 }
@@ -53,18 +61,37 @@ export function isOn(value: unknown): boolean {
   return value === true || value === 1;
 }
 
+/** Attribute names and texts, ready to set. */
+export type AttributeList = ReadonlyArray<readonly [name: string, value: string]>;
+
+/** The allowed attributes of `source`, without the keys in `skip` (those the control handles itself). */
+export function safeAttributes(source: Readonly<Record<string, unknown>>, skip?: ReadonlySet<string>): AttributeList {
+  const list: Array<[string, string]> = [];
+  for (const key in source) {
+    if (skip?.has(key)) continue;
+    const name = safeAttributeName(key);
+    if (!name) continue;
+    const text = safeAttributeValue(name, source[key]);
+    if (text !== null) list.push([name, text]);
+  }
+  return list;
+}
+
+export function setAttributes(element: Element, list: AttributeList): void {
+  for (const [name, value] of list) element.setAttribute(name, value);
+}
+
 /** Copies the allowed attributes of `source` onto `element`; `skip` lists keys the control handles itself. */
 export function copySafeAttributes(
   element: Element,
   source: Readonly<Record<string, unknown>>,
-  skip: ReadonlySet<string> = new Set(),
+  skip?: ReadonlySet<string>,
 ): void {
-  for (const [key, value] of Object.entries(source)) {
-    if (skip.has(key)) continue;
+  for (const key in source) {
+    if (skip?.has(key)) continue;
     const name = safeAttributeName(key);
-    if (!name) continue;
-    const text = safeAttributeValue(name, value);
-    if (text !== null) element.setAttribute(name, text);
+    const text = name && safeAttributeValue(name, source[key]);
+    if (name && text !== null) element.setAttribute(name, text);
   }
 }
 

@@ -2,9 +2,11 @@
 // an "other" choice whose text becomes the box's value.
 import { type BuiltControl, FormControl } from '../control';
 import { element } from '../dom';
-import { applyFieldAttributes } from '../field-attributes';
+import { applyFieldAttributes, fieldAttributes, skipKeys } from '../field-attributes';
 import { ENTRY_KEYS_SET_BY_CONTROL, isPreselected, optionEntries } from '../option-list';
 import { copySafeAttributes, isOn } from '../sanitize';
+
+const BOX_SKIP = skipKeys('value', 'placeholder');
 
 export interface ChoiceBoxOptions {
   /** "checkbox" or "radio". */
@@ -27,10 +29,11 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
   const document = group.ownerDocument;
   const entries = optionEntries(field.values);
   const toggle = isOn(field.toggle);
+  const shared = fieldAttributes(control, BOX_SKIP);
   const makeBox = (id: string): HTMLInputElement => {
-    const box = element(document, 'input');
-    applyFieldAttributes(box, control, { id, nameSuffix: options.nameSuffix, skip: ['value', 'placeholder'] });
-    box.setAttribute('type', options.inputType);
+    // The type first: changing it later makes the browser rebuild the input.
+    const box = element(document, 'input', { type: options.inputType });
+    applyFieldAttributes(box, control, { id, nameSuffix: options.nameSuffix, attributes: shared });
     if (options.boxClass) box.setAttribute('class', options.boxClass);
     return box;
   };
@@ -89,7 +92,8 @@ export function keepGroupRequirement(group: HTMLElement, kind: 'checkbox' | 'rad
     for (const box of boxes) box.required = !answered;
   };
   group.addEventListener('change', update);
-  update();
+  // Every box carries `required` from its field already; only a preselected box changes that.
+  if (boxes.some((box) => box.checked)) update();
 }
 
 export class ChoiceGroupControl extends FormControl {

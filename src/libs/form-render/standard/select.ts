@@ -1,7 +1,7 @@
 // "select", single or `multiple`, with an optional placeholder shown first, disabled and selected.
 import { type BuiltControl, FormControl } from '../control';
 import { element } from '../dom';
-import { applyFieldAttributes } from '../field-attributes';
+import { applyFieldAttributes, skipKeys } from '../field-attributes';
 import { ENTRY_KEYS_SET_BY_CONTROL, hasPlaceholder, isPreselected, optionEntries } from '../option-list';
 import { copySafeAttributes, isOn } from '../sanitize';
 
@@ -26,12 +26,14 @@ export function buildOptions(control: FormControl, document: Document, baseId: s
   return options;
 }
 
+const SELECT_SKIP = skipKeys('value', 'placeholder');
+
 export class SelectControl extends FormControl {
   build(): BuiltControl {
     const document = this.context.document;
     const select = element(document, 'select');
     const multiple = isOn(this.field.multiple);
-    applyFieldAttributes(select, this, { nameSuffix: multiple ? '[]' : '', skip: ['value', 'placeholder'] });
+    applyFieldAttributes(select, this, { nameSuffix: multiple ? '[]' : '', skip: SELECT_SKIP });
     select.append(...buildOptions(this, document, this.id));
     return { element: select, layout: 'label', labelFor: this.id };
   }

@@ -8,12 +8,14 @@ const TAGS: Readonly<Record<string, readonly string[]>> = {
 };
 const DEFAULT_TAG: Readonly<Record<string, string>> = { header: 'h2', paragraph: 'p' };
 
+const STATIC_SKIP: ReadonlySet<string> = new Set(['id', 'name', 'value', 'required', 'type']);
+
 export class StaticTextControl extends FormControl {
   build(): BuiltControl {
     const { type, subtype } = this.field;
     const tag = typeof subtype === 'string' && TAGS[type]?.includes(subtype) ? subtype : (DEFAULT_TAG[type] ?? 'p');
     const block = this.context.document.createElement(tag);
-    copySafeAttributes(block, this.field, new Set(['id', 'name', 'value', 'required', 'type']));
+    copySafeAttributes(block, this.field, STATIC_SKIP);
     appendCaption(block, this.field.label);
     return { element: block, layout: 'none' };
   }
