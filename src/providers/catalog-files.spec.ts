@@ -30,10 +30,11 @@ describe('catalogue files', () => {
     }
   });
 
-  it('begin with the first keys of the list and end with the added keys, in order', () => {
+  it('begin with the first keys of the list and go on with the added keys, in order', () => {
     const paths = keyPaths(id);
     expect(paths.slice(0, 4)).toEqual(['home', 'login', 'logout', 'please_wait']);
-    expect(paths.slice(-7)).toEqual([
+    const added = paths.indexOf('mend.upload_failed');
+    expect(paths.slice(added - 1, added + 6)).toEqual([
       'toast.gps.wait',
       'mend.upload_failed',
       'mend.draft_discard',
@@ -42,7 +43,14 @@ describe('catalogue files', () => {
       'mend.retry',
       'mend.no_camera',
     ]);
-    expect(paths).toHaveLength(115);
+    expect(paths.slice(added + 6)).toEqual([
+      'offline.no_connection',
+      'update.ready',
+      'update.broken',
+      'update.reload',
+      'update.later',
+    ]);
+    expect(paths).toHaveLength(120);
   });
 
   it.each([

@@ -9,6 +9,8 @@ export interface AppEventMap {
   maintenance: [];
   'connection-error': [];
   'http-error': [];
+  /** A request or a screen's code needed the network, and there is none (or the code could not be fetched). */
+  'no-connection': [];
   'gps-loading': [boolean];
   'gps-error': [];
   userLoggedIn: [UserData];
@@ -34,6 +36,7 @@ export const AppEvents = {
   maintenance: 'maintenance',
   connectionError: 'connection-error',
   httpError: 'http-error',
+  noConnection: 'no-connection',
   gpsLoading: 'gps-loading',
   gpsError: 'gps-error',
   userLoggedIn: 'userLoggedIn',
