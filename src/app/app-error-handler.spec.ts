@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ConnectionState } from '../providers/connection-state';
 import { EventBus } from '../providers/event-bus';
+import { flushPromises } from '../testing/async';
 import { AppErrorHandler } from './app-error-handler';
 
 describe('AppErrorHandler', () => {
@@ -9,9 +10,9 @@ describe('AppErrorHandler', () => {
     // A router navigation outside the Navigator (Back, a tab) whose screen code could not be fetched.
     {
       error: new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-ABC.js'),
-      events: ['isLoading:false', 'no-connection'],
+      events: ['isLoading:false', 'isLoading:false', 'no-connection'],
     },
-  ])('logs "$error.message" and publishes $events', ({ error, events }) => {
+  ])('logs "$error.message" and publishes $events', async ({ error, events }) => {
     TestBed.configureTestingModule({
       providers: [AppErrorHandler, { provide: ConnectionState, useValue: { check: async () => false } }],
     });
@@ -22,6 +23,7 @@ describe('AppErrorHandler', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     TestBed.inject(AppErrorHandler).handleError(error);
+    await flushPromises();
     expect(seen).toEqual(events);
     expect(logged).toHaveBeenCalledWith(error);
   });

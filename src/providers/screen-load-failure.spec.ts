@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ConnectionState } from './connection-state';
 import { EventBus } from './event-bus';
 import { ScreenLoadFailures, isChunkLoadError } from './screen-load-failure';
+import { flushPromises } from '../testing/async';
 
 describe('isChunkLoadError', () => {
   it.each([
@@ -20,24 +21,36 @@ describe('isChunkLoadError', () => {
 });
 
 describe('ScreenLoadFailures', () => {
-  function setUp() {
-    const check = vi.fn(async () => false);
+  function setUp(connected: boolean) {
+    const check = vi.fn(async () => connected);
     TestBed.configureTestingModule({ providers: [{ provide: ConnectionState, useValue: { check } }] });
     const events: string[] = [];
-    TestBed.inject(EventBus).subscribe('no-connection', () => events.push('no-connection'));
+    const bus = TestBed.inject(EventBus);
+    bus.subscribe('isLoading', (flag) => events.push('isLoading:' + flag));
+    bus.subscribe('no-connection', () => events.push('no-connection'));
+    bus.subscribe('reload-needed', () => events.push('reload-needed'));
     return { failures: TestBed.inject(ScreenLoadFailures), check, events };
   }
 
-  it('tells "no connection" and checks the connection when the code could not be loaded', () => {
-    const { failures, check, events } = setUp();
-    expect(failures.report(new TypeError('Failed to fetch dynamically imported module: x'))).toBe(true);
-    expect(events).toEqual(['no-connection']);
+  const UNLOADED = new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-ABC.js');
+
+  it.each([
+    { connected: false, then: 'no-connection' },
+    // The browser keeps the failed load for this page: only a reload fetches the code again.
+    { connected: true, then: 'reload-needed' },
+  ])('takes the overlay off at once; with a connection: $connected, then $then', async ({ connected, then }) => {
+    const { failures, check, events } = setUp(connected);
+    expect(failures.report(UNLOADED)).toBe(true);
+    expect(events).toEqual(['isLoading:false']);
+    await flushPromises();
+    expect(events).toEqual(['isLoading:false', then]);
     expect(check).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves any other error alone', () => {
-    const { failures, check, events } = setUp();
+  it('leaves any other error alone', async () => {
+    const { failures, check, events } = setUp(false);
     expect(failures.report(new Error('a fault in the screen'))).toBe(false);
+    await flushPromises();
     expect(events).toEqual([]);
     expect(check).not.toHaveBeenCalled();
   });

@@ -20,8 +20,9 @@ export function isChunkLoadError(error: unknown): boolean {
 }
 
 /**
- * Screens whose code could not be loaded: the user is told "no connection" (the app root takes the progress
- * indicators off), and the connection is checked, so that the no-connection bar shows when there is none.
+ * Screens whose code could not be loaded. The progress overlay comes off at once; then, without a connection,
+ * the user is told "no connection" (the check shows the no-connection bar); with one, the browser will not fetch
+ * that code again for this page (it keeps the failed load), so a reload is needed and offered.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenLoadFailures {
@@ -32,8 +33,12 @@ export class ScreenLoadFailures {
   /** Reports the error when it is such a failure; completes with whether it was. */
   report(error: unknown): boolean {
     if (!isChunkLoadError(error)) return false;
-    this.bus.publish(AppEvents.noConnection);
-    void this.injector.get(ConnectionState).check();
+    this.bus.publish(AppEvents.isLoading, false);
+    void this.injector
+      .get(ConnectionState)
+      .check()
+      .catch(() => false)
+      .then((connected) => this.bus.publish(connected ? AppEvents.reloadNeeded : AppEvents.noConnection));
     return true;
   }
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate } from '@angular/service-worker';
 import id from '../../assets/i18n/id.json';
 import { ToastProvider } from '../../providers/alert.provider';
+import { EventBus } from '../../providers/event-bus';
 import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { flushPromises } from '../../testing/async';
@@ -28,7 +29,7 @@ describe('AppUpdates', () => {
       ],
     });
     TestBed.inject(AppUpdates).watch(TestBed.inject(DestroyRef));
-    return { updates, toasts, shell, reload };
+    return { updates, toasts, shell, reload, bus: TestBed.inject(EventBus) };
   }
 
   it('offers a ready version with a toast; only its reload action reloads the page', async () => {
@@ -76,12 +77,20 @@ describe('AppUpdates', () => {
     expect(toasts.offered).toHaveLength(1);
   });
 
-  it('offers a reload when the running version cannot load its files any more', async () => {
-    const { updates, toasts, reload } = setUp();
-    updates.broken();
+  it.each([
+    { what: 'the service worker lost them', enabled: true },
+    { what: 'a screen could not be loaded with the server reachable', enabled: true },
+    { what: 'a screen could not be loaded, without a service worker', enabled: false },
+  ])('offers a reload when the running app cannot load its files any more: $what', async ({ what, enabled }) => {
+    const { updates, toasts, reload, bus } = setUp(enabled);
+    if (what === 'the service worker lost them') updates.broken();
+    else bus.publish('reload-needed');
     await flushPromises();
     expect(toasts.offered.map((o) => o.message)).toEqual(['Aplikasi perlu dimuat ulang']);
     expect(reload).not.toHaveBeenCalled();
+    toasts.offered[0].answer(true);
+    await flushPromises();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('looks for a new version each time the app returns to the foreground', () => {

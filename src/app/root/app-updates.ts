@@ -2,6 +2,7 @@ import { type DestroyRef, Injectable, InjectionToken, inject } from '@angular/co
 import { SwUpdate } from '@angular/service-worker';
 import { ToastProvider } from '../../providers/alert.provider';
 import { logFailure } from '../../providers/diagnostic-log';
+import { AppEvents, EventBus } from '../../providers/event-bus';
 import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
 import { TextCatalog } from '../../providers/text-catalog';
 
@@ -11,15 +12,15 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('PageReload', {
   factory: () => () => location.reload(),
 });
 
-/** Why a reload is offered: a newer version is ready, or the running one cannot load its files any more. */
+/** Why a reload is offered: a newer version is ready, or the running one cannot load its own files any more. */
 type ReloadReason = 'update.ready' | 'update.broken';
 
 /**
  * Offers a new version of the web app once the service worker has it ready: a toast with a reload action.
  * The page is reloaded by that action only, never by itself, so nothing the worker is typing (a form being
  * answered) is lost by an update; a version left unloaded is taken at the next start. Also checks for a new
- * version each time the app returns to the foreground. Does nothing without a service worker (the phone app,
- * development builds).
+ * version each time the app returns to the foreground (only with a service worker: not in the phone app or a
+ * development build), and offers the same reload when the running app cannot load its own files any more.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
@@ -28,10 +29,12 @@ export class AppUpdates {
   private readonly text = inject(TextCatalog);
   private readonly shell = inject(APP_SHELL_PLATFORM);
   private readonly reload = inject(PAGE_RELOAD);
+  private readonly bus = inject(EventBus);
   /** An offer is on screen: a second event adds none. */
   private offering = false;
 
   watch(destroyRef: DestroyRef): void {
+    destroyRef.onDestroy(this.bus.subscribe(AppEvents.reloadNeeded, () => this.offerReload('update.broken')));
     if (!this.updates.isEnabled) return;
     const ready = this.updates.versionUpdates.subscribe((event) => {
       if (event.type === 'VERSION_READY') this.offerReload('update.ready');
