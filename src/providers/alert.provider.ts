@@ -175,6 +175,7 @@ export class ToastProvider {
       duration: 0,
       position,
       positionAnchor: barOfShownScreen(position),
+      cssClass: 'toast-offer',
       buttons: [
         { text: actionText, role: TOAST_ACTION_ROLE },
         { text: closeText, role: 'cancel' },
