@@ -140,7 +140,7 @@ test('signed in, an offline reload shows the screens with the no-connection stat
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen whose code was never fetched says so offline, and a reload is offered once back online', async ({
+  test('the first "Kunjungi" offline says there is no connection, and a reload is offered once back online', async ({
     page,
     context,
   }) => {
@@ -170,6 +170,21 @@ test.describe('without a service worker', () => {
     const reloaded = await waitForScreen(page, 'store');
     await reloaded.getByRole('button', { name: 'Kunjungi', exact: true }).click();
     await waitForScreen(page, 'store-checkin');
+  });
+
+  test('the first CHECK IN of the day offline says there is no connection instead of doing nothing', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    const worktime = await waitForScreen(page, 'attendance-worktime');
+    await context.setOffline(true);
+    // Its first alert's code was never fetched.
+    await worktime.getByRole('button', { name: 'CHECK IN', exact: true }).click();
+    await expect(shownToast(page, NO_CONNECTION)).toBeVisible();
+    await expect(offlineBar(page)).toHaveText(NO_CONNECTION);
+    await expectNoOverlayLeft(page);
+    await waitForScreen(page, 'attendance-worktime');
   });
 });
 

@@ -4,7 +4,7 @@ import { from } from 'rxjs';
 import { PLATFORM_INFO } from '../providers/platform/platform.types';
 
 /** The service worker script the web builds ship (Angular's, generated with `ngsw.json` from ngsw-config.json). */
-export const WORKER_SCRIPT = 'ngsw-worker.js';
+const WORKER_SCRIPT = 'ngsw-worker.js';
 
 /** Longest wait for the page to settle before the service worker is registered anyway. */
 const REGISTRATION_TIMEOUT_MS = 30_000;

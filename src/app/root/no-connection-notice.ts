@@ -11,7 +11,7 @@ export const NO_CONNECTION_KEY = 'offline.no_connection';
 /** Its Indonesian text, for a start without network before the catalogue could be read. */
 export const NO_CONNECTION_BEFORE_CATALOGUE = 'Tidak ada koneksi internet';
 /** How long the toast of a tap that needed the server stays. */
-export const NO_CONNECTION_TOAST_MS = 3000;
+const NO_CONNECTION_TOAST_MS = 3000;
 
 /**
  * The app's "no connection" state: a bar at the top of every screen while there is no connection to the server
