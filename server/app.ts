@@ -212,7 +212,9 @@ async function serveApp(app: FastifyInstance, appFolder: string | null): Promise
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlOf(path)),
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cacheControlOf(path));
+      },
     });
 
   app.setNotFoundHandler((request, reply) => {
