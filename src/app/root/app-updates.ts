@@ -17,7 +17,7 @@ type ReloadReason = 'update.ready' | 'update.broken';
 
 /**
  * Offers a new version of the web app once the service worker has it ready: a toast with a reload action.
- * The page is reloaded by that action only, never by itself, so nothing the worker is typing (a form being
+ * The page is reloaded by that action only, never by itself, so nothing the user is typing (a form being
  * answered) is lost by an update; a version left unloaded is taken at the next start. Also checks for a new
  * version each time the app returns to the foreground (only with a service worker: not in the phone app or a
  * development build), and offers the same reload when the running app cannot load its own files any more.
