@@ -180,6 +180,27 @@ async function serveApi(app: FastifyInstance, settings: ServerSettings, options:
   if (settings.demoControl) registerControl(app, { store, recorder, faults });
 }
 
+/**
+ * The files that tell a browser which version of the app is current: the service worker, its manifest of the
+ * app's files, and the web app manifest. A cached copy would keep browsers on an old version (or an old worker)
+ * for as long as it lives, so they are never taken from a cache without asking the server.
+ */
+export const VERSION_FILES: readonly string[] = [
+  'index.html',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+];
+
+/** Build files whose names carry a content hash never change; everything else is checked each time. */
+function cacheControlOf(path: string): string {
+  const name = path.split(/[\\/]/).at(-1) ?? '';
+  if (VERSION_FILES.includes(name)) return 'no-cache';
+  return /-[A-Z0-9]{8}\.(js|css)$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Serves the built app at "/" (when there is one) and answers everything unknown. */
 async function serveApp(app: FastifyInstance, appFolder: string | null): Promise<void> {
   const appDir = appFolder === null ? null : resolve(appFolder);
@@ -191,10 +212,8 @@ async function serveApp(app: FastifyInstance, appFolder: string | null): Promise
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      // Build files whose names carry a content hash never change; everything else is checked each time.
       setHeaders: (res, path) => {
-        if (/-[A-Z0-9]{8}\.(js|css)$/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        else res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', cacheControlOf(path));
       },
     });
 

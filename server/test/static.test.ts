@@ -8,6 +8,11 @@ function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'vistrel-test-app-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><app-root></app-root></body></html>');
   writeFileSync(join(dir, 'main-ABC123.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
+  writeFileSync(join(dir, 'chunk-QFOIXFN2.js'), 'export const a = 1;');
+  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable: {} }));
+  writeFileSync(join(dir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => undefined);');
+  writeFileSync(join(dir, 'safety-worker.js'), 'self.registration.unregister();');
+  writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'Vistrel App' }));
   return dir;
 }
 
@@ -21,6 +26,37 @@ describe('serving the built app', () => {
     expect(route.statusCode).toBe(200);
     expect(route.body).toContain('<app-root>');
     expect((await app.inject({ method: 'GET', url: '/main-ABC123.js' })).body).toContain('console.log');
+  });
+
+  it.each(['/ngsw.json?ngsw-cache-bust=0.25', '/ngsw-worker.js', '/safety-worker.js', '/manifest.webmanifest', '/'])(
+    'serves %s, which names the current version, to be checked with the server each time',
+    async (url) => {
+      const { app } = await startServer({ APP_DIR: builtApp() });
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('lets browsers keep the files whose names carry a content hash', async () => {
+    const { app } = await startServer({ APP_DIR: builtApp() });
+    const chunk = await app.inject({ method: 'GET', url: '/chunk-QFOIXFN2.js' });
+    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('serves the web app manifest as such', async () => {
+    const { app } = await startServer({ APP_DIR: builtApp() });
+    const manifest = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.json()).toEqual({ name: 'Vistrel App' });
+  });
+
+  it("answers the app's connection probe (HEAD of the root, past the service worker) without recording it", async () => {
+    const { app } = await startServer({ APP_DIR: builtApp() });
+    const probe = await app.inject({ method: 'HEAD', url: '/?ngsw-bypass=true' });
+    expect(probe.statusCode).toBe(200);
+    const recorded = await app.inject({ method: 'GET', url: '/__control/requests' });
+    expect(recorded.json()).toEqual([]);
   });
 
   it('answers 404 for a missing file and for unknown API and control paths', async () => {

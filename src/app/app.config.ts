@@ -17,6 +17,7 @@ import { providePhoneServices } from '../providers/platform/provide-phone-servic
 import { provideTextCatalog } from '../providers/text-catalog';
 import { APP_CONFIG } from './app-config';
 import { AppErrorHandler } from './app-error-handler';
+import { provideWebServiceWorker } from './service-worker';
 import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -32,6 +33,7 @@ export const appConfig: ApplicationConfig = {
     importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
     provideTextCatalog(),
     providePhoneServices(),
+    provideWebServiceWorker(),
     // Diagnostic lines in development and demo builds; a production build writes none.
     ...(environment.production ? [] : [provideDiagnosticLog()]),
   ],

@@ -26,8 +26,10 @@ import { TextCatalog } from '../providers/text-catalog';
 import { APP_CONFIG } from './app-config';
 import { BackButtonRule } from './root/back-button-rule';
 import { CheckinMarks } from './root/checkin-marks';
+import { AppUpdates } from './root/app-updates';
 import { FailureReactions } from './root/failure-reactions';
 import { LogoutFlow } from './root/logout-flow';
+import { NO_CONNECTION_BEFORE_CATALOGUE, NO_CONNECTION_KEY, NoConnectionNotice } from './root/no-connection-notice';
 import { SessionEnd } from './root/session-end';
 import type { ScreenName } from '../providers/screens';
 import { MENU_ID } from '../providers/side-menu';
@@ -101,6 +103,11 @@ export class AppRoot {
   private readonly logoutFlow = inject(LogoutFlow);
   private readonly sessionEnd = inject(SessionEnd);
   private readonly rootLock = inject(OverlayRootLock);
+  private readonly appUpdates = inject(AppUpdates);
+  protected readonly noConnection = inject(NoConnectionNotice);
+  protected readonly noConnectionKey = NO_CONNECTION_KEY;
+  protected readonly noConnectionBeforeCatalogue = NO_CONNECTION_BEFORE_CATALOGUE;
+  protected readonly textsLoaded = this.text.loaded;
   private readonly destroyRef = inject(DestroyRef);
   private readonly log = inject(DiagnosticLog);
 
@@ -184,6 +191,8 @@ export class AppRoot {
   private subscribeToEvents(): void {
     this.bus.subscribe('isLoading', (flag) => (flag ? this.loading.show() : this.loading.hide()));
     this.failures.subscribe();
+    this.noConnection.subscribe(this.destroyRef);
+    this.appUpdates.watch(this.destroyRef);
     this.bus.subscribe('company-selected', (name) => this.currentCompany.set('[' + name + ']'));
     this.bus.subscribe('userLoggedIn', (user) => void this.userLoggedIn(user).catch(logFailure('WELCOME NOT SHOWN')));
     this.bus.subscribe('savedLocalForm', () => void this.savedLocalForm().catch(logFailure('TOAST NOT SHOWN')));

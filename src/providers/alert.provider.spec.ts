@@ -219,4 +219,24 @@ describe('ToastProvider', () => {
     expect(document.querySelector<HTMLIonToastElement>('ion-toast')!.positionAnchor).toBe(bar);
     bar.remove();
   });
+
+  it.each([
+    { tap: 'Muat ulang', tappedAction: true },
+    { tap: 'Nanti', tappedAction: false },
+  ])('an offer stays until a button is tapped: "$tap" completes with $tappedAction', async ({ tap, tappedAction }) => {
+    configure();
+    let answer: boolean | undefined;
+    void TestBed.inject(ToastProvider)
+      .offer('Versi baru aplikasi sudah siap', 'Muat ulang', 'Nanti', 'bottom')
+      .then((tapped) => (answer = tapped));
+    await vi.advanceTimersByTimeAsync(60_000);
+    const toast = document.querySelector<HTMLIonToastElement>('ion-toast')!;
+    expect(toast.classList).toContain('toast-offer');
+    expect(answer).toBeUndefined();
+    const buttons = [...toast.shadowRoot!.querySelectorAll<HTMLButtonElement>('button.toast-button')];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Muat ulang', 'Nanti']);
+    buttons.find((b) => b.textContent?.trim() === tap)!.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(answer).toBe(tappedAction);
+  });
 });

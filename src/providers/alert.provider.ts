@@ -163,4 +163,29 @@ export class ToastProvider {
     await toast.present();
     await toast.onDidDismiss();
   }
+
+  /**
+   * Shows a toast with an action and a close button, with no time limit, until one of them is tapped.
+   * Completes with true when the action was tapped.
+   */
+  async offer(message: string, actionText: string, closeText: string, position: 'top' | 'bottom'): Promise<boolean> {
+    const toasts = await this.controllers.toasts();
+    const toast = await toasts.create({
+      message: this.overlayText.message(message),
+      duration: 0,
+      position,
+      positionAnchor: barOfShownScreen(position),
+      cssClass: 'toast-offer',
+      buttons: [
+        { text: actionText, role: TOAST_ACTION_ROLE },
+        { text: closeText, role: 'cancel' },
+      ],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === TOAST_ACTION_ROLE;
+  }
 }
+
+/** The role of a toast's action button. */
+const TOAST_ACTION_ROLE = 'action';

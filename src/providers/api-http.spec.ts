@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { ApiError, ApiHttp } from './api-http';
+import { ConnectionState, REACHABILITY_PROBE } from './connection-state';
 import { type AppEventName, EventBus } from './event-bus';
 import { SessionStore } from './session-store';
 import { DiagnosticRecorder } from '../testing/diagnostic-recorder';
@@ -26,17 +27,21 @@ const FAILURE_EVENTS: AppEventName[] = [
   'maintenance',
   'connection-error',
   'http-error',
+  'no-connection',
 ];
 
 function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}, diagnostics?: DiagnosticRecorder) {
   const store = new FakeSessionStore(token === null ? {} : { token });
   vi.spyOn(store, 'get');
+  // Whether the API's host answers when a request got none: it does, unless a test says otherwise.
+  const probe = vi.fn(async (_url: string) => true);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: APP_CONFIG, useValue: { ...config, ...overrides } },
       { provide: SessionStore, useValue: store },
+      { provide: REACHABILITY_PROBE, useValue: probe },
       diagnostics?.provider() ?? [],
     ],
   });
@@ -51,7 +56,14 @@ function setUp(token: string | null = null, overrides: Partial<AppConfig> = {}, 
     bus,
     store,
     log,
+    probe,
   };
+}
+
+/** Answers the request as a dropped connection does (status 0), or as the service worker does then (504, no body). */
+function answerNothing(req: TestRequest, through: 'network' | 'service worker'): void {
+  if (through === 'network') req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+  else req.flush('', { status: 504, statusText: 'Gateway Timeout' });
 }
 
 /** The one pending request, once the token has been read. */
@@ -299,6 +311,83 @@ describe('ApiHttp', () => {
     );
   });
 
+  describe('no answer', () => {
+    it.each([
+      {
+        through: 'network' as const,
+        method: 'GET' as const,
+        host: true,
+        events: ['isLoading:false', 'connection-error'],
+      },
+      { through: 'network' as const, method: 'POST' as const, host: true, events: ['http-error'] },
+      { through: 'network' as const, method: 'GET' as const, host: false, events: ['no-connection'] },
+      { through: 'network' as const, method: 'POST' as const, host: false, events: ['no-connection'] },
+      {
+        through: 'service worker' as const,
+        method: 'GET' as const,
+        host: true,
+        events: ['isLoading:false', 'connection-error'],
+      },
+      { through: 'service worker' as const, method: 'POST' as const, host: false, events: ['no-connection'] },
+    ])(
+      'a $method without an answer ($through), the host answering: $host, publishes $events, then rejects with status 0',
+      async ({ through, method, host, events }) => {
+        const { api, http, log, probe } = setUp('tok');
+        probe.mockResolvedValue(host);
+        const call = method === 'GET' ? api.get(api.url('x')) : api.post(api.url('x'), {});
+        const rejected = call.catch((error: unknown) => {
+          log.push('caller');
+          return error;
+        });
+        answerNothing(await pending(http), through);
+        expect(await rejected).toMatchObject({ status: 0 });
+        expect(log).toEqual([...events, 'caller']);
+        expect(probe).toHaveBeenCalledWith('https://api.example.test/?ngsw-bypass=true');
+        expect(TestBed.inject(ConnectionState).online()).toBe(host);
+      },
+    );
+
+    it('without a network reported, tells "no connection" without asking the host', async () => {
+      const { api, http, log, probe } = setUp('tok');
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const call = api.get(api.url('x')).catch(() => log.push('caller'));
+      answerNothing(await pending(http), 'network');
+      await call;
+      expect(log).toEqual(['no-connection', 'caller']);
+      expect(probe).not.toHaveBeenCalled();
+    });
+
+    it('a 504 with a body is the answer of a gateway: a failure status like any other', async () => {
+      const { api, http, log, probe } = setUp('tok');
+      const call = api.get(api.url('x')).catch((error: unknown) => error);
+      (await pending(http)).flush('<html>Gateway Timeout</html>', { status: 504, statusText: 'Gateway Timeout' });
+      expect(await call).toMatchObject({ status: 504 });
+      expect(log).toEqual(['http-error']);
+      expect(probe).not.toHaveBeenCalled();
+    });
+
+    it("the server's next answer ends the no-connection state; the app's own files do not", async () => {
+      const { api, http, probe } = setUp('tok');
+      const connection = TestBed.inject(ConnectionState);
+      probe.mockResolvedValue(false);
+      const failed = api.get(api.url('a')).catch(() => undefined);
+      answerNothing(await pending(http), 'service worker');
+      await failed;
+      expect(connection.online()).toBe(false);
+
+      // The catalogue may come from the service worker's copy.
+      const catalogue = api.get('./assets/i18n/id.json');
+      (await pending(http)).flush({ home: 'Beranda' });
+      await catalogue;
+      expect(connection.online()).toBe(false);
+
+      const answered = api.get(api.url('b')).catch(() => undefined);
+      (await pending(http)).flush('', { status: 401, statusText: 'Unauthorized' });
+      await answered;
+      expect(connection.online()).toBe(true);
+    });
+  });
+
   describe('time-outs', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 
@@ -320,6 +409,16 @@ describe('ApiHttp', () => {
       expect(req.cancelled).toBe(true);
       expect(log).toEqual(events);
       expect(outcome).toMatchObject({ status: 0, name: 'TimeoutError' });
+    });
+
+    it('a request that times out with no connection tells "no connection"', async () => {
+      const { api, http, log, probe } = setUp();
+      probe.mockResolvedValue(false);
+      const call = api.post(api.url('x'), {}).catch((error: unknown) => error);
+      await pending(http);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(await call).toMatchObject({ status: 0, name: 'TimeoutError' });
+      expect(log).toEqual(['no-connection']);
     });
 
     it('a silent time-out rejects with TimeoutError and publishes no event; a late answer is ignored', async () => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../app/app-config';
 import { EventBus } from './event-bus';
 import { SessionStore } from './session-store';
+import { ConnectionState } from './connection-state';
 import { DiagnosticLog } from './diagnostic-log';
 
 /** Query parameters: texts travel unchanged, other values as JSON text, lists as one parameter per element. */
@@ -102,6 +103,7 @@ export class ApiHttp {
   private readonly config = inject(APP_CONFIG);
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
+  private readonly connection = inject(ConnectionState);
 
   constructor() {
     const log = inject(DiagnosticLog);
@@ -154,6 +156,8 @@ export class ApiHttp {
       // A query that cannot be written as text is the caller's fault: nothing is sent and no event published.
       return Promise.reject(error);
     }
+    // The app's own files (the catalogue) may come from the service worker's copy: no sign of a connection.
+    const reachesServer = /^https?:/i.test(url);
     return new Promise<T>((resolve, reject) => {
       let settled = false;
       let cancel: () => void = () => undefined;
@@ -169,13 +173,24 @@ export class ApiHttp {
           // The event and its handlers come first; the caller's own failure handler runs after them.
           reject(error);
         });
+      // No answer came: whether there is a connection at all decides the event, so the check comes first.
+      const failWithoutAnswer = (error: ApiError) =>
+        settle(() => {
+          void this.connection
+            .check()
+            .catch(() => true)
+            .then((connected) => {
+              this.publishNoAnswer(method, connected);
+              reject(error);
+            });
+        });
 
       // The clock starts with the call, so a slow token read counts too; a later answer is ignored.
       const timer = setTimeout(() => {
         cancel();
-        fail(new ApiError(0, 'The request timed out', 'TimeoutError'), () => {
-          if (!options.silentTimeout) this.publishStatus(method, 0);
-        });
+        const timedOut = new ApiError(0, 'The request timed out', 'TimeoutError');
+        if (options.silentTimeout) fail(timedOut, () => undefined);
+        else failWithoutAnswer(timedOut);
       }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
 
       this.sessionHeaders(options.withoutSession).then(
@@ -191,6 +206,7 @@ export class ApiHttp {
             })
             .subscribe({
               next: (response) => {
+                if (reachesServer) this.connection.reachable();
                 const decoded = decodeJson(response.body);
                 // Every answer of the API (and of the catalogue and geolocation) is a record: a bare null,
                 // number or text would fail inside the screen instead, with nothing shown to the user.
@@ -202,18 +218,39 @@ export class ApiHttp {
               },
               error: (error: unknown) => {
                 const failed = toApiError(error);
+                if (failed.status === 0) {
+                  failWithoutAnswer(failed);
+                  return;
+                }
+                if (reachesServer) this.connection.reachable();
                 fail(failed, () => this.publishStatus(method, failed.status));
               },
             });
           cancel = () => subscription.unsubscribe();
         },
-        // The store could not be read: nothing was sent, so it counts as a request without an answer.
-        () => fail(new ApiError(0, 'The session could not be read'), () => this.publishStatus(method, 0)),
+        // The store could not be read: nothing was sent, so it counts as a request without an answer (though not
+        // as a missing connection).
+        () => fail(new ApiError(0, 'The session could not be read'), () => this.publishNoAnswer(method, true)),
       );
     });
   }
 
-  /** Turns a failure status into its app-wide event. */
+  /**
+   * A request without an answer. Without a connection the session stays and the user is told so; with one, the
+   * server itself did not answer: for a GET `connection-error`, for a POST `http-error`.
+   */
+  private publishNoAnswer(method: Method, connected: boolean): void {
+    if (!connected) {
+      this.bus.publish('no-connection');
+    } else if (method === 'GET') {
+      this.bus.publish('isLoading', false);
+      this.bus.publish('connection-error');
+    } else {
+      this.bus.publish('http-error');
+    }
+  }
+
+  /** Turns a failure status (other than none) into its app-wide event. */
   private publishStatus(method: Method, status: number): void {
     switch (status) {
       case 401:
@@ -224,14 +261,6 @@ export class ApiHttp {
         return;
       case 503:
         this.bus.publish('maintenance');
-        return;
-      case 0:
-        if (method === 'GET') {
-          this.bus.publish('isLoading', false);
-          this.bus.publish('connection-error');
-        } else {
-          this.bus.publish('http-error');
-        }
         return;
       default:
         this.bus.publish('http-error');
@@ -248,9 +277,18 @@ export class ApiHttp {
   }
 }
 
+/**
+ * The service worker stands between the app and the network in the web builds: when its own request gets no
+ * answer, it answers 504 without a body. That is a request without an answer, as status 0 is without it.
+ */
+function isWorkerWithoutAnswer(error: HttpErrorResponse): boolean {
+  return error.status === 504 && (error.error === null || error.error === '');
+}
+
 /** The failure as the callers see it; the message leaves out the URL, which may carry a key that must stay out of logs. */
 function toApiError(error: unknown): ApiError {
   if (!(error instanceof HttpErrorResponse)) return new ApiError(0, 'The request failed');
+  if (isWorkerWithoutAnswer(error)) return new ApiError(0, 'No answer arrived');
   const decoded = decodeJson(typeof error.error === 'string' ? error.error : null);
   return new ApiError(
     error.status,

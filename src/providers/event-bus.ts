@@ -9,6 +9,10 @@ export interface AppEventMap {
   maintenance: [];
   'connection-error': [];
   'http-error': [];
+  /** A request or a screen's code needed the network, and there is none (or the code could not be fetched). */
+  'no-connection': [];
+  /** The running app cannot load its own code any more although the server is reachable: only a reload helps. */
+  'reload-needed': [];
   'gps-loading': [boolean];
   'gps-error': [];
   userLoggedIn: [UserData];
@@ -34,6 +38,8 @@ export const AppEvents = {
   maintenance: 'maintenance',
   connectionError: 'connection-error',
   httpError: 'http-error',
+  noConnection: 'no-connection',
+  reloadNeeded: 'reload-needed',
   gpsLoading: 'gps-loading',
   gpsError: 'gps-error',
   userLoggedIn: 'userLoggedIn',

@@ -4,8 +4,15 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { MODAL_PARAMS, Navigator, injectOpenedAsModal, injectScreenParams } from './navigation.provider';
-import { SCREEN_LOADERS } from './screens';
+import {
+  MODAL_PARAMS,
+  Navigator,
+  SCREEN_NOT_LOADED,
+  injectOpenedAsModal,
+  injectScreenParams,
+} from './navigation.provider';
+import { ScreenLoadFailures } from './screen-load-failure';
+import { SCREEN_LOADERS, type ScreenLoader } from './screens';
 
 /** A screen that records what it was opened with and reloads when it is made the root again. */
 @Component({ selector: 'page-probe', template: '' })
@@ -19,17 +26,27 @@ class ProbePage {
   }
 }
 
+/** The error a browser gives when a screen's code cannot be fetched. */
+const UNLOADED = new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-ABC.js');
+
 describe('Navigator', () => {
   let navigateRoot: Mock<() => Promise<boolean>>;
+  let navigateForward: Mock<() => Promise<boolean>>;
+  let modalLoader: Mock<ScreenLoader>;
   let created: { component: unknown; injector: Injector }[];
+  let reported: Mock<(error: unknown) => boolean>;
 
   beforeEach(() => {
     navigateRoot = vi.fn(async () => true);
+    navigateForward = vi.fn(async () => true);
+    modalLoader = vi.fn(async () => ProbePage);
     created = [];
+    reported = vi.fn((error: unknown) => error === UNLOADED);
     const modal = { present: async () => undefined, onDidDismiss: async () => ({ data: 'picked', role: 'ok' }) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: { navigateRoot, navigateForward: vi.fn(async () => true) } },
+        { provide: NavController, useValue: { navigateRoot, navigateForward } },
+        { provide: ScreenLoadFailures, useValue: { report: reported } },
         {
           provide: ModalController,
           useValue: {
@@ -40,7 +57,7 @@ describe('Navigator', () => {
           },
         },
         { provide: Router, useValue: { url: '/store-list', currentNavigation: () => null } },
-        { provide: SCREEN_LOADERS, useValue: { StoreAddModalPage: async () => ProbePage } },
+        { provide: SCREEN_LOADERS, useValue: { StoreAddModalPage: modalLoader } },
       ],
     });
     history.replaceState(null, '');
@@ -86,6 +103,49 @@ describe('Navigator', () => {
       await navigator.setRoot('StoreListPage');
       await navigator.setRoot('StoreListPage');
       expect(screen.reloads).toBe(2);
+    });
+  });
+
+  describe('a screen whose code cannot be loaded', () => {
+    it('is reported, and each way of opening it completes as "not shown"', async () => {
+      const screen = TestBed.createComponent(ProbePage).componentInstance;
+      const navigator = TestBed.inject(Navigator);
+      navigateRoot.mockRejectedValue(UNLOADED);
+      navigateForward.mockRejectedValue(UNLOADED);
+      modalLoader.mockRejectedValue(UNLOADED);
+
+      expect(await navigator.setRoot('StoreListPage')).toBe(false);
+      expect(await navigator.push('StorePage', { store: {} as never, alreadyCheckin: false, canCheckin: true })).toBe(
+        false,
+      );
+      expect(await navigator.openModal('StoreAddModalPage', { data: [], found: false })).toEqual({
+        role: SCREEN_NOT_LOADED,
+      });
+      expect(reported.mock.calls).toEqual([[UNLOADED], [UNLOADED], [UNLOADED]]);
+      // Nothing was shown: the screen in the stack is not asked to load afresh, and no modal was created.
+      expect(screen.reloads).toBe(0);
+      expect(created).toEqual([]);
+    });
+
+    it('loads on the next try once the code can be fetched again', async () => {
+      const navigator = TestBed.inject(Navigator);
+      modalLoader.mockRejectedValueOnce(UNLOADED);
+      expect(await navigator.openModal('StoreAddModalPage', { data: [], found: false })).toEqual({
+        role: SCREEN_NOT_LOADED,
+      });
+      expect(await navigator.openModal('StoreAddModalPage', { data: [], found: false })).toEqual({
+        data: 'picked',
+        role: 'ok',
+      });
+    });
+
+    it('other failures reject as before', async () => {
+      const navigator = TestBed.inject(Navigator);
+      const fault = new Error('constructor failed');
+      navigateForward.mockRejectedValue(fault);
+      modalLoader.mockRejectedValue(fault);
+      await expect(navigator.push('HistoryPage')).rejects.toBe(fault);
+      await expect(navigator.openModal('StoreAddModalPage', { data: [], found: false })).rejects.toBe(fault);
     });
   });
 

@@ -2,6 +2,7 @@ import { type DestroyRef, Injectable, InjectionToken, Injector, inject, type Typ
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ScreenLoadFailures } from './screen-load-failure';
 import { SCREEN_LOADERS, screenOfSegment, screenPath, type ScreenName, type ScreenParamMap } from './screens';
 
 export interface NavigationOptions {
@@ -21,6 +22,9 @@ export type ScreenArgs<N extends ScreenName> =
   Record<never, never> extends ScreenParamMap[N]
     ? [params?: ScreenParamMap[N], options?: NavigationOptions]
     : [params: ScreenParamMap[N], options?: NavigationOptions];
+
+/** The role a modal completes with when its code could not be loaded, so it was never shown. */
+export const SCREEN_NOT_LOADED = 'screen-not-loaded';
 
 /** The parameters handed to a screen opened as a modal (routed screens read the router's state instead). */
 export const MODAL_PARAMS = new InjectionToken<Record<string, unknown>>('ModalParams');
@@ -43,6 +47,7 @@ export class Navigator {
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
+  private readonly loadFailures = inject(ScreenLoadFailures);
   private readonly loaders = inject(SCREEN_LOADERS, { optional: true }) ?? {};
   private readonly rootCounts = new Map<ScreenName, number>();
   private readonly rootWatches = new Set<RootWatch>();
@@ -50,16 +55,20 @@ export class Navigator {
   /**
    * Makes the screen the navigation root. A screen made root while it already exists (still in the stack, or
    * the one shown) is reused by the framework, so it is asked to load afresh. Completes with true when a screen
-   * was shown or reloaded, false when nothing happened.
+   * was shown or reloaded, false when nothing happened (also when the screen's code could not be loaded: the
+   * user is then told so).
    */
   async setRoot<N extends ScreenName>(name: N, ...[params, options]: ScreenArgs<N>): Promise<boolean> {
     const count = (this.rootCounts.get(name) ?? 0) + 1;
     this.rootCounts.set(name, count);
-    const shown = await this.nav.navigateRoot(screenPath(name), {
-      state: { ...params },
-      animated: options?.animated ?? true,
-      replaceUrl: options?.replaceUrl,
-    });
+    const shown = await this.unlessUnloaded(
+      this.nav.navigateRoot(screenPath(name), {
+        state: { ...params },
+        animated: options?.animated ?? true,
+        replaceUrl: options?.replaceUrl,
+      }),
+    );
+    if (shown === null) return false;
     let reloaded = false;
     for (const watch of this.rootWatches) {
       if (watch.name !== name || watch.seen >= count) continue;
@@ -70,8 +79,12 @@ export class Navigator {
     return shown === true || reloaded;
   }
 
-  push<N extends ScreenName>(name: N, ...[params, options]: ScreenArgs<N>): Promise<boolean> {
-    return this.nav.navigateForward(screenPath(name), { state: { ...params }, animated: options?.animated ?? true });
+  /** Pushes the screen on the current stack; false when it was not shown (its code could not be loaded, too). */
+  async push<N extends ScreenName>(name: N, ...[params, options]: ScreenArgs<N>): Promise<boolean> {
+    const shown = await this.unlessUnloaded(
+      this.nav.navigateForward(screenPath(name), { state: { ...params }, animated: options?.animated ?? true }),
+    );
+    return shown === true;
   }
 
   /** Goes back one screen on the current stack. */
@@ -79,12 +92,21 @@ export class Navigator {
     return this.nav.pop();
   }
 
-  /** Opens a screen as a modal and completes with what it returned when it was dismissed. */
+  /**
+   * Opens a screen as a modal and completes with what it returned when it was dismissed. When its code cannot be
+   * loaded, the user is told so and it completes at once with the role `SCREEN_NOT_LOADED`.
+   */
   async openModal<T = unknown, N extends ScreenName = ScreenName>(
     name: N,
     ...[params]: ScreenArgs<N>
   ): Promise<ModalResult<T>> {
-    const component = await this.loadScreen(name);
+    let component: Type<unknown>;
+    try {
+      component = await this.loadScreen(name);
+    } catch (error) {
+      if (this.loadFailures.report(error)) return { role: SCREEN_NOT_LOADED };
+      throw error;
+    }
     const injector = Injector.create({
       providers: [{ provide: MODAL_PARAMS, useValue: { ...params } }],
       parent: this.injector,
@@ -114,6 +136,19 @@ export class Navigator {
   activeScreen(): ScreenName | null {
     const path = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean);
     return screenOfSegment(path.at(-1) ?? '');
+  }
+
+  /**
+   * The router's answer to a navigation, or null when the screen's code could not be loaded (the user is told
+   * so); other failures reject as before.
+   */
+  private async unlessUnloaded(navigation: Promise<boolean>): Promise<boolean | null> {
+    try {
+      return await navigation;
+    } catch (error) {
+      if (this.loadFailures.report(error)) return null;
+      throw error;
+    }
   }
 
   private async loadScreen(name: ScreenName): Promise<Type<unknown>> {

@@ -89,12 +89,27 @@ function buttonText(button: AlertButton | string): string {
   return typeof button === 'string' ? button : (shownText(button.text) ?? '');
 }
 
-/** Toasts that are gone as soon as they were shown. */
-export class FakeToasts implements Pick<ToastProvider, 'show'> {
+/** A toast with an action, open until the test answers it. */
+export interface OfferedToast {
+  message: string;
+  actionText: string;
+  closeText: string;
+  position: 'top' | 'bottom';
+  /** Taps the action (true) or the close button (false). */
+  answer: (tappedAction: boolean) => void;
+}
+
+/** Toasts that are gone as soon as they were shown; toasts with an action stay until the test answers them. */
+export class FakeToasts implements Pick<ToastProvider, 'show' | 'offer'> {
   readonly shown: { message: string; durationMs: number; position: 'top' | 'bottom' }[] = [];
+  readonly offered: OfferedToast[] = [];
 
   async show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
     this.shown.push({ message, durationMs, position });
+  }
+
+  offer(message: string, actionText: string, closeText: string, position: 'top' | 'bottom'): Promise<boolean> {
+    return new Promise((answer) => this.offered.push({ message, actionText, closeText, position, answer }));
   }
 }
 

@@ -1,4 +1,5 @@
 import { importProvidersFrom, type EnvironmentProviders, type Provider } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import id from '../assets/i18n/id.json';
@@ -18,6 +19,7 @@ import { DiagnosticRecorder } from './diagnostic-recorder';
 import { FakeNavigator, provideFakeNavigator } from './navigator-fake';
 import { FakeAlerts, FakeOverlay, FakeSweep, FakeToasts } from './overlay-fakes';
 import { FakePermissions, FakePlatformInfo, FakeSecureStorage, FakeShell, FakeVibration } from './phone-fakes';
+import { FakeSwUpdate } from './sw-update-fake';
 
 // Stand-ins for the unit tests of the app root and the login screen.
 
@@ -34,6 +36,8 @@ export interface RootFakes {
   permissions: FakePermissions;
   vibration: FakeVibration;
   platform: FakePlatformInfo;
+  /** The service worker's update channel, off as in the phone app unless a test switches it on. */
+  updates: FakeSwUpdate;
   /** The diagnostic lines written, in place of the console. */
   diagnostics: DiagnosticRecorder;
 }
@@ -51,6 +55,7 @@ export function createRootFakes(isPhone = false): RootFakes {
     permissions: new FakePermissions(),
     vibration: new FakeVibration(),
     platform: new FakePlatformInfo(isPhone),
+    updates: new FakeSwUpdate(false),
     diagnostics: new DiagnosticRecorder(),
   };
 }
@@ -82,6 +87,7 @@ export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProvi
     { provide: PERMISSIONS_PLATFORM, useValue: fakes.permissions },
     { provide: VIBRATION_PLATFORM, useValue: fakes.vibration },
     { provide: PLATFORM_INFO, useValue: fakes.platform },
+    { provide: SwUpdate, useValue: fakes.updates },
     fakes.diagnostics.provider(),
   ];
 }

@@ -1,0 +1,112 @@
+import { DestroyRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SwUpdate } from '@angular/service-worker';
+import id from '../../assets/i18n/id.json';
+import { ToastProvider } from '../../providers/alert.provider';
+import { EventBus } from '../../providers/event-bus';
+import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
+import { TextCatalog } from '../../providers/text-catalog';
+import { flushPromises } from '../../testing/async';
+import { FakeToasts } from '../../testing/overlay-fakes';
+import { FakeShell } from '../../testing/phone-fakes';
+import { FakeSwUpdate } from '../../testing/sw-update-fake';
+import { FakeTextCatalog } from '../../testing/text-catalog-fake';
+import { AppUpdates, PAGE_RELOAD } from './app-updates';
+
+describe('AppUpdates', () => {
+  function setUp(enabled = true) {
+    const updates = new FakeSwUpdate(enabled);
+    const toasts = new FakeToasts();
+    const shell = new FakeShell();
+    const reload = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SwUpdate, useValue: updates },
+        { provide: ToastProvider, useValue: toasts },
+        { provide: TextCatalog, useValue: new FakeTextCatalog(id) },
+        { provide: APP_SHELL_PLATFORM, useValue: shell },
+        { provide: PAGE_RELOAD, useValue: reload },
+      ],
+    });
+    TestBed.inject(AppUpdates).watch(TestBed.inject(DestroyRef));
+    return { updates, toasts, shell, reload, bus: TestBed.inject(EventBus) };
+  }
+
+  it('offers a ready version with a toast; only its reload action reloads the page', async () => {
+    const { updates, toasts, reload } = setUp();
+    updates.versionReady();
+    await flushPromises();
+    expect(toasts.offered).toHaveLength(1);
+    const [offer] = toasts.offered;
+    expect(offer).toMatchObject({
+      message: 'Versi baru aplikasi sudah siap',
+      actionText: 'Muat ulang',
+      closeText: 'Nanti',
+      position: 'bottom',
+    });
+    expect(reload).not.toHaveBeenCalled();
+
+    offer.answer(true);
+    await flushPromises();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed with "later", it never reloads; the next ready version is offered again', async () => {
+    const { updates, toasts, reload } = setUp();
+    updates.versionReady();
+    await flushPromises();
+    toasts.offered[0].answer(false);
+    await flushPromises();
+    expect(reload).not.toHaveBeenCalled();
+
+    updates.versionReady();
+    await flushPromises();
+    expect(toasts.offered).toHaveLength(2);
+  });
+
+  it('offers once while an offer is open, and ignores the other version events', async () => {
+    const { updates, toasts } = setUp();
+    updates.versionUpdates.next({ type: 'VERSION_DETECTED', version: { hash: 'new' } });
+    updates.versionUpdates.next({ type: 'NO_NEW_VERSION_DETECTED', version: { hash: 'old' } });
+    await flushPromises();
+    expect(toasts.offered).toHaveLength(0);
+    updates.versionReady();
+    updates.versionReady();
+    updates.broken();
+    await flushPromises();
+    expect(toasts.offered).toHaveLength(1);
+  });
+
+  it.each([
+    { what: 'the service worker lost them', enabled: true },
+    { what: 'a screen could not be loaded with the server reachable', enabled: true },
+    { what: 'a screen could not be loaded, without a service worker', enabled: false },
+  ])('offers a reload when the running app cannot load its files any more: $what', async ({ what, enabled }) => {
+    const { updates, toasts, reload, bus } = setUp(enabled);
+    if (what === 'the service worker lost them') updates.broken();
+    else bus.publish('reload-needed');
+    await flushPromises();
+    expect(toasts.offered.map((o) => o.message)).toEqual(['Aplikasi perlu dimuat ulang']);
+    expect(reload).not.toHaveBeenCalled();
+    toasts.offered[0].answer(true);
+    await flushPromises();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks for a new version each time the app returns to the foreground', () => {
+    const { updates, shell } = setUp();
+    shell.resume();
+    shell.resume();
+    expect(updates.checkForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing without a service worker (the phone app, a development build)', async () => {
+    const { updates, shell, toasts } = setUp(false);
+    updates.versionReady();
+    shell.resume();
+    await flushPromises();
+    expect(toasts.offered).toEqual([]);
+    expect(updates.checkForUpdate).not.toHaveBeenCalled();
+    expect(shell.listeners).toBe(0);
+  });
+});
