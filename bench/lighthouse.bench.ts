@@ -23,6 +23,9 @@ interface Sample {
   lcp: number;
   fcp: number;
   tbt: number;
+  /** FCP and LCP as the unthrottled load showed them (what the simulation starts from). */
+  observedFcp: number;
+  observedLcp: number;
   lcpElement: string;
 }
 
@@ -30,7 +33,7 @@ type Figures = Omit<Sample, 'lcpElement'> & { jsGzipKiB: number; jsFiles: number
 
 interface LighthouseReport {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number; details?: unknown }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: Record<string, number>[] } }>;
   runtimeError?: { message: string };
 }
 
@@ -60,6 +63,7 @@ function lighthouse(url: string, chromiumPath: string, report: string): Sample {
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
   const score = (category: string) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
   const value = (audit: string) => lhr.audits[audit]?.numericValue ?? NaN;
+  const observed = lhr.audits['metrics']?.details?.items?.[0] ?? {};
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -67,6 +71,8 @@ function lighthouse(url: string, chromiumPath: string, report: string): Sample {
     lcp: value('largest-contentful-paint'),
     fcp: value('first-contentful-paint'),
     tbt: value('total-blocking-time'),
+    observedFcp: observed['observedFirstContentfulPaint'] ?? NaN,
+    observedLcp: observed['observedLargestContentfulPaint'] ?? NaN,
     lcpElement: lcpElement(lhr),
   };
 }
@@ -80,6 +86,8 @@ function medians(samples: Sample[], js: InitialJavaScript): Figures {
     lcp: median((s) => s.lcp),
     fcp: median((s) => s.fcp),
     tbt: median((s) => s.tbt),
+    observedFcp: median((s) => s.observedFcp),
+    observedLcp: median((s) => s.observedLcp),
     jsGzipKiB: Number((js.gzip / 1024).toFixed(1)),
     jsFiles: js.files,
   };
@@ -149,6 +157,14 @@ const GOALS: Record<string, Goal> = {
     goal: '(fewer is better)',
     met: () => true,
   },
+  observedLcp: {
+    label: 'LCP unthrottled',
+    show: (f) => `${Math.round(f.observedLcp)} ms`,
+    compare: (a, b) => a.observedLcp / b.observedLcp,
+    showComparison: ratio,
+    goal: '(for reference)',
+    met: () => true,
+  },
   accessibility: {
     label: 'accessibility',
     show: (f) => String(f.accessibility),
@@ -181,7 +197,9 @@ export default async function lighthouseBench({ chromiumPath, port }: BenchConte
         samples[name].push(sample);
         console.log(
           `  ${name} run ${run}: performance ${sample.performance}, LCP ${seconds(sample.lcp)}, ` +
-            `FCP ${seconds(sample.fcp)}, TBT ${Math.round(sample.tbt)} ms, LCP element ${sample.lcpElement}`,
+            `FCP ${seconds(sample.fcp)}, TBT ${Math.round(sample.tbt)} ms ` +
+            `(unthrottled FCP ${Math.round(sample.observedFcp)} ms, LCP ${Math.round(sample.observedLcp)} ms), ` +
+            `LCP element ${sample.lcpElement}`,
         );
       }
   } finally {
