@@ -29,6 +29,7 @@ const result = spawnSync(
     ...define('VISTREL_GEOLOCATION_URL', geolocationUrl),
     ...process.argv.slice(2),
   ],
-  { stdio: 'inherit' },
+  // Merges the many small shared chunks into a few: on a slow connection each extra request costs a round trip.
+  { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
 process.exit(result.status ?? 1);

@@ -1,7 +1,4 @@
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { SECURE_STORAGE_PLATFORM } from '../providers/platform/platform.types';
 import { Router, provideRouter } from '@angular/router';
 import { AuthService } from '../providers/auth.service';
@@ -564,11 +561,7 @@ describe('the screen table', () => {
   async function routerWithSession(signedIn: boolean): Promise<Router> {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter(routes),
-        importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
-        { provide: SECURE_STORAGE_PLATFORM, useValue: NO_SECURE_STORAGE },
-      ],
+      providers: [provideRouter(routes), { provide: SECURE_STORAGE_PLATFORM, useValue: NO_SECURE_STORAGE }],
     });
     if (signedIn) await TestBed.inject(SessionStore).set('isLoggedIn', true);
     return TestBed.inject(Router);

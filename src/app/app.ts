@@ -1,19 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendarOutline, logOutOutline, podiumOutline, timerOutline } from 'ionicons/icons';
 import { ToastProvider } from '../providers/alert.provider';
 import { EventBus } from '../providers/event-bus';
 import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
@@ -24,6 +12,7 @@ import { SessionStore } from '../providers/session-store';
 import type { UserData } from '../providers/session.types';
 import { TextCatalog } from '../providers/text-catalog';
 import { APP_CONFIG } from './app-config';
+import { SideMenuComponent } from './side-menu.component';
 import { BackButtonRule } from './root/back-button-rule';
 import { CheckinMarks } from './root/checkin-marks';
 import { AppUpdates } from './root/app-updates';
@@ -68,21 +57,7 @@ interface MenuUser {
   selector: 'app-root',
   templateUrl: './app.html',
   styleUrl: './app.scss',
-  imports: [
-    IonApp,
-    IonRouterOutlet,
-    IonMenu,
-    IonHeader,
-    IonContent,
-    IonFooter,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonAvatar,
-    IonMenuToggle,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonRouterOutlet, IonMenu, SideMenuComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot {
@@ -116,6 +91,8 @@ export class AppRoot {
   readonly userData = signal<MenuUser>({ userName: '', avatar: '' });
   readonly currentCompany = signal('');
   readonly versionNumber = signal<string | null>(null);
+  /** True once a user is known (stored or just signed in): the menu's contents are loaded from then on. */
+  protected readonly menuWanted = signal(false);
   readonly currentCheckin = this.checkins.currentCheckin;
   readonly logoutClicked = this.sessionEnd.logoutClicked;
   protected readonly userName = computed(() => capitalizeHeaderWords(this.userData().userName));
@@ -129,7 +106,6 @@ export class AppRoot {
   readonly initialized: Promise<void>;
 
   constructor() {
-    addIcons({ podiumOutline, calendarOutline, timerOutline, logOutOutline });
     this.text.setDefaultLanguage('id');
     this.destroyRef.onDestroy(this.rootLock.watch());
     this.initialized = this.initializeApp();
@@ -155,6 +131,7 @@ export class AppRoot {
 
   /** Fills the menu header from the signed-in user's record. */
   async bootstrap(user: UserData): Promise<void> {
+    this.menuWanted.set(true);
     this.userData.set({ userName: String(user?.user_name ?? ''), avatar: String(user?.user_image ?? '') });
     const first = Array.isArray(user?.companies) ? user.companies[0] : undefined;
     this.currentCompany.set(first?.name ? '[' + first.name + ']' : '');

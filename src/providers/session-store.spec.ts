@@ -1,10 +1,8 @@
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { SECURE_STORAGE_PLATFORM, type SecureStoragePlatform } from './platform/platform.types';
 import { FakeSecureStorage } from '../testing/phone-fakes';
 import { draftOwnerOf, isDraftOf, SessionStore } from './session-store';
+import { OPEN_STORAGE_ENGINE, openIonicStorage } from './storage-engine';
 import type { Params } from './session.types';
 
 /** Everything the plain (non-secure) storage holds, keys and values. */
@@ -18,10 +16,7 @@ function plainStorageText(): string {
 function createStore(secure: SecureStoragePlatform = new FakeSecureStorage(false)): SessionStore {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [
-      importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
-      { provide: SECURE_STORAGE_PLATFORM, useValue: secure },
-    ],
+    providers: [{ provide: SECURE_STORAGE_PLATFORM, useValue: secure }],
   });
   return TestBed.inject(SessionStore);
 }
@@ -135,6 +130,23 @@ describe('SessionStore', () => {
     await expect(store.set('params', cyclic)).rejects.toThrow();
     await store.set('params', { company_id: 'c1' });
     expect(await store.get('params')).toEqual({ company_id: 'c1' });
+  });
+
+  it('tries again to open its engine when opening failed (its code could not be loaded)', async () => {
+    let reachable = false;
+    const open = () => (reachable ? openIonicStorage() : Promise.reject(new Error('no network')));
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SECURE_STORAGE_PLATFORM, useValue: new FakeSecureStorage(false) },
+        { provide: OPEN_STORAGE_ENGINE, useValue: open },
+      ],
+    });
+    const late = TestBed.inject(SessionStore);
+    await expect(late.get('isLoggedIn')).rejects.toThrow('no network');
+    reachable = true;
+    await late.set('isLoggedIn', true);
+    expect(await late.get('isLoggedIn')).toBe(true);
   });
 
   it('survives a restart of the app', async () => {

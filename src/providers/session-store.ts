@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
 import { SECURE_STORAGE_PLATFORM } from './platform/platform.types';
 import { DRAFT_KEYS, type Params, type StoreKey } from './session.types';
+import { OPEN_STORAGE_ENGINE, type StorageEngine } from './storage-engine';
 
 /** The owner of the form drafts, stored under `formDraft`: a draft is resumed only in the same context. */
 export interface DraftOwner {
@@ -56,10 +56,16 @@ function jsonCopy(value: unknown): unknown {
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
-  private readonly storage = inject(Storage);
+  private readonly openEngine = inject(OPEN_STORAGE_ENGINE);
   private readonly secure = inject(SECURE_STORAGE_PLATFORM);
-  /** Tail of the operation queue; the first operation waits for the storage engine. */
-  private tail: Promise<unknown> = this.storage.create();
+  private engine: Promise<StorageEngine> | null = null;
+  /** Tail of the operation queue; each operation first waits for the storage engine. */
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    // Opened at once, so that the engine is ready by the time the first screen asks for the session.
+    this.opened().catch(() => undefined);
+  }
 
   /** Completes when the store can be used. */
   ready(): Promise<void> {
@@ -68,9 +74,9 @@ export class SessionStore {
 
   /** The value of a key, or null when it holds nothing. */
   get<T = unknown>(key: StoreKey): Promise<T | null> {
-    return this.enqueue(async () => {
+    return this.enqueue(async (storage) => {
       if (this.isSecured(key)) return (await this.secure.get(key)) as T | null;
-      const value: unknown = await this.storage.get(key);
+      const value: unknown = await storage.get(key);
       return value === undefined || value === null ? null : (structuredClone(value) as T);
     });
   }
@@ -87,15 +93,15 @@ export class SessionStore {
     if (key === 'userData' && copy !== null && typeof copy === 'object' && 'token' in copy) {
       delete (copy as { token?: unknown }).token;
     }
-    return this.enqueue(async () => {
+    return this.enqueue(async (storage) => {
       if (!this.isSecured(key)) {
-        await this.storage.set(key, copy);
+        await storage.set(key, copy);
         return;
       }
       if (copy === null) await this.secure.remove(key);
       else await this.secure.set(key, typeof copy === 'string' ? copy : JSON.stringify(copy));
       // A token written before secure storage was in use must not stay behind in the plain store.
-      await this.storage.remove(key);
+      await storage.remove(key);
     });
   }
 
@@ -104,37 +110,37 @@ export class SessionStore {
    * the queue: no other read or write of the store comes between. Completes with what was written.
    */
   updateParams(change: (params: Params) => Params | void): Promise<Params> {
-    return this.enqueue(async () => {
-      const stored: unknown = await this.storage.get('params');
+    return this.enqueue(async (storage) => {
+      const stored: unknown = await storage.get('params');
       const current = isRecord(stored) ? (structuredClone(stored) as Params) : {};
       const changed = change(current) ?? current;
       const copy = jsonCopy(changed) as Params;
-      await this.storage.set('params', copy);
+      await storage.set('params', copy);
       return structuredClone(copy);
     });
   }
 
   remove(key: StoreKey): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(async (storage) => {
       if (this.isSecured(key)) await this.secure.remove(key);
-      await this.storage.remove(key);
+      await storage.remove(key);
     });
   }
 
   /** Removes every key, the secured token included. */
   clear(): Promise<void> {
-    return this.enqueue(async () => {
-      await this.storage.clear();
+    return this.enqueue(async (storage) => {
+      await storage.clear();
       if (this.secure.available) await this.secure.remove('token');
     });
   }
 
   /** Ends the session: removes every key except the form drafts, which must outlive a forced sign-out. */
   clearSession(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(async (storage) => {
       const keep = new Set<string>(DRAFT_KEYS);
-      for (const key of await this.storage.keys()) {
-        if (!keep.has(key)) await this.storage.remove(key);
+      for (const key of await storage.keys()) {
+        if (!keep.has(key)) await storage.remove(key);
       }
       if (this.secure.available) await this.secure.remove('token');
     });
@@ -142,8 +148,8 @@ export class SessionStore {
 
   /** Removes the form-draft keys. */
   removeDrafts(): Promise<void> {
-    return this.enqueue(async () => {
-      for (const key of DRAFT_KEYS) await this.storage.remove(key);
+    return this.enqueue(async (storage) => {
+      for (const key of DRAFT_KEYS) await storage.remove(key);
     });
   }
 
@@ -160,8 +166,17 @@ export class SessionStore {
     return key === 'token' && this.secure.available;
   }
 
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
+  /** The engine, opened once; an opening that failed is tried again by the next operation. */
+  private opened(): Promise<StorageEngine> {
+    this.engine ??= this.openEngine().catch((error: unknown) => {
+      this.engine = null;
+      throw error;
+    });
+    return this.engine;
+  }
+
+  private enqueue<T>(operation: (storage: StorageEngine) => Promise<T>): Promise<T> {
+    const result = this.tail.then(async () => operation(await this.opened()));
     // A failed operation must not stop the ones queued after it.
     this.tail = result.catch(() => undefined);
     return result;

@@ -2,7 +2,8 @@ import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiError, ApiHttp } from './api-http';
-import { TextCatalog, provideTextCatalog } from './text-catalog';
+import id from '../assets/i18n/id.json';
+import { BUILT_IN_CATALOGUES, TextCatalog, provideTextCatalog } from './text-catalog';
 
 const ID = {
   please_wait: 'Mohon tunggu ...',
@@ -32,7 +33,7 @@ class FakeApiHttp {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('TextCatalog', () => {
+describe('TextCatalog with its built-in Indonesian catalogue', () => {
   let http: FakeApiHttp;
   let catalog: TextCatalog;
 
@@ -42,7 +43,39 @@ describe('TextCatalog', () => {
     catalog = TestBed.inject(TextCatalog);
   });
 
-  it('reads the Indonesian file once, through the API client, and lookups wait for it', async () => {
+  it('has the Indonesian texts at once, without reading a file', async () => {
+    catalog.setDefaultLanguage('id');
+    expect(catalog.loaded()).toBe(true);
+    expect(await catalog.text('modal.button.ok')).toBe(id.modal.button.ok);
+    expect(http.urls).toEqual([]);
+  });
+
+  it('still reads the English file when that language is selected', async () => {
+    catalog.setDefaultLanguage('en');
+    expect(http.urls).toEqual(['./assets/i18n/en.json']);
+    http.answer({ please_wait: 'Please wait ...' });
+    expect(await catalog.text('please_wait')).toBe('Please wait ...');
+  });
+});
+
+describe('TextCatalog reading its files', () => {
+  let http: FakeApiHttp;
+  let catalog: TextCatalog;
+
+  beforeEach(() => {
+    http = new FakeApiHttp();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTextCatalog(),
+        { provide: ApiHttp, useValue: http },
+        // Every language from its file here, the default one included.
+        { provide: BUILT_IN_CATALOGUES, useValue: {} },
+      ],
+    });
+    catalog = TestBed.inject(TextCatalog);
+  });
+
+  it('reads the file once, through the API client, and lookups wait for it', async () => {
     const text = catalog.text('modal.warning.title');
     const group = catalog.group('modal');
     expect(catalog.loaded()).toBe(false);

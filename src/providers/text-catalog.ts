@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, type Provider } from '@angular/core';
+import { Injectable, InjectionToken, computed, inject, type Provider } from '@angular/core';
 import {
   TranslateDefaultParser,
   TranslateService,
@@ -10,11 +10,11 @@ import {
   type InterpolationContext,
   type TranslationObject,
 } from '@ngx-translate/core';
-import { from, map, type Observable } from 'rxjs';
-import type idCatalogue from '../assets/i18n/id.json';
+import { from, map, of, type Observable } from 'rxjs';
+import idCatalogue from '../assets/i18n/id.json';
 import { ApiHttp } from './api-http';
 
-/** The shape of the catalogue, taken from the Indonesian file (type only: the file itself is read at run time). */
+/** The shape of the catalogue, taken from the Indonesian file. */
 export type Catalogue = typeof idCatalogue;
 
 /**
@@ -31,14 +31,25 @@ export const DEFAULT_LANGUAGE = 'id';
 const CATALOGUE_FOLDER = './assets/i18n/';
 
 /**
- * Reads a catalogue file through the app's API client, so that the session headers are attached and a failed
- * read raises the same app-wide failure events as any other request.
+ * Catalogues built into the app's code, by language. The default language's is, so that the first screen
+ * shows its texts without waiting for a file; every other language is read when it is selected.
+ */
+export const BUILT_IN_CATALOGUES = new InjectionToken<Readonly<Record<string, TranslationObject>>>(
+  'BUILT_IN_CATALOGUES',
+  { factory: () => ({ [DEFAULT_LANGUAGE]: idCatalogue }) },
+);
+
+/**
+ * Takes a built-in catalogue, else reads the catalogue file through the app's API client, so that the session
+ * headers are attached and a failed read raises the same app-wide failure events as any other request.
  */
 @Injectable()
 export class CatalogueLoader implements TranslateLoader {
   private readonly http = inject(ApiHttp);
+  private readonly builtIn = inject(BUILT_IN_CATALOGUES);
 
   getTranslation(lang: string): Observable<TranslationObject> {
+    if (Object.hasOwn(this.builtIn, lang)) return of(this.builtIn[lang]);
     return from(this.http.get<unknown>(CATALOGUE_FOLDER + lang + '.json')).pipe(
       map((record) => {
         if (!isDict(record)) throw new Error(`Catalogue "${lang}" is not a record of texts`);

@@ -1,7 +1,5 @@
-import { importProvidersFrom, type EnvironmentProviders, type Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import id from '../assets/i18n/id.json';
 import { AlertProvider, ToastProvider } from '../providers/alert.provider';
 import { ApiHttp } from '../providers/api-http';
@@ -66,7 +64,6 @@ export function createRootFakes(isPhone = false): RootFakes {
  */
 export function provideRootFakes(fakes: RootFakes): (Provider | EnvironmentProviders)[] {
   return [
-    importProvidersFrom(IonicStorageModule.forRoot({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })),
     { provide: SECURE_STORAGE_PLATFORM, useValue: new FakeSecureStorage(false) },
     provideTextCatalog(),
     {

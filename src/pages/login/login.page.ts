@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff, logInOutline } from 'ionicons/icons';
+import { eye, eyeOff, logInOutline } from './login-icons';
 import { map } from 'rxjs';
 import { APP_CONFIG } from '../../app/app-config';
 import { ApiError } from '../../providers/api-http';
@@ -73,7 +73,10 @@ export class LoginPage {
   /** One login chain at a time: presses while one runs are ignored (and the button is disabled). */
   private readonly chain = new OneAtATime();
   protected readonly running = this.chain.busy;
-  /** False until the stored session was read; the form stays hidden meanwhile so a returning user never sees it. */
+  /**
+   * False until the stored session was read; the form stays hidden meanwhile so a returning user never sees it
+   * (the logo and background show at once: they are the same for everyone).
+   */
   protected readonly sessionChecked = signal(false);
   protected readonly appVersion = this.config.appVersion;
 
