@@ -33,7 +33,7 @@ describe('catalogue files', () => {
   it('begin with the first keys of the list and end with the added keys, in order', () => {
     const paths = keyPaths(id);
     expect(paths.slice(0, 4)).toEqual(['home', 'login', 'logout', 'please_wait']);
-    expect(paths.slice(-7)).toEqual([
+    expect(paths.slice(-8)).toEqual([
       'toast.gps.wait',
       'mend.upload_failed',
       'mend.draft_discard',
@@ -41,8 +41,9 @@ describe('catalogue files', () => {
       'mend.location_not_found',
       'mend.retry',
       'mend.no_camera',
+      'mend.location_found',
     ]);
-    expect(paths).toHaveLength(115);
+    expect(paths).toHaveLength(116);
   });
 
   it.each([
