@@ -12,15 +12,16 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Navigator } from '../providers/navigation.provider';
 import type { ScreenName } from '../providers/screens';
+import { DialogNameDirective } from './dialog-name.directive';
 
 /**
- * Title bar of a modal screen: the screen's title and, at its start, the control that closes the modal
- * ("Batal" on iOS, a close icon elsewhere, as each platform's users expect).
+ * Title bar of a modal screen: the screen's title, which also names the modal dialog, and, at its start, the
+ * control that closes the modal ("Batal" on iOS, a close icon elsewhere, as each platform's users expect).
  */
 @Component({
   selector: 'app-modal-toolbar',
   template: `
-    <ion-header class="ion-no-border">
+    <ion-header class="ion-no-border" [appDialogName]="title()">
       <ion-toolbar color="vistrel">
         <ion-buttons slot="start">
           @if (isIos) {
@@ -42,7 +43,7 @@ import type { ScreenName } from '../providers/screens';
       display: contents;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe, DialogNameDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalToolbarComponent {

@@ -40,6 +40,7 @@ import {
   type LeaveForm,
 } from './leave-request';
 import { logFailure } from '../../providers/diagnostic-log';
+import { DialogNameDirective } from '../../components/dialog-name.directive';
 
 /** Upload path of the attachments. */
 const LEAVE_UPLOAD_PATH = 'leave/upload';
@@ -59,6 +60,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
   styleUrl: './attendance-leave-modal.page.scss',
   imports: [
     TranslatePipe,
+    DialogNameDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -93,9 +93,13 @@ export class AttendanceLeavePage implements OnInit {
     this.navigator.openModal('AttendanceLeaveModalPage', params).catch(logFailure('SCREEN NOT OPENED'));
   }
 
-  /** The entry menu, anchored at the tapped icon. */
+  /** The entry menu, anchored at the tapped icon; a dialog named like the button that opens it. */
   protected async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: AttendanceLeavePopovers, event });
+    const popover = await this.popovers.create({
+      component: AttendanceLeavePopovers,
+      event,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'More' },
+    });
     await popover.present();
   }
 

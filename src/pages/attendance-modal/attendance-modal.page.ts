@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, close, send } from 'ionicons/icons';
 import { Navigator } from '../../providers/navigation.provider';
 import { logFailure } from '../../providers/diagnostic-log';
+import { DialogNameDirective } from '../../components/dialog-name.directive';
 
 /** Longest note the quick entry takes. */
 export const NOTE_MAX_LENGTH = 500;
@@ -36,6 +37,7 @@ export const NOTE_MAX_LENGTH = 500;
   styleUrl: './attendance-modal.page.scss',
   imports: [
     TranslatePipe,
+    DialogNameDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,0 +1,95 @@
+// Accessibility checks with axe-core, on what the user sees now.
+//
+//   await waitForScreen(page, 'store-list');        // a positive signal first: shown and settled
+//   await expectAccessible(page, 'store list');     // fails on any serious or critical violation
+//
+// The whole document is checked, not only the shown screen: screens Ionic keeps in a stack are hidden with
+// `display: none` (`ion-page-hidden`), which axe leaves out, and while an overlay is presented the app below
+// it is `aria-hidden`, which the rules on names and roles leave out (its texts are still seen, so their
+// contrast still counts). A scope would only lose the overlays, the side menu and the page-wide rules
+// (landmarks, duplicate ids, the document's language and title).
+//
+// Colour contrast depends on the frame painted, so the check waits until every finite animation (a screen's
+// or an overlay's entrance, a ripple) has ended; endless ones (spinners) are left running.
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import type { ImpactValue, NodeResult, Result } from 'axe-core';
+
+/** The impacts that fail a check. */
+const FAILING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
+
+/**
+ * Faults inside Ionic's own components (Ionic 9.0) that no style, attribute or option from outside can mend.
+ * Only these rules on these elements are let through; anything else on the same elements still fails.
+ */
+const IONIC_FAULTS: readonly { rule: string; target: RegExp }[] = [
+  // The calendar's month-and-year button shows "Desember 2026" but is named "Show year picker".
+  { rule: 'label-content-name-mismatch', target: /^ion-datetime >>> \.calendar-month-year-toggle$/ },
+  // The calendar's day buttons carry aria-selected, which a plain button may not.
+  { rule: 'aria-allowed-attr', target: /^ion-datetime >>> \.calendar-day[\w-]*$/ },
+  // The popover of a choice list puts its radio group inside an ion-list, which has the role "list".
+  { rule: 'aria-required-children', target: /^ion-select-popover > ion-list$/ },
+];
+
+/** Waits until no finite animation runs in the document, shadow trees included. */
+export async function waitForAnimationsToEnd(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === 'running' &&
+                  animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+              ).length,
+        ),
+      { message: 'animations still running' },
+    )
+    .toBe(0);
+}
+
+/** An element as axe names it: its selector, with ">>>" where it goes into a shadow tree. */
+function targetOf(node: NodeResult): string {
+  return node.target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : part)).join(' | ');
+}
+
+/** The violation without the elements where it is one of Ionic's own faults; null when none is left. */
+function withoutIonicFaults(violation: Result): Result | null {
+  const known = IONIC_FAULTS.filter((fault) => fault.rule === violation.id);
+  const nodes = violation.nodes.filter((node) => !known.some((fault) => fault.target.test(targetOf(node))));
+  return nodes.length ? { ...violation, nodes } : null;
+}
+
+/** One violation, readable in a test report: rule, impact, what it asks, and each element with its fix. */
+export function describeViolation(violation: Result): string {
+  const nodes = violation.nodes.map((node) => {
+    const target = targetOf(node);
+    const summary = (node.failureSummary ?? '').replace(/\n\s*/g, '\n      ');
+    return `  - ${target}\n    ${node.html.slice(0, 200)}\n      ${summary}`;
+  });
+  return `${violation.id} [${violation.impact}] ${violation.help} (${violation.helpUrl})\n${nodes.join('\n')}`;
+}
+
+/** The serious and critical violations axe finds in the document as it is now painted, Ionic's own faults left out. */
+export async function seriousViolations(page: Page): Promise<Result[]> {
+  await waitForAnimationsToEnd(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => FAILING_IMPACTS.includes(violation.impact ?? 'minor'))
+    .map(withoutIonicFaults)
+    .filter((violation) => violation !== null);
+}
+
+/** Fails with every serious and critical violation listed, or passes when there is none. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const violations = await seriousViolations(page);
+  const report = violations.map(describeViolation).join('\n\n');
+  expect(
+    violations.map((violation) => violation.id),
+    `serious accessibility violations on ${what}:\n\n${report}\n`,
+  ).toEqual([]);
+}
