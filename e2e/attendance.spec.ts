@@ -8,9 +8,6 @@ import { expect, test } from './helpers/test';
 
 // The working day's attendance: work hour, leave request and meeting, against the demo back end.
 
-// A request the service worker forwards is out of `page.route`'s reach, and this file holds one back with it.
-test.use({ serviceWorkers: 'block' });
-
 test.beforeEach(async ({ baseURL }) => {
   await reset(baseURL!);
 });

@@ -14,6 +14,9 @@ import { openFromMenu, shownScreen, waitForScreen } from './helpers/screens';
 import { fillLoginForm, loginButton, readStoredKey, signIn } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
 
+// These tests are about the service worker, which the other specs keep out.
+test.use({ serviceWorkers: 'allow' });
+
 // The installable app: its manifest and icons, the service worker that keeps the app's files, a start without
 // network (the login screen; a signed-in worker's screens with the no-connection state), and a new build on the
 // server offered with a toast.
