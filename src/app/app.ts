@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ToastProvider } from '../providers/alert.provider';
 import { EventBus } from '../providers/event-bus';
 import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
@@ -57,7 +58,7 @@ interface MenuUser {
   selector: 'app-root',
   templateUrl: './app.html',
   styleUrl: './app.scss',
-  imports: [IonApp, IonRouterOutlet, IonMenu, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, IonMenu, SideMenuComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot {
