@@ -51,10 +51,11 @@ async function open(stored: Record<string, unknown> = {}) {
 }
 
 describe('FormBrandsPage', () => {
-  // The scrollable segment scrolls the chosen segment into view, which jsdom cannot do.
-  const scrollTo = Element.prototype.scrollTo;
-  beforeAll(() => (Element.prototype.scrollTo = () => undefined));
-  afterAll(() => (Element.prototype.scrollTo = scrollTo));
+  // The scrollable segment scrolls the chosen segment into view, which jsdom cannot do. The stand-in stays: the
+  // segment may still scroll in an animation frame after the last test of this file.
+  beforeAll(() => {
+    Element.prototype.scrollTo ??= () => undefined;
+  });
 
   it('shows the first brand of the stored category, one segment per brand, and no search field', async () => {
     const { element, store, overlay, brandName } = await open();
