@@ -25,6 +25,8 @@ interface Round {
   layout: number;
   collect: number;
   pairs: number;
+  /** Whether our collector gave the same pairs as the browser's FormData. */
+  agrees: boolean;
 }
 
 const WARMUP = 5;
@@ -124,13 +126,17 @@ async function round(page: Page, which: Which, fields: Field[]): Promise<Round> 
       form.querySelectorAll<HTMLInputElement>('input[type=checkbox]').forEach((box, i) => (box.checked = i % 2 === 0));
       let collect = 0;
       let pairs = 0;
+      let agrees = true;
       if (w.benchRenderer) {
         const t = performance.now();
-        pairs = w.benchRenderer.collectPairs(form).length;
+        const collected = w.benchRenderer.collectPairs(form);
         collect = performance.now() - t;
+        pairs = collected.length;
+        // The browser's own form data set is the reference for our collector.
+        agrees = JSON.stringify(collected) === JSON.stringify([...new FormData(form)]);
       }
       form.remove();
-      return { render: built - started, layout: laidOut - built, collect, pairs };
+      return { render: built - started, layout: laidOut - built, collect, pairs, agrees };
     },
     { which, fields },
   );
@@ -171,8 +177,9 @@ async function firstRenders(
   return figures;
 }
 
-const median = (rounds: Round[], key: keyof Round) => summarize(rounds.map((r) => r[key])).median;
-const p95 = (rounds: Round[], key: keyof Round) => summarize(rounds.map((r) => r[key])).p95;
+type Figure = Exclude<keyof Round, 'agrees'>;
+const median = (rounds: Round[], key: Figure) => summarize(rounds.map((r) => r[key])).median;
+const p95 = (rounds: Round[], key: Figure) => summarize(rounds.map((r) => r[key])).p95;
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
 export default async function formRenderBench(ctx: Ctx): Promise<string[]> {
@@ -200,11 +207,11 @@ export default async function formRenderBench(ctx: Ctx): Promise<string[]> {
     for (const cdp of cdps) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const slow = await repeated(pages, fields);
 
-    const ratio = (figures: Figures, key: keyof Round = 'render') =>
+    const ratio = (figures: Figures, key: Figure = 'render') =>
       median(figures.formRender, key) / median(figures.ours, key);
     const collect = median(fast.ours, 'collect');
     const verdict = ratio(fast) >= 5 && collect < 10 ? 'goal met' : 'GOAL MISSED';
-    const both = (figures: Figures, key: keyof Round) =>
+    const both = (figures: Figures, key: Figure) =>
       `ours ${ms(median(figures.ours, key))}, form-render ${ms(median(figures.formRender, key))}`;
     return [
       `definition: ${fields.length} fields (300 SKU quantities, 100 selects of 5, 100 check box groups of 4); ${ROUNDS} rounds, medians`,
@@ -213,7 +220,7 @@ export default async function formRenderBench(ctx: Ctx): Promise<string[]> {
       `ratio: ${ratio(fast).toFixed(1)}x faster to render (goal >= 5x)`,
       `  then the browser's style and layout of the form: ${both(fast, 'layout')}`,
       `  first render in a fresh page (${FRESH_PAGES} pages): ${both(first, 'render')} (${ratio(first).toFixed(1)}x), then style and layout ${both(first, 'layout')}`,
-      `collect ${fast.ours[0]?.pairs ?? 0} pairs, ours: median ${ms(collect)}, p95 ${ms(p95(fast.ours, 'collect'))} (goal < 10 ms)`,
+      `collect ${fast.ours[0]?.pairs ?? 0} pairs, ours: median ${ms(collect)}, p95 ${ms(p95(fast.ours, 'collect'))} (goal < 10 ms); same pairs as Chromium's FormData: ${fast.ours.every((r) => r.agrees) ? 'yes' : 'NO'}`,
       `at 4x CPU throttling: render ${both(slow, 'render')} (${ratio(slow).toFixed(1)}x), collect ${ms(median(slow.ours, 'collect'))}`,
       `verdict: ${verdict}`,
       JSON.stringify({

@@ -3,7 +3,7 @@ import { injectFault, recordedRequests, reset, waitForRequests } from './helpers
 import { answerAlert, expectNoOverlayLeft, shownAlert } from './helpers/overlays';
 import { pullDown } from './helpers/refresher';
 import { waitForScreen } from './helpers/screens';
-import { readStoredKey } from './helpers/sign-in';
+import { DEMO_EMAIL, readStoredKey, writeStoredKey } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
 import { checkInAt, startWorkingDay, type ListedForm } from './helpers/visit';
 
@@ -143,4 +143,39 @@ test('pull to refresh repeats all four requests in order and shows the list afre
   await waitForScreen(page, 'form-list');
   await expect(rows(forms)).toHaveCount(entries.length);
   await expectNoOverlayLeft(page);
+});
+
+test('opening a form while another form of the visit has answers saved on the phone asks before they go', async ({
+  page,
+  baseURL,
+}) => {
+  const { forms, entries } = await visit(page, STORE);
+  const params = (await readStoredKey(page, 'params')) as Record<string, unknown>;
+  const [other, opened] = entries.filter((entry) => !atMaximum(entry));
+  await writeStoredKey(page, 'formDraft', {
+    email: DEMO_EMAIL,
+    company_id: params['company_id'],
+    journey_plan_id: params['journey_plan_id'],
+    checkin_id: params['checkin_id'],
+    form_id: other._id,
+  });
+  await writeStoredKey(page, 'savedForms', [0]);
+  const row = rows(forms).filter({ hasText: opened.name });
+
+  await row.click();
+  await answerAlert(page, 'Jawaban form yang belum dikirim akan dihapus. Lanjutkan?', 'Tidak');
+  await waitForScreen(page, 'form-list');
+  await expectNoOverlayLeft(page);
+  expect(await recordedRequests(baseURL!, 'form/get')).toHaveLength(0);
+  expect(await readStoredKey(page, 'savedForms')).toEqual([0]);
+
+  await row.click();
+  await answerAlert(page, 'Jawaban form yang belum dikirim akan dihapus. Lanjutkan?', 'Ya');
+  await expect
+    .poll(async () => ((await readStoredKey(page, 'formDraft')) as Record<string, unknown> | null)?.['form_id'])
+    .toBe(opened._id);
+  expect(await readStoredKey(page, 'savedForms')).toBeNull();
+  const [get] = await waitForRequests(baseURL!, 'form/get', 1);
+  expect(get.query).toMatchObject({ form: opened._id });
+  await expect(page).toHaveURL(/\/form(-category)?$/);
 });

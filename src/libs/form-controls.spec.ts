@@ -49,4 +49,16 @@ describe('registration of the form controls', () => {
     expect(form.querySelectorAll('[data-field-type=star] output').length).toBe(2);
     controlRegistrations().pop();
   });
+
+  it('notes a registration that fails and still renders', () => {
+    addControlRegistration(() => {
+      throw new Error('broken plug-in');
+    });
+    const notes: string[] = [];
+    const form = document.createElement('form');
+    renderFields(form, [{ type: 'skuItem', name: 'text-1' }], { note: (message) => notes.push(message) });
+    expect(notes).toEqual(['Form control registration failed (Error: broken plug-in)']);
+    expect(form.querySelector('input[type=skuItem]')).not.toBeNull();
+    controlRegistrations().pop();
+  });
 });

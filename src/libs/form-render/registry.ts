@@ -23,11 +23,15 @@ export function addControlRegistration(registration: ControlRegistration): void 
   controlRegistrations().push(registration);
 }
 
-/** Applies the registrations not applied yet. */
-export function applyControlRegistrations(): void {
+/** Applies the registrations not applied yet; one that fails is noted and the others still apply. */
+export function applyControlRegistrations(note: (message: string) => void): void {
   for (const registration of controlRegistrations()) {
     if (applied.has(registration)) continue;
     applied.add(registration);
-    registration(FormControl);
+    try {
+      registration(FormControl);
+    } catch (error) {
+      note(`Form control registration failed (${String(error)})`);
+    }
   }
 }

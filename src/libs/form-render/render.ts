@@ -31,7 +31,7 @@ export function renderFields(container: HTMLElement, fields: FieldList, options:
     context.note('Form fields skipped: the definition is not a list');
     return;
   }
-  applyControlRegistrations();
+  applyControlRegistrations(context.note);
   const rendered = context.document.createDocumentFragment();
   for (const field of fields) {
     const element = renderField(field, context);

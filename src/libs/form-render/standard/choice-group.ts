@@ -34,7 +34,6 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
     // The type first: changing it later makes the browser rebuild the input.
     const box = element(document, 'input', { type: options.inputType });
     applyFieldAttributes(box, control, { id, nameSuffix: options.nameSuffix, attributes: shared });
-    if (options.boxClass) box.setAttribute('class', options.boxClass);
     return box;
   };
 
@@ -60,7 +59,8 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
   if (entries.length && isOn(field.other)) {
     const id = `${control.id}-other`;
     const box = makeBox(id);
-    box.setAttribute('class', `${options.boxClass ?? field.className ?? ''} other-option`.trim());
+    const ownClass = options.boxClass ?? (typeof field.className === 'string' ? field.className : '');
+    box.setAttribute('class', `${ownClass} other-option`.trim());
     box.setAttribute('value', '');
     const text = element(document, 'input', { type: 'text', id: `${id}-value`, class: 'other-val' });
     text.setAttribute('aria-label', control.context.texts.other);
