@@ -276,9 +276,7 @@ test.describe('the forms of a visit', () => {
     page,
     baseURL,
   }) => {
-    await startVisit(page, FIRST_STORE);
-    const screen = await openForm(page, 'Cek Stok Rak');
-    const form = renderedForm(screen);
+    const { screen, form } = await openShelfCount(page);
     await form.getByRole('textbox', { name: 'Teh Botol 350ml' }).fill('4');
 
     // The required count is missing: a warning, nothing sent, the answers stay.
@@ -305,9 +303,7 @@ test.describe('the forms of a visit', () => {
     page,
     baseURL,
   }) => {
-    await startVisit(page, FIRST_STORE);
-    const screen = await openForm(page, 'Cek Stok Rak');
-    const form = renderedForm(screen);
+    const { screen, form } = await openShelfCount(page);
     await form.getByRole('textbox', { name: 'Kopi Susu 200ml' }).fill('5');
     await form.getByLabel('Jumlah facing').fill('3');
     await injectFault(baseURL!, {
@@ -434,8 +430,10 @@ test.describe('the forms of a visit', () => {
 
     await fillAgeingCard(cards.nth(0), 'Teh Botol 350ml', '2026-05-01', '10');
     await fillAgeingCard(cards.nth(1), 'Kopi Susu 200ml', '2026-05-02', '20');
+    const add = screen.getByRole('button', { name: 'Tambah' });
+    await expect(add, 'the demo build enables "cardForm"').toBeVisible();
     for (const count of [3, 4]) {
-      await screen.getByRole('button', { name: 'Tambah' }).click();
+      await add.click();
       await expect(cards).toHaveCount(count);
       await waitForScreen(page, 'form');
     }
@@ -526,6 +524,16 @@ test.describe('the forms of a visit', () => {
     expect(text.label).toContain('<svg onload=');
   });
 });
+
+// ---------------------------------------------------------------------------------------------------------------
+// The stock count on one screen
+
+/** Checks in at the first store and opens its one-screen stock count. */
+async function openShelfCount(page: Page): Promise<{ screen: Locator; form: Locator }> {
+  await startVisit(page, FIRST_STORE);
+  const screen = await openForm(page, 'Cek Stok Rak');
+  return { screen, form: renderedForm(screen) };
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Category forms
