@@ -82,7 +82,10 @@ function configure(store: FakeSessionStore, isPhone: boolean, phone: PhoneFakes,
     providers: [
       { provide: SessionStore, useValue: store },
       { provide: AlertProvider, useValue: alerts },
-      { provide: TextCatalog, useValue: new FakeTextCatalog({ general: { delete: 'Hapus' } }) },
+      {
+        provide: TextCatalog,
+        useValue: new FakeTextCatalog({ general: { delete: 'Hapus' }, form_field: { required: 'wajib diisi' } }),
+      },
       { provide: APP_CONFIG, useValue: { apiEndpoint: API } as Partial<AppConfig> },
       { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: CAMERA_PLATFORM, useValue: phone.camera },
@@ -185,6 +188,15 @@ describe('FormRendererComponent: a field list', () => {
     await render({ formRender: SINGLE });
     answer();
     expect((await submit()).valid).toBe(false);
+  });
+
+  it("reads a required photo's requirement out in the app's language", async () => {
+    const { element } = await render({
+      formRender: [{ type: 'takepicture', name: 'foto-1', label: 'Foto', required: true }],
+    });
+    const button = element.querySelector('button.takePicture') as HTMLButtonElement;
+    const note = element.querySelector('#' + button.getAttribute('aria-describedby'));
+    expect(note?.textContent).toBe('wajib diisi');
   });
 
   it('reports a group that lost its ticks as unselected', async () => {

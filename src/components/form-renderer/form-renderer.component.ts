@@ -23,6 +23,7 @@ import {
   TAKE_PICTURE_CLASS,
   type FieldList,
   type FormLayout,
+  type RenderTexts,
 } from '../../libs/form-controls';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
@@ -157,6 +158,8 @@ export class FormRendererComponent implements AfterViewInit {
   private destroyed = false;
   private markLoaded!: () => void;
   /** Settles once the stored form has been rendered (or found unusable). */
+  /** Texts the controls read out, in the app's language. */
+  private renderTexts: Partial<RenderTexts> = {};
   private readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
 
   constructor() {
@@ -200,7 +203,11 @@ export class FormRendererComponent implements AfterViewInit {
         .then((stored) => (this.masters[key] = masterList(stored)))
         .catch(logFailure('LIST NOT READ'));
     }
-    const layout = await this.store.get<unknown>('formRender');
+    const [layout, required] = await Promise.all([
+      this.store.get<unknown>('formRender'),
+      this.texts.text('form_field.required'),
+    ]);
+    this.renderTexts = { required };
     if (this.destroyed) return;
     if (!Array.isArray(layout)) this.log.write('Form not rendered: no stored form');
     this.render(Array.isArray(layout) ? layout : []);
@@ -225,6 +232,7 @@ export class FormRendererComponent implements AfterViewInit {
   private renderBlock(block: FormBlock): void {
     renderFields(block.element, block.fields as FieldList, {
       idSuffix: block.idSuffix,
+      texts: this.renderTexts,
       note: (message) => this.log.write(message),
     });
     this.blocks.add(block);
