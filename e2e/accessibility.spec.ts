@@ -294,11 +294,19 @@ const SCREENS: Reachable[] = [
   },
   { name: 'store check-in', start: 'signed-in', open: openCheckin },
   {
-    name: 'not implemented',
+    name: 'form list',
     start: 'signed-in',
     open: async (page) => {
       const checkin = await openCheckin(page);
       await button(checkin, 'Checkin').click();
+      await waitForScreen(page, 'form-list');
+    },
+  },
+  {
+    name: 'not implemented',
+    start: 'signed-in',
+    open: async (page) => {
+      await page.goto('/a-later-screen');
       await waitForScreen(page, 'unavailable');
     },
   },

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './helpers/accessibility';
 import { recordedRequests, reset, type RecordedRequest } from './helpers/control';
 import { answerAlert, expectNoOverlayLeft, shownAlert } from './helpers/overlays';
 import { openFromMenu, waitForScreen } from './helpers/screens';
@@ -36,19 +36,6 @@ async function picture(page: Page, name: string): Promise<void> {
 async function startVisit(page: Page): Promise<void> {
   await startWorkingDay(page);
   await checkInAt(page, STORE);
-}
-
-/**
- * No serious or critical accessibility fault in what these screens show. The title text of the title bars and the
- * form's action bar are left out: their colours are the app's own, shared by every screen that has them.
- */
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).exclude('ion-title').exclude('app-form-action-bar').analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`),
-    what,
-  ).toEqual([]);
 }
 
 /** Opens a form of the shown form list on its category screen. */
