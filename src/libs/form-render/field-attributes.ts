@@ -20,17 +20,17 @@ export function fieldAttributes(control: FormControl, skip: ReadonlySet<string> 
 
 /**
  * Puts the field's allowed attributes on `target` (or the `attributes` computed before), then the control's own
- * id, the submitted name (the field's name plus `nameSuffix`, "[]" for multi-valued controls) and the required
- * marks. `skip` (from `skipKeys`) lists the keys the control handles itself.
+ * id (`id`, else the control's; null for none), the submitted name (the field's name plus `nameSuffix`, "[]" for
+ * multi-valued controls) and the required marks. `skip` (from `skipKeys`) lists the keys the control handles itself.
  */
 export function applyFieldAttributes(
   target: Element,
   control: FormControl,
-  options: { id?: string; nameSuffix?: string; skip?: ReadonlySet<string>; attributes?: AttributeList } = {},
+  options: { id?: string | null; nameSuffix?: string; skip?: ReadonlySet<string>; attributes?: AttributeList } = {},
 ): void {
   const { field } = control;
   setAttributes(target, options.attributes ?? fieldAttributes(control, options.skip));
-  target.setAttribute('id', options.id ?? control.id);
+  if (options.id !== null) target.setAttribute('id', options.id ?? control.id);
   if (typeof field.name === 'string' && field.name !== '') {
     target.setAttribute('name', field.name + (options.nameSuffix ?? ''));
   }

@@ -131,13 +131,27 @@ export function captionText(value: unknown): string {
 export function appendCaption(parent: Element, caption: unknown): void {
   const text = captionText(caption);
   if (text === '') return;
-  const document = parent.ownerDocument;
-  if (!/[<&]/.test(text)) {
-    parent.append(document.createTextNode(text));
-    return;
-  }
+  if (hasMarkup(text)) appendMarkup(parent, text);
+  else parent.appendChild(parent.ownerDocument.createTextNode(text));
+}
+
+/**
+ * Shows a caption in `slot`, the empty text node of a copied element: plain text becomes its text; text with
+ * markup is rebuilt after it as `appendCaption` does.
+ */
+export function fillCaption(slot: Text, caption: unknown): void {
+  const text = captionText(caption);
+  if (hasMarkup(text)) appendMarkup(slot.parentNode as Element, text);
+  else slot.data = text;
+}
+
+function hasMarkup(text: string): boolean {
+  return /[<&]/.test(text);
+}
+
+function appendMarkup(parent: Element, text: string): void {
   const parsed = new DOMParser().parseFromString(`<!doctype html><body>${text}`, 'text/html');
-  appendSafeNodes(parent, parsed.body, document);
+  appendSafeNodes(parent, parsed.body, parent.ownerDocument);
 }
 
 function appendSafeNodes(target: Node, source: Node, document: Document): void {
