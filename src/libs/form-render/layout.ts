@@ -3,34 +3,41 @@ import { type BuiltControl, type FormControl } from './control';
 import { element, PreparedElements } from './dom';
 import { fillCaption, isOn } from './sanitize';
 
-const REQUIRED_MARK = new PreparedElements((document) => {
+function makeRequiredMark(document: Document): HTMLElement {
   const mark = element(document, 'span', { class: 'formbuilder-required', 'aria-hidden': 'true' });
   mark.textContent = '*';
   return mark;
-});
+}
+
+const REQUIRED_MARK = new PreparedElements(makeRequiredMark);
 
 /** The visible required mark; assistive technology learns it from the control's required state. */
 export function requiredMark(document: Document): HTMLElement {
   return REQUIRED_MARK.copy(document);
 }
 
-/** The outer element of a field of a type (the key), with an empty caption of `captionTag` unless null. */
-function outerModel(captionTag: 'label' | 'div' | null) {
+/**
+ * The outer element of a field of a type (the key), with a caption of `captionTag` unless null: an empty text
+ * node for the caption text, then the required mark for required fields.
+ */
+function outerModel(captionTag: 'label' | 'div' | null, required: boolean) {
   return new PreparedElements((document, type) => {
     const outer = element(document, 'div', { class: `form-group formbuilder-${type}`, 'data-field-type': type });
     if (captionTag) {
       const caption = element(document, captionTag, { class: `formbuilder-${type}-label` });
       caption.appendChild(document.createTextNode(''));
+      if (required) caption.appendChild(makeRequiredMark(document));
       outer.appendChild(caption);
     }
     return outer;
   });
 }
 
-const OUTER: Readonly<Record<'label' | 'group' | 'none', PreparedElements<HTMLElement>>> = {
-  label: outerModel('label'),
-  group: outerModel('div'),
-  none: outerModel(null),
+/** Outer elements by layout, for optional and for required fields. */
+const OUTER: Readonly<Record<'label' | 'group' | 'none', readonly PreparedElements<HTMLElement>[]>> = {
+  label: [outerModel('label', false), outerModel('label', true)],
+  group: [outerModel('div', false), outerModel('div', true)],
+  none: [outerModel(null, false)],
 };
 
 /** The field's outer element: carries the field's name and type so that callers find it without selectors. */
@@ -42,7 +49,8 @@ export function placeControl(control: FormControl, built: BuiltControl): HTMLEle
     built.element.setAttribute('data-field-type', field.type);
     return built.element;
   }
-  const outer = OUTER[built.layout].copy(document, field.type);
+  const outers = OUTER[built.layout];
+  const outer = outers[isOn(field.required) ? outers.length - 1 : 0].copy(document, field.type);
   markField(outer, control);
   const caption = outer.firstElementChild;
   if (caption) {
@@ -52,7 +60,6 @@ export function placeControl(control: FormControl, built: BuiltControl): HTMLEle
       built.element.setAttribute('aria-labelledby', `${control.id}-label`);
     }
     fillCaption(caption.firstChild as Text, field.label);
-    if (isOn(field.required)) caption.appendChild(requiredMark(document));
   }
   outer.appendChild(built.element);
   return outer;

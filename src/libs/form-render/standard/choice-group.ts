@@ -26,7 +26,8 @@ export interface ChoiceBoxOptions {
  * switches a label.kc-toggle holding box and track (the caption text follows them).
  */
 const OPTION_WRAPPER = new PreparedElements((document, key) => {
-  const [look, inputType, wrapperClass] = key.split(' ');
+  const [look, inputType] = key.split(' ', 2);
+  const wrapperClass = key.slice(look.length + inputType.length + 2);
   const wrapper = element(document, 'div', { class: wrapperClass });
   // The type at creation: changing it later makes the browser rebuild the input.
   const box = element(document, 'input', { type: inputType });
@@ -50,12 +51,12 @@ function boxIn(wrapper: Element, toggle: boolean): HTMLInputElement {
 /**
  * Builds the boxes of an option list into `group`: one wrapper per option holding the box and its label (or,
  * for `toggle`, a switch label holding box, track and caption), then the "other" choice when the field has
- * `other`. Shared with the custom SKU toggle.
+ * `other`. Shared with the custom SKU toggle. Returns whether a box starts ticked.
  */
-export function buildChoiceBoxes(control: FormControl, group: HTMLElement, options: ChoiceBoxOptions): void {
+export function buildChoiceBoxes(control: FormControl, group: HTMLElement, options: ChoiceBoxOptions): boolean {
   const { field } = control;
   const entries = optionEntries(field.values);
-  if (!entries.length) return;
+  if (!entries.length) return false;
   const document = control.context.document;
   const toggle = isOn(field.toggle);
   // One wrapper whose box carries what all boxes share; each option gets a copy of it.
@@ -67,6 +68,7 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
   applyFieldAttributes(modelBox, control, { id: null, nameSuffix: options.nameSuffix, skip: BOX_SKIP });
   if (options.boxClass) modelBox.setAttribute('class', options.boxClass);
   const entrySkip = options.boxClass ? ENTRY_KEYS_WITH_BOX_CLASS : ENTRY_KEYS_SET_BY_CONTROL;
+  let ticked = false;
 
   for (let index = 0; index < entries.length; index++) {
     const entry = entries[index];
@@ -75,7 +77,10 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
     const box = boxIn(wrapper, toggle);
     box.setAttribute('id', id);
     copySafeAttributes(box, entry.attributes, entrySkip);
-    if (isPreselected(entry, field)) box.setAttribute('checked', '');
+    if (isPreselected(entry, field)) {
+      box.setAttribute('checked', '');
+      ticked = true;
+    }
     if (toggle) {
       (box.parentElement!.lastChild as Text).data = entry.label;
     } else {
@@ -87,6 +92,7 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
   }
 
   if (isOn(field.other)) appendOtherChoice(control, group, modelBox, options);
+  return ticked;
 }
 
 /** The "other" choice: a box with empty value whose label holds the text input that becomes the box's value. */
@@ -138,25 +144,23 @@ const REQUIREMENT_LISTENERS = {
 /**
  * The boxes of a required group carry `required` only while none is ticked, so that one ticked box satisfies
  * the browser's own validation. A radio group states the requirement on the group for assistive technology (a
- * radio has no required state of its own there); check boxes keep it on each box.
+ * radio has no required state of its own there); check boxes keep it on each box. `ticked`: whether a box of
+ * the group starts ticked.
  */
-export function keepGroupRequirement(group: HTMLElement, kind: 'checkbox' | 'radio'): void {
+export function keepGroupRequirement(group: HTMLElement, kind: 'checkbox' | 'radio', ticked: boolean): void {
   if (kind === 'radio') {
     group.setAttribute('aria-required', 'true');
     for (const box of boxesOf(group, kind)) box.removeAttribute('aria-required');
   }
   group.addEventListener('change', REQUIREMENT_LISTENERS[kind]);
   // Every box carries `required` from its field already; only a preselected box changes that.
-  const inputs = group.getElementsByTagName('input');
-  for (let index = 0; index < inputs.length; index++) {
-    if (inputs[index].checked && inputs[index].type === kind) return updateRequirement(group, kind);
-  }
+  if (ticked) updateRequirement(group, kind);
 }
 
 /** The element holding the boxes, keyed "<role>|<class>". */
 const GROUP = new PreparedElements((document, key) => {
-  const [role, className] = key.split('|');
-  return element(document, 'div', { class: className, role });
+  const role = key.slice(0, key.indexOf('|'));
+  return element(document, 'div', { class: key.slice(role.length + 1), role });
 });
 
 export class ChoiceGroupControl extends FormControl {
@@ -169,12 +173,12 @@ export class ChoiceGroupControl extends FormControl {
       document,
       `${kind === 'radio' ? 'radiogroup' : 'group'}|${inline ? `${type} ${type}--inline` : type}`,
     );
-    buildChoiceBoxes(this, group, {
+    const ticked = buildChoiceBoxes(this, group, {
       inputType: kind,
       nameSuffix: kind === 'checkbox' ? '[]' : '',
       wrapperClass: inline ? `${kind}-inline` : kind,
     });
-    if (isOn(this.field.required)) keepGroupRequirement(group, kind);
+    if (isOn(this.field.required)) keepGroupRequirement(group, kind, ticked);
     return { element: group, layout: 'group' };
   }
 }
