@@ -68,12 +68,15 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
   applyFieldAttributes(modelBox, control, { id: null, nameSuffix: options.nameSuffix, skip: BOX_SKIP });
   if (options.boxClass) modelBox.setAttribute('class', options.boxClass);
   const entrySkip = options.boxClass ? ENTRY_KEYS_WITH_BOX_CLASS : ENTRY_KEYS_SET_BY_CONTROL;
+  const other = isOn(field.other);
+  // The last option takes the model itself, unless the "other" box is still to be copied from it.
+  const lastCopy = other ? entries.length : entries.length - 1;
   let ticked = false;
 
   for (let index = 0; index < entries.length; index++) {
     const entry = entries[index];
     const id = `${control.id}-${index}`;
-    const wrapper = model.cloneNode(true) as HTMLElement;
+    const wrapper = index < lastCopy ? (model.cloneNode(true) as HTMLElement) : model;
     const box = boxIn(wrapper, toggle);
     box.setAttribute('id', id);
     copySafeAttributes(box, entry.attributes, entrySkip);
@@ -91,7 +94,7 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
     group.appendChild(wrapper);
   }
 
-  if (isOn(field.other)) appendOtherChoice(control, group, modelBox, options);
+  if (other) appendOtherChoice(control, group, modelBox, options);
   return ticked;
 }
 
