@@ -127,7 +127,7 @@ export function appendCaption(parent: Element, caption: unknown): void {
 
 /**
  * Shows a caption in `slot`, the empty text node of a copied element: plain text becomes its text; text with
- * markup is rebuilt right after it as `appendCaption` does.
+ * markup is rebuilt in its place as `appendCaption` does.
  */
 export function fillCaption(slot: Text, caption: unknown): void {
   const text = captionText(caption);
@@ -137,7 +137,7 @@ export function fillCaption(slot: Text, caption: unknown): void {
   }
   const rebuilt = slot.ownerDocument.createDocumentFragment();
   appendMarkup(rebuilt, text, slot.ownerDocument);
-  slot.parentNode?.insertBefore(rebuilt, slot.nextSibling);
+  slot.parentNode?.replaceChild(rebuilt, slot);
 }
 
 function hasMarkup(text: string): boolean {
