@@ -26,13 +26,13 @@ function inertDocumentFor(document: Document): Document {
 /**
  * Fixed element trees (tags, classes, types: never definition data) made once per page document and key, then
  * handed out as deep copies: the browser copies a prepared tree faster than it builds one call by call. The
- * models live in a document without a window, where elements are cheaper to make; a copy joins the page's
- * document when it is inserted there (it keeps its listeners).
+ * models live in a document without a window, where inputs, selects and options are much cheaper to make; a copy
+ * moves into the page's document when it is inserted there, with its listeners.
  */
 export class PreparedElements<E extends Element> {
   private readonly models = new WeakMap<Document, Map<string, E>>();
 
-  /** `make` builds the model for a key in the given (inert) document; once per page document and key. */
+  /** `make` builds the model for a key in the document given (the inert one); once per page document and key. */
   constructor(private readonly make: (document: Document, key: string) => E) {}
 
   /** A fresh copy of the model for `key`, for insertion into `document`. */
