@@ -6,6 +6,9 @@
 // - collect: our collector on the answered form.
 // Each renderer runs in its own browser context (own process and heap); garbage is collected before each round
 // so that one round does not pay for the last. Repeated at 4x CPU throttling, a slow phone.
+// form-render puts every caption through a sanitiser: DOMPurify when the page has it (not loaded here), else the
+// browser's Sanitizer API where there is one (recent Chromium), else its own fallback, which is slower. The goal
+// is judged on its default in this browser; the fallback is measured beside it, as on browsers without the API.
 // Alone: `npx tsx bench/form-render.bench.ts`.
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
@@ -18,11 +21,13 @@ interface Ctx {
   chromiumPath: string;
 }
 
-type Which = 'ours' | 'form-render';
+type Which = 'ours' | 'form-render' | 'form-render-fallback';
 type Field = Record<string, unknown>;
 interface Round {
   render: number;
   layout: number;
+  /** Render, style and layout: until the form can be shown. */
+  waited: number;
   collect: number;
   pairs: number;
   /** Whether our collector gave the same pairs as the browser's FormData. */
@@ -72,13 +77,15 @@ async function pageScripts(): Promise<Record<Which, string[]>> {
     write: false,
     logLevel: 'silent',
   });
+  const formRender = [
+    readFileSync('node_modules/jquery/dist/jquery.min.js', 'utf8'),
+    formRenderSkuItem,
+    readFileSync('node_modules/formBuilder/dist/form-render.min.js', 'utf8'),
+  ];
   return {
     ours: [ours.outputFiles[0].text],
-    'form-render': [
-      readFileSync('node_modules/jquery/dist/jquery.min.js', 'utf8'),
-      formRenderSkuItem,
-      readFileSync('node_modules/formBuilder/dist/form-render.min.js', 'utf8'),
-    ],
+    'form-render': formRender,
+    'form-render-fallback': formRender,
   };
 }
 
@@ -115,6 +122,7 @@ async function round(page: Page, which: Which, fields: Field[]): Promise<Round> 
           formData: copy,
           i18n: { location: 'data:text/plain,' },
           notify: { success: quiet, warning: quiet, error: quiet },
+          ...(which === 'form-render-fallback' ? { sanitizerOptions: { backendOrder: ['fallback'] } } : {}),
         });
       }
       const built = performance.now();
@@ -136,7 +144,7 @@ async function round(page: Page, which: Which, fields: Field[]): Promise<Round> 
         agrees = JSON.stringify(collected) === JSON.stringify([...new FormData(form)]);
       }
       form.remove();
-      return { render: built - started, layout: laidOut - built, collect, pairs, agrees };
+      return { render: built - started, layout: laidOut - built, waited: laidOut - started, collect, pairs, agrees };
     },
     { which, fields },
   );
@@ -145,17 +153,24 @@ async function round(page: Page, which: Which, fields: Field[]): Promise<Round> 
 interface Figures {
   ours: Round[];
   formRender: Round[];
+  /** form-render with its own fallback sanitiser, when measured. */
+  fallback: Round[];
 }
 
-/** Alternates the two renderers round by round, so that drift of the machine touches both alike. */
-async function repeated(pages: Record<Which, Page>, fields: Field[]): Promise<Figures> {
-  const figures: Figures = { ours: [], formRender: [] };
+/**
+ * Alternates the renderers round by round, so that drift of the machine touches them alike; form-render with its
+ * fallback sanitiser too when `withFallback`.
+ */
+async function repeated(pages: Record<Which, Page>, fields: Field[], withFallback: boolean): Promise<Figures> {
+  const figures: Figures = { ours: [], formRender: [], fallback: [] };
   for (let i = 0; i < WARMUP + ROUNDS; i++) {
     const ours = await round(pages.ours, 'ours', fields);
     const theirs = await round(pages['form-render'], 'form-render', fields);
+    const fallback = withFallback ? await round(pages['form-render-fallback'], 'form-render-fallback', fields) : null;
     if (i < WARMUP) continue;
     figures.ours.push(ours);
     figures.formRender.push(theirs);
+    if (fallback) figures.fallback.push(fallback);
   }
   return figures;
 }
@@ -166,7 +181,7 @@ async function firstRenders(
   scripts: Record<Which, string[]>,
   fields: Field[],
 ): Promise<Figures> {
-  const figures: Figures = { ours: [], formRender: [] };
+  const figures: Figures = { ours: [], formRender: [], fallback: [] };
   for (let i = 0; i < FRESH_PAGES; i++) {
     for (const which of ['ours', 'form-render'] as const) {
       const page = await openPage(contexts[which], scripts[which]);
@@ -195,17 +210,24 @@ export default async function formRenderBench(ctx: Ctx): Promise<string[]> {
     const contexts: Record<Which, BrowserContext> = {
       ours: await browser.newContext({ viewport }),
       'form-render': await browser.newContext({ viewport }),
+      'form-render-fallback': await browser.newContext({ viewport }),
     };
     const pages: Record<Which, Page> = {
       ours: await openPage(contexts.ours, scripts.ours),
       'form-render': await openPage(contexts['form-render'], scripts['form-render']),
+      'form-render-fallback': await openPage(contexts['form-render-fallback'], scripts['form-render-fallback']),
     };
+    const sanitiser = await pages['form-render'].evaluate(() =>
+      typeof (globalThis as { Sanitizer?: unknown }).Sanitizer === 'function' && 'setHTML' in Element.prototype
+        ? "the browser's Sanitizer API"
+        : 'its own fallback',
+    );
 
-    const fast = await repeated(pages, fields);
+    const fast = await repeated(pages, fields, true);
     const first = await firstRenders(contexts, scripts, fields);
     const cdps = await Promise.all(Object.values(pages).map((page) => page.context().newCDPSession(page)));
     for (const cdp of cdps) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slow = await repeated(pages, fields);
+    const slow = await repeated(pages, fields, false);
 
     const ratio = (figures: Figures, key: Figure = 'render') =>
       median(figures.formRender, key) / median(figures.ours, key);
@@ -216,9 +238,11 @@ export default async function formRenderBench(ctx: Ctx): Promise<string[]> {
     return [
       `definition: ${fields.length} fields (300 SKU quantities, 100 selects of 5, 100 check box groups of 4); ${ROUNDS} rounds, medians`,
       `render, ours: median ${ms(median(fast.ours, 'render'))}, p95 ${ms(p95(fast.ours, 'render'))}`,
-      `render, form-render (jQuery): median ${ms(median(fast.formRender, 'render'))}, p95 ${ms(p95(fast.formRender, 'render'))}`,
+      `render, form-render (jQuery, captions through ${sanitiser}): median ${ms(median(fast.formRender, 'render'))}, p95 ${ms(p95(fast.formRender, 'render'))}`,
       `ratio: ${ratio(fast).toFixed(1)}x faster to render (goal >= 5x)`,
       `  then the browser's style and layout of the form: ${both(fast, 'layout')}`,
+      `  until the form can be shown (render, style and layout): ${both(fast, 'waited')} (${ratio(fast, 'waited').toFixed(1)}x)`,
+      `  form-render with its own fallback sanitiser (browsers without the Sanitizer API): render ${ms(median(fast.fallback, 'render'))} (${(median(fast.fallback, 'render') / median(fast.ours, 'render')).toFixed(1)}x ours)`,
       `  first render in a fresh page (${FRESH_PAGES} pages): ${both(first, 'render')} (${ratio(first).toFixed(1)}x), then style and layout ${both(first, 'layout')}`,
       `collect ${fast.ours[0]?.pairs ?? 0} pairs, ours: median ${ms(collect)}, p95 ${ms(p95(fast.ours, 'collect'))} (goal < 10 ms); same pairs as Chromium's FormData: ${fast.ours.every((r) => r.agrees) ? 'yes' : 'NO'}`,
       `at 4x CPU throttling: render ${both(slow, 'render')} (${ratio(slow).toFixed(1)}x), collect ${ms(median(slow.ours, 'collect'))}`,
@@ -230,7 +254,13 @@ export default async function formRenderBench(ctx: Ctx): Promise<string[]> {
         formRenderRenderMs: round2(median(fast.formRender, 'render')),
         ratio: round2(ratio(fast)),
         collectMs: round2(collect),
+        formRenderSanitiser: sanitiser,
         layoutMs: { ours: round2(median(fast.ours, 'layout')), formRender: round2(median(fast.formRender, 'layout')) },
+        untilShownMs: {
+          ours: round2(median(fast.ours, 'waited')),
+          formRender: round2(median(fast.formRender, 'waited')),
+        },
+        formRenderFallbackRenderMs: round2(median(fast.fallback, 'render')),
         firstRender: {
           oursMs: round2(median(first.ours, 'render')),
           formRenderMs: round2(median(first.formRender, 'render')),

@@ -1,9 +1,8 @@
 // The select of the display and KPI pickers: options as the definition lists them; the dialog that fills it
 // opens from the form, which finds the select by its `key`.
 import { type BuiltControl, FormControl } from '../form-render/control';
-import { element } from '../form-render/dom';
 import { applyFieldAttributes, skipKeys } from '../form-render/field-attributes';
-import { buildOptions } from '../form-render/standard/select';
+import { appendOptions, emptySelect } from '../form-render/standard/select';
 
 const PICKER_SKIP = skipKeys('value', 'placeholder', 'key');
 
@@ -14,12 +13,11 @@ export abstract class PickerSelectControl extends FormControl {
   protected abstract readonly pickerKey: string;
 
   build(): BuiltControl {
-    const document = this.context.document;
-    const select = element(document, 'select');
+    const select = emptySelect(this.context.document);
     applyFieldAttributes(select, this, { skip: PICKER_SKIP });
     const key = typeof this.field.key === 'string' && this.field.key !== '' ? this.field.key : this.pickerKey;
     select.setAttribute('key', key);
-    select.append(...buildOptions(this, document, this.id));
+    appendOptions(this, select, this.id);
     return { element: select, layout: 'label', labelFor: this.id };
   }
 }

@@ -13,13 +13,13 @@ export class SkuToggleControl extends FormControl {
 
   build(): BuiltControl {
     const block = element(this.context.document, 'div', { class: this.field.type, role: 'group' });
-    buildChoiceBoxes(this, block, {
+    const ticked = buildChoiceBoxes(this, block, {
       inputType: 'checkbox',
       nameSuffix: '',
       boxClass: SKU_TOGGLE_CLASS,
       wrapperClass: isOn(this.field.inline) ? 'checkbox-inline' : 'checkbox',
     });
-    if (isOn(this.field.required)) keepGroupRequirement(block, 'checkbox');
+    if (isOn(this.field.required)) keepGroupRequirement(block, 'checkbox', ticked);
     return { element: block, layout: 'group' };
   }
 }

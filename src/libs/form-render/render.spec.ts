@@ -206,6 +206,35 @@ describe('renderFields', () => {
     ]);
   });
 
+  it('gives each field fresh elements: nothing of one field shows in the next of its type', () => {
+    const { form } = render([
+      { type: 'checkbox-group', name: 'cg-1', label: 'A', values: colours, required: true, other: true },
+      { type: 'checkbox-group', name: 'cg-2', label: 'B', values: [{ label: 'Red', value: 'red' }] },
+      { type: 'select', name: 'select-1', values: colours, placeholder: 'Choose', required: true },
+      { type: 'select', name: 'select-2', values: ['One'] },
+      { type: 'text', name: 'text-1', label: 'Name <b>now</b>', required: true, className: 'big' },
+      { type: 'text', name: 'text-2', label: 'Plain' },
+    ]);
+    const box = byId(form, 'cg-2-0') as HTMLInputElement;
+    expect([box.checked, box.required, box.hasAttribute('aria-required'), box.className]).toEqual([
+      false,
+      false,
+      false,
+      '',
+    ]);
+    expect(form.querySelector('#cg-2-other')).toBeNull();
+    expect(Array.from((byId(form, 'select-2') as HTMLSelectElement).options, (option) => option.text)).toEqual(['One']);
+    const [rich, plain] = [byId(form, 'text-1'), byId(form, 'text-2')].map(
+      (input) => (input as HTMLInputElement).labels![0],
+    );
+    // A rich caption keeps its markup before the required mark.
+    expect(Array.from(rich.childNodes, (node) => node.nodeName)).toEqual(['#text', 'B', 'SPAN']);
+    expect(plain.textContent).toBe('Plain');
+    expect(byId(form, 'text-2').hasAttribute('class')).toBe(false);
+    // Every element belongs to the page's document once rendered.
+    expect(Array.from(form.querySelectorAll('*')).every((element) => element.ownerDocument === document)).toBe(true);
+  });
+
   it('skips unknown types and broken entries with a note, and renders the rest', () => {
     const { form, notes } = render([
       { type: 'starRating', name: 'star-1' },

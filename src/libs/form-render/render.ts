@@ -35,9 +35,9 @@ export function renderFields(container: HTMLElement, fields: FieldList, options:
   const rendered = context.document.createDocumentFragment();
   for (const field of fields) {
     const element = renderField(field, context);
-    if (element) rendered.append(element);
+    if (element) rendered.appendChild(element);
   }
-  container.append(rendered);
+  container.appendChild(rendered);
 }
 
 function renderField(field: unknown, context: ControlContext): HTMLElement | null {

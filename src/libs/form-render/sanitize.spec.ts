@@ -1,5 +1,5 @@
 import { renderFields } from './render';
-import { appendCaption } from './sanitize';
+import { appendCaption, fillCaption } from './sanitize';
 import { type FieldList } from './types';
 
 const hostile = '<img src="x" onerror="globalThis.ran = true">Name<script>globalThis.ran = true</script>';
@@ -97,15 +97,30 @@ describe('safe rendering', () => {
     expect(hostileDefinition).toEqual(before);
   });
 
-  it.each([
+  const captions = [
     ['plain text', 'A & B < C', 'A & B < C', 0],
     ['allowed elements', '<b>1</b><i>2</i><u>3</u><em>4</em><strong>5</strong><br><span>6</span>', '123456', 7],
     ['unknown elements keep their text', '<a href="javascript:x">link</a><div>box</div>', 'linkbox', 0],
     ['entities decoded once', '&lt;b&gt;not bold&lt;/b&gt;', '<b>not bold</b>', 0],
-  ])('captions: %s', (_what, caption, text, elements) => {
+  ] as const;
+
+  it.each(captions)('captions: %s', (_what, caption, text, elements) => {
     const target = document.createElement('label');
     appendCaption(target, caption);
     expect(target.textContent).toBe(text);
     expect(target.querySelectorAll('*').length).toBe(elements);
+  });
+
+  // A copied caption holds an empty text node for its text, then perhaps the required mark.
+  it.each(captions)('captions in a copied caption: %s, before its required mark', (_what, caption, text, elements) => {
+    const target = document.createElement('label');
+    const slot = document.createTextNode('');
+    const mark = document.createElement('span');
+    mark.textContent = '*';
+    target.append(slot, mark);
+    fillCaption(slot, caption);
+    expect(target.textContent).toBe(`${text}*`);
+    expect(target.lastChild).toBe(mark);
+    expect(target.querySelectorAll('*').length).toBe(elements + 1);
   });
 });

@@ -38,10 +38,20 @@ const ATTRIBUTE_NAMES = new Map<string, string>([
   ['className', 'class'],
 ]);
 
+/** Keys decided before: definitions use few distinct keys. Bounded, so that odd input cannot grow it. */
+const decidedKeys = new Map<string, string | null>(ATTRIBUTE_NAMES);
+const MAX_DECIDED_KEYS = 1000;
+
 /** The attribute name a definition key maps to, or null when it may not reach the page. */
 export function safeAttributeName(key: string): string | null {
-  const known = ATTRIBUTE_NAMES.get(key);
-  if (known) return known;
+  const decided = decidedKeys.get(key);
+  if (decided !== undefined) return decided;
+  const name = decideAttributeName(key);
+  if (decidedKeys.size < MAX_DECIDED_KEYS) decidedKeys.set(key, name);
+  return name;
+}
+
+function decideAttributeName(key: string): string | null {
   const name = key.toLowerCase();
   if (name.startsWith('on')) return null;
   return ALLOWED_ATTRIBUTES.has(name) || DATA_ATTRIBUTE.test(name) ? name : null;
@@ -59,26 +69,6 @@ export function safeAttributeValue(name: string, value: unknown): string | null 
 export function isOn(value: unknown): boolean {
   if (typeof value === 'string') return value !== '' && value.toLowerCase() !== 'false';
   return value === true || value === 1;
-}
-
-/** Attribute names and texts, ready to set. */
-export type AttributeList = ReadonlyArray<readonly [name: string, value: string]>;
-
-/** The allowed attributes of `source`, without the keys in `skip` (those the control handles itself). */
-export function safeAttributes(source: Readonly<Record<string, unknown>>, skip?: ReadonlySet<string>): AttributeList {
-  const list: Array<[string, string]> = [];
-  for (const key in source) {
-    if (skip?.has(key)) continue;
-    const name = safeAttributeName(key);
-    if (!name) continue;
-    const text = safeAttributeValue(name, source[key]);
-    if (text !== null) list.push([name, text]);
-  }
-  return list;
-}
-
-export function setAttributes(element: Element, list: AttributeList): void {
-  for (const [name, value] of list) element.setAttribute(name, value);
 }
 
 /** Copies the allowed attributes of `source` onto `element`; `skip` lists keys the control handles itself. */
@@ -131,11 +121,30 @@ export function captionText(value: unknown): string {
 export function appendCaption(parent: Element, caption: unknown): void {
   const text = captionText(caption);
   if (text === '') return;
-  const document = parent.ownerDocument;
-  if (!/[<&]/.test(text)) {
-    parent.append(document.createTextNode(text));
+  if (hasMarkup(text)) appendMarkup(parent, text, parent.ownerDocument);
+  else parent.appendChild(parent.ownerDocument.createTextNode(text));
+}
+
+/**
+ * Shows a caption in `slot`, the empty text node of a copied element: plain text becomes its text; text with
+ * markup is rebuilt in its place as `appendCaption` does.
+ */
+export function fillCaption(slot: Text, caption: unknown): void {
+  const text = captionText(caption);
+  if (!hasMarkup(text)) {
+    slot.data = text;
     return;
   }
+  const rebuilt = slot.ownerDocument.createDocumentFragment();
+  appendMarkup(rebuilt, text, slot.ownerDocument);
+  slot.parentNode?.replaceChild(rebuilt, slot);
+}
+
+function hasMarkup(text: string): boolean {
+  return /[<&]/.test(text);
+}
+
+function appendMarkup(parent: Node, text: string, document: Document): void {
   const parsed = new DOMParser().parseFromString(`<!doctype html><body>${text}`, 'text/html');
   appendSafeNodes(parent, parsed.body, document);
 }
