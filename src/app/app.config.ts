@@ -1,7 +1,6 @@
 import { ErrorHandler, provideBrowserGlobalErrorListeners, type ApplicationConfig } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { SCREEN_LOADERS } from '../providers/screens';
@@ -10,6 +9,7 @@ import { providePhoneServices } from '../providers/platform/provide-phone-servic
 import { provideTextCatalog } from '../providers/text-catalog';
 import { APP_CONFIG } from './app-config';
 import { AppErrorHandler } from './app-error-handler';
+import { provideIonic } from './provide-ionic';
 import { provideWebServiceWorker } from './service-worker';
 import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 
@@ -21,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     { provide: SCREEN_LOADERS, useValue: SCREEN_LOADER_TABLE },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(),
     provideTextCatalog(),
     providePhoneServices(),
