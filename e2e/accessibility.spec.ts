@@ -297,8 +297,8 @@ const SCREENS: Reachable[] = [
     name: 'not implemented',
     start: 'signed-in',
     open: async (page) => {
-      const checkin = await openCheckin(page);
-      await button(checkin, 'Checkin').click();
+      // The settlement report is one of the screens of a later version.
+      await page.goto('/report-settlement');
       await waitForScreen(page, 'unavailable');
     },
   },
