@@ -1,18 +1,18 @@
 import { ErrorHandler, provideBrowserGlobalErrorListeners, type ApplicationConfig } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { SCREEN_LOADERS } from '../providers/screens';
 import { provideDiagnosticLog } from '../providers/diagnostic-log';
-import { providePhoneServices } from '../providers/platform/provide-phone-services';
 import { provideTextCatalog } from '../providers/text-catalog';
 import { APP_CONFIG } from './app-config';
 import { AppErrorHandler } from './app-error-handler';
+import { provideIonic } from './provide-ionic';
 import { provideWebServiceWorker } from './service-worker';
 import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 
+/** The app's providers; the phone services are added at start-up (see main.ts), once it is known where it runs. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -21,10 +21,9 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     { provide: SCREEN_LOADERS, useValue: SCREEN_LOADER_TABLE },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(),
     provideTextCatalog(),
-    providePhoneServices(),
     provideWebServiceWorker(),
     // Diagnostic lines in development and demo builds; a production build writes none.
     ...(environment.production ? [] : [provideDiagnosticLog()]),

@@ -31,8 +31,9 @@ describe('ModalToolbarComponent', () => {
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('ion-title')?.textContent).toBe('Hasil');
     element.querySelector<HTMLElement>('[data-testid="modal-close"]')!.click();
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    if (call === 'closeModal') expect(navigator.closeModal).toHaveBeenCalledWith(undefined, 'cancel');
-    else expect(navigator.setRoot).toHaveBeenCalledWith('StoreAddPage');
+    await vi.waitFor(() => {
+      if (call === 'closeModal') expect(navigator.closeModal).toHaveBeenCalledWith(undefined, 'cancel');
+      else expect(navigator.setRoot).toHaveBeenCalledWith('StoreAddPage');
+    });
   });
 });

@@ -5,12 +5,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Navigator } from '../providers/navigation.provider';
+import { OverlayControllers } from '../providers/overlay-controllers';
 import type { ScreenName } from '../providers/screens';
 import { DialogNameDirective } from './dialog-name.directive';
 
@@ -48,7 +48,7 @@ import { DialogNameDirective } from './dialog-name.directive';
 })
 export class ModalToolbarComponent {
   private readonly navigator = inject(Navigator);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   readonly title = input('');
   /** Where the close control leads when the screen was reached by its address instead of as a modal. */
   readonly fallback = input<ScreenName>('LoginPage');
@@ -59,7 +59,7 @@ export class ModalToolbarComponent {
   }
 
   protected async dismiss(): Promise<void> {
-    if (await this.modals.getTop()) await this.navigator.closeModal(undefined, 'cancel');
+    if (await (await this.overlays.modals()).getTop()) await this.navigator.closeModal(undefined, 'cancel');
     else await this.navigator.setRoot(this.fallback());
   }
 }

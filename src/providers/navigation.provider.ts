@@ -1,7 +1,8 @@
 import { type DestroyRef, Injectable, InjectionToken, Injector, inject, type Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { OverlayControllers } from './overlay-controllers';
 import { ScreenLoadFailures } from './screen-load-failure';
 import { SCREEN_LOADERS, screenOfSegment, screenPath, type ScreenName, type ScreenParamMap } from './screens';
 
@@ -45,7 +46,7 @@ interface RootWatch {
 export class Navigator {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly injector = inject(Injector);
   private readonly loadFailures = inject(ScreenLoadFailures);
   private readonly loaders = inject(SCREEN_LOADERS, { optional: true }) ?? {};
@@ -101,8 +102,10 @@ export class Navigator {
     ...[params]: ScreenArgs<N>
   ): Promise<ModalResult<T>> {
     let component: Type<unknown>;
+    let modals: ModalController;
     try {
-      component = await this.loadScreen(name);
+      // The modal component's code loads with the first modal, like the screen's own.
+      [component, modals] = await Promise.all([this.loadScreen(name), this.overlays.modals()]);
     } catch (error) {
       if (this.loadFailures.report(error)) return { role: SCREEN_NOT_LOADED };
       throw error;
@@ -111,7 +114,7 @@ export class Navigator {
       providers: [{ provide: MODAL_PARAMS, useValue: { ...params } }],
       parent: this.injector,
     });
-    const modal = await this.modals.create({ component, injector });
+    const modal = await modals.create({ component, injector });
     await modal.present();
     const result = await modal.onDidDismiss<T>();
     return { data: result.data, role: result.role };
@@ -119,7 +122,8 @@ export class Navigator {
 
   /** Closes the topmost modal, handing `data` to its opener. */
   async closeModal(data?: unknown, role?: string): Promise<void> {
-    if (await this.modals.getTop()) await this.modals.dismiss(data, role);
+    const modals = await this.overlays.modals();
+    if (await modals.getTop()) await modals.dismiss(data, role);
   }
 
   /**

@@ -12,7 +12,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, ellipsisVertical, warning } from 'ionicons/icons';
 import type { ScreenParamMap } from '../../providers/screens';
@@ -21,6 +20,7 @@ import { AppEvents, EventBus } from '../../providers/event-bus';
 import { capitalizeWords, formatRelativeTime, formatUnixDate } from '../../providers/formats';
 import { LeaveService, type LeaveEntry } from '../../providers/leave.service';
 import { Navigator } from '../../providers/navigation.provider';
+import { OverlayControllers } from '../../providers/overlay-controllers';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
@@ -64,7 +64,7 @@ export class AttendanceLeavePage implements OnInit {
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
 
   protected readonly titleHead = 'Leave';
   protected readonly leaves = signal<LeaveEntry[]>([]);
@@ -95,7 +95,8 @@ export class AttendanceLeavePage implements OnInit {
 
   /** The entry menu, anchored at the tapped icon; a dialog named like the button that opens it. */
   protected async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const popovers = await this.overlays.popovers();
+    const popover = await popovers.create({
       component: AttendanceLeavePopovers,
       event,
       htmlAttributes: { role: 'dialog', 'aria-label': 'More' },

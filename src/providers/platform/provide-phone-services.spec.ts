@@ -10,15 +10,16 @@ import {
   PLATFORM_INFO,
   SECURE_STORAGE_PLATFORM,
 } from './platform.types';
-import { providePhoneServices } from './provide-phone-services';
+import { NATIVE_PHONE_SERVICES } from './native/native-phone-services';
+import { BROWSER_PHONE_SERVICES, isNativeShell, loadPhoneServices } from './provide-phone-services';
 
 const config = { appVersion: '1.0.2' } as AppConfig;
 
-function inject(native?: boolean) {
+async function inject(native?: boolean) {
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: config },
-      native === undefined ? providePhoneServices() : providePhoneServices(native),
+      native === undefined ? await loadPhoneServices() : await loadPhoneServices(native),
     ],
   });
   return {
@@ -45,7 +46,7 @@ function pressBack(): void {
 
 describe('phone services', () => {
   it('in a browser (not a native build) are the browser ones: no phone, no camera, no secure storage', async () => {
-    const { info, secure, device, camera, shell } = inject();
+    const { info, secure, device, camera, shell } = await inject();
     expect(info.isPhone).toBe(false);
     expect(secure.available).toBe(false);
     expect(await camera.isAvailable()).toBe(false);
@@ -54,10 +55,29 @@ describe('phone services', () => {
     expect(await shell.appVersion()).toBe('1.0.2');
   });
 
-  it('in the phone app are the native ones', () => {
-    const { info, secure } = inject(true);
+  it('in the phone app are the native ones', async () => {
+    const { info, secure } = await inject(true);
     expect(info.isPhone).toBe(true);
     expect(secure.available).toBe(true);
+  });
+
+  it('have a native implementation for each browser one', () => {
+    const tokens = (table: typeof BROWSER_PHONE_SERVICES) => table.map(([token]) => token);
+    expect(new Set(tokens(NATIVE_PHONE_SERVICES))).toEqual(new Set(tokens(BROWSER_PHONE_SERVICES)));
+    expect(NATIVE_PHONE_SERVICES).toHaveLength(BROWSER_PHONE_SERVICES.length);
+  });
+
+  it.each([
+    {
+      case: 'the native bridge of the phone app',
+      globals: { Capacitor: { isNativePlatform: () => true } },
+      native: true,
+    },
+    { case: "Capacitor's web runtime", globals: { Capacitor: { isNativePlatform: () => false } }, native: false },
+    { case: 'a bridge without the check', globals: { Capacitor: {} }, native: false },
+    { case: 'a plain browser page', globals: {}, native: false },
+  ])('$case: phone app $native', ({ globals, native }) => {
+    expect(isNativeShell(globals)).toBe(native);
   });
 
   describe('browser position', () => {

@@ -1,5 +1,4 @@
 import type { Provider, Type } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { BrowserAppShell } from './browser/browser-app-shell';
 import { BrowserCamera } from './browser/browser-camera';
 import { BrowserDevice } from './browser/browser-device';
@@ -10,16 +9,6 @@ import { BrowserPlatformInfo } from './browser/browser-platform-info';
 import { BrowserSecureStorage } from './browser/browser-secure-storage';
 import { BrowserUpload } from './browser/browser-upload';
 import { BrowserVibration } from './browser/browser-vibration';
-import { NativeAppShell } from './native/native-app-shell';
-import { NativeCamera } from './native/native-camera';
-import { NativeDevice } from './native/native-device';
-import { NativeFiles } from './native/native-files';
-import { NativeGeolocation } from './native/native-geolocation';
-import { NativePermissions } from './native/native-permissions';
-import { NativePlatformInfo } from './native/native-platform-info';
-import { NativeSecureStorage } from './native/native-secure-storage';
-import { NativeUpload } from './native/native-upload';
-import { NativeVibration } from './native/native-vibration';
 import {
   APP_SHELL_PLATFORM,
   CAMERA_PLATFORM,
@@ -33,25 +22,47 @@ import {
   VIBRATION_PLATFORM,
 } from './platform.types';
 
-/** Each phone service with its browser and its native implementation. */
-const IMPLEMENTATIONS: [token: unknown, browser: Type<unknown>, native: Type<unknown>][] = [
-  [PLATFORM_INFO, BrowserPlatformInfo, NativePlatformInfo],
-  [PERMISSIONS_PLATFORM, BrowserPermissions, NativePermissions],
-  [DEVICE_PLATFORM, BrowserDevice, NativeDevice],
-  [GEOLOCATION_PLATFORM, BrowserGeolocation, NativeGeolocation],
-  [CAMERA_PLATFORM, BrowserCamera, NativeCamera],
-  [FILES_PLATFORM, BrowserFiles, NativeFiles],
-  [UPLOAD_PLATFORM, BrowserUpload, NativeUpload],
-  [APP_SHELL_PLATFORM, BrowserAppShell, NativeAppShell],
-  [VIBRATION_PLATFORM, BrowserVibration, NativeVibration],
-  [SECURE_STORAGE_PLATFORM, BrowserSecureStorage, NativeSecureStorage],
+/** Each phone service's token with the class that implements it. */
+export type PhoneServiceTable = [token: unknown, implementation: Type<unknown>][];
+
+/** The browser implementation of each phone service. */
+export const BROWSER_PHONE_SERVICES: PhoneServiceTable = [
+  [PLATFORM_INFO, BrowserPlatformInfo],
+  [PERMISSIONS_PLATFORM, BrowserPermissions],
+  [DEVICE_PLATFORM, BrowserDevice],
+  [GEOLOCATION_PLATFORM, BrowserGeolocation],
+  [CAMERA_PLATFORM, BrowserCamera],
+  [FILES_PLATFORM, BrowserFiles],
+  [UPLOAD_PLATFORM, BrowserUpload],
+  [APP_SHELL_PLATFORM, BrowserAppShell],
+  [VIBRATION_PLATFORM, BrowserVibration],
+  [SECURE_STORAGE_PLATFORM, BrowserSecureStorage],
 ];
 
+/** What Capacitor's native bridge puts on the page in the phone app, before any of the app's code runs. */
+export interface NativeBridgeGlobals {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
 /**
- * The phone services for this run: the native implementations in the phone app (a native Capacitor build),
- * the browser ones everywhere else. The native classes load their plugins only when first used, so no plugin
- * code is in the initial JavaScript.
+ * Whether the app runs in the phone app (a native Capacitor build). Asked of the native bridge directly, so that
+ * a browser never loads Capacitor's own code.
  */
-export function providePhoneServices(native = Capacitor.isNativePlatform()): Provider[] {
-  return IMPLEMENTATIONS.map(([token, browser, phone]) => ({ provide: token, useClass: native ? phone : browser }));
+export function isNativeShell(globals: NativeBridgeGlobals = globalThis as NativeBridgeGlobals): boolean {
+  return globals.Capacitor?.isNativePlatform?.() === true;
+}
+
+function provide(table: PhoneServiceTable): Provider[] {
+  return table.map(([token, implementation]) => ({ provide: token, useClass: implementation }));
+}
+
+/**
+ * The phone services for this run: the native implementations in the phone app, the browser ones everywhere
+ * else. The native classes, and Capacitor with them, are loaded only in the phone app; they load their plugins
+ * only when first used.
+ */
+export async function loadPhoneServices(native = isNativeShell()): Promise<Provider[]> {
+  if (!native) return provide(BROWSER_PHONE_SERVICES);
+  const { NATIVE_PHONE_SERVICES } = await import('./native/native-phone-services');
+  return provide(NATIVE_PHONE_SERVICES);
 }
