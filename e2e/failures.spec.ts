@@ -117,7 +117,7 @@ async function pressCheckin(page: Page): Promise<void> {
 async function openCheckedInStore(page: Page): Promise<void> {
   await openCheckinModal(page);
   await pressCheckin(page);
-  await waitForScreen(page, 'unavailable');
+  await waitForScreen(page, 'form-list');
   await page.goto('/store-list');
   const list = await storeListShown(page);
   await list.getByRole('button', { name: STORE }).click();

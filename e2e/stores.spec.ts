@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { injectFault, recordedRequests, reset, waitForRequests, type RecordedRequest } from './helpers/control';
 import { answerAlert, expectNoOverlayLeft, trackLoading } from './helpers/overlays';
 import { waitForPositions } from './helpers/position';
+import { pullDown } from './helpers/refresher';
 import { openFromMenu, shownScreen, waitForScreen } from './helpers/screens';
 import { signIn } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
@@ -45,15 +46,16 @@ async function checkInAt(page: Page, baseURL: string, name: string): Promise<voi
   await expect(modal.locator('ion-title')).toHaveText(`Checkin di ${name}`);
   await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209 106.846');
   await modal.getByRole('button', { name: 'Checkin', exact: true }).click();
-  // On to the visit's forms (a screen not in this version yet), which ends the overlay.
-  const forms = await waitForScreen(page, 'unavailable');
+  // On to the visit's forms, which end the overlay.
+  await waitForScreen(page, 'form-list');
   await expect(page).toHaveURL(/\/form-list$/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expectNoOverlayLeft(page);
   const listLoads = (await recordedRequests(baseURL, 'dashboard')).length;
 
-  // Back on the store screen the visit is open: its forms and the check-out, not a second visit.
-  await forms.getByRole('button', { name: 'Back', exact: true }).click();
+  // Back on the store screen (the form list has no back button of its own) the visit is open: its forms and
+  // the check-out, not a second visit.
+  await page.goBack();
   const storeAgain = await waitForScreen(page, 'store');
   await expect(page).toHaveURL(/\/store$/);
   await expect(storeAgain.getByRole('button', { name: 'Form List' })).toBeVisible();
@@ -72,24 +74,10 @@ async function checkInAt(page: Page, baseURL: string, name: string): Promise<voi
   await expectNoOverlayLeft(page);
 }
 
-/** Drags the shown store list down from its top, as a finger does, and waits until the list is asked for afresh. */
+/** Pulls the shown store list down and waits until the list is asked for afresh. */
 async function pullToRefresh(page: Page, baseURL: string): Promise<void> {
-  const list = await waitForScreen(page, 'store-list');
-  const content = list.locator('ion-content');
-  const refresher = list.locator('ion-refresher');
-  // A refresher still closing from an earlier pull does not take up a new one.
-  await expect(refresher).not.toHaveClass(/\brefresher-active\b/);
-  // The refresher is only pulled from the very top of the list.
-  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
   const loadsBefore = (await recordedRequests(baseURL, 'dashboard')).length;
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 20);
-  // Released only once the refresher has taken up the whole pull, so that the release starts the refresh.
-  await expect.poll(() => refresher.evaluate((element: HTMLIonRefresherElement) => element.getProgress())).toBe(1);
-  await page.mouse.up();
+  await pullDown(page, 'store-list');
   await waitForRequests(baseURL, 'dashboard', loadsBefore + 1);
 }
 

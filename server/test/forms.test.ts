@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COMPANY, DEVICE, envelope, PROJECT, signedIn } from './helpers.ts';
+import { SPEC_ENDPOINTS } from '../api/form.ts';
+import { APP_HEADERS, COMPANY, DEVICE, envelope, PROJECT, signedIn } from './helpers.ts';
 
 type Caller = Awaited<ReturnType<typeof signedIn>>;
 
@@ -29,63 +30,172 @@ const submission = (params: Record<string, unknown>, formId: string, formKind: s
   form: JSON.stringify(form),
 });
 
+/** Every field type of a definition, custom types included. */
+const STANDARD_TYPES = [
+  'text',
+  'textarea',
+  'number',
+  'date',
+  'select',
+  'checkbox-group',
+  'radio-group',
+  'header',
+  'paragraph',
+  'hidden',
+];
+const CUSTOM_TYPES = [
+  'takepicture',
+  'hiddenImg',
+  'skuItem',
+  'skuToggle',
+  'skuToggleReason',
+  'selectDisplay',
+  'selectKPI',
+];
+
+interface Field {
+  type: string;
+  name?: string;
+  subtype?: string;
+  [attribute: string]: unknown;
+}
+interface ListEntry {
+  _id: string;
+  form_spec: string;
+  submited: number;
+  max_submit: number;
+}
+interface Definition {
+  form_type: string;
+  form_builder: unknown[];
+}
+
+const definitionQuery = (row: string, form: string) => ({
+  company_id: COMPANY,
+  journey_plan_id: row,
+  form,
+  outlet_id: '',
+  valid: 'true',
+});
+
+/** The rows of the journey plan's first page, each with its form list and every form's definition. */
+async function firstPage({ get }: Caller) {
+  const rows = envelope<{ _id: string; location_type: string }[]>(
+    await get('dashboard', { company_id: COMPANY, project_id: PROJECT, offset: '0', limit: '10' }),
+  ).data;
+  return Promise.all(
+    rows.map(async (row) => {
+      const entries = envelope<ListEntry[]>(await get('dashboard/listform', { journey_plan_id: row._id })).data;
+      const forms = await Promise.all(
+        entries.map(async (entry) => ({
+          ...entry,
+          ...envelope<Definition>(await get('form/get', definitionQuery(row._id, entry._id))).data,
+        })),
+      );
+      return { ...row, forms };
+    }),
+  );
+}
+
+type PageForm = Awaited<ReturnType<typeof firstPage>>[number]['forms'][number];
+const fieldsOf = (form: PageForm) => form.form_builder as Field[];
+const atMaximum = (form: PageForm) => form.submited >= form.max_submit;
+
 describe('form definitions', () => {
-  it('answers the definition of a form of the row', async () => {
+  it.each(['form-general', 'form-survey'])('%s uses every standard and every custom field type', async (form) => {
     const { get } = await signedIn();
-    const query = {
-      company_id: COMPANY,
-      journey_plan_id: 'jp-001',
-      form: 'form-survey',
-      outlet_id: 'outlet-001',
-      valid: 'true',
-    };
-    const answer = envelope<{ form_type: string; form_builder: { type: string }[] }>(await get('form/get', query));
+    const answer = envelope<Definition>(await get('form/get', definitionQuery('jp-001', form)));
     expect(answer.error_code).toBe(0);
-    const types = new Set(answer.data.form_builder.map((f) => f.type));
-    for (const type of [
-      'text',
-      'textarea',
-      'number',
-      'date',
-      'select',
-      'checkbox-group',
-      'radio-group',
-      'header',
-      'paragraph',
-      'hidden',
-      'takepicture',
-      'hiddenImg',
-      'skuItem',
-      'skuToggle',
-      'skuToggleReason',
-      'selectDisplay',
-      'selectKPI',
-    ])
-      expect(types).toContain(type);
+    const types = new Set((answer.data.form_builder as Field[]).map((f) => f.type));
+    for (const type of [...STANDARD_TYPES, ...CUSTOM_TYPES]) expect(types).toContain(type);
   });
 
-  it('serves every form type and every submission kind on the plan', async () => {
+  it('the general visit report carries every variant the controls read', async () => {
     const { get } = await signedIn();
-    const specs = new Set<string>();
-    const kinds = new Set<string>();
-    for (const row of ['jp-001', 'jp-003']) {
-      const forms = envelope<{ _id: string; form_spec: string }[]>(
-        await get('dashboard/listform', { journey_plan_id: row }),
-      ).data;
-      for (const form of forms) {
-        specs.add(form.form_spec);
-        const query = { company_id: COMPANY, journey_plan_id: row, form: form._id, outlet_id: '', valid: 'true' };
-        kinds.add(envelope<{ form_type: string }>(await get('form/get', query)).data.form_type);
-      }
+    const fields = envelope<Definition>(await get('form/get', definitionQuery('jp-001', 'form-general'))).data
+      .form_builder as Field[];
+    const find = (test: (f: Field) => boolean) => fields.filter(test);
+    expect(new Set(find((f) => f.type === 'text').map((f) => f.subtype ?? 'text'))).toEqual(
+      new Set(['text', 'email', 'tel', 'password']),
+    );
+    expect(find((f) => f.type === 'select' && f['multiple'] === true)).toHaveLength(1);
+    expect(find((f) => f.type === 'select' && typeof f['placeholder'] === 'string')).toHaveLength(1);
+    expect(find((f) => f.type === 'checkbox-group' && f['other'] === true)).toHaveLength(1);
+    expect(find((f) => f.type === 'checkbox-group' && f['toggle'] === true)).toHaveLength(1);
+    expect(find((f) => f['inline'] === true).length).toBeGreaterThan(0);
+    expect(find((f) => f.type === 'selectDisplay').every((f) => f['key'] === 'type')).toBe(true);
+    expect(find((f) => f.type === 'selectKPI').every((f) => f['key'] === 'kpi')).toBe(true);
+    expect(find((f) => f.type === 'skuItem').every((f) => typeof f['price'] === 'number')).toBe(true);
+    // Every photo field has its preview, named after it.
+    const previews = find((f) => f.type === 'hiddenImg').map((f) => f.name);
+    expect(previews).toEqual(find((f) => f.type === 'takepicture').map((f) => `img-${f.name}`));
+    // One type that no control knows, which the app skips.
+    expect(find((f) => ![...STANDARD_TYPES, ...CUSTOM_TYPES].includes(f.type)).map((f) => f.type)).toEqual([
+      'barcodeScan',
+    ]);
+    // Names are unique within the form.
+    const names = find((f) => f.name !== undefined).map((f) => f.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('serves the hostile definition as it is, every payload included', async () => {
+    const { get } = await signedIn();
+    const list = envelope<{ _id: string; name: string }[]>(
+      await get('dashboard/listform', { journey_plan_id: 'jp-009' }),
+    ).data;
+    expect(list.find((f) => f._id === 'form-hostile')!.name).toContain('<img src=x onerror=');
+    const fields = envelope<Definition>(await get('form/get', definitionQuery('jp-009', 'form-hostile'))).data
+      .form_builder as Field[];
+    const text = JSON.stringify(fields);
+    for (const payload of ['<script>', '<img src=x onerror=', '<svg onload=', '<iframe srcdoc=', 'javascript:'])
+      expect(text).toContain(payload);
+    const attributes = new Set(fields.flatMap((f) => Object.keys(f)));
+    for (const attribute of ['onfocus', 'onclick', 'oninput', 'onchange', 'onblur', 'onerror', 'onload', 'autofocus'])
+      expect(attributes).toContain(attribute);
+    expect(fields.some((f) => f.type === 'header' && f.subtype === 'script')).toBe(true);
+    expect(fields.some((f) => f.name?.includes('"]'))).toBe(true);
+  });
+
+  it('the first page of the plan serves every submission kind and every form type, a few forms per row', async () => {
+    const page = await firstPage(await signedIn());
+    expect(page).toHaveLength(10);
+    const forms = page.flatMap((row) => row.forms);
+    expect(new Set(forms.map((f) => f.form_spec))).toEqual(new Set(['general', ...Object.keys(SPEC_ENDPOINTS)]));
+    expect(new Set(forms.map((f) => f.form_type))).toEqual(new Set(['single', 'card', 'multiple', 'brand', 'custom']));
+    for (const row of page) {
+      expect(row.forms.length, row._id).toBeGreaterThanOrEqual(4);
+      expect(row.forms.length, row._id).toBeLessThanOrEqual(7);
     }
-    expect(specs.size).toBe(16);
-    expect(kinds).toEqual(new Set(['single', 'card', 'multiple', 'brand', 'custom']));
+    // Cards: the first element of the definition is a list, and there are several.
+    const cards = forms.find((f) => f.form_type === 'card')!;
+    expect(cards.form_builder.length).toBeGreaterThan(1);
+    expect(cards.form_builder.every(Array.isArray)).toBe(true);
+  });
+
+  it('a newcomer meets each kind of form at the first store and the first depot', async () => {
+    const page = await firstPage(await signedIn());
+    const store = page.find((row) => row.location_type === 'store')!;
+    const general = store.forms.find((f) => f.form_spec === 'general' && f.form_type === 'single')!;
+    const types = new Set(fieldsOf(general).map((f) => f.type));
+    for (const type of [...STANDARD_TYPES, ...CUSTOM_TYPES]) expect(types).toContain(type);
+    expect(store.forms.some((f) => f.form_spec !== 'general' && f.form_type === 'single' && !atMaximum(f))).toBe(true);
+    expect(store.forms.some(atMaximum)).toBe(true);
+
+    const depot = page.find((row) => row.location_type === 'depo')!;
+    expect(depot.forms.some((f) => f.form_spec === 'stock' && f.form_type === 'multiple' && !atMaximum(f))).toBe(true);
+    expect(depot.forms.some(atMaximum)).toBe(true);
+
+    const stores = page.filter((row) => row.location_type === 'store');
+    for (const kind of ['brand', 'card'])
+      expect(
+        stores.some((row) => row.forms.some((f) => f.form_type === kind && !atMaximum(f))),
+        kind,
+      ).toBe(true);
   });
 
   it('refuses a form that the row does not ask for', async () => {
     const { get } = await signedIn();
-    const query = { company_id: COMPANY, journey_plan_id: 'jp-003', form: 'form-survey', outlet_id: '', valid: 'true' };
-    expect(envelope(await get('form/get', query)).error_code).toBe(1);
+    expect(envelope(await get('form/get', definitionQuery('jp-003', 'form-survey'))).error_code).toBe(1);
   });
 });
 
@@ -205,6 +315,56 @@ describe('form submission', () => {
       await caller.get('report/summaryreport/settlement', { company_id: COMPANY, project_id: PROJECT }),
     ).data;
     expect(report.detail.find((l) => l.location_id === 'loc-001')!.forms.map((f) => f._id)).toEqual(['form-order']);
+  });
+});
+
+describe('form submission under the control API', () => {
+  const control = (caller: Caller, method: 'GET' | 'POST', url: string, body?: unknown) =>
+    caller.app.inject({ method, url: `/__control/${url}`, payload: body === undefined ? undefined : (body as object) });
+  const recorded = async (caller: Caller, path: string) =>
+    (await control(caller, 'GET', `requests?path=${path}`)).json() as { body: Record<string, unknown> }[];
+
+  it('records the answers as form text, and a refused type-specific request can be sent again alone', async () => {
+    const caller = await signedIn();
+    const params = await openVisit(caller, 'jp-001');
+    const answers = [{ type: 'skuItem', name: 'skuItem-3101', price: 4500, value: '2' }];
+    const body = submission(params, 'form-stock-shelf', 'stock', answers);
+    await control(caller, 'POST', 'faults', {
+      path: 'stock/post_stock',
+      envelope: { error_code: 1, message: 'Stok ditolak' },
+    });
+
+    expect(envelope(await caller.post('form/post', body)).error_code).toBe(0);
+    expect(envelope(await caller.post('stock/post_stock', body))).toMatchObject({
+      error_code: 1,
+      message: 'Stok ditolak',
+    });
+    expect(envelope(await caller.post('stock/post_stock', body)).error_code).toBe(0);
+
+    const [sent] = await recorded(caller, 'form/post');
+    expect(JSON.parse(sent!.body['form'] as string)).toEqual(answers);
+    expect(sent!.body).toMatchObject({ form_id: 'form-stock-shelf', form_spec: 'stock', journey_plan_id: 'jp-001' });
+    expect(await recorded(caller, 'stock/post_stock')).toHaveLength(2);
+    const list = envelope<ListEntry[]>(await caller.get('dashboard/listform', { journey_plan_id: 'jp-001' })).data;
+    expect(list.find((f) => f._id === 'form-stock-shelf')!.submited).toBe(1);
+  });
+
+  it('a form/post that got no answer is recorded, counts nothing and can be sent again', async () => {
+    const caller = await signedIn();
+    const params = await openVisit(caller, 'jp-001');
+    const body = submission(params, 'form-general', 'general', [{ type: 'text', name: 'text-2001', value: 'Budi' }]);
+    await control(caller, 'POST', 'faults', { path: 'form/post', kind: 'no-response' });
+    const address = await caller.app.listen({ host: '127.0.0.1', port: 0 });
+    const lost = fetch(`${address}/api/v1/form/post`, {
+      method: 'POST',
+      headers: { ...APP_HEADERS, authorization: `Bearer ${caller.token}` },
+      body: JSON.stringify(body),
+    });
+    await expect(lost).rejects.toThrow();
+    expect(JSON.parse((await recorded(caller, 'form/post'))[0]!.body['form'] as string)).toEqual([
+      { type: 'text', name: 'text-2001', value: 'Budi' },
+    ]);
+    expect(envelope(await caller.post('form/post', body)).data).toMatchObject({ submited: 1 });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import { SCREEN_SEGMENTS, TAB_SCREENS, type ScreenLoader, type ScreenName } from '../providers/screens';
 import { signedInGuard } from './root/session-guard';
+import { unsavedAnswersGuard } from './root/unsaved-answers-guard';
 
 /** The screen table: each built screen, loaded on first use. */
 export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
@@ -26,12 +27,17 @@ export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
   StoreListPage: () => import('../pages/store-list/store-list.page').then((m) => m.StoreListPage),
   StorePage: () => import('../pages/store/store.page').then((m) => m.StorePage),
   StoreCheckinPage: () => import('../pages/store-checkin/store-checkin.page').then((m) => m.StoreCheckinPage),
+  FormListPage: () => import('../pages/form-list/form-list.page').then((m) => m.FormListPage),
   HistoryPage: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
   StoreAddPage: () => import('../pages/store-add/store-add.page').then((m) => m.StoreAddPage),
   StoreAddModalPage: () => import('../pages/store-add-modal/store-add-modal.page').then((m) => m.StoreAddModalPage),
   StoreRequestPage: () => import('../pages/store-request/store-request.page').then((m) => m.StoreRequestPage),
   SelectCompanyPage: () => import('../pages/select-company/select-company.page').then((m) => m.SelectCompanyPage),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  FormPage: () => import('../pages/form/form.page').then((m) => m.FormPage),
+  FormCategoryPage: () => import('../pages/form-category/form-category.page').then((m) => m.FormCategoryPage),
+  FormBrandsPage: () => import('../pages/form-brands/form-brands.page').then((m) => m.FormBrandsPage),
+  FormRenderOnlyPage: () => import('../pages/form-render-only/form-render-only.page').then((m) => m.FormRenderOnlyPage),
 };
 
 /** The screens open to someone not signed in; every other screen needs a session. */
@@ -41,8 +47,12 @@ const SIGNED_OUT_SCREENS: ReadonlySet<ScreenName> = new Set([
   'ForgotPasswordModalPage',
 ]);
 
+/** The screens that hold answers not yet saved: leaving them asks first. */
+const ANSWER_SCREENS: ReadonlySet<ScreenName> = new Set(['FormPage', 'FormBrandsPage']);
+
 function guardOf(name: ScreenName) {
-  return SIGNED_OUT_SCREENS.has(name) ? {} : { canActivate: [signedInGuard] };
+  const leaving = ANSWER_SCREENS.has(name) ? { canDeactivate: [unsavedAnswersGuard] } : {};
+  return SIGNED_OUT_SCREENS.has(name) ? leaving : { canActivate: [signedInGuard], ...leaving };
 }
 
 export const routes: Routes = [

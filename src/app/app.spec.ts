@@ -608,7 +608,7 @@ describe('the screen table', () => {
 
     it('a screen of a later version is refused too', async () => {
       const router = await routerWithSession(false);
-      await router.navigateByUrl('/form-list');
+      await router.navigateByUrl('/report-settlement');
       expect(router.url).toBe('/login');
     });
   });

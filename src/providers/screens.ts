@@ -63,6 +63,7 @@ interface ScreenParamTable {
   AttendanceMeetingModalPage: { location: MeetingLocation[] };
   /** The leave form opened from the leave list; the record itself is not read. */
   AttendanceLeaveModalPage: { charNum?: number };
+  FormRenderOnlyPage: { titleHead: string };
 }
 
 /** The parameters of a screen; each field may be missing when the screen is reloaded from its URL. */

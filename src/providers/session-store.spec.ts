@@ -172,12 +172,22 @@ describe('SessionStore', () => {
       'formProperty',
       'indexFormCategory',
     ] as const;
+    const session = [
+      'token',
+      'isLoggedIn',
+      'userData',
+      'params',
+      'jpIds',
+      'formRenderOnly',
+      'kpis',
+      'userEmail',
+    ] as const;
     for (const key of drafts) await store.set(key, { key });
-    for (const key of ['token', 'isLoggedIn', 'userData', 'params', 'jpIds', 'formRenderOnly', 'kpis'] as const) {
+    for (const key of session) {
       await store.set(key, 'x');
     }
     await store.clearSession();
-    for (const key of ['token', 'isLoggedIn', 'userData', 'params', 'jpIds', 'formRenderOnly', 'kpis'] as const) {
+    for (const key of session) {
       expect(await store.get(key)).toBeNull();
     }
     for (const key of drafts) expect(await store.get(key)).toEqual({ key });

@@ -103,6 +103,8 @@ export type StoreKey =
   | 'StoreLists'
   | 'StoreVisitedLists'
   | 'companyName'
+  /** The e-mail the user signed in with: names the owner of the form drafts. */
+  | 'userEmail'
   | 'formRenderOnly'
   | 'skuReason'
   | 'storageConditions'

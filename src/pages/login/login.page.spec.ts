@@ -222,7 +222,8 @@ describe('LoginPage', () => {
         'accuracy',
       ]);
       expect(forget).toHaveBeenCalledWith('rina@test.id');
-      expect(writes.slice(-4)).toEqual(['token', 'userData', 'params', 'isLoggedIn']);
+      expect(writes.slice(-5)).toEqual(['userEmail', 'token', 'userData', 'params', 'isLoggedIn']);
+      expect(await store.get('userEmail')).toBe('rina@test.id');
       expect(await store.get('token')).toBe('tok-1');
       expect(await store.get('userData')).not.toHaveProperty('token');
       // The first company as the server lists it, whatever its name or id.

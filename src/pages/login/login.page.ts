@@ -208,6 +208,8 @@ export class LoginPage {
   /** Writes the session; `isLoggedIn` comes last so an interrupted sign-in never counts as signed in. */
   private async writeSession(email: string, user: UserData, params: Params): Promise<void> {
     await this.store.forgetDraftsOfOtherUser(email);
+    // The owner of the drafts this session writes.
+    await this.store.set('userEmail', email);
     await this.store.set('token', user.token ?? null);
     const { token: _token, ...stored } = user;
     await this.store.set('userData', stored);

@@ -1,0 +1,93 @@
+import {
+  isCardList,
+  type BrandRecord,
+  type CategoryRecord,
+  type FieldList,
+  type FormDefinitionRecord,
+  type FormLayout,
+} from '../libs/form-render/types';
+import type { SavedBrands } from '../providers/form-drafts';
+
+// Reading the stored form definition defensively: it comes from the server, so any part may be missing or of
+// another shape, and a screen must show what it can instead of failing.
+
+/** Form types whose `form_builder` is a list of categories, filled one by one and submitted together. */
+export function isCategoryForm(formType: unknown): boolean {
+  return formType === 'multiple' || formType === 'brand';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The definition's type, or '' when there is none. */
+export function formTypeOf(definition: unknown): string {
+  return isRecord(definition) && typeof definition['form_type'] === 'string' ? definition['form_type'] : '';
+}
+
+/** The definition's `form_builder`, or an empty list. */
+export function formBuilderOf(definition: unknown): unknown[] {
+  const builder = isRecord(definition) ? definition['form_builder'] : undefined;
+  return Array.isArray(builder) ? builder : [];
+}
+
+/** The category at `position` of a category form, or null when there is none. */
+export function categoryAt(definition: unknown, position: number): CategoryRecord | null {
+  const category = formBuilderOf(definition)[position];
+  return isRecord(category) ? (category as CategoryRecord) : null;
+}
+
+/** A category's or brand's field list (or card list), or an empty list. */
+export function fieldsOf(record: unknown): FormLayout {
+  const fields = isRecord(record) ? record['fields'] : undefined;
+  return Array.isArray(fields) ? (fields as FormLayout) : [];
+}
+
+/** A caption from the definition as text. */
+export function nameOf(record: unknown): string {
+  const name = isRecord(record) ? record['name'] : undefined;
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+}
+
+/** The brands of a category filled brand by brand; null for a category without (or with an empty) brand list. */
+export function brandsOf(category: unknown): BrandRecord[] | null {
+  const brands = isRecord(category) ? category['brands'] : undefined;
+  return Array.isArray(brands) && brands.length > 0 ? (brands as BrandRecord[]) : null;
+}
+
+/** A category's amount total at its last save, or null when it has none. */
+export function totalOrderOf(category: unknown): number | null {
+  const total = isRecord(category) ? category['totalOrder'] : undefined;
+  return typeof total === 'number' && Number.isFinite(total) ? total : null;
+}
+
+/**
+ * Whether the category counts as saved: a category with brands once every one of its brands was saved, any other
+ * once it was saved itself.
+ */
+export function isCategorySaved(
+  category: unknown,
+  position: number,
+  savedCategories: readonly number[],
+  savedBrands: SavedBrands,
+): boolean {
+  const brands = brandsOf(category);
+  if (!brands) return savedCategories.includes(position);
+  const saved = savedBrands[position] ?? [];
+  return brands.every((_brand, index) => saved.includes(index));
+}
+
+/** What the action bar under a rendered form offers: Add for a card list, Back to the categories for a category. */
+export function actionBarFeatures(layout: readonly unknown[], inCategoryForm: boolean): string[] | undefined {
+  const features = [...(isCardList(layout) ? ['cardForm'] : []), ...(inCategoryForm ? ['backForm'] : [])];
+  return features.length ? features : undefined;
+}
+
+/** The session record that tells the form screen what it shows. */
+export interface FormProperty {
+  title: string;
+  type: unknown;
+  indexForm: number;
+}
+
+export type { SavedBrands, BrandRecord, CategoryRecord, FieldList, FormDefinitionRecord, FormLayout };

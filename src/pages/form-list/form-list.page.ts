@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, warning } from 'ionicons/icons';
+import { APP_CONFIG, hasFeature } from '../../app/app-config';
+import { DashboardService } from '../../providers/dashboard.service';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { MasterService } from '../../providers/master.service';
+import { Navigator } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
+import { SessionStore } from '../../providers/session-store';
+import type { Params } from '../../providers/session.types';
+import { MENU_ID } from '../../providers/side-menu';
+import { formRowsOf, offersSettlement, type FormRow } from './form-list-rows';
+import { FormOpening } from './form-opening';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The forms of the visit: how often each was sent, opening one, and at a depot the way to the day's
+ * settlement. Loading also stores the master lists the form controls offer.
+ */
+@Component({
+  selector: 'page-form-list',
+  templateUrl: './form-list.page.html',
+  styleUrl: './form-list.page.scss',
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
+  providers: [FormOpening],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FormListPage implements OnInit {
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly navigator = inject(Navigator);
+  private readonly menu = inject(MenuController);
+  private readonly dashboardService = inject(DashboardService);
+  private readonly masterService = inject(MasterService);
+  private readonly opening = inject(FormOpening);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly titleHead = signal('');
+  protected readonly locationType = signal('');
+  protected readonly rows = signal<FormRow[]>([]);
+  /** False until the first load has ended: the empty state is not shown before. */
+  protected readonly loaded = signal(false);
+  protected readonly showSettlement = computed(() => offersSettlement(this.locationType(), this.rows()));
+  protected readonly showPointSummary = hasFeature(inject(APP_CONFIG), 'pointSummary');
+
+  /** Each load counts up; a load overtaken by a later one does not show its list. */
+  private generation = 0;
+  /** One way out at a time (settlement, point summary). */
+  private readonly leaving = new OneAtATime();
+
+  constructor() {
+    addIcons({ documentTextOutline, warning });
+  }
+
+  ngOnInit(): void {
+    // Made root again after a submission: the counters shown are outdated.
+    this.navigator.whenMadeRootAgain('FormListPage', () => void this.load(), this.destroyRef);
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true, MENU_ID);
+  }
+
+  /**
+   * The list, then the three master lists, strictly one after the other, so that the list shows only once a
+   * form opened from it finds the master lists stored. They are stored whatever their answers say.
+   */
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const params = (await this.store.get<Params>('params')) ?? {};
+      this.titleHead.set(textOf(params.location_name));
+      this.locationType.set(textOf(params.location_type));
+      const forms = await this.dashboardService.listForm(params);
+      const reasons = await this.masterService.getReasons(params);
+      const conditions = await this.masterService.getStorageConditions(params);
+      await this.store.set('skuReason', reasons?.data ?? null);
+      await this.store.set('storageConditions', conditions?.data ?? null);
+      const kpis = await this.masterService.getKpi(params);
+      await this.store.set('kpis', kpis?.data ?? null);
+      this.bus.publish(AppEvents.isLoading, false);
+      if (generation !== this.generation) return;
+      this.rows.set(forms?.error_code === 0 ? formRowsOf(forms.data) : []);
+      this.loaded.set(true);
+    } catch {
+      // A failed request: the API client published it and the app root answers it; the load stops here.
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+
+  protected refresh(event: Event): void {
+    this.bus.publish(AppEvents.isLoading, true);
+    void this.load();
+    void (event.target as HTMLIonRefresherElement).complete();
+    this.bus.publish(AppEvents.isLoading, false);
+  }
+
+  protected open(row: FormRow): Promise<void> {
+    return this.opening.open(row.entry);
+  }
+
+  protected async openSettlement(): Promise<void> {
+    await this.leaving.run(() => openUnderOverlay(this.bus, () => this.navigator.push('ReportSettlementPage')));
+  }
+
+  protected async openPointSummary(): Promise<void> {
+    await this.leaving.run(() => openUnderOverlay(this.bus, () => this.navigator.push('SummaryPointPage')));
+  }
+}

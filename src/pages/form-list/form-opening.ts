@@ -1,0 +1,132 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertProvider, catalog } from '../../providers/alert.provider';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { FormDrafts } from '../../providers/form-drafts';
+import { serverText, showFormFailure } from '../../providers/form-failure';
+import { FormService, type FormDefinition, type FormListEntry } from '../../providers/form.service';
+import { Navigator } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
+import { SessionStore } from '../../providers/session-store';
+import type { ApiEnvelope, Params } from '../../providers/session.types';
+import { isAtMaximum } from './form-list-rows';
+
+/** What a single form's screen reads from `formProperty`: placeholders, as only category forms use it. */
+const SINGLE_FORM_PROPERTY = { title: 1, type: 1, indexForm: 1 };
+
+/** The `form/get` answer's definition, when it is one: a record with a list of fields, cards or categories. */
+function definitionOf(data: unknown): FormDefinition | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  return Array.isArray((data as { form_builder?: unknown }).form_builder) ? (data as FormDefinition) : null;
+}
+
+/** A form filled category by category on the category screen. */
+function isCategoryForm(definition: unknown): boolean {
+  const type = (definition as { form_type?: unknown } | null)?.form_type;
+  return (type === 'multiple' || type === 'brand') && definitionOf(definition) !== null;
+}
+
+/**
+ * Opens a form of the visit's list: fetches its definition, stores it for the form screens and shows the
+ * category screen or the form screen. A form at its maximum only says so; a draft of another form or visit
+ * with saved answers is replaced only when the worker agrees; the current draft of a category form is resumed.
+ */
+@Injectable()
+export class FormOpening {
+  private readonly alerts = inject(AlertProvider);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(SessionStore);
+  private readonly navigator = inject(Navigator);
+  private readonly formService = inject(FormService);
+  private readonly drafts = inject(FormDrafts);
+
+  /** One form at a time: taps while a form is opening (its alerts included) are ignored. */
+  private readonly opening = new OneAtATime();
+
+  async open(entry: FormListEntry): Promise<void> {
+    await this.opening.run(async () => {
+      try {
+        await this.openForm(entry);
+      } catch (error) {
+        console.error('The form could not be opened', error);
+        this.bus.publish(AppEvents.isLoading, false);
+      }
+    });
+  }
+
+  private async openForm(entry: FormListEntry): Promise<void> {
+    if (isAtMaximum(entry)) {
+      await this.alerts.notice(
+        catalog('modal.warning.title'),
+        catalog('modal.warning.form_already_submitted'),
+        catalog('modal.button.ok'),
+        false,
+      );
+      return;
+    }
+    const formFields = { form_id: entry._id, form_name: entry.name, form_spec: entry.form_spec };
+    const next: Params = { ...((await this.store.get<Params>('params')) ?? {}), ...formFields };
+    const replacesDraft = await this.drafts.hasOtherSavedAnswers(next);
+    if (replacesDraft && !(await this.confirmDiscard())) return;
+
+    this.bus.publish(AppEvents.isLoading, true);
+    const definition = await this.fetch(next);
+    if (!definition) return;
+    // The working context names the new form only once its definition has arrived.
+    const params = await this.store.updateParams((stored) => ({ ...stored, ...formFields }));
+    const resume =
+      isCategoryForm(definition) &&
+      (await this.drafts.hasSavedAnswers(params)) &&
+      isCategoryForm(await this.store.get('formData'));
+    if (!resume) await this.startDraft(definition, replacesDraft);
+    await this.drafts.recordOwner(params);
+
+    if (isCategoryForm(definition)) {
+      // The opened screen ends the overlay once shown.
+      await openUnderOverlay(this.bus, () => this.navigator.push('FormCategoryPage'));
+      return;
+    }
+    await this.store.set('formRender', definition.form_builder);
+    await this.store.set('formProperty', SINGLE_FORM_PROPERTY);
+    await openUnderOverlay(this.bus, () => this.navigator.push('FormPage'));
+  }
+
+  private confirmDiscard(): Promise<boolean> {
+    return this.alerts.confirm(
+      catalog('modal.confirmation.title'),
+      catalog('mend.draft_discard'),
+      catalog('modal.button.no'),
+      catalog('modal.button.yes'),
+    );
+  }
+
+  /** The definition, or null when none came (the overlay is then down and the worker told why). */
+  private async fetch(params: Params): Promise<FormDefinition | null> {
+    let answer: ApiEnvelope<FormDefinition | null>;
+    try {
+      answer = await this.formService.get(params);
+    } catch {
+      // The API client published the failure; the app root answers it.
+      this.bus.publish(AppEvents.isLoading, false);
+      return null;
+    }
+    const definition = answer?.error_code === 0 ? definitionOf(answer.data) : null;
+    if (!definition) {
+      this.bus.publish(AppEvents.isLoading, false);
+      await showFormFailure(
+        this.alerts,
+        answer?.error_code === 0 ? catalog('empty_data') : serverText(answer?.message),
+      );
+    }
+    return definition;
+  }
+
+  /** A new draft of the fetched definition: nothing saved before carries over. */
+  private async startDraft(definition: FormDefinition, replacesDraft: boolean): Promise<void> {
+    if (replacesDraft) await this.drafts.discard();
+    await this.store.remove('savedForms');
+    await this.store.remove('savedBrands');
+    await this.store.remove('indexFormCategory');
+    await this.store.set('formData', definition);
+  }
+}

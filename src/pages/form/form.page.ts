@@ -1,0 +1,151 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FormActionBarComponent } from '../../components/form-action-bar/form-action-bar.component';
+import {
+  actionBarFeatures,
+  categoryAt,
+  isCategoryForm,
+  isRecord,
+  formTypeOf,
+  type FormLayout,
+  type FormProperty,
+} from '../../components/form-categories';
+import { FormRendererComponent } from '../../components/form-renderer/form-renderer.component';
+import { catalog } from '../../providers/alert.provider';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { FormDrafts } from '../../providers/form-drafts';
+import { FormSubmission } from '../../providers/form-submission';
+import { AnswersConfirmation } from '../../providers/answers-confirmation';
+import { Navigator } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
+import { screenPath } from '../../providers/screens';
+import { SessionStore } from '../../providers/session-store';
+import type { HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
+
+/** What the renderer reports when the worker saves. */
+interface ReportedAnswers {
+  form: FormLayout;
+  valid: boolean;
+}
+
+/**
+ * One rendered form: a whole single form, submitted at once, or one category of a category form, saved on the
+ * phone and submitted later with the others from the category screen.
+ */
+@Component({
+  selector: 'page-form',
+  templateUrl: './form.page.html',
+  styleUrl: './form.page.scss',
+  imports: [
+    FormActionBarComponent,
+    FormRendererComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FormPage implements OnInit, HoldsUnsavedAnswers {
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly navigator = inject(Navigator);
+  private readonly drafts = inject(FormDrafts);
+  private readonly submission = inject(FormSubmission);
+  private readonly confirmation = inject(AnswersConfirmation);
+  private readonly renderer = viewChild<FormRendererComponent>('renderer');
+
+  protected readonly title = signal('Form');
+  private readonly formType = signal('');
+  private readonly indexForm = signal(0);
+  private readonly layout = signal<readonly unknown[]>([]);
+  /** The amount total the renderer reported last (just before its answers). */
+  private total = 0;
+  /** False once the screen has been left: the renderer goes, and with it its listeners of Save and Add. */
+  protected readonly shown = signal(true);
+  /** True once the answers are stored or sent: leaving then loses nothing. */
+  private done = false;
+  /** One confirmation, local save or submission at a time; a Save meanwhile is ignored. */
+  private readonly saving = new OneAtATime();
+
+  protected readonly inCategoryForm = computed(() => isCategoryForm(this.formType()));
+  protected readonly features = computed(() => actionBarFeatures(this.layout(), this.inCategoryForm()));
+  /** Where the header's back button leads when there is no screen behind this one. */
+  protected readonly backHref = computed(() => screenPath(this.inCategoryForm() ? 'FormCategoryPage' : 'FormListPage'));
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  ionViewDidLeave(): void {
+    this.shown.set(false);
+  }
+
+  hasUnsavedAnswers(): boolean {
+    return !this.done && !this.saving.busy() && (this.renderer()?.hasUnsavedChanges() ?? false);
+  }
+
+  protected keepTotal(total: number): void {
+    this.total = total;
+  }
+
+  protected async confirmAndSave({ form, valid }: ReportedAnswers): Promise<void> {
+    await this.saving.run(async () => {
+      if (!(await this.confirmation.confirmSave(valid))) return;
+      if (this.inCategoryForm()) await this.saveOnPhone(form);
+      else await this.submit(form);
+    });
+  }
+
+  private async start(): Promise<void> {
+    try {
+      const [definition, property, layout] = await Promise.all([
+        this.store.get<unknown>('formData'),
+        this.store.get<unknown>('formProperty'),
+        this.store.get<unknown>('formRender'),
+      ]);
+      this.formType.set(formTypeOf(definition));
+      this.layout.set(Array.isArray(layout) ? layout : []);
+      if (this.inCategoryForm() && isRecord(property)) {
+        const { title, indexForm } = property as Partial<FormProperty>;
+        this.title.set(typeof title === 'string' || typeof title === 'number' ? String(title) : '');
+        this.indexForm.set(typeof indexForm === 'number' ? indexForm : 0);
+      }
+    } finally {
+      // The screen that opened this one raised the overlay.
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+
+  private async submit(form: FormLayout): Promise<void> {
+    await this.submission.submit(form, catalog('modal.button.ok'));
+  }
+
+  /** Writes the category's answers and total into the stored definition and shows the category screen again. */
+  private async saveOnPhone(form: FormLayout): Promise<void> {
+    const position = this.indexForm();
+    const total = this.total;
+    await openUnderOverlay(this.bus, async () => {
+      const definition = await this.store.get<unknown>('formData');
+      const category = categoryAt(definition, position);
+      if (!category) throw new Error(`The stored form has no category ${position}`);
+      category.fields = form as never;
+      category.totalOrder = total;
+      await this.store.set('formData', definition);
+      await this.drafts.markCategorySaved(position);
+      this.renderer()?.markSaved();
+      this.done = true;
+      return this.navigator.setRoot('FormCategoryPage');
+    });
+  }
+}

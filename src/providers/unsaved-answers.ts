@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertProvider, catalog } from './alert.provider';
+import { AppEvents, EventBus } from './event-bus';
+
+/** A screen holding answers that would be lost if it were left now. */
+export interface HoldsUnsavedAnswers {
+  /** True when answers were typed since the screen's last save. */
+  hasUnsavedAnswers(): boolean;
+}
+
+/** Asks before answers typed since the last save are dropped (the screen is left, or another brand is shown). */
+@Injectable({ providedIn: 'root' })
+export class UnsavedAnswersQuestion {
+  private readonly alerts = inject(AlertProvider);
+  private readonly bus = inject(EventBus);
+  /** The question on screen: a second way out asked meanwhile gets the same answer instead of a second alert. */
+  private open: Promise<boolean> | null = null;
+
+  /** True when nothing is unsaved, or when the worker chose to drop the answers. */
+  mayDrop(screen: HoldsUnsavedAnswers): Promise<boolean> {
+    if (!screen.hasUnsavedAnswers()) return Promise.resolve(true);
+    this.open ??= this.ask().finally(() => (this.open = null));
+    return this.open;
+  }
+
+  private ask(): Promise<boolean> {
+    // The way out (side menu, Back) may have raised the overlay already; the question must stay within reach.
+    this.bus.publish(AppEvents.isLoading, false);
+    return this.alerts.confirm(
+      catalog('modal.warning.title'),
+      catalog('mend.unsaved_changes'),
+      catalog('modal.button.no'),
+      catalog('modal.button.yes'),
+    );
+  }
+}
