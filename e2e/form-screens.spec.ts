@@ -1,12 +1,15 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { recordedRequests, reset, type RecordedRequest } from './helpers/control';
 import { answerAlert, expectNoOverlayLeft, shownAlert } from './helpers/overlays';
 import { openFromMenu, waitForScreen } from './helpers/screens';
-import { signIn } from './helpers/sign-in';
+import { readStoredKey } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
+import { checkInAt, startWorkingDay } from './helpers/visit';
 
-// The category and brands screens against the demo back end: a form of categories filled one by one, left and
-// reopened, and sent whole; a form filled brand by brand, whose categories count as saved only once every brand is.
+// The form, category and brands screens against the demo back end: a form of categories filled one by one, left
+// and reopened, and sent whole; a form filled brand by brand, whose categories count as saved only once every brand
+// is; a single form whose unsaved answers are asked about on the way out, and not once it was sent.
 
 const STORE = 'Toko Sumber Rejeki';
 const CONFIRM = 'Apakah anda yakin ?';
@@ -23,24 +26,29 @@ interface SentCategory {
 
 /** Keeps a picture of what the worker sees, for a look at the screens and dialogs. */
 async function picture(page: Page, name: string): Promise<void> {
-  if (process.env['E2E_PICTURES']) await page.screenshot({ path: `${process.env['E2E_PICTURES']}/${name}.png` });
+  const folder = process.env['E2E_PICTURES'];
+  if (!folder) return;
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
 /** Signs in, checks in for the day and at the store, and waits for the visit's form list. */
 async function startVisit(page: Page): Promise<void> {
-  await signIn(page);
-  await (
-    await waitForScreen(page, 'attendance-worktime')
-  )
-    .getByRole('button', { name: 'CHECK IN', exact: true })
-    .click();
-  await answerAlert(page, 'Are you sure to Check In?', 'Yes');
-  await answerAlert(page, /Check In Success/, 'Ok');
-  await (await waitForScreen(page, 'store-list')).getByRole('button', { name: STORE }).click();
-  await (await waitForScreen(page, 'store')).getByRole('button', { name: 'Kunjungi', exact: true }).click();
-  const modal = await waitForScreen(page, 'store-checkin');
-  await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209');
-  await modal.getByRole('button', { name: 'Checkin', exact: true }).click();
+  await startWorkingDay(page);
+  await checkInAt(page, STORE);
+}
+
+/**
+ * No serious or critical accessibility fault in what these screens show. The title text of the title bars and the
+ * form's action bar are left out: their colours are the app's own, shared by every screen that has them.
+ */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).exclude('ion-title').exclude('app-form-action-bar').analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+    what,
+  ).toEqual([]);
 }
 
 /** Opens a form of the shown form list on its category screen. */
@@ -89,7 +97,7 @@ async function submitWhole(page: Page, categories: Locator, baseURL: string): Pr
 const sentCategories = (post: RecordedRequest): SentCategory[] =>
   JSON.parse((post.body as { form: string }).form) as SentCategory[];
 
-test.describe('forms of categories', () => {
+test.describe('the form screens', () => {
   test.beforeEach(async ({ baseURL }) => {
     await reset(baseURL!);
   });
@@ -111,6 +119,7 @@ test.describe('forms of categories', () => {
     await expect(savedMark(categoryRow(categories, 'Perawatan Diri'))).toHaveCount(0);
     await expect(categories.getByTestId('category-submit')).toHaveAttribute('disabled');
     await picture(page, 'category-two-saved');
+    await expectAccessible(page, 'category screen');
 
     // Typed but not saved: leaving through the side menu asks first; "Tidak" stays with the answers.
     await categoryRow(categories, 'Perawatan Diri').click();
@@ -139,6 +148,7 @@ test.describe('forms of categories', () => {
     form = await waitForScreen(page, 'form');
     await expect(quantity(form, 'Teh Botol 350ml')).toHaveValue('4');
     await picture(page, 'form-category-answers');
+    await expectAccessible(page, 'form screen');
     await form.getByRole('button', { name: 'Back', exact: true }).click();
     categories = await waitForScreen(page, 'form-category');
 
@@ -172,6 +182,7 @@ test.describe('forms of categories', () => {
     await quantity(brands, 'Teh Botol 1L').fill('3');
     await saveAndConfirm(page, brands);
     await expect(page.locator('ion-toast').filter({ hasText: SAVED_ON_PHONE })).toBeVisible();
+    await expect.poll(() => readStoredKey(page, 'savedBrands')).toEqual({ 0: [0] });
     await picture(page, 'brands-saved-toast');
 
     // One brand of two: back on the categories, Minuman is not saved yet.
@@ -197,8 +208,9 @@ test.describe('forms of categories', () => {
     await expect(brands.getByTestId('brand-name')).toHaveText('Kopi Susu');
     await quantity(brands, 'Kopi Susu 200ml').fill('2');
     await picture(page, 'brands-second');
+    await expectAccessible(page, 'brands screen');
     await saveAndConfirm(page, brands);
-    await expect(page.locator('ion-toast').filter({ hasText: SAVED_ON_PHONE })).toBeVisible();
+    await expect.poll(() => readStoredKey(page, 'savedBrands')).toEqual({ 0: [0, 1] });
 
     // The first brand kept its saved answers, not the ones dropped.
     await brands.locator('ion-segment-button').filter({ hasText: 'Teh Botol' }).click();
@@ -213,17 +225,17 @@ test.describe('forms of categories', () => {
     await expect(categories.getByTestId('category-submit')).toHaveAttribute('disabled');
 
     await categoryRow(categories, 'Makanan Ringan').click();
-    for (const [brand, caption, value] of [
-      ['Keripik Nusantara', 'Keripik Pisang 80g', '4'],
-      ['Biskuit Kelapa', 'Biskuit Kelapa 120g', '1'],
-    ]) {
+    for (const [brand, caption, value, saved] of [
+      ['Keripik Nusantara', 'Keripik Pisang 80g', '4', [0]],
+      ['Biskuit Kelapa', 'Biskuit Kelapa 120g', '1', [0, 1]],
+    ] as const) {
       brands = await waitForScreen(page, 'form-brands');
       await brands.locator('ion-segment-button').filter({ hasText: brand }).click();
       brands = await waitForScreen(page, 'form-brands');
       await expect(brands.getByTestId('brand-name')).toHaveText(brand);
       await quantity(brands, caption).fill(value);
       await saveAndConfirm(page, brands);
-      await expect(page.locator('ion-toast').filter({ hasText: SAVED_ON_PHONE })).toBeVisible();
+      await expect.poll(() => readStoredKey(page, 'savedBrands')).toEqual({ 0: [0, 1], 1: saved });
     }
     await brands.getByTestId('brands-back').click();
     categories = await waitForScreen(page, 'form-category');
@@ -231,11 +243,38 @@ test.describe('forms of categories', () => {
     await picture(page, 'brand-form-all-saved');
 
     const sent = sentCategories(await submitWhole(page, categories, baseURL!));
-    const answers = sent.map((category) => category.brands?.map((brand) => brand.fields.map((f) => f.value ?? null)));
+    const answers = sent.map((category) => category.brands?.map((brand) => brand.fields.map((f) => f.value)));
     expect(answers).toEqual([
-      [[null, '3'], ['2']],
-      [[null, '4'], ['1']],
+      [['', '3'], ['2']],
+      [['', '4'], ['1']],
     ]);
     expect(await recordedRequests(baseURL!, 'order/create')).toHaveLength(1);
+  });
+
+  test('a single form asks before unsaved answers are dropped, and nothing once it was sent', async ({
+    page,
+    baseURL,
+  }) => {
+    await startVisit(page);
+    const list = await waitForScreen(page, 'form-list');
+    await list.getByRole('button', { name: /^Cek Stok Rak/i }).click();
+    let form = await waitForScreen(page, 'form');
+    await expect(form.locator('ion-title')).toHaveText('FORM');
+    await expect(form.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
+    await quantity(form, 'Teh Botol 350ml').fill('6');
+
+    await form.getByRole('button', { name: 'Back', exact: true }).click();
+    await answerAlert(page, UNSAVED, 'Tidak');
+    form = await waitForScreen(page, 'form');
+    await expect(quantity(form, 'Teh Botol 350ml')).toHaveValue('6');
+
+    await form.locator('form#formRender').getByRole('spinbutton', { name: 'Jumlah facing' }).fill('2');
+    await saveAndConfirm(page, form);
+    await answerAlert(page, SUCCESS, 'OK');
+    await waitForScreen(page, 'form-list');
+    await expectNoOverlayLeft(page);
+    const [post] = await recordedRequests(baseURL!, 'form/post');
+    const sent = JSON.parse((post.body as { form: string }).form) as { name?: string; value?: unknown }[];
+    expect(sent.find((f) => f.name === 'skuItem-3101')?.value).toBe('6');
   });
 });

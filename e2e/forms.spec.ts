@@ -8,13 +8,15 @@ import {
   type RecordedRequest,
 } from './helpers/control';
 import { answerAlert, expectNoOverlayLeft, shownAlert } from './helpers/overlays';
-import { openFromMenu, shownScreen, waitForScreen } from './helpers/screens';
-import { fillLoginForm, loginButton, readStoredKey, signIn } from './helpers/sign-in';
+import { openFromMenu, waitForScreen } from './helpers/screens';
+import { fillLoginForm, loginButton } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
+import { checkInAt, startWorkingDay } from './helpers/visit';
 
-// The visit's forms against the demo back end: the form list, single forms with every field type, type-specific
-// requests and their refusal, category forms whose drafts outlive a reload and a forced sign-in, cards, a form at
-// its maximum and a definition built to run script.
+// The visit's forms against the demo back end: single forms with every field type, type-specific requests and
+// their refusal, category drafts that outlive a reload, a forced sign-in and a submission without an answer, cards,
+// and a definition built to run script. (The form list itself, and category and brand forms filled and reopened,
+// have specs of their own.)
 
 /** A field of a definition as the app sends it back. */
 interface SentField {
@@ -66,21 +68,9 @@ const REQUIRED_WARNING = 'Kolom dengan tanda (*) harus diisi, silakan periksa ke
 
 /** Signs in, checks in for the day and at the store, and waits for the visit's form list. */
 async function startVisit(page: Page, store: string): Promise<Locator> {
-  await signIn(page);
-  await shownScreen(page, 'attendance-worktime').getByRole('button', { name: 'CHECK IN', exact: true }).click();
-  await answerAlert(page, 'Are you sure to Check In?', 'Yes');
-  await answerAlert(page, /Check In Success/, 'Ok');
+  await startWorkingDay(page);
   await checkInAt(page, store);
   return formList(page);
-}
-
-async function checkInAt(page: Page, store: string): Promise<void> {
-  const list = await waitForScreen(page, 'store-list');
-  await list.getByRole('button', { name: store }).click();
-  await (await waitForScreen(page, 'store')).getByRole('button', { name: 'Kunjungi', exact: true }).click();
-  const modal = await waitForScreen(page, 'store-checkin');
-  await expect(modal.locator('.checkin-coordinate')).toContainText('-6.209 106.846');
-  await modal.getByRole('button', { name: 'Checkin', exact: true }).click();
 }
 
 /** Back to the visit's form list after a new sign-in: the day and the visit are still open on the server. */
@@ -100,7 +90,7 @@ async function formList(page: Page): Promise<Locator> {
 }
 
 /** The form rows of a form list. */
-const formRows = (list: Locator): Locator => list.getByTestId('form-row');
+const formRows = (list: Locator): Locator => list.locator('button.form-row:not(.form-row--settlement)');
 /** The row of a form list that shows this form. */
 const formRow = (list: Locator, name: string): Locator =>
   formRows(list).filter({ hasText: new RegExp(escapeRegExp(name), 'i') });
@@ -179,55 +169,17 @@ test.describe('the forms of a visit', () => {
     await reset(baseURL!);
   });
 
-  test('the form list shows the visit forms with counters; a form at its maximum is greyed and warns', async ({
-    page,
-    baseURL,
-  }) => {
-    const list = await startVisit(page, FIRST_STORE);
-    await expect(list.locator('ion-title')).toHaveText(new RegExp(FIRST_STORE, 'i'));
-    await expect(formRows(list)).toHaveCount(6);
-    const counters: Array<[string, string | null]> = [
-      ['Laporan Kunjungan', null],
-      ['Cek Stok Rak', '0 / 2'],
-      ['Survei Lengkap Toko', '0 / 1'],
-      ['Stok Produk', '0 / 1'],
-      ['Order Toko', '0 / 2'],
-      ['Penarikan Merchant', '1 / 1'],
-    ];
-    for (const [name, counter] of counters) {
-      const counterButton = formRow(list, name).getByTestId('form-counter');
-      if (counter === null) await expect(counterButton).toHaveCount(0);
-      else await expect(counterButton).toHaveText(counter);
-    }
-    // The four requests of the load, one after the other; the master lists are stored for the renderer.
-    const loads = (await recordedRequests(baseURL!)).map((r) => r.path);
-    const order = [
-      'dashboard/listform',
-      'master/get_sku_reason',
-      'master/get_storage_condition',
-      'master/get_master_kpi',
-    ];
-    expect(loads.filter((path) => order.includes(path))).toEqual(order);
-    for (const key of ['skuReason', 'storageConditions', 'kpis'])
-      expect(((await readStoredKey(page, key)) as unknown[]).length, key).toBeGreaterThan(2);
-
-    // At its maximum: greyed, and a tap only warns.
-    await expect(formRow(list, 'Penarikan Merchant')).toHaveClass(/\bdisabled\b/);
-    await expect(formRow(list, 'Cek Stok Rak')).not.toHaveClass(/\bdisabled\b/);
-    await formRow(list, 'Penarikan Merchant').click();
-    await answerAlert(page, 'Form ini telah di submit', 'OK');
-    await waitForScreen(page, 'form-list');
-    await expectNoOverlayLeft(page);
-    expect(await recordedRequests(baseURL!, 'form/get')).toHaveLength(0);
-  });
-
   test('the visit report with every field type is answered and sent with one request', async ({ page, baseURL }) => {
+    const notes: string[] = [];
+    page.on('console', (message) => notes.push(message.text()));
     await startVisit(page, FIRST_STORE);
     const screen = await openForm(page, 'Laporan Kunjungan');
     await expect(screen.locator('ion-title')).toHaveText('FORM');
     const form = renderedForm(screen);
-    // The type no control knows is left out; the rest of the form is there.
+    // The type no control knows is left out with a note; the rest of the form is there.
+    await expect(field(form, 'selectKPI-2020')).toBeVisible();
     await expect(field(form, 'barcodeScan-2021')).toHaveCount(0);
+    expect(notes.filter((note) => note.includes('barcodeScan'))).toHaveLength(1);
 
     await form.getByLabel('Nama PIC yang ditemui').fill('Budi Santoso');
     await field(form, 'radio-group-2002').getByRole('radio', { name: 'Ya' }).check();
@@ -249,6 +201,7 @@ test.describe('the forms of a visit', () => {
     const photo = form.getByRole('button', { name: 'Foto Kunjungan' });
     await photo.click();
     await expect(form.locator('img#img-takepicture-2004')).toHaveAttribute('src', /assets\/imgs\/man-1\.png$/);
+    await expect(photo).toHaveClass(/\btakePicture--used\b/);
     await expect(photo).toHaveCSS('background-color', 'rgb(54, 215, 212)');
 
     // SKU quantities: a text is replaced by 0 once it changes.
@@ -337,7 +290,7 @@ test.describe('the forms of a visit', () => {
     await form.getByLabel('Jumlah facing').fill('6');
     await saveAndConfirm(page, screen);
     const list = await acceptSuccess(page);
-    await expect(formRow(list, 'Cek Stok Rak').getByTestId('form-counter')).toHaveText('1 / 2');
+    await expect(formRow(list, 'Cek Stok Rak').locator('.form-counter')).toHaveText('1 / 2');
 
     const [post] = await recordedRequests(baseURL!, 'form/post');
     const [stock] = await recordedRequests(baseURL!, 'stock/post_stock');
@@ -384,11 +337,9 @@ test.describe('the forms of a visit', () => {
     let categories = await openForm(page, 'Stok Produk', 'form-category');
     await saveCategory(page, categories, 'Minuman', { 'Teh Botol 350ml': '4' });
 
-    // A reload starts the app afresh on the stored session: the saved category is still ticked.
+    // A reload starts the app afresh on the stored session, on the same screen: the saved category is still ticked.
     await page.reload();
-    await waitForScreen(page, 'attendance-worktime', { timeout: 30_000 });
-    await reopenVisit(page, FIRST_STORE);
-    categories = await openForm(page, 'Stok Produk', 'form-category');
+    categories = await waitForScreen(page, 'form-category', { timeout: 30_000 });
     await expectSavedCategories(categories, ['Minuman']);
     await expectCategoryAnswer(page, categories, 'Minuman', 'Teh Botol 350ml', '4');
     categories = await waitForScreen(page, 'form-category');
@@ -552,7 +503,7 @@ test.describe('the forms of a visit', () => {
     expect(unsafe).toEqual([]);
 
     // Working the controls runs nothing either.
-    const name = form.getByRole('textbox', { name: 'Nama' });
+    const name = form.getByRole('textbox', { name: 'Nama', exact: true });
     await name.click();
     await name.fill('Pemilik');
     await form.getByLabel('Pilihan aneh').selectOption('satu');
