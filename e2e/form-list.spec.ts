@@ -127,9 +127,9 @@ test('at a depot with a form at its maximum the list ends with the settlement ro
   await expect(settlement.locator('img')).toHaveAttribute('src', 'assets/imgs/man-1.png');
   await expect(forms.locator('.forms-list > li').last()).toContainText('Settlement');
 
-  // The settlement report is not in this version yet: its place says so, and nothing is left over it.
+  // The row opens the day's settlement, and nothing is left over it.
   await settlement.click();
-  await waitForScreen(page, 'unavailable');
+  await waitForScreen(page, 'report-settlement');
   await expect(page).toHaveURL(/\/report-settlement$/);
   await expectNoOverlayLeft(page);
 });

@@ -3,57 +3,24 @@ import type { ApiContext } from '../http/context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { bodyOf, queryOf } from '../http/validate.ts';
 import type { DemoStore } from '../state/store.ts';
-import type { SettlementLocation, SettlementReport } from '../state/types.ts';
+import { settlementReport } from '../state/settlement-day.ts';
+import type { SettlementDay } from '../state/types.ts';
 
-/** The day's visited locations of a project: the fixture's, plus those where forms were sent today. */
-function visitedToday(store: DemoStore, report: SettlementReport): SettlementLocation[] {
-  const locations = report.detail.map((l) => ({ ...l, forms: [...l.forms] }));
-  const rows = new Map(store.data.journeyPlan.filter((r) => r.project_id === report.project_id).map((r) => [r._id, r]));
-  for (const sent of store.data.sentForms) {
-    const row = rows.get(sent.journey_plan_id);
-    if (!row || sent.created_at === undefined || !store.calendar.sameDay(sent.created_at, store.now())) continue;
-    let location = locations.find((l) => l.location_id === row.location_id);
-    if (!location) {
-      location = {
-        location_name: row.location,
-        location_type: row.location_type,
-        location_id: row.location_id,
-        forms: [],
-      };
-      locations.push(location);
-    }
-    if (!location.forms.some((f) => f._id === sent.form_id && f.journey_plan_id === row._id))
-      location.forms.push({ _id: sent.form_id, name: sent.name, journey_plan_id: row._id });
-  }
-  return locations;
-}
-
-function reportOf(store: DemoStore, companyId: string, projectId: string): SettlementReport {
+/** The project's day, created empty on first use: nothing sold, nothing in stock, not settled. */
+function dayOf(store: DemoStore, companyId: string, projectId: string): SettlementDay {
   const project = store.project(companyId, projectId);
-  let report = store.data.settlementReports.find((r) => r.project_id === project._id);
-  if (!report) {
-    report = {
-      project_id: project._id,
-      is_submited: false,
-      detail: [],
-      sales: { product: {}, posm: {}, grand_total: 0 },
-      stock: { product: {}, posm: {} },
-    };
-    store.data.settlementReports.push(report);
+  let day = store.data.settlementDays.find((d) => d.project_id === project._id);
+  if (!day) {
+    day = { project_id: project._id, is_submited: false, posm_applied: [], opening_stock: { product: [], posm: [] } };
+    store.data.settlementDays.push(day);
   }
-  return report;
+  return day;
 }
 
 export function registerReports(app: FastifyInstance, { store }: ApiContext): void {
   app.get('/api/v1/report/summaryreport/settlement', async (request) => {
     const query = queryOf(request);
-    const report = reportOf(store, query.text('company_id'), query.text('project_id'));
-    return ok({
-      is_submited: report.is_submited,
-      detail: visitedToday(store, report),
-      sales: report.sales,
-      stock: report.stock,
-    });
+    return ok(settlementReport(store, dayOf(store, query.text('company_id'), query.text('project_id'))));
   });
 
   app.get('/api/v1/report/summaryreport/settlement/detail', async (request) => {
@@ -88,19 +55,19 @@ export function registerReports(app: FastifyInstance, { store }: ApiContext): vo
   app.post('/api/v1/settlement/request', async (request) => {
     const body = bodyOf(request);
     const companyId = body.text('company_id');
-    const report = reportOf(store, companyId, body.text('project_id'));
+    const day = dayOf(store, companyId, body.text('project_id'));
     const detail = body.has('detail') ? body.jsonText('detail', 'list') : [];
     const sales = body.jsonText('sales', 'object');
     const stock = body.jsonText('stock', 'object');
     const photo = body.optText('image_name');
     if (photo !== null && photo !== '' && !store.wasUploaded('settlement', photo))
       throw new Refusal(`The settlement photo ${photo} has not been uploaded`);
-    if (report.is_submited) throw new Refusal("Today's settlement has already been submitted");
-    report.is_submited = true;
+    if (day.is_submited) throw new Refusal("Today's settlement has already been submitted");
+    day.is_submited = true;
     const settlement = {
       _id: store.newId('stl'),
       company_id: companyId,
-      project_id: report.project_id,
+      project_id: day.project_id,
       status: 'unverified',
       submitted_by: store.data.account.user_name,
       image_name: photo || null,

@@ -15,7 +15,7 @@ import type {
   Project,
   SentForm,
   Settlement,
-  SettlementReport,
+  SettlementDay,
 } from './types.ts';
 
 const FIXTURES = new URL('../fixtures/', import.meta.url);
@@ -105,7 +105,7 @@ export function buildDemoData(raw: RawFixtures, nowSeconds: number, calendar: Ca
     kpis: NamedRecord[];
     leave_types: LeaveType[];
   }>('master.json');
-  const settlement = file<{ reports: SettlementReport[]; sent_forms: SentForm[]; settlements: Settlement[] }>(
+  const settlement = file<{ days: SettlementDay[]; sent_forms: SentForm[]; settlements: Settlement[] }>(
     'settlement.json',
   );
   const rows = file<{ rows: RowFixture[] }>('journey-plan.json').rows;
@@ -133,7 +133,7 @@ export function buildDemoData(raw: RawFixtures, nowSeconds: number, calendar: Ca
       note: '',
     })),
     knownLocations: file<{ locations: KnownLocation[] }>('locations.json').locations,
-    settlementReports: settlement.reports,
+    settlementDays: settlement.days,
     sentForms: settlement.sent_forms,
     settlements: settlement.settlements,
     storeRequests: [],

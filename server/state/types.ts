@@ -126,12 +126,30 @@ export interface KnownLocation {
   type: string;
 }
 
-export interface SettlementReport {
+/** A sold product or applied POSM of the day, as the settlement lists it. */
+export interface SalesRow {
+  label: string;
+  value: number;
+  price: number;
+  total: number;
+}
+
+/** A product or POSM in stock: the quantity the sold or applied one is taken from. */
+export interface StockRow {
+  label: string;
+  value: number;
+}
+
+/**
+ * What the fixtures say of a project's day beside its sent forms: whether it was settled, the POSM applied
+ * (no form records it) and the stock at the start of the day. Sales and visited locations come from the day's
+ * sent forms.
+ */
+export interface SettlementDay {
   project_id: string;
   is_submited: boolean;
-  detail: SettlementLocation[];
-  sales: Record<string, unknown>;
-  stock: Record<string, unknown>;
+  posm_applied: SalesRow[];
+  opening_stock: { product: StockRow[]; posm: StockRow[] };
 }
 
 export interface SettlementLocation {
@@ -210,7 +228,7 @@ export interface DemoData {
   meetingLocations: MeetingLocation[];
   meetings: Meeting[];
   knownLocations: KnownLocation[];
-  settlementReports: SettlementReport[];
+  settlementDays: SettlementDay[];
   sentForms: SentForm[];
   settlements: Settlement[];
   storeRequests: StoreRequest[];

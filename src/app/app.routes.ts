@@ -42,6 +42,15 @@ export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
   FormCategoryPage: () => import('../pages/form-category/form-category.page').then((m) => m.FormCategoryPage),
   FormBrandsPage: () => import('../pages/form-brands/form-brands.page').then((m) => m.FormBrandsPage),
   FormRenderOnlyPage: () => import('../pages/form-render-only/form-render-only.page').then((m) => m.FormRenderOnlyPage),
+  ReportSettlementPage: () =>
+    import('../pages/report-settlement/report-settlement.page').then((m) => m.ReportSettlementPage),
+  ReportSettlementFormsPage: () =>
+    import('../pages/report-settlement-forms/report-settlement-forms.page').then((m) => m.ReportSettlementFormsPage),
+  ReportSettlementSinglePage: () =>
+    import('../pages/report-settlement-single/report-settlement-single.page').then((m) => m.ReportSettlementSinglePage),
+  ReportSettlementDetailPage: () =>
+    import('../pages/report-settlement-detail/report-settlement-detail.page').then((m) => m.ReportSettlementDetailPage),
+  SummaryPointPage: () => import('../pages/summary-point/summary-point.page').then((m) => m.SummaryPointPage),
 };
 
 /** The screens open to someone not signed in; every other screen needs a session. */

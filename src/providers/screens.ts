@@ -2,6 +2,7 @@ import { InjectionToken, type Type } from '@angular/core';
 import type { JourneyPlanRow } from './dashboard.service';
 import type { LocationRecord } from './location.service';
 import type { MeetingLocation } from './meeting.service';
+import type { OrderLine, SentFormRef, SettlementLocation } from './report.service';
 
 /** The app's screens by name, with the URL segment of each. Screens open each other by these names. */
 export const SCREEN_SEGMENTS = {
@@ -64,6 +65,8 @@ interface ScreenParamTable {
   /** The leave form opened from the leave list; the record itself is not read. */
   AttendanceLeaveModalPage: { charNum?: number };
   FormRenderOnlyPage: { titleHead: string };
+  ReportSettlementFormsPage: { forms: SentFormRef[]; location: SettlementLocation };
+  ReportSettlementDetailPage: { detail: OrderLine[]; form_name: string };
 }
 
 /** The parameters of a screen; each field may be missing when the screen is reloaded from its URL. */

@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { StackBackButtonComponent } from '../../components/stack-back-button.component';
+import { chevronForward, documentTextOutline } from 'ionicons/icons';
+import { isRecord, textOf } from '../../components/settlement-report/settlement-rows';
+import { AlertProvider } from '../../providers/alert.provider';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
+import {
+  ReportService,
+  type OrderLine,
+  type SentFormRef,
+  type SettlementDetail,
+  type SettlementLocation,
+} from '../../providers/report.service';
+import { SessionStore } from '../../providers/session-store';
+import type { ApiEnvelope, Params } from '../../providers/session.types';
+
+/**
+ * The forms sent at one visited location of the day. A form opens as the table of its order lines when it has
+ * any, else as the form itself with its answers, read-only.
+ */
+@Component({
+  selector: 'page-report-settlement-forms',
+  templateUrl: './report-settlement-forms.page.html',
+  styleUrl: './report-settlement-forms.page.scss',
+  imports: [
+    TranslatePipe,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    StackBackButtonComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReportSettlementFormsPage implements OnInit {
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly alerts = inject(AlertProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly reportService = inject(ReportService);
+  private readonly params = injectScreenParams('ReportSettlementFormsPage');
+
+  private readonly location: SettlementLocation = isRecord(this.params.location) ? this.params.location : {};
+  protected readonly titleHead = textOf(this.location.location_name);
+  protected readonly forms: SentFormRef[] = Array.isArray(this.params.forms)
+    ? (this.params.forms as unknown[]).filter(isRecord)
+    : [];
+  protected readonly nameOf = (form: SentFormRef): string => textOf(form.name);
+  /** One form opens at a time. */
+  private readonly opening = new OneAtATime();
+
+  constructor() {
+    addIcons({ chevronForward, documentTextOutline });
+  }
+
+  ngOnInit(): void {
+    // The screen that opened this one raised the overlay.
+    this.bus.publish(AppEvents.isLoading, false);
+  }
+
+  protected async open(form: SentFormRef): Promise<void> {
+    await this.opening.run(() => this.openSentForm(form));
+  }
+
+  private async openSentForm(form: SentFormRef): Promise<void> {
+    this.bus.publish(AppEvents.isLoading, true);
+    let answer: ApiEnvelope<SettlementDetail | null> | null;
+    try {
+      const params = (await this.store.get<Params>('params')) ?? {};
+      answer = await this.reportService.getSettlementDetail({
+        form_id: form._id,
+        journey_plan_id: form.journey_plan_id,
+        location_id: this.location.location_id,
+        company_id: params.company_id,
+      });
+    } catch {
+      // The API client has reported the failure; the list stays.
+      this.bus.publish(AppEvents.isLoading, false);
+      return;
+    }
+    const detail = answer?.data;
+    if (!isRecord(detail)) {
+      this.bus.publish(AppEvents.isLoading, false);
+      if (answer?.error_code !== 0 && textOf(answer?.message))
+        await this.alerts.show({ title: 'Failure', message: textOf(answer?.message), buttons: ['Ok'] });
+      return;
+    }
+    const orders = Array.isArray(detail.orders) ? (detail.orders as unknown[]).filter(isRecord) : [];
+    // The screen opened takes the overlay down once it is shown.
+    if (orders.length > 0) await this.openOrders(orders as OrderLine[], this.nameOf(form));
+    else await this.openForm(detail.form_builder, this.nameOf(form));
+  }
+
+  private openOrders(detail: OrderLine[], formName: string): Promise<boolean> {
+    return openUnderOverlay(this.bus, () =>
+      this.navigator.openModal('ReportSettlementDetailPage', { detail, form_name: formName }),
+    );
+  }
+
+  private openForm(formBuilder: unknown, formName: string): Promise<boolean> {
+    return openUnderOverlay(this.bus, async () => {
+      await this.store.set('formRenderOnly', formBuilder ?? null);
+      return this.navigator.push('FormRenderOnlyPage', { titleHead: formName });
+    });
+  }
+}

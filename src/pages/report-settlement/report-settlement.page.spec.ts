@@ -1,0 +1,205 @@
+import type { ApiEnvelope } from '../../providers/session.types';
+import { flushPromises } from '../../testing/async';
+import { createReportScreen, type ReportScreenBed } from '../../testing/report-screen-kit';
+import { ReportSettlementPage } from './report-settlement.page';
+
+const PARAMS = { company_id: 'comp-a', project_id: 'proj-1', journey_plan_id: 'jp-3', location_type: 'depo' };
+const REPORT = {
+  is_submited: false,
+  detail: [{ location_name: 'Depo Cikarang', location_type: 'depo', location_id: 'loc-3', forms: [] }],
+  sales: {
+    product: {
+      '1': { label: 'Kopi', value: 12, price: 6000, total: 72000 },
+      '0': { label: 'Teh', value: 24, price: 4500, total: 108000 },
+    },
+    posm: {},
+    grand_total: 180000,
+  },
+  stock: {
+    product: {
+      '0': { label: 'Teh', value: 120 },
+      '1': { label: 'Kopi', value: 60 },
+      '2': { label: 'Keripik', value: 40 },
+    },
+    posm: {},
+  },
+};
+const ok = (data: unknown, message = 'Success'): ApiEnvelope => ({ error_code: 0, message, data });
+const refused = (message: string): ApiEnvelope => ({ error_code: 1, message, data: null });
+const PHOTO = { fileName: '1766480000000.jpeg', localPath: '/data/1766480000000.jpeg', displayUrl: 'blob:photo' };
+
+async function open(answer: ApiEnvelope | Error = ok(REPORT)): Promise<ReportScreenBed<ReportSettlementPage>> {
+  return createReportScreen(ReportSettlementPage, {
+    stored: { params: PARAMS },
+    before: (api) => api.answer('report/summaryreport/settlement', answer),
+  });
+}
+
+/** Whether the buttons of the page are disabled: Take Picture, then Submit. */
+function disabled(bed: ReportScreenBed<ReportSettlementPage>): boolean[] {
+  bed.fixture.detectChanges();
+  return ['settlement-take-picture', 'settlement-submit'].map(
+    (id) => bed.element.querySelector<HTMLIonButtonElement>(`[data-testid=${id}]`)!.disabled,
+  );
+}
+
+/**
+ * Taps Submit and answers the confirmation; resolves once the request has been answered. `done` ends when the
+ * submission's last alert has closed.
+ */
+async function submitConfirmed(
+  bed: ReportScreenBed<ReportSettlementPage>,
+  answer: 'Yes' | 'No' = 'Yes',
+): Promise<{ done: Promise<void> }> {
+  const done = bed.page['submit']() as Promise<void>;
+  await flushPromises();
+  await bed.alerts.tap(answer);
+  return { done };
+}
+
+describe('ReportSettlementPage', () => {
+  it("asks for the day's report of the stored company and project and shows it with both actions", async () => {
+    const bed = await open();
+    expect(bed.api.sent).toEqual([
+      {
+        method: 'GET',
+        path: 'report/summaryreport/settlement',
+        query: { company_id: 'comp-a', project_id: 'proj-1' },
+      },
+    ]);
+    expect(bed.page['view']().sold.map((line: { label: string }) => line.label)).toEqual(['Teh', 'Kopi']);
+    expect(bed.page['view']().remainingProducts).toEqual([
+      { label: 'Teh', remaining: 96 },
+      { label: 'Kopi', remaining: 48 },
+      { label: 'Keripik', remaining: 40 },
+    ]);
+    expect(bed.element.querySelector('[data-testid=settlement-total]')?.textContent).toContain('180.000');
+    expect(disabled(bed)).toEqual([false, false]);
+    expect(bed.overlay).toEqual([false]);
+    expect(bed.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a refused report', refused('Belum ada laporan'), [{ title: 'Failure', message: 'Belum ada laporan' }]],
+    ['a failed request', new Error('offline'), []],
+  ])('%s keeps Take Picture and Submit disabled and takes the overlay down', async (_case, answer, alerts) => {
+    const bed = await open(answer);
+    expect(bed.overlay).toEqual([false]);
+    expect(bed.alerts.summaries()).toMatchObject(alerts);
+    expect(disabled(bed)).toEqual([true, true]);
+    await bed.page['takePicture']();
+    await bed.page['submit']();
+    expect(bed.photo.capture).not.toHaveBeenCalled();
+    expect(bed.alerts.shown).toHaveLength(alerts.length);
+    expect(bed.element.querySelectorAll('app-report-table tbody tr')).toHaveLength(0);
+  });
+
+  it('a settled day is only shown: both actions disabled, with a note that it was sent', async () => {
+    const bed = await open(ok({ ...REPORT, is_submited: true }));
+    expect(disabled(bed)).toEqual([true, true]);
+    expect(bed.element.querySelector('[data-testid=settlement-submitted]')).not.toBeNull();
+    await bed.page['submit']();
+    expect(bed.alerts.shown).toEqual([]);
+  });
+
+  it('submits after "Yes" with detail, sales and stock as JSON texts and no photo as null, then returns to the form list', async () => {
+    const bed = await open();
+    bed.api.answer('settlement/request', ok({ _id: 'stl-1' }));
+    await (
+      await submitConfirmed(bed, 'No')
+    ).done;
+    expect(bed.alerts.summaries()[0]).toEqual({
+      title: 'Confirmation',
+      message: 'Are you sure ?',
+      buttons: ['No', 'Yes'],
+      backdropDismiss: false,
+    });
+    expect(bed.api.paths()).not.toContain('settlement/request');
+
+    const { done } = await submitConfirmed(bed);
+    const body = bed.api.sent.at(-1)!.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['detail', 'sales', 'stock', 'project_id', 'company_id', 'image_name']);
+    expect(body).toEqual({
+      detail: JSON.stringify(REPORT.detail),
+      sales: JSON.stringify(REPORT.sales),
+      stock: JSON.stringify(REPORT.stock),
+      project_id: 'proj-1',
+      company_id: 'comp-a',
+      image_name: null,
+    });
+    expect(bed.alerts.last()).toMatchObject({
+      title: 'Success',
+      message: 'Settlement Form has been successfully submitted',
+      backdropDismiss: false,
+    });
+    expect(disabled(bed)).toEqual([true, true]);
+    await bed.alerts.tap('Ok');
+    await done;
+    expect(bed.navigator.setRoot).toHaveBeenCalledWith('FormListPage');
+    // Raised for the request, down with its answer, raised again for the form list, which takes it down.
+    expect(bed.overlay).toEqual([false, true, false, true]);
+  });
+
+  it('a refused submission shows its message and keeps the report, the photo and Submit', async () => {
+    const bed = await open();
+    bed.photo.capture.mockResolvedValueOnce(PHOTO);
+    await bed.page['takePicture']();
+    bed.api.answer('settlement/request', refused('Foto belum lengkap'), ok(null));
+    const refusal = await submitConfirmed(bed);
+    expect(bed.alerts.last()).toMatchObject({ title: 'Failure', message: 'Foto belum lengkap' });
+    await bed.alerts.tap('Ok');
+    await refusal.done;
+    expect(disabled(bed)).toEqual([false, false]);
+    expect(bed.page['photo']()).toEqual({ fileName: PHOTO.fileName, displayUrl: PHOTO.displayUrl });
+    await submitConfirmed(bed);
+    expect(bed.api.sent.filter((r) => r.path === 'settlement/request')).toHaveLength(2);
+    expect(bed.alerts.last()?.title).toBe('Success');
+    expect(bed.navigator.setRoot).not.toHaveBeenCalled();
+    expect(bed.overlay.at(-1)).toBe(false);
+  });
+
+  it('a submission that gets no answer takes the overlay down and can be sent again', async () => {
+    const bed = await open();
+    bed.api.answer('settlement/request', new Error('offline'));
+    await (
+      await submitConfirmed(bed)
+    ).done;
+    expect(bed.overlay).toEqual([false, true, false]);
+    expect(bed.alerts.shown).toHaveLength(1);
+    expect(disabled(bed)).toEqual([false, false]);
+  });
+
+  it('takes the photo through the shared steps; only an uploaded photo is named in the submission', async () => {
+    const bed = await open();
+    bed.photo.capture.mockResolvedValueOnce(PHOTO).mockResolvedValueOnce(null);
+    await bed.page['takePicture']();
+    expect(bed.photo.capture).toHaveBeenCalledWith('settlement/upload');
+    expect(bed.overlay).toEqual([false, false]);
+    bed.fixture.detectChanges();
+    expect(bed.element.querySelector<HTMLImageElement>('[data-testid=settlement-photo]')?.src).toBe('blob:photo');
+
+    // A later photo whose upload failed (the steps answer null) leaves the uploaded one in place.
+    await bed.page['takePicture']();
+    bed.api.answer('settlement/request', ok(null));
+    await submitConfirmed(bed);
+    expect((bed.api.sent.at(-1)!.body as Record<string, unknown>)['image_name']).toBe(PHOTO.fileName);
+  });
+
+  it('ignores a second tap while a photo is being taken or a submission confirmed', async () => {
+    const bed = await open();
+    let finish!: (photo: typeof PHOTO) => void;
+    bed.photo.capture.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const first = bed.page['takePicture']();
+    await bed.page['takePicture']();
+    expect(bed.photo.capture).toHaveBeenCalledTimes(1);
+    finish(PHOTO);
+    await first;
+
+    const submitting = bed.page['submit']();
+    await bed.page['submit']();
+    await flushPromises();
+    expect(bed.alerts.shown).toHaveLength(1);
+    await bed.alerts.tap('No');
+    await submitting;
+  });
+});

@@ -1,0 +1,168 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { StackBackButtonComponent } from '../../components/stack-back-button.component';
+import { camera, checkmarkCircle, send } from 'ionicons/icons';
+import { fetchSettlement, isSubmitted } from '../../components/settlement-report/settlement-fetch';
+import { SettlementReportComponent } from '../../components/settlement-report/settlement-report.component';
+import { EMPTY_SETTLEMENT, settlementViewOf, textOf } from '../../components/settlement-report/settlement-rows';
+import { AlertProvider } from '../../providers/alert.provider';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { Navigator } from '../../providers/navigation.provider';
+import { OneAtATime } from '../../providers/one-at-a-time';
+import { openUnderOverlay } from '../../providers/overlay-handover';
+import { PhotoCapture } from '../../providers/photo-capture';
+import { ReportService, type SettlementReport } from '../../providers/report.service';
+import { SessionStore } from '../../providers/session-store';
+import type { Params } from '../../providers/session.types';
+import { SettlementService } from '../../providers/settlement.service';
+import { settlementRequestBody } from './settlement-request';
+
+/** Upload path of the settlement photo. */
+const SETTLEMENT_UPLOAD_PATH = 'settlement/upload';
+
+/** The settlement photo: its name is what the submission sends, the address what the screen shows. */
+interface SettlementPhoto {
+  fileName: string;
+  displayUrl: string;
+}
+
+/**
+ * The day's settlement at a depot: the report of the day, a photo of the settlement and its submission. A
+ * settled day is only shown; so is a report the server refused, which gives nothing to settle.
+ */
+@Component({
+  selector: 'page-report-settlement',
+  templateUrl: './report-settlement.page.html',
+  styleUrl: './report-settlement.page.scss',
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    SettlementReportComponent,
+    StackBackButtonComponent,
+  ],
+  providers: [PhotoCapture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReportSettlementPage implements OnInit {
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly alerts = inject(AlertProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly photoCapture = inject(PhotoCapture);
+  private readonly reportService = inject(ReportService);
+  private readonly settlementService = inject(SettlementService);
+
+  protected readonly titleHead = 'Settlement';
+  protected readonly view = signal(EMPTY_SETTLEMENT);
+  protected readonly photo = signal<SettlementPhoto | null>(null);
+  /** True once the server answered the report; a refused report leaves nothing to photograph or submit. */
+  private readonly accepted = signal(false);
+  protected readonly submitted = signal(false);
+  protected readonly actionsDisabled = computed(() => !this.accepted() || this.submitted());
+
+  /** The report as the server sent it: the submission sends its parts back as they came. */
+  private report: SettlementReport | null = null;
+  private readonly capture = new OneAtATime();
+  private readonly submission = new OneAtATime();
+
+  constructor() {
+    addIcons({ camera, checkmarkCircle, send });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** Fetches the day's report; the form list raised the overlay before it opened this screen. */
+  private async load(): Promise<void> {
+    try {
+      const answer = await fetchSettlement(this.store, this.reportService);
+      this.bus.publish(AppEvents.isLoading, false);
+      if (answer?.error_code !== 0) {
+        await this.showFailure(answer?.message);
+        return;
+      }
+      this.report = answer.data ?? null;
+      this.view.set(settlementViewOf(this.report));
+      this.submitted.set(isSubmitted(this.report));
+      this.accepted.set(true);
+    } catch {
+      // The API client has reported the failure; the report stays empty and nothing can be sent.
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+
+  /** Photographs the settlement; the photo counts only once it has been uploaded. */
+  protected async takePicture(): Promise<void> {
+    if (this.actionsDisabled()) return;
+    await this.capture.run(async () => {
+      const taken = await this.photoCapture.capture(SETTLEMENT_UPLOAD_PATH);
+      if (!taken) return;
+      this.photo.set({ fileName: taken.fileName, displayUrl: taken.displayUrl });
+      this.bus.publish(AppEvents.isLoading, false);
+    });
+  }
+
+  protected async submit(): Promise<void> {
+    if (this.actionsDisabled()) return;
+    await this.submission.run(() => this.confirmAndSend());
+  }
+
+  private async confirmAndSend(): Promise<void> {
+    const { role } = await this.alerts.show({
+      title: 'Confirmation',
+      message: 'Are you sure ?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    if (role !== 'confirm') return;
+    this.bus.publish(AppEvents.isLoading, true);
+    let answer;
+    try {
+      const params = await this.store.get<Params>('params');
+      answer = await this.settlementService.request(
+        settlementRequestBody(this.report, params, this.photo()?.fileName ?? null),
+      );
+    } catch {
+      // The API client has reported the failure; the screen, the report and the photo stay for another try.
+      this.bus.publish(AppEvents.isLoading, false);
+      return;
+    }
+    this.bus.publish(AppEvents.isLoading, false);
+    if (answer?.error_code !== 0) {
+      await this.showFailure(answer?.message);
+      return;
+    }
+    this.submitted.set(true);
+    const closed = await this.alerts.show({
+      title: 'Success',
+      message: 'Settlement Form has been successfully submitted',
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', role: 'confirm' }],
+    });
+    if (closed.role === 'confirm') await openUnderOverlay(this.bus, () => this.navigator.setRoot('FormListPage'));
+  }
+
+  private async showFailure(message: unknown): Promise<void> {
+    await this.alerts.show({ title: 'Failure', message: textOf(message), buttons: [{ text: 'Ok', role: 'cancel' }] });
+  }
+}

@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { StackBackButtonComponent } from '../../components/stack-back-button.component';
+import { checkmarkCircle, warning } from 'ionicons/icons';
+import { textOf } from '../../components/settlement-report/settlement-rows';
+import { AppEvents, EventBus } from '../../providers/event-bus';
+import { ReportService } from '../../providers/report.service';
+import { SessionStore } from '../../providers/session-store';
+import type { Params } from '../../providers/session.types';
+import { formBlocksOf, type FormBlock } from './point-summary-view';
+
+/** What the visit's outlet has achieved, form by form and brand by brand. */
+@Component({
+  selector: 'page-summary-point',
+  templateUrl: './summary-point.page.html',
+  styleUrl: './summary-point.page.scss',
+  imports: [
+    TranslatePipe,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    StackBackButtonComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SummaryPointPage implements OnInit {
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly reportService = inject(ReportService);
+
+  protected readonly titleHead = 'Summary';
+  /** False until the server answered the summary: until then only the header shows. */
+  protected readonly ready = signal(false);
+  protected readonly hasData = signal(false);
+  protected readonly outletName = signal('');
+  protected readonly blocks = signal<FormBlock[]>([]);
+
+  constructor() {
+    addIcons({ checkmarkCircle, warning });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.store.ready();
+      const params = (await this.store.get<Params>('params')) ?? {};
+      const answer = await this.reportService.getPointSummary(params);
+      // The form list raised the overlay before it opened this screen.
+      this.bus.publish(AppEvents.isLoading, false);
+      if (answer?.error_code !== 0) return;
+      const data = answer.data;
+      const given = typeof data === 'object' && data !== null;
+      this.hasData.set(given);
+      if (given) {
+        this.outletName.set(textOf(data.outlet?.name));
+        this.blocks.set(formBlocksOf(data.summary));
+      }
+      this.ready.set(true);
+    } catch {
+      this.bus.publish(AppEvents.isLoading, false);
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import type { Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { vi, type Mock } from 'vitest';
+import { AlertProvider } from '../providers/alert.provider';
+import { ApiHttp } from '../providers/api-http';
+import { EventBus } from '../providers/event-bus';
+import { PhotoCapture } from '../providers/photo-capture';
+import { SessionStore } from '../providers/session-store';
+import type { StoreKey } from '../providers/session.types';
+import { FakeApiHttp } from './api-fake';
+import { flushPromises } from './async';
+import { FakeNavigator, provideFakeNavigator } from './navigator-fake';
+import { FakeAlerts } from './overlay-fakes';
+import { FakeSessionStore } from './session-store-fake';
+
+// Stand-ins for the unit tests of the report screens: the real services over the fake API client.
+
+/** The photo steps as a report screen uses them: each capture resolves with what the test queues. */
+export interface FakePhotoCapture {
+  capture: Mock<PhotoCapture['capture']>;
+}
+
+/** A report screen under test and the stand-ins the test drives. */
+export interface ReportScreenBed<T> {
+  fixture: ComponentFixture<T>;
+  /** The screen's protected members, reached by name. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the members differ by screen and are read loosely
+  page: Record<string, any>;
+  element: HTMLElement;
+  store: FakeSessionStore;
+  api: FakeApiHttp;
+  alerts: FakeAlerts;
+  navigator: FakeNavigator;
+  photo: FakePhotoCapture;
+  /** Every loading-overlay change, in order (true shows it). */
+  overlay: boolean[];
+}
+
+export interface ReportScreenSetUp {
+  stored?: Partial<Record<StoreKey, unknown>>;
+  /** Prepares the API answers and the navigator before the screen is created. */
+  before?: (api: FakeApiHttp, navigator: FakeNavigator) => void;
+}
+
+/** Creates a report screen with the stand-ins and lets its start-up calls end. */
+export async function createReportScreen<T>(
+  screen: Type<T>,
+  { stored = {}, before }: ReportScreenSetUp = {},
+): Promise<ReportScreenBed<T>> {
+  const store = new FakeSessionStore(stored);
+  const api = new FakeApiHttp();
+  const alerts = new FakeAlerts();
+  const navigator = new FakeNavigator();
+  const photo: FakePhotoCapture = { capture: vi.fn<PhotoCapture['capture']>(async () => null) };
+  before?.(api, navigator);
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: SessionStore, useValue: store },
+      { provide: ApiHttp, useValue: api },
+      { provide: AlertProvider, useValue: alerts },
+      // The modal toolbar asks whether it sits in a modal.
+      { provide: ModalController, useValue: { getTop: async () => undefined } },
+      ...provideFakeNavigator(navigator),
+    ],
+  });
+  TestBed.overrideComponent(screen, { set: { providers: [{ provide: PhotoCapture, useValue: photo }] } });
+  const overlay: boolean[] = [];
+  TestBed.inject(EventBus).subscribe('isLoading', (shown) => overlay.push(shown));
+  const fixture = TestBed.createComponent(screen);
+  fixture.detectChanges();
+  await flushPromises();
+  fixture.detectChanges();
+  return {
+    fixture,
+    page: fixture.componentInstance as Record<string, unknown>,
+    element: fixture.nativeElement as HTMLElement,
+    store,
+    api,
+    alerts,
+    navigator,
+    photo,
+    overlay,
+  };
+}
