@@ -34,7 +34,7 @@ export default defineConfig<{ apiURL: string }>({
     ...devices['Pixel 7'],
     baseURL,
     trace: 'retain-on-failure',
-    // A service worker would take requests out of reach of page.route; the offline spec lets it in.
+    // A service worker would take requests out of reach of page.route; the offline tests let it in.
     serviceWorkers: 'block',
     permissions: ['geolocation'],
     geolocation: { latitude: -6.2088, longitude: 106.8456, accuracy: 12 },

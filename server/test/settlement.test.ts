@@ -35,7 +35,7 @@ const stockOf = (r: Report) => Object.values(r.stock.product).map((row) => [row.
 async function sendForm(
   caller: Caller,
   visit: { company: string; project: string; row: string },
-  form: { id: string; spec: string; answers: unknown[] },
+  form: { id: string; kind: string; answers: unknown[] },
 ): Promise<void> {
   const params = {
     company_id: visit.company,
@@ -49,7 +49,7 @@ async function sendForm(
   const open = envelope<{ _id: string }>(await caller.post('check/checkin', params));
   expect(open.error_code).toBe(0);
   const visitParams = { ...params, checkin_id: open.data._id };
-  const body = { ...visitParams, form_id: form.id, form_spec: form.spec, form: JSON.stringify(form.answers) };
+  const body = { ...visitParams, form_id: form.id, form_spec: form.kind, form: JSON.stringify(form.answers) };
   expect(envelope(await caller.post('form/post', body)).error_code).toBe(0);
   expect(envelope(await caller.post('check/checkout', visitParams)).error_code).toBe(0);
 }
@@ -108,14 +108,14 @@ describe("the day's settlement", () => {
         brands: [{ name: 'Keripik', fields: [sku('Keripik Pisang 80g', '4', 8500)] }],
       },
     ];
-    await sendForm(caller, visit, { id: 'form-order', spec: 'pos', answers: order });
+    await sendForm(caller, visit, { id: 'form-order', kind: 'pos', answers: order });
     const count = (teh: string) => [
       sku('Teh Botol 350ml', teh),
       sku('Kopi Susu 200ml', ''),
       sku('Air Mineral 600ml', '0'),
     ];
-    await sendForm(caller, visit, { id: 'form-stock-shelf', spec: 'stock', answers: count('110') });
-    await sendForm(caller, visit, { id: 'form-stock-shelf', spec: 'stock', answers: count('100') });
+    await sendForm(caller, visit, { id: 'form-stock-shelf', kind: 'stock', answers: count('110') });
+    await sendForm(caller, visit, { id: 'form-stock-shelf', kind: 'stock', answers: count('100') });
 
     const r = await report(caller);
     expect(r.detail.at(-1)).toMatchObject({
@@ -151,7 +151,7 @@ describe("the day's settlement", () => {
     await sendForm(
       caller,
       { company: SENTOSA, project: BANDUNG, row: 'jp-104' },
-      { id: 'form-order', spec: 'pos', answers: order },
+      { id: 'form-order', kind: 'pos', answers: order },
     );
     const r = await report(caller, SENTOSA, BANDUNG);
     expect(r.sales.product).toEqual({ '0': { label: 'Teh Botol 350ml', value: 2, price: 4500, total: 9000 } });
