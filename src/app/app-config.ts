@@ -8,7 +8,7 @@ export interface AppConfig {
   appName: string;
   /** App version, sent in the `AppVersion` header and shown on the login screen. */
   appVersion: string;
-  /** Feature flags that switch optional controls on ("pointSummary", "cardForm", "backForm"). */
+  /** Feature flags that switch optional controls on ("pointSummary", "cardForm", "backForm", "outbox"). */
   appFeatures: string[];
   /** Key of the map geolocation service: a deployment setting, never shown or logged. */
   gmapAPIKey: string;

@@ -9,7 +9,7 @@ export const environment: AppConfig = {
   apiEndpoint: `${origin}/api/v1/`,
   appName: 'tazu',
   appVersion: '1.0.2',
-  appFeatures: ['notImplemented', 'cardForm', 'backForm'],
+  appFeatures: ['notImplemented', 'cardForm', 'backForm', 'outbox'],
   gmapAPIKey: 'demo-geolocation-key',
   geolocationUrl: `${origin}/geolocation/v1/geolocate`,
   production: false,

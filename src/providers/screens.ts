@@ -23,6 +23,7 @@ export const SCREEN_SEGMENTS = {
   HistoryPage: 'history',
   HomePage: 'home',
   LoginPage: 'login',
+  OutboxPage: 'outbox',
   RegisterModalPage: 'register-modal',
   ReportSettlementDetailPage: 'report-settlement-detail',
   ReportSettlementFormsPage: 'report-settlement-forms',

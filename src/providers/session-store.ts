@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SECURE_STORAGE_PLATFORM } from './platform/platform.types';
-import { DRAFT_KEYS, type Params, type StoreKey } from './session.types';
+import { DRAFT_KEYS, OWNED_KEYS, type Params, type StoreKey } from './session.types';
 import { OPEN_STORAGE_ENGINE, type StorageEngine } from './storage-engine';
 
 /** The owner of the form drafts, stored under `formDraft`: a draft is resumed only in the same context. */
@@ -135,10 +135,13 @@ export class SessionStore {
     });
   }
 
-  /** Ends the session: removes every key except the form drafts, which must outlive a forced sign-out. */
+  /**
+   * Ends the session: removes every key except the form drafts and the owned records (unsent requests, request
+   * drafts), which must outlive a forced sign-out.
+   */
   clearSession(): Promise<void> {
     return this.enqueue(async (storage) => {
-      const keep = new Set<string>(DRAFT_KEYS);
+      const keep = new Set<string>([...DRAFT_KEYS, ...OWNED_KEYS]);
       for (const key of await storage.keys()) {
         if (!keep.has(key)) await storage.remove(key);
       }

@@ -89,6 +89,12 @@ export const DRAFT_KEYS = [
   'indexFormCategory',
 ] as const;
 
+/**
+ * Keys that outlive a session clearing besides the form drafts: the unsent requests and the drafts of the leave
+ * and store requests. Each record names its owner, so only that user sees or sends it.
+ */
+export const OWNED_KEYS = ['outbox', 'leaveDraft', 'storeRequestDraft'] as const;
+
 /** Every key of the session store. */
 export type StoreKey =
   | 'token'
@@ -109,4 +115,5 @@ export type StoreKey =
   | 'skuReason'
   | 'storageConditions'
   | 'kpis'
-  | (typeof DRAFT_KEYS)[number];
+  | (typeof DRAFT_KEYS)[number]
+  | (typeof OWNED_KEYS)[number];

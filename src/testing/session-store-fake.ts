@@ -1,5 +1,5 @@
 import { sameUser, type DraftOwner, type SessionStore } from '../providers/session-store';
-import { DRAFT_KEYS, type Params, type StoreKey } from '../providers/session.types';
+import { DRAFT_KEYS, OWNED_KEYS, type Params, type StoreKey } from '../providers/session.types';
 
 /** The operations of the session store that the code under test calls. */
 type StoreOperations =
@@ -55,9 +55,9 @@ export class FakeSessionStore implements Pick<SessionStore, StoreOperations> {
     this.values.clear();
   }
 
-  /** Every key goes except the form drafts. */
+  /** Every key goes except the form drafts and the owned records. */
   async clearSession(): Promise<void> {
-    const drafts = new Set<string>(DRAFT_KEYS);
+    const drafts = new Set<string>([...DRAFT_KEYS, ...OWNED_KEYS]);
     for (const key of [...this.values.keys()]) if (!drafts.has(key)) this.values.delete(key);
   }
 
