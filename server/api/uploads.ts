@@ -123,7 +123,8 @@ export function registerUploads(app: FastifyInstance, { store, settings }: ApiCo
       // A repeat of a keyed upload gets the first answer; its photo is dropped and the stored one left as it is.
       let earlier: RememberedAnswer | null;
       try {
-        earlier = request.demoKeyed?.settle(fingerprintOf(['POST', `${area}/upload`, photo.name, photo.digest])) ?? null;
+        earlier =
+          request.demoKeyed?.settle(fingerprintOf(['POST', `${area}/upload`, photo.name, photo.digest])) ?? null;
       } catch (error) {
         await rm(photo.stagedPath, { force: true });
         throw error;

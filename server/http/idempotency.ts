@@ -8,10 +8,7 @@ export interface RememberedAnswer {
 }
 
 /** What a request with a key meets: nothing yet, the first answer to give again, or a key used for another request. */
-export type KeyVerdict =
-  | { kind: 'fresh' }
-  | { kind: 'replay'; answer: RememberedAnswer }
-  | { kind: 'conflict' };
+export type KeyVerdict = { kind: 'fresh' } | { kind: 'replay'; answer: RememberedAnswer } | { kind: 'conflict' };
 
 interface Entry {
   fingerprint: string;
@@ -33,7 +30,11 @@ export function idempotencyKeyOf(header: string | string[] | undefined): string 
   if (header === undefined) return null;
   const key = typeof header === 'string' ? header.trim() : null;
   if (key === null || key.length > LONGEST_KEY || !PRINTABLE.test(key))
-    throw new Refusal(`The Idempotency-Key header must be 1 to ${LONGEST_KEY} printable characters, given once`, 400, 400);
+    throw new Refusal(
+      `The Idempotency-Key header must be 1 to ${LONGEST_KEY} printable characters, given once`,
+      400,
+      400,
+    );
   return key;
 }
 
