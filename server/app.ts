@@ -21,6 +21,8 @@ import { registerControl } from './control/routes.ts';
 import { API, bearerToken, type ApiContext } from './http/context.ts';
 import { registerCors } from './http/cors.ts';
 import { Refusal, refusalEnvelope } from './http/envelope.ts';
+import { IdempotencyBook } from './http/idempotency.ts';
+import { registerKeyedRequests } from './http/idempotent-requests.ts';
 import { requestTimeoutOptions } from './http/request-timeout.ts';
 import { compareVersions } from './http/version.ts';
 import type { ServerSettings } from './settings.ts';
@@ -35,6 +37,8 @@ declare module 'fastify' {
     demoRecord: RecordedRequest | null;
     /** A fault taken for this request, applied once its body has been read and recorded. */
     demoFault: Fault | null;
+    /** Set by a "lost-answer" fault: the request is handled, then its connection dropped instead of answered. */
+    demoLoseAnswer: boolean;
   }
 }
 
@@ -78,10 +82,13 @@ async function serveApi(app: FastifyInstance, settings: ServerSettings, options:
   const store = new DemoStore(fixtures, options.now ?? (() => Math.floor(Date.now() / 1000)), calendar);
   const recorder = new RequestRecorder();
   const faults = new FaultBook();
+  const clockMs = options.now ? () => options.now!() * 1000 : Date.now;
+  const idempotency = new IdempotencyBook(settings.idempotencyTtlMs, clockMs);
   const context: ApiContext = { store, settings, recorder };
 
   app.decorateRequest('demoRecord', null);
   app.decorateRequest('demoFault', null);
+  app.decorateRequest('demoLoseAnswer', false);
   // First of the hooks: a preflight is answered before it is recorded, faulted or checked.
   registerCors(app, settings.corsOrigins, (request) => servicePath(request) !== null);
   // preservePath keeps the sent file name whole, so that names with folders are refused instead of cut short.
@@ -104,13 +111,16 @@ async function serveApi(app: FastifyInstance, settings: ServerSettings, options:
         body: null,
         files: [],
         at: Date.now(),
+        replayed: false,
       };
       recorder.add(request.demoRecord);
       // A faulted request skips every other check; the fault answers once the body is read, so that the
       // recorded request shows what the app sent.
       const fault = faults.take(request.method, path);
-      if (fault && isDelayOnly(fault)) await delay(fault);
-      else if (fault) {
+      if (fault && (isDelayOnly(fault) || fault.kind === 'lost-answer')) {
+        await delay(fault);
+        request.demoLoseAnswer = fault.kind === 'lost-answer';
+      } else if (fault) {
         request.demoFault = fault;
         return;
       }
@@ -148,6 +158,14 @@ async function serveApi(app: FastifyInstance, settings: ServerSettings, options:
     request.demoFault = null;
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
+  registerKeyedRequests(app, { book: idempotency, store, uploadPaths: UPLOAD_PATHS });
+  // After the answer is made (and remembered under its key), a lost answer never leaves: the signal went.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.demoLoseAnswer) return;
+    request.demoKeyed?.release();
+    reply.hijack();
+    request.raw.socket.destroy();
+  });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     // A body that could not be read still gets the fault staged for it.
@@ -155,7 +173,10 @@ async function serveApi(app: FastifyInstance, settings: ServerSettings, options:
     request.demoFault = null;
     if (fault && (await applyFault(fault, request, reply))) return reply;
     // A connection already ended (a body cut off, a request timed out) has no one left to answer.
-    if (request.raw.socket.destroyed) return reply.hijack();
+    if (request.raw.socket.destroyed) {
+      request.demoKeyed?.release();
+      return reply.hijack();
+    }
     if (error instanceof Refusal)
       return reply.code(error.httpStatus).send(refusalEnvelope(error.message, error.errorCode));
     const status = error.statusCode ?? 500;
@@ -177,7 +198,7 @@ async function serveApi(app: FastifyInstance, settings: ServerSettings, options:
   registerMeeting(app, context);
   registerUploads(app, context);
   registerGeolocation(app, context);
-  if (settings.demoControl) registerControl(app, { store, recorder, faults });
+  if (settings.demoControl) registerControl(app, { store, recorder, faults, idempotency });
 }
 
 /**

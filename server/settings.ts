@@ -28,6 +28,8 @@ export interface ServerSettings {
   bodyTimeoutMs: number;
   /** IANA time zone of the server's clock: "today" and the times in answers. */
   timeZone: string;
+  /** How long the answer to a request with an Idempotency-Key is kept for repeats of that key. */
+  idempotencyTtlMs: number;
 }
 
 interface SettingSpec {
@@ -58,6 +60,11 @@ export const SETTING_SPECS: readonly SettingSpec[] = [
   },
   { env: 'BODY_TIMEOUT_MS', fallback: '30000', describe: 'time for a request body to arrive in full (408 after)' },
   { env: 'TIME_ZONE', fallback: 'Asia/Jakarta', describe: 'time zone of the server clock ("today", answer times)' },
+  {
+    env: 'IDEMPOTENCY_TTL_MS',
+    fallback: String(24 * 3600 * 1000),
+    describe: 'how long the answer to an Idempotency-Key is kept for its repeats',
+  },
 ];
 
 function numberSetting(name: string, text: string): number {
@@ -125,5 +132,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     corsOrigins: originList(text('CORS_ORIGINS')),
     bodyTimeoutMs: positiveSetting('BODY_TIMEOUT_MS', text('BODY_TIMEOUT_MS')),
     timeZone: timeZoneSetting(text('TIME_ZONE')),
+    idempotencyTtlMs: positiveSetting('IDEMPOTENCY_TTL_MS', text('IDEMPOTENCY_TTL_MS')),
   };
 }

@@ -23,8 +23,8 @@ export function registerAuth(app: FastifyInstance, { store, settings }: ApiConte
       throw new Refusal('These credentials do not match our records');
 
     const token = randomBytes(24).toString('hex');
-    store.tokens.add(token);
     const { account } = store.data;
+    store.tokens.set(token, account._id);
     return ok(
       {
         _id: account._id,

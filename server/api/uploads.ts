@@ -1,10 +1,13 @@
+import { createHash, randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ApiContext } from '../http/context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
+import { fingerprintOf, type RememberedAnswer } from '../http/idempotency.ts';
 
 const AREAS = ['check', 'form', 'settlement', 'leave'] as const;
 export const UPLOAD_PATHS: string[] = AREAS.map((area) => `${area}/upload`);
@@ -46,43 +49,93 @@ async function* unreadableAsRefusal<T>(parts: AsyncIterable<T>): AsyncGenerator<
   }
 }
 
+/** A photo written beside its final place, with a digest of what was sent, until it is kept or dropped. */
+interface StagedPhoto {
+  name: string;
+  stagedPath: string;
+  digest: string;
+}
+
+/**
+ * Writes the photo of a part under a hidden name (never a valid photo name) while taking its digest, so that a
+ * repeated upload can be recognised before anything under the photo's own name changes.
+ */
+async function stagePhoto(part: MultipartFile, folder: string, maxBytes: number): Promise<StagedPhoto> {
+  const name = checkFileName(part.filename);
+  await mkdir(folder, { recursive: true });
+  const stagedPath = join(folder, `.${name}.${randomUUID()}.part`);
+  const hash = createHash('sha256');
+  let tooLarge: boolean;
+  try {
+    await pipeline(
+      part.file,
+      async function* (chunks: AsyncIterable<Buffer>) {
+        for await (const chunk of chunks) {
+          hash.update(chunk);
+          yield chunk;
+        }
+      },
+      createWriteStream(stagedPath),
+    );
+    tooLarge = part.file.truncated;
+  } catch (error) {
+    tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+    if (!tooLarge) {
+      await rm(stagedPath, { force: true });
+      throw error;
+    }
+  }
+  if (tooLarge) {
+    await rm(stagedPath, { force: true });
+    throw new Refusal(`The photo is larger than ${maxBytes} bytes`, 413, 413);
+  }
+  return { name, stagedPath, digest: hash.digest('hex') };
+}
+
+/** Reads the one file part "image" of an upload into a staged photo; the caller keeps or drops it. */
+async function receivePhoto(request: FastifyRequest, folder: string, maxBytes: number): Promise<StagedPhoto> {
+  if (!request.isMultipart())
+    throw new Refusal('An upload must be multipart/form-data with one file part "image"', 400, 400);
+  let staged: StagedPhoto | null = null;
+  try {
+    for await (const part of unreadableAsRefusal(request.parts())) {
+      if (part.type !== 'file')
+        throw new Refusal(`Unexpected field "${part.fieldname}": send only the file part "image"`, 400, 400);
+      request.demoRecord?.files.push(part.filename);
+      if (part.fieldname !== 'image')
+        throw new Refusal(`The file part must be named "image", not "${part.fieldname}"`, 400, 400);
+      if (staged !== null) throw new Refusal('Send one photo per upload', 400, 400);
+      staged = await stagePhoto(part, folder, maxBytes);
+    }
+  } catch (error) {
+    if (staged !== null) await rm(staged.stagedPath, { force: true });
+    throw error;
+  }
+  if (staged === null) throw new Refusal('The upload holds no file part "image"', 400, 400);
+  return staged;
+}
+
 export function registerUploads(app: FastifyInstance, { store, settings }: ApiContext): void {
   for (const area of AREAS) {
-    app.post(`/api/v1/${area}/upload`, async (request) => {
-      if (!request.isMultipart())
-        throw new Refusal('An upload must be multipart/form-data with one file part "image"', 400, 400);
-      let saved: string | null = null;
-      for await (const part of unreadableAsRefusal(request.parts())) {
-        if (part.type !== 'file')
-          throw new Refusal(`Unexpected field "${part.fieldname}": send only the file part "image"`, 400, 400);
-        request.demoRecord?.files.push(part.filename);
-        if (part.fieldname !== 'image')
-          throw new Refusal(`The file part must be named "image", not "${part.fieldname}"`, 400, 400);
-        if (saved !== null) throw new Refusal('Send one photo per upload', 400, 400);
-        const name = checkFileName(part.filename);
-        const folder = join(settings.uploadDir, area);
-        await mkdir(folder, { recursive: true });
-        const target = join(folder, name);
-        let tooLarge: boolean;
-        try {
-          await pipeline(part.file, createWriteStream(target));
-          tooLarge = part.file.truncated;
-        } catch (error) {
-          tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-          if (!tooLarge) {
-            await rm(target, { force: true });
-            throw error;
-          }
-        }
-        if (tooLarge) {
-          await rm(target, { force: true });
-          throw new Refusal(`The photo is larger than ${settings.uploadMaxBytes} bytes`, 413, 413);
-        }
-        saved = name;
+    app.post(`/api/v1/${area}/upload`, async (request, reply) => {
+      const folder = join(settings.uploadDir, area);
+      const photo = await receivePhoto(request, folder, settings.uploadMaxBytes);
+      // A repeat of a keyed upload gets the first answer; its photo is dropped and the stored one left as it is.
+      let earlier: RememberedAnswer | null;
+      try {
+        earlier =
+          request.demoKeyed?.settle(fingerprintOf(['POST', `${area}/upload`, photo.name, photo.digest])) ?? null;
+      } catch (error) {
+        await rm(photo.stagedPath, { force: true });
+        throw error;
       }
-      if (saved === null) throw new Refusal('The upload holds no file part "image"', 400, 400);
-      store.recordUpload(area, saved);
-      return ok({ image_name: saved }, 'Upload success');
+      if (earlier) {
+        await rm(photo.stagedPath, { force: true });
+        return reply.code(earlier.status).send(earlier.body);
+      }
+      await rename(photo.stagedPath, join(folder, photo.name));
+      store.recordUpload(area, photo.name);
+      return ok({ image_name: photo.name }, 'Upload success');
     });
   }
 }

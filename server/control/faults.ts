@@ -1,15 +1,20 @@
 import { Refusal } from '../http/envelope.ts';
 
-/** How a matching request fails. Exactly one of status, kind and envelope, or only a delay. */
+/**
+ * How a matching request fails. Exactly one of status, kind and envelope, or only a delay. "lost-answer" lets the
+ * request be handled in full and then drops the connection instead of answering.
+ */
 export interface Fault {
   path: string;
   method: string | null;
   times: number;
   status: number | null;
-  kind: 'no-response' | 'non-json' | null;
+  kind: 'no-response' | 'non-json' | 'lost-answer' | null;
   envelope: { error_code: number; message: string; data?: unknown } | null;
   delayMs: number;
 }
+
+const FAULT_KINDS: readonly NonNullable<Fault['kind']>[] = ['no-response', 'non-json', 'lost-answer'];
 
 /** Faults the tests injected; each matching request uses up one of a fault's times. */
 export class FaultBook {
@@ -61,9 +66,9 @@ function parseFault(raw: unknown): Fault {
       throw new Refusal('status must be an HTTP status', 1, 400);
   }
   if (f['kind'] !== undefined) {
-    if (f['kind'] !== 'no-response' && f['kind'] !== 'non-json')
-      throw new Refusal('kind must be "no-response" or "non-json"', 1, 400);
-    kind = f['kind'];
+    if (!FAULT_KINDS.includes(f['kind'] as NonNullable<Fault['kind']>))
+      throw new Refusal('kind must be "no-response", "non-json" or "lost-answer"', 1, 400);
+    kind = f['kind'] as Fault['kind'];
   }
   if (f['envelope'] !== undefined) {
     const e = f['envelope'] as Record<string, unknown> | null;

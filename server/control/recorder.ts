@@ -9,6 +9,8 @@ export interface RecordedRequest {
   /** File names of an upload. */
   files: string[];
   at: number;
+  /** True when the request repeated an Idempotency-Key and got the first answer again, without being handled. */
+  replayed: boolean;
 }
 
 const LIMIT = 5000;

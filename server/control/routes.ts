@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refusalEnvelope } from '../http/envelope.ts';
+import type { IdempotencyBook } from '../http/idempotency.ts';
 import type { DemoStore } from '../state/store.ts';
 import type { FaultBook } from './faults.ts';
 import type { RequestRecorder } from './recorder.ts';
@@ -8,6 +9,7 @@ interface ControlContext {
   store: DemoStore;
   recorder: RequestRecorder;
   faults: FaultBook;
+  idempotency: IdempotencyBook;
 }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3})$/;
@@ -21,7 +23,7 @@ export function isLoopback(address: string | undefined): boolean {
  * The test control API; registered only when DEMO_CONTROL is on. It can reset and fault the whole demo, so it answers
  * only requests from this machine, even when the server listens on every address.
  */
-export function registerControl(app: FastifyInstance, { store, recorder, faults }: ControlContext): void {
+export function registerControl(app: FastifyInstance, { store, recorder, faults, idempotency }: ControlContext): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/__control/') || isLoopback(request.socket.remoteAddress)) return;
     return reply.code(403).send(refusalEnvelope('The control API answers only requests from this machine', 403));
@@ -31,6 +33,7 @@ export function registerControl(app: FastifyInstance, { store, recorder, faults 
     store.reset();
     recorder.clear();
     faults.clear();
+    idempotency.clear();
     return { ok: true };
   });
 

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusalEnvelope } from './envelope.ts';
 
-/** What the app sends: JSON requests and uploads, with its own headers beside the bearer token. */
+/**
+ * What the app sends: JSON requests and uploads, with its own headers beside the bearer token, and the key that
+ * lets a request sent again be answered without being handled twice.
+ */
 const ALLOWED_METHODS = 'GET, POST';
-const ALLOWED_HEADERS = 'Content-Type, Authorization, AppName, AppVersion, X-localization';
+const ALLOWED_HEADERS = 'Content-Type, Authorization, AppName, AppVersion, X-localization, Idempotency-Key';
 /** How long a browser may reuse a granted preflight, in seconds. */
 const PREFLIGHT_MAX_AGE = '600';
 

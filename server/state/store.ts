@@ -6,7 +6,8 @@ import type { Company, DemoData, FormDefinition, JourneyPlanRow, Project } from 
 /** The running demo: its data, the tokens it issued and the photos it received. */
 export class DemoStore {
   data: DemoData;
-  readonly tokens = new Set<string>();
+  /** The account each issued token signs in. */
+  readonly tokens = new Map<string, string>();
   /** Uploaded file names per upload area ("check", "form", "settlement", "leave"). */
   readonly uploads = new Map<string, Set<string>>();
   private sequence = 1000;

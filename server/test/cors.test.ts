@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readSettings } from '../app.ts';
 import { APP_HEADERS, COMPANY, LOGIN_BODY, PROJECT, signedIn, startServer } from './helpers.ts';
 
-const APP_REQUEST_HEADERS = 'authorization,x-localization,appname,appversion,content-type';
+const APP_REQUEST_HEADERS = 'authorization,x-localization,appname,appversion,content-type,idempotency-key';
 
 /** A browser's preflight before a request with the app's headers. */
 const preflight = (app: FastifyInstance, url: string, origin: string, method = 'POST') =>

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { COMPANY, DEVICE, envelope, multipart, signedIn } from './helpers.ts';
@@ -20,6 +20,12 @@ function upload(
     payload,
   });
 }
+
+/** The files in an upload area's folder, partial ones included. */
+const filesIn = ({ settings }: Caller, area: string): string[] => {
+  const folder = join(settings.uploadDir, area);
+  return existsSync(folder) ? readdirSync(folder) : [];
+};
 
 const photo = (filename: string, content: string | Buffer = 'jpeg-bytes') => [{ name: 'image', filename, content }];
 
@@ -62,9 +68,10 @@ describe('photo uploads', () => {
     ['a text field besides the file', [{ name: 'note', content: 'x' }, ...photo('1.jpeg')]],
     ['two files', [...photo('1.jpeg'), ...photo('2.jpeg')]],
     ['no file at all', []],
-  ])('refuses an upload with %s', async (_case, parts) => {
+  ])('refuses an upload with %s and keeps no file of it', async (_case, parts) => {
     const caller = await signedIn();
     expect((await upload(caller, 'form', parts)).statusCode).toBe(400);
+    expect(filesIn(caller, 'form')).toEqual([]);
   });
 
   it.each([
@@ -86,7 +93,7 @@ describe('photo uploads', () => {
     const caller = await signedIn({ UPLOAD_MAX_BYTES: '1000' });
     const answer = await upload(caller, 'leave', photo('big.jpeg', Buffer.alloc(5000, 1)));
     expect(answer.statusCode).toBe(413);
-    expect(existsSync(join(caller.settings.uploadDir, 'leave', 'big.jpeg'))).toBe(false);
+    expect(filesIn(caller, 'leave')).toEqual([]);
   });
 
   it('needs a token', async () => {
