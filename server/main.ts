@@ -16,7 +16,10 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Vistrel demo: http://localhost:${port}`);
   if (settings.appOnly) console.log('APP_ONLY is on: serving the built app only; its API is served elsewhere.');
-  else console.log(`Demo sign-in: e-mail ${settings.demoEmail}  password ${settings.demoPassword}`);
+  else
+    console.log(
+      `Demo sign-in: e-mail ${settings.demoEmail} (or ${settings.demoColleagueEmail})  password ${settings.demoPassword}`,
+    );
   if (settings.appDir === null) console.log('APP_DIR is not set: serving the API only.');
 
   const stop = (): void => {

@@ -7,6 +7,8 @@ export interface ServerSettings {
   port: number;
   demoEmail: string;
   demoPassword: string;
+  /** E-mail of the colleague's account, who signs in with the same password. */
+  demoColleagueEmail: string;
   /** Lowest AppVersion accepted; requests below it answer HTTP 406. */
   minAppVersion: string;
   /** When true every API request answers HTTP 503. */
@@ -43,6 +45,7 @@ export const SETTING_SPECS: readonly SettingSpec[] = [
   { env: 'PORT', fallback: '8100', describe: 'port to listen on' },
   { env: 'DEMO_EMAIL', fallback: 'demo@vistrel.test', describe: 'demo sign-in e-mail' },
   { env: 'DEMO_PASSWORD', fallback: 'vistrel-demo', describe: 'demo sign-in password' },
+  { env: 'DEMO_COLLEAGUE_EMAIL', fallback: 'rekan@vistrel.test', describe: "second demo user's e-mail" },
   { env: 'MIN_APP_VERSION', fallback: '0.0.0', describe: 'lowest accepted AppVersion (406 below)' },
   { env: 'MAINTENANCE', fallback: '0', describe: '1 answers 503 to every API request' },
   { env: 'DEMO_CONTROL', fallback: '0', describe: '1 serves the test control API under /__control/' },
@@ -119,6 +122,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     demoEmail: text('DEMO_EMAIL'),
     demoPassword: text('DEMO_PASSWORD'),
+    demoColleagueEmail: text('DEMO_COLLEAGUE_EMAIL'),
     minAppVersion: text('MIN_APP_VERSION'),
     maintenance: flag(text('MAINTENANCE')),
     demoControl: flag(text('DEMO_CONTROL')),

@@ -22,6 +22,8 @@ export interface RecordedRequest {
   files: string[];
   /** Arrival time in milliseconds. */
   at: number;
+  /** True when it repeated an earlier request's Idempotency-Key and got that request's answer again. */
+  replayed: boolean;
 }
 
 interface FaultBase {
@@ -35,11 +37,14 @@ interface FaultBase {
   delayMs?: number;
 }
 
-/** How the next matching requests fail: an HTTP status, a dropped connection, a non-JSON page, a refusal, or only a delay. */
+/**
+ * How the next matching requests fail: an HTTP status, a dropped connection (before the request is handled, or
+ * `lost-answer`: after it was handled in full), a non-JSON page, a refusal, or only a delay.
+ */
 export type Fault = FaultBase &
   (
     | { status: number }
-    | { kind: 'no-response' | 'non-json' }
+    | { kind: 'no-response' | 'lost-answer' | 'non-json' }
     | { envelope: { error_code: number; message: string; data?: unknown } }
     | { delayMs: number }
   );

@@ -9,6 +9,8 @@ import { shownScreen, waitForScreen } from './screens';
 /** The demo back end's account (server/fixtures/account.json, DEMO_EMAIL / DEMO_PASSWORD). */
 export const DEMO_EMAIL = 'demo@vistrel.test';
 export const DEMO_PASSWORD = 'vistrel-demo';
+/** The second demo user, of the same companies; signs in with the same password. */
+export const COLLEAGUE_EMAIL = 'rekan@vistrel.test';
 
 export interface SignInOptions {
   email?: string;

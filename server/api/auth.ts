@@ -18,19 +18,26 @@ export function registerAuth(app: FastifyInstance, { store, settings }: ApiConte
     body.number('lat');
     body.number('long');
     body.optNumber('accuracy');
-    const known = sameText(email.toLowerCase(), settings.demoEmail.toLowerCase());
-    if (!(sameText(password, settings.demoPassword) && known))
+    const given = email.toLowerCase();
+    const users = [
+      { email: settings.demoEmail, account: store.data.account },
+      { email: settings.demoColleagueEmail, account: store.data.colleague },
+    ];
+    // Every address is compared, so the time taken does not tell which one matched.
+    const matches = users.map((user) => sameText(given, user.email.toLowerCase()));
+    const user = users[matches.indexOf(true)];
+    if (!(sameText(password, settings.demoPassword) && user))
       throw new Refusal('These credentials do not match our records');
 
     const token = randomBytes(24).toString('hex');
-    const { account } = store.data;
+    const { account } = user;
     store.tokens.set(token, account._id);
     return ok(
       {
         _id: account._id,
         token,
         user_name: account.user_name,
-        email: settings.demoEmail,
+        email: user.email,
         user_image: account.user_image,
         companies: account.companies,
       },

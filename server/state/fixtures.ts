@@ -97,7 +97,7 @@ export function readFixtures(): RawFixtures {
 export function buildDemoData(raw: RawFixtures, nowSeconds: number, calendar: Calendar): DemoData {
   // Every field is read as the fixture spells it; the casts name the record each file holds.
   const file = <T>(name: string): T => resolve(raw.files[name], raw.pictures, nowSeconds, calendar) as T;
-  const account = file<{ user: Account }>('account.json').user;
+  const { user: account, colleague } = file<{ user: Account; colleague: Account }>('account.json');
   const forms = file<{ forms: FormDefinition[] }>('forms.json').forms;
   const master = file<{
     sku_reasons: NamedRecord[];
@@ -111,6 +111,7 @@ export function buildDemoData(raw: RawFixtures, nowSeconds: number, calendar: Ca
   const rows = file<{ rows: RowFixture[] }>('journey-plan.json').rows;
   return {
     account,
+    colleague,
     projects: file<{ projects: Project[] }>('projects.json').projects,
     journeyPlan: rows.map((row) => withRowDefaults(row, forms)),
     forms,

@@ -216,6 +216,8 @@ export interface PointSummary {
 /** Everything that changes while the demo runs; restored from the fixtures on reset. */
 export interface DemoData {
   account: Account;
+  /** A second user of the same companies, so that a phone can be handed from one user to another. */
+  colleague: Account;
   projects: Project[];
   journeyPlan: JourneyPlanRow[];
   forms: FormDefinition[];

@@ -35,6 +35,21 @@ describe('sign-in', () => {
     expect(envelope(answer).message).not.toBe('');
   });
 
+  it('signs the colleague in as a user of their own, with the same companies', async () => {
+    const { app } = await startServer();
+    const body = { ...LOGIN_BODY, email: 'Rekan@Vistrel.test' };
+    const answer = envelope<{ _id: string; user_name: string; email: string; companies: unknown[] }>(
+      await call(app, 'POST', 'auth/login', { body }),
+    );
+    expect(answer.error_code).toBe(0);
+    expect([answer.data._id, answer.data.user_name, answer.data.email]).toEqual([
+      'user-002',
+      'Dewi Lestari',
+      'rekan@vistrel.test',
+    ]);
+    expect(answer.data.companies).toHaveLength(2);
+  });
+
   it('accepts the e-mail in any letter case and the credentials from the settings', async () => {
     const { app } = await startServer({ DEMO_EMAIL: 'pm@example.test', DEMO_PASSWORD: 'other-secret' });
     const body = { ...LOGIN_BODY, email: 'PM@Example.test', password: 'other-secret' };

@@ -6,7 +6,18 @@ import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../app.ts';
 import { IdempotencyBook } from '../http/idempotency.ts';
-import { APP_HEADERS, call, COMPANY, DEVICE, envelope, multipart, PROJECT, signedIn, signIn } from './helpers.ts';
+import {
+  APP_HEADERS,
+  call,
+  COMPANY,
+  DEVICE,
+  envelope,
+  LOGIN_BODY,
+  multipart,
+  PROJECT,
+  signedIn,
+  signIn,
+} from './helpers.ts';
 
 type Caller = Awaited<ReturnType<typeof signedIn>>;
 
@@ -162,6 +173,20 @@ describe('requests sent again with their Idempotency-Key', () => {
     const repeat = await keyed(caller, 'leave/request_leave', leaveRequest, KEY, newToken);
     expect(repeat.json()).toEqual(first.json());
     expect((await recorded(caller, 'leave/request_leave')).map((r) => r.replayed)).toEqual([false, true]);
+  });
+
+  it('of another user under the same key are handled as their own', async () => {
+    const caller = await signedIn();
+    const body = await formSubmission(caller);
+    await keyed(caller, 'form/post', body);
+    const login = await call(caller.app, 'POST', 'auth/login', {
+      body: { ...LOGIN_BODY, email: 'rekan@vistrel.test' },
+    });
+    const colleague = (login.json() as { data: { token: string } }).data.token;
+    const theirs = await keyed(caller, 'form/post', body, KEY, colleague);
+    expect(envelope(theirs).error_code).toBe(0);
+    expect(await formsSent(caller)).toBe(2);
+    expect((await recorded(caller, 'form/post')).map((r) => r.replayed)).toEqual([false, false]);
   });
 
   it('are handled anew under another key', async () => {
