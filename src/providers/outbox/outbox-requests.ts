@@ -3,11 +3,12 @@ import { APP_CONFIG } from '../../app/app-config';
 import { AlertProvider, ToastProvider, catalog } from '../alert.provider';
 import { ApiError, ApiHttp } from '../api-http';
 import { logFailure } from '../diagnostic-log';
-import { UPLOAD_PLATFORM, type UploadRequest } from '../platform/platform.types';
+import { UPLOAD_PLATFORM } from '../platform/platform.types';
 import { SessionStore } from '../session-store';
 import type { ApiEnvelope } from '../session.types';
 import { TextCatalog } from '../text-catalog';
 import { Outbox } from './outbox';
+import { photoUploadRequest } from './outbox-sender';
 import type { OutboxKind, OutboxPostStep, OutboxStep, OutboxUploadStep } from './outbox.types';
 
 /** One JSON POST of a flow, `path` below `apiEndpoint`. */
@@ -103,13 +104,25 @@ export class OutboxRequests {
    * answer came (or older work waits). Rejects, with the outbox off, when no answer came.
    */
   async upload(photo: FlowUpload, label: EntryLabel): Promise<UploadOutcome> {
-    const request = await this.uploadRequest(photo);
-    if (!this.enabled) return { kind: 'uploaded', ...(await this.uploader.upload(request)) };
-    const step: OutboxUploadStep = { type: 'upload', ...photo, key: this.outbox.newKey() };
+    const token = await this.session.get<string>('token');
+    if (!this.enabled) {
+      const answer = await this.uploader.upload(photoUploadRequest(this.config.apiEndpoint, photo, token));
+      return { kind: 'uploaded', status: answer.status, body: answer.body };
+    }
+    const { path, filePath, fileName, fileKey, mimeType } = photo;
+    const step: OutboxUploadStep = {
+      type: 'upload',
+      path,
+      filePath,
+      fileName,
+      fileKey,
+      mimeType,
+      key: this.outbox.newKey(),
+    };
     if (this.outbox.hasWaiting()) return this.keep([step], label);
     let answer: { status: number; body: string };
     try {
-      answer = await this.uploader.upload({ ...request, headers: { ...request.headers, 'Idempotency-Key': step.key } });
+      answer = await this.uploader.upload(photoUploadRequest(this.config.apiEndpoint, photo, token, step.key));
     } catch {
       return this.keep([step], label);
     }
@@ -159,18 +172,5 @@ export class OutboxRequests {
       .then((message) => this.toast.show(message, KEPT_TOAST_MS, 'bottom'))
       .catch(logFailure('TOAST NOT SHOWN'));
     return { kind: 'kept' };
-  }
-
-  /** The upload with the token of now; the other headers of the API are not sent with a photo. */
-  private async uploadRequest(photo: FlowUpload): Promise<UploadRequest> {
-    const token = await this.session.get<string>('token');
-    return {
-      url: this.config.apiEndpoint + photo.path,
-      filePath: photo.filePath,
-      fileKey: photo.fileKey,
-      fileName: photo.fileName,
-      mimeType: photo.mimeType,
-      headers: { Authorization: 'Bearer ' + (token ?? '') },
-    };
   }
 }

@@ -3,7 +3,7 @@ import { APP_CONFIG } from '../../app/app-config';
 import { ApiError, ApiHttp } from '../api-http';
 import { ConnectionState } from '../connection-state';
 import { DiagnosticLog } from '../diagnostic-log';
-import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM } from '../platform/platform.types';
+import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM, type UploadRequest } from '../platform/platform.types';
 import { SessionStore } from '../session-store';
 import { OutboxStore, ownedBy } from './outbox-store';
 import type { OutboxEntry, OutboxOwner, OutboxPostStep, OutboxStep, OutboxUploadStep } from './outbox.types';
@@ -25,6 +25,28 @@ export const OUTBOX_RANDOM = new InjectionToken<() => number>('OutboxRandom', {
 export function retryDelay(failedRounds: number, random: number): number {
   const ceiling = Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** failedRounds);
   return Math.max(MIN_RETRY_MS, Math.floor(ceiling * random));
+}
+
+/**
+ * The multipart upload of a kept photo: the bearer token and, when given, the idempotency key are its only
+ * headers (the API's other headers are not sent with a photo).
+ */
+export function photoUploadRequest(
+  endpoint: string,
+  photo: Omit<OutboxUploadStep, 'type' | 'key'>,
+  token: string | null,
+  key?: string,
+): UploadRequest {
+  const headers: Record<string, string> = { Authorization: 'Bearer ' + (token ?? '') };
+  if (key !== undefined) headers['Idempotency-Key'] = key;
+  return {
+    url: endpoint + photo.path,
+    filePath: photo.filePath,
+    fileKey: photo.fileKey,
+    fileName: photo.fileName,
+    mimeType: photo.mimeType,
+    headers,
+  };
 }
 
 /** How the server took one step. */
@@ -224,14 +246,7 @@ export class OutboxSender {
     const token = await this.session.get<string>('token');
     if (!token) return { kind: 'unauthorized' };
     try {
-      const answer = await this.uploader.upload({
-        url: this.config.apiEndpoint + step.path,
-        filePath: step.filePath,
-        fileKey: step.fileKey,
-        fileName: step.fileName,
-        mimeType: step.mimeType,
-        headers: { Authorization: 'Bearer ' + token, 'Idempotency-Key': step.key },
-      });
+      const answer = await this.uploader.upload(photoUploadRequest(this.config.apiEndpoint, step, token, step.key));
       return judgeUploadStatus(answer.status);
     } catch {
       return { kind: 'no-answer' };
