@@ -86,7 +86,9 @@ function judgeFailure(error: unknown): StepOutcome {
   if (error.status === 0) return { kind: 'no-answer' };
   if (error.status === 401) return { kind: 'unauthorized' };
   if (error.name === 'ParseError') return { kind: 'failed', reason: `Unreadable answer (HTTP ${error.status})` };
-  return { kind: 'failed', reason: `HTTP ${error.status}` };
+  // The server's own words, where its failure answer carries them, say more than the status alone.
+  const message = isRecord(error.body) && typeof error.body['message'] === 'string' ? error.body['message'].trim() : '';
+  return { kind: 'failed', reason: message ? `HTTP ${error.status}: ${message}` : `HTTP ${error.status}` };
 }
 
 function judgeUploadStatus(status: number): StepOutcome {

@@ -299,6 +299,12 @@ describe('Outbox', () => {
       { answer: 'HTTP 500', failure: new ApiError(500, 'failed'), lastError: 'HTTP 500', goesOn: true },
       { answer: 'HTTP 404', failure: new ApiError(404, 'failed'), lastError: 'HTTP 404', goesOn: true },
       {
+        answer: 'HTTP 422 with a message',
+        failure: new ApiError(422, 'failed', 'ApiError', { error_code: 422, message: 'Key used for another body' }),
+        lastError: 'HTTP 422: Key used for another body',
+        goesOn: true,
+      },
+      {
         answer: 'a page that is not JSON',
         failure: new ApiError(200, 'not JSON', 'ParseError'),
         lastError: 'Unreadable answer (HTTP 200)',
