@@ -176,9 +176,8 @@ export class OutboxSender {
   }
 
   private async round(includeRefused: boolean): Promise<void> {
-    let owner: OutboxOwner | null;
     try {
-      owner = await this.entries.readOwner();
+      const owner = await this.entries.readOwner();
       // Nobody signed in: the entries wait for their owner's next sign-in.
       if (!owner) return;
       const end = await this.sendAll(owner, includeRefused);
