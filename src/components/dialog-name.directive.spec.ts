@@ -29,8 +29,10 @@ describe('DialogNameDirective', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
-  async function settle(fixture: { detectChanges(): void }): Promise<void> {
+  /** Renders, waits until the render's after-render work has run (however late the machine lets it), then its promises. */
+  async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }): Promise<void> {
     fixture.detectChanges();
+    await fixture.whenStable();
     await flushPromises();
   }
 
