@@ -34,7 +34,9 @@ function isOwner(value: unknown): value is OutboxOwner {
 }
 
 function isDraftRecord(value: unknown): value is OwnedDraftRecord {
-  return typeof value === 'object' && value !== null && 'entries' in value && isOwner((value as OwnedDraftRecord).owner);
+  return (
+    typeof value === 'object' && value !== null && 'entries' in value && isOwner((value as OwnedDraftRecord).owner)
+  );
 }
 
 /**
@@ -76,10 +78,7 @@ export class OwnedDrafts {
   }
 
   private async owner(): Promise<OutboxOwner | null> {
-    const [email, params] = await Promise.all([
-      this.store.get<string>('userEmail'),
-      this.store.get<Params>('params'),
-    ]);
+    const [email, params] = await Promise.all([this.store.get<string>('userEmail'), this.store.get<Params>('params')]);
     if (typeof email !== 'string' || email.trim() === '') return null;
     const company = params?.company_id;
     return { email, companyId: typeof company === 'string' ? company : company == null ? null : String(company) };
