@@ -112,3 +112,25 @@ test('a store request that failed with a 500 is there again after signing in aga
   await expect.poll(() => readStoredKey(page, 'storeRequestDraft')).toBeNull();
   await expectNoOverlayLeft(page);
 });
+
+test('a store request that gets no answer is kept for sending: the form starts afresh without a draft', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page);
+  const form = await openStoreRequest(page);
+  await field(form, 'store_zip_code').fill('17141');
+  await field(form, 'store_name').fill('Toko Baru Jaya');
+  await field(form, 'store_address').fill('Jl. Melati No. 1');
+  await field(form, 'store_owner').fill('Ibu Ani');
+
+  // Chromium silently repeats a request whose connection dropped: drop every repeat too.
+  await injectFault(baseURL!, { path: 'location/create', kind: 'no-response', times: 10 });
+  await button(form, 'Submit').click();
+  await expect(shownToast(page, /^Belum terkirim/)).toBeVisible();
+  await expect(field(form, 'store_name')).toHaveValue('');
+  await expect(button(form, 'Submit')).toBeDisabled();
+  await expectNoOverlayLeft(page);
+  expect(await readStoredKey(page, 'storeRequestDraft')).toBeNull();
+  expect(await readStoredKey(page, 'outbox')).toMatchObject([{ kind: 'store-request', label: 'Toko Baru Jaya' }]);
+});
