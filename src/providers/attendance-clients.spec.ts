@@ -4,8 +4,11 @@ import { AttendanceService } from './attendance.service';
 import { LeaveService } from './leave.service';
 import { LocationService } from './location.service';
 import { MeetingService } from './meeting.service';
+import { OutboxRequests } from './outbox/outbox-requests';
+import { FakeOutboxRequests } from '../testing/outbox-fake';
 
-// The attendance subsystem's four small API clients: each operation, its method, URL and what it sends.
+// The attendance subsystem's four small API clients: each operation, its method, URL and what it sends. The
+// requests whose loss loses the worker's work go through the outbox requests.
 
 const ENVELOPE = { error_code: 0, message: 'ok', data: [] };
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1', lat: 1 };
@@ -26,12 +29,10 @@ const CALLS: Call[] = [
   [AttendanceService, 'checkout', BODY, 'post', 'attendance/checkout', BODY],
   [LeaveService, 'get', PARAMS, 'get', 'leave/list_leave', { params: { company_id: 'comp-a' } }],
   [LeaveService, 'getType', PARAMS, 'get', 'master/get_type_leave', { params: { company_id: 'comp-a' } }],
-  [LeaveService, 'postRequest', BODY, 'post', 'leave/request_leave', BODY],
   [MeetingService, 'get', PARAMS, 'get', 'meeting/info', { params: { company_id: 'comp-a' } }],
   [MeetingService, 'checkin', BODY, 'post', 'meeting/checkin', BODY],
   [MeetingService, 'checkout', BODY, 'post', 'meeting/checkout', BODY],
   [LocationService, 'meeting', PARAMS, 'post', 'location/meeting', PARAMS],
-  [LocationService, 'request', { store_name: 'Toko' }, 'post', 'location/create', { store_name: 'Toko' }],
   [
     LocationService,
     'search',
@@ -44,6 +45,7 @@ const CALLS: Call[] = [
 
 describe('attendance API clients', () => {
   let http: { get: ReturnType<typeof vi.fn>; post: ReturnType<typeof vi.fn>; url: (path: string) => string };
+  let requests: FakeOutboxRequests;
 
   beforeEach(() => {
     http = {
@@ -51,7 +53,13 @@ describe('attendance API clients', () => {
       post: vi.fn(async () => ENVELOPE),
       url: (path) => `https://api.test/api/v1/${path}`,
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ApiHttp, useValue: http }] });
+    requests = new FakeOutboxRequests();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiHttp, useValue: http },
+        { provide: OutboxRequests, useValue: requests },
+      ],
+    });
   });
 
   it.each(CALLS)('%o.%s sends one request', async (service, operation, argument, method, path, sent) => {
@@ -61,5 +69,20 @@ describe('attendance API clients', () => {
     expect(other).not.toHaveBeenCalled();
     if (method === 'get') expect(http.get).toHaveBeenCalledWith(`https://api.test/api/v1/${path}`, sent);
     else expect(http.post).toHaveBeenCalledWith(`https://api.test/api/v1/${path}`, sent);
+  });
+
+  it.each([
+    [LeaveService, 'postRequest', 'leave/request_leave', 'leave'],
+    [LocationService, 'request', 'location/create', 'store-request'],
+  ])('%o.%s is sent through the outbox requests', async (service, operation, path, kind) => {
+    const client = TestBed.inject(service as never) as Record<
+      string,
+      (body: unknown, label: string) => Promise<unknown>
+    >;
+    await expect(client[operation](BODY, 'Toko Berkah')).resolves.toMatchObject({ kind: 'accepted' });
+    expect(requests.calls).toEqual([
+      { method: 'posts', posts: [{ path, body: BODY }], label: { kind, label: 'Toko Berkah' } },
+    ]);
+    expect(http.post).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttp } from './api-http';
+import { OutboxRequests, type PostsOutcome } from './outbox/outbox-requests';
 import type { ApiEnvelope, Params } from './session.types';
 
 /** One leave request of "leave/list_leave"; instants in Unix seconds. */
@@ -24,6 +25,7 @@ export interface LeaveType {
 @Injectable({ providedIn: 'root' })
 export class LeaveService {
   private readonly http = inject(ApiHttp);
+  private readonly requests = inject(OutboxRequests);
 
   get(params: Params): Promise<ApiEnvelope<LeaveEntry[] | null | undefined>> {
     return this.http.get(this.http.url('leave/list_leave'), { params: { company_id: params.company_id } });
@@ -33,7 +35,8 @@ export class LeaveService {
     return this.http.get(this.http.url('master/get_type_leave'), { params: { company_id: params.company_id } });
   }
 
-  postRequest(body: Params): Promise<ApiEnvelope> {
-    return this.http.post(this.http.url('leave/request_leave'), body);
+  /** Sends the request; kept in the outbox when no answer comes. `label` names it there. */
+  postRequest(body: Params, label: string): Promise<PostsOutcome> {
+    return this.requests.posts([{ path: 'leave/request_leave', body }], { kind: 'leave', label });
   }
 }

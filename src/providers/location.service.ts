@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttp } from './api-http';
+import { OutboxRequests, type PostsOutcome } from './outbox/outbox-requests';
 import type { MeetingLocation } from './meeting.service';
 import type { ApiEnvelope, Params } from './session.types';
 
@@ -29,10 +30,11 @@ export interface LocationSearch {
 @Injectable({ providedIn: 'root' })
 export class LocationService {
   private readonly http = inject(ApiHttp);
+  private readonly requests = inject(OutboxRequests);
 
-  /** Asks for a new store to be created. */
-  request<T = unknown>(body: Record<string, unknown>): Promise<ApiEnvelope<T>> {
-    return this.http.post(this.http.url('location/create'), body);
+  /** Asks for a new store to be created; kept in the outbox when no answer comes. `label` names it there. */
+  request(body: Record<string, unknown>, label: string): Promise<PostsOutcome> {
+    return this.requests.posts([{ path: 'location/create', body }], { kind: 'store-request', label });
   }
 
   /** Known locations by postal code and name. */

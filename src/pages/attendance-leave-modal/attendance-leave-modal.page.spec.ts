@@ -1,7 +1,14 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { LeaveService } from '../../providers/leave.service';
+import { APP_CONFIG, type AppConfig } from '../../app/app-config';
+import { ToastProvider } from '../../providers/alert.provider';
+import { ApiHttp } from '../../providers/api-http';
+import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { PhotoCapture } from '../../providers/photo-capture';
+import { FILES_PLATFORM } from '../../providers/platform/platform.types';
+import { FakeApiHttp } from '../../testing/api-fake';
 import { flushPromises } from '../../testing/async';
+import { FakeOutboxRequests } from '../../testing/outbox-fake';
+import { FakeToasts } from '../../testing/overlay-fakes';
 import {
   attendanceProviders,
   createScreen,
@@ -11,11 +18,26 @@ import {
 } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';
 import { AttendanceLeaveModalPage } from './attendance-leave-modal.page';
-import { defaultLeaveForm, leaveRequestBody, localDateText } from './leave-request';
+import {
+  defaultLeaveForm,
+  displayDate,
+  leaveDraftOf,
+  leaveLabel,
+  leaveRequestBody,
+  localDateText,
+} from './leave-request';
 
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1' };
 const ANNUAL = { _id: 'leave-annual', name: 'Cuti Tahunan', quota: 12 };
 const SICK = { _id: 'leave-sick', name: 'Cuti Sakit' };
+const EMAIL = 'rina@vistrel.test';
+const refused = (message: string): PostsOutcome => ({
+  kind: 'refused',
+  index: 0,
+  answer: { error_code: 4, message, data: null },
+});
+const OWNER = { email: EMAIL, companyId: 'comp-a' };
+const DUMMY = { filename: 'dummy.jpg', local_image: '', description: '' };
 
 describe('leaveRequestBody', () => {
   it('sends the session record, the form, the whole chosen type and the attachments as JSON texts', () => {
@@ -58,34 +80,93 @@ describe('leaveRequestBody', () => {
   });
 });
 
+describe('leaveDraftOf', () => {
+  const FORM = { ...defaultLeaveForm(new Date(2026, 11, 24)), leave_type: 'leave-sick', description: 'Demam' };
+
+  it('reads back a stored draft with its attachments', () => {
+    const draft = { form: FORM, attachments: [{ filename: '1.jpeg', local_image: '/data/1.jpeg', description: 'x' }] };
+    expect(leaveDraftOf(structuredClone(draft))).toEqual(draft);
+  });
+
+  it.each([
+    ['no record', 'Demam'],
+    ['no form', { attachments: [] }],
+    ['a date that is no date', { form: { ...FORM, start_date: 'tomorrow' }, attachments: [] }],
+    ['commutation as text', { form: { ...FORM, commutation: 'yes' }, attachments: [] }],
+    ['no attachment list', { form: FORM, attachments: { filename: '1.jpeg' } }],
+    ['an attachment without a name', { form: FORM, attachments: [{ local_image: '', description: '' }] }],
+  ])('ignores a draft with %s', (_, stored) => {
+    expect(leaveDraftOf(stored)).toBeNull();
+  });
+});
+
+describe('leaveLabel', () => {
+  it.each([
+    ['2026-12-24', '2026-12-28', 'leave-annual', 'Cuti Tahunan, Dec 24 2026 – Dec 28 2026'],
+    ['2026-12-24', '2026-12-24', 'leave-sick', 'Cuti Sakit, Dec 24 2026'],
+    ['2026-12-24', '2026-12-24', 'gone', 'Dec 24 2026'],
+  ])('%s to %s of %s is named "%s"', (start_date, end_date, leave_type, label) => {
+    expect(leaveLabel({ ...defaultLeaveForm(), start_date, end_date, leave_type }, [ANNUAL, SICK])).toBe(label);
+  });
+});
+
 describe('AttendanceLeaveModalPage', () => {
   let fakes: AttendanceFakes;
-  let service: { getType: ReturnType<typeof vi.fn>; postRequest: ReturnType<typeof vi.fn> };
+  let api: FakeApiHttp;
+  let requests: FakeOutboxRequests;
+  let toasts: FakeToasts;
   let photo: { capture: ReturnType<typeof vi.fn> };
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceLeaveModalPage>;
   let page: ScreenInternals;
 
-  async function open(isPhone = false, types: unknown = [ANNUAL, SICK]): Promise<void> {
+  async function open(isPhone = false, types: unknown = [ANNUAL, SICK], features = ['outbox']): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [...attendanceProviders(fakes, isPhone), { provide: LeaveService, useValue: service }],
+      providers: [
+        ...attendanceProviders(fakes, isPhone),
+        { provide: ApiHttp, useValue: api },
+        { provide: OutboxRequests, useValue: requests },
+        { provide: ToastProvider, useValue: toasts },
+        { provide: FILES_PLATFORM, useValue: { displayUrl: (path: string) => `shown:${path}` } },
+        { provide: APP_CONFIG, useValue: { appFeatures: features } as Partial<AppConfig> },
+      ],
     });
     TestBed.overrideComponent(AttendanceLeaveModalPage, {
       set: { providers: [{ provide: PhotoCapture, useValue: photo }] },
     });
     overlay = recordOverlay();
-    service.getType.mockResolvedValueOnce({ error_code: 0, message: '', data: types });
+    api.answer('master/get_type_leave', { error_code: 0, message: '', data: types });
     ({ fixture, page } = await createScreen(AttendanceLeaveModalPage));
   }
 
   const filenames = () => (page['attachments']() as { filename: string }[]).map((a) => a.filename);
+  const storedDraft = () => fakes.store.values.get('leaveDraft') as { owner: unknown; entries: unknown } | undefined;
+  const sentBodies = () => requests.calls.flatMap((call) => (call.method === 'posts' ? call.posts : []));
+
+  /** Fills a sendable form: a type, a description and the browser's stand-in photo. */
+  async function fill(): Promise<void> {
+    page['setField']('leave_type', 'leave-annual');
+    page['setField']('description', 'Acara keluarga');
+    await page['takePicture']();
+  }
+
+  /** Presses Submit and confirms; `done` ends with the submission (an alert may still be open). */
+  async function submitConfirmed(): Promise<{ done: Promise<void> }> {
+    const done = page['submit']() as Promise<void>;
+    await flushPromises();
+    await fakes.alerts.tap('Yes');
+    return { done };
+  }
 
   beforeEach(() => {
     fakes = makeFakes({
       params: PARAMS,
+      userEmail: EMAIL,
       userData: { user_name: 'Rina', user_image: 'iVBOR', companies: [{ _id: 'comp-a', name: 'PT Nusantara' }] },
     });
-    service = { getType: vi.fn(), postRequest: vi.fn() };
+    api = new FakeApiHttp();
+    requests = new FakeOutboxRequests();
+    toasts = new FakeToasts();
     photo = { capture: vi.fn() };
   });
 
@@ -93,7 +174,7 @@ describe('AttendanceLeaveModalPage', () => {
 
   it('fetches the types of the stored company and fills the header', async () => {
     await open();
-    expect(service.getType).toHaveBeenCalledWith(PARAMS);
+    expect(api.sent).toEqual([{ method: 'GET', path: 'master/get_type_leave', query: { company_id: 'comp-a' } }]);
     expect(page['leaveTypes']()).toEqual([ANNUAL, SICK]);
     expect(page['currentCompany']()).toBe('[PT Nusantara]');
     expect(page['maxDate']).toBe(`${new Date().getFullYear() + 1}-12-31`);
@@ -152,13 +233,17 @@ describe('AttendanceLeaveModalPage', () => {
     page['setField']('description', 'Acara keluarga');
     page['setDate']('end_date', '2027-01-03T00:00:00');
     await page['takePicture']();
-    service.postRequest.mockResolvedValueOnce({ error_code: 0, message: 'ok', data: null });
     const done = page['submit']();
     await flushPromises();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Submit Leave Request?');
     await fakes.alerts.tap('Yes');
 
-    const body = service.postRequest.mock.calls[0][0];
+    expect(requests.calls).toHaveLength(1);
+    expect(requests.calls[0]).toMatchObject({
+      label: { kind: 'leave', label: `Cuti Tahunan, ${displayDate(localDateText())} – Jan 03 2027` },
+    });
+    const [{ path, body }] = sentBodies();
+    expect(path).toBe('leave/request_leave');
     expect(body).toMatchObject({
       company_id: 'comp-a',
       end_date: '2027-01-03',
@@ -180,7 +265,7 @@ describe('AttendanceLeaveModalPage', () => {
     await open();
     page['setField']('leave_type', 'leave-sick');
     await page['takePicture']();
-    service.postRequest.mockResolvedValueOnce({ error_code: 4, message: 'Kuota habis', data: null });
+    requests.answerPosts(refused('Kuota habis'));
     const done = page['submit']();
     await flushPromises();
     await fakes.alerts.tap('Yes');
@@ -196,7 +281,7 @@ describe('AttendanceLeaveModalPage', () => {
     await open();
     page['setField']('leave_type', 'leave-sick');
     await page['takePicture']();
-    service.postRequest.mockResolvedValueOnce({ error_code: 4, message: 'Kuota habis', data: null });
+    requests.answerPosts(refused('Kuota habis'));
     const first = page['submit']();
     const second = page['submit']();
     await flushPromises();
@@ -207,7 +292,7 @@ describe('AttendanceLeaveModalPage', () => {
     await fakes.alerts.tap('Yes');
     await fakes.alerts.tap('Ok');
     await first;
-    expect(service.postRequest).toHaveBeenCalledTimes(1);
+    expect(requests.calls).toHaveLength(1);
     // Once the first has ended, the button works again.
     void page['submit']();
     await flushPromises();
@@ -233,5 +318,131 @@ describe('AttendanceLeaveModalPage', () => {
     expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Leaves');
     expect(page['leaveTypes']()).toEqual([]);
     expect(overlay).toEqual([true, false]);
+  });
+
+  describe('with the outbox', () => {
+    const DRAFT_FORM = {
+      start_date: '2026-12-28',
+      end_date: '2026-12-30',
+      leave_type: 'leave-sick',
+      description: 'Demam',
+      commutation: true,
+    };
+    const PHOTO = { filename: '1766480000000.jpeg', local_image: '/data/1766480000000.jpeg', description: 'Surat' };
+    const stored = (owner: unknown, entries: unknown = { form: DRAFT_FORM, attachments: [PHOTO, DUMMY] }) => ({
+      owner,
+      savedAt: 1,
+      entries,
+    });
+
+    it('keeps what the worker types once the typing pauses, photos with their names and paths', async () => {
+      vi.useFakeTimers();
+      try {
+        await open(true);
+        photo.capture.mockResolvedValueOnce({
+          fileName: PHOTO.filename,
+          localPath: PHOTO.local_image,
+          displayUrl: 'blob:1',
+        });
+        page['setField']('leave_type', 'leave-sick');
+        await page['takePicture']();
+        page['setAttachmentDescription'](page['attachments']()[0].key, 'Surat');
+        await vi.advanceTimersByTimeAsync(399);
+        expect(storedDraft()).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        await flushPromises();
+        expect(storedDraft()).toEqual({
+          owner: OWNER,
+          savedAt: expect.any(Number),
+          entries: { form: { ...defaultLeaveForm(), leave_type: 'leave-sick' }, attachments: [PHOTO] },
+        });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      { outcome: 'accepted', successAlert: true, vibrated: true, reset: true, draftKept: false },
+      { outcome: 'kept', successAlert: false, vibrated: false, reset: true, draftKept: false },
+      { outcome: 'refused', successAlert: false, vibrated: false, reset: false, draftKept: true },
+      { outcome: 'failed', successAlert: false, vibrated: false, reset: false, draftKept: true },
+    ])(
+      '$outcome: success alert $successAlert, form reset $reset, draft kept $draftKept',
+      async ({ outcome, successAlert, vibrated, reset, draftKept }) => {
+        await open();
+        await fill();
+        const answers: Record<string, PostsOutcome | Error> = {
+          accepted: { kind: 'accepted', answers: [{ error_code: 0, message: 'ok', data: null }] },
+          kept: { kind: 'kept' },
+          refused: refused('Kuota habis'),
+          failed: new Error('status 500'),
+        };
+        requests.answerPosts(answers[outcome]);
+        const { done } = await submitConfirmed();
+        expect(fakes.alerts.last()?.subTitle).toBe(
+          successAlert ? 'Leave Request Submited' : outcome === 'refused' ? 'Kuota habis' : undefined,
+        );
+        if (fakes.alerts.last()) await fakes.alerts.tap('Ok');
+        await done;
+
+        expect(fakes.vibration.vibrate).toHaveBeenCalledTimes(vibrated ? 1 : 0);
+        expect(page['form']().description).toBe(reset ? '' : 'Acara keluarga');
+        expect(filenames()).toEqual(reset ? [] : ['dummy.jpg']);
+        // Written at once before the request went out, well before the typing pause has passed.
+        expect(storedDraft()?.entries).toEqual(
+          draftKept
+            ? {
+                form: { ...defaultLeaveForm(), leave_type: 'leave-annual', description: 'Acara keluarga' },
+                attachments: [DUMMY],
+              }
+            : undefined,
+        );
+        expect(overlay.at(-1)).toBe(false);
+      },
+    );
+
+    it("shows the owner's unsent entries again, with their photos, and says so", async () => {
+      fakes.store.values.set('leaveDraft', stored(OWNER));
+      await open();
+      expect(page['form']()).toEqual(DRAFT_FORM);
+      expect(page['attachments']()).toMatchObject([
+        { ...PHOTO, displayUrl: 'shown:/data/1766480000000.jpeg' },
+        { ...DUMMY, displayUrl: '' },
+      ]);
+      expect(toasts.shown.map((toast) => toast.message)).toEqual(['outbox.draft_restored']);
+      expect(page['canSubmit']()).toBe(true);
+    });
+
+    it('leaves a type the company no longer offers unchosen', async () => {
+      fakes.store.values.set('leaveDraft', stored(OWNER));
+      await open(false, [ANNUAL]);
+      expect(page['form']()).toEqual({ ...DRAFT_FORM, leave_type: '' });
+      expect(page['canSubmit']()).toBe(false);
+    });
+
+    it.each([
+      { of: 'of another user', draft: stored({ ...OWNER, email: 'budi@vistrel.test' }), on: true, stillStored: false },
+      { of: 'of a wrong shape', draft: stored(OWNER, { form: 'Demam' }), on: true, stillStored: true },
+      { of: 'while the outbox is off', draft: stored(OWNER), on: false, stillStored: true },
+    ])('a draft $of is not shown (still stored: $stillStored)', async ({ draft, on, stillStored }) => {
+      const features = on ? ['outbox'] : [];
+      fakes.store.values.set('leaveDraft', draft);
+      await open(false, [ANNUAL, SICK], features);
+      expect(page['form']()).toEqual(defaultLeaveForm());
+      expect(page['attachments']()).toEqual([]);
+      expect(toasts.shown).toEqual([]);
+      expect(fakes.store.values.has('leaveDraft')).toBe(stillStored);
+    });
+
+    it('keeps no draft while the outbox is off', async () => {
+      await open(false, [ANNUAL, SICK], []);
+      await fill();
+      requests.answerPosts(new Error('status 500'));
+      await (
+        await submitConfirmed()
+      ).done;
+      expect(storedDraft()).toBeUndefined();
+      expect(page['form']().description).toBe('Acara keluarga');
+    });
   });
 });

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
-import { format, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,14 +27,20 @@ import { LeaveService, type LeaveType } from '../../providers/leave.service';
 import { Navigator, injectOpenedAsModal } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
-import { PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
+import { ScreenDraft } from '../../providers/owned-drafts';
+import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
+import { FILES_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
 import type { Params, UserData } from '../../providers/session.types';
 import {
   defaultLeaveForm,
+  displayDate,
+  leaveDraftOf,
   leaveFormComplete,
+  leaveLabel,
   leaveRequestBody,
   type LeaveAttachment,
+  type LeaveDraft,
   type LeaveForm,
 } from './leave-request';
 import { logFailure } from '../../providers/diagnostic-log';
@@ -93,6 +97,9 @@ export class AttendanceLeaveModalPage implements OnInit {
   private readonly photo = inject(PhotoCapture);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly vibration = inject(VIBRATION_PLATFORM);
+  private readonly files = inject(FILES_PLATFORM);
+  /** What the worker typed, kept on the phone until it is sent. */
+  private readonly draft = new ScreenDraft<LeaveDraft>('leaveDraft', leaveDraftOf);
 
   protected readonly titleHead = 'Leave Request';
   protected readonly userName = signal('');
@@ -119,29 +126,32 @@ export class AttendanceLeaveModalPage implements OnInit {
 
   ngOnInit(): void {
     this.loadUser().catch(logFailure('USER NOT READ'));
-    void this.getData();
+    const typesLoaded = this.getData();
+    void this.restoreDraft(typesLoaded);
   }
 
   /** A form date as shown: "Jun 15 2015". */
   protected displayDate(value: string): string {
-    const day = parseISO(value);
-    return Number.isNaN(day.getTime()) ? '' : format(day, 'MMM dd yyyy', { locale: enUS });
+    return displayDate(value);
   }
 
   protected setDate(field: 'start_date' | 'end_date', value: unknown): void {
     const chosen = Array.isArray(value) ? value[0] : value;
     if (typeof chosen !== 'string' || chosen.length < 10) return;
     this.form.update((form) => ({ ...form, [field]: chosen.slice(0, 10) }));
+    this.edited();
   }
 
   protected setField<K extends 'leave_type' | 'description' | 'commutation'>(field: K, value: LeaveForm[K]): void {
     this.form.update((form) => ({ ...form, [field]: value }));
+    this.edited();
   }
 
   protected setAttachmentDescription(key: number, value: string | null | undefined): void {
     this.attachments.update((list) =>
       list.map((entry) => (entry.key === key ? { ...entry, description: value ?? '' } : entry)),
     );
+    this.edited();
   }
 
   protected close(): void {
@@ -163,6 +173,7 @@ export class AttendanceLeaveModalPage implements OnInit {
   protected async removeAttachment(key: number): Promise<void> {
     if (!(await this.alerts.confirm('Warning', 'Are you sure to remove this attachment?', 'No', 'Yes'))) return;
     this.attachments.update((list) => list.filter((entry) => entry.key !== key));
+    this.edited();
   }
 
   protected async submit(): Promise<void> {
@@ -173,29 +184,75 @@ export class AttendanceLeaveModalPage implements OnInit {
   private async confirmAndSend(): Promise<void> {
     if (!(await this.alerts.confirm('Warning', 'Are you sure to Submit Leave Request?', 'No', 'Yes'))) return;
     this.bus.publish(AppEvents.isLoading, true);
+    let outcome: PostsOutcome;
     try {
+      // Kept before it goes out, so that a forced return to the login screen loses nothing.
+      await this.draft.saveNow(this.draftEntries());
       await this.store.ready();
       const params = await this.store.get<Params>('params');
       const body = leaveRequestBody(params, this.form(), this.leaveTypes(), this.attachments());
-      const answer = await this.leaveService.postRequest(body);
+      outcome = await this.leaveService.postRequest(body, leaveLabel(this.form(), this.leaveTypes()));
+    } catch {
+      // The API client has already reported the failure; only the overlay is left to hide. The draft stays.
       this.bus.publish(AppEvents.isLoading, false);
-      if (answer?.error_code !== 0) {
-        await this.showMessage(answer?.message);
-        return;
-      }
+      return;
+    }
+    this.bus.publish(AppEvents.isLoading, false);
+    if (outcome.kind === 'refused') {
+      await this.showMessage(outcome.answer?.message);
+      return;
+    }
+    await this.draft.discard();
+    if (outcome.kind === 'accepted') {
       this.vibration.vibrate(1000);
       await this.alerts.show({ subTitle: 'Leave Request Submited', buttons: [{ text: 'Ok' }], backdropDismiss: false });
-      // Today's date again, even when the form was begun on an earlier day; the types stay.
-      this.form.set(defaultLeaveForm());
-      this.attachments.set([]);
-    } catch {
-      // The API client has already reported the failure; only the overlay is left to hide.
-      this.bus.publish(AppEvents.isLoading, false);
     }
+    // Kept for sending: the outbox's toast has told the worker, and the form starts afresh as after success.
+    this.resetForm();
+  }
+
+  /** Today's date again, even when the form was begun on an earlier day; the types stay. */
+  private resetForm(): void {
+    this.form.set(defaultLeaveForm());
+    this.attachments.set([]);
   }
 
   private addAttachment(attachment: LeaveAttachment, displayUrl: string): void {
     this.attachments.update((list) => [...list, { ...attachment, displayUrl, key: this.nextKey++ }]);
+    this.edited();
+  }
+
+  private edited(): void {
+    this.draft.changed(this.draftEntries());
+  }
+
+  private draftEntries(): LeaveDraft {
+    return {
+      form: this.form(),
+      attachments: this.attachments().map(({ filename, local_image, description }) => ({
+        filename,
+        local_image,
+        description,
+      })),
+    };
+  }
+
+  /**
+   * Shows the worker's unsent entries again once the types are known; a type the company no longer offers is
+   * left unchosen.
+   */
+  private async restoreDraft(typesLoaded: Promise<void>): Promise<void> {
+    const draft = await this.draft.restore(typesLoaded);
+    if (!draft) return;
+    const known = this.leaveTypes().some((type) => type._id === draft.form.leave_type);
+    this.form.set({ ...draft.form, leave_type: known ? draft.form.leave_type : '' });
+    this.attachments.set(
+      draft.attachments.map((attachment) => ({
+        ...attachment,
+        displayUrl: attachment.local_image ? this.files.displayUrl(attachment.local_image) : '',
+        key: this.nextKey++,
+      })),
+    );
   }
 
   private async loadUser(): Promise<void> {

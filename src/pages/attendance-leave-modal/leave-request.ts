@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+import { format, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import type { LeaveType } from '../../providers/leave.service';
 import type { Params } from '../../providers/session.types';
 
@@ -58,5 +59,67 @@ export function leaveRequestBody(
     attachments: JSON.stringify(
       attachments.map(({ filename, local_image, description }) => ({ filename, local_image, description })),
     ),
+  };
+}
+
+/** A form date as the screen shows it: "Jun 15 2015"; the empty text for no valid date. */
+export function displayDate(value: string): string {
+  const day = parseISO(value);
+  return Number.isNaN(day.getTime()) ? '' : format(day, 'MMM dd yyyy', { locale: enUS });
+}
+
+/** What the outbox names a request by: the chosen type's name and the dates. */
+export function leaveLabel(form: LeaveForm, leaveTypes: readonly LeaveType[]): string {
+  const type = leaveTypes.find((entry) => entry._id === form.leave_type);
+  const start = displayDate(form.start_date);
+  const end = displayDate(form.end_date);
+  const dates = start === end ? start : `${start} – ${end}`;
+  return [type ? String(type.name) : '', dates].filter((part) => part !== '').join(', ');
+}
+
+/** The entries kept as a draft: the form and the attachments with their names, paths and descriptions. */
+export interface LeaveDraft {
+  form: LeaveForm;
+  attachments: LeaveAttachment[];
+}
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isLeaveForm(value: unknown): value is LeaveForm {
+  return (
+    isRecord(value) &&
+    typeof value['start_date'] === 'string' &&
+    DATE_TEXT.test(value['start_date']) &&
+    typeof value['end_date'] === 'string' &&
+    DATE_TEXT.test(value['end_date']) &&
+    typeof value['leave_type'] === 'string' &&
+    typeof value['description'] === 'string' &&
+    typeof value['commutation'] === 'boolean'
+  );
+}
+
+function isAttachment(value: unknown): value is LeaveAttachment {
+  return (
+    isRecord(value) &&
+    typeof value['filename'] === 'string' &&
+    value['filename'] !== '' &&
+    typeof value['local_image'] === 'string' &&
+    typeof value['description'] === 'string'
+  );
+}
+
+/** A stored draft read back; null for anything of another shape. */
+export function leaveDraftOf(value: unknown): LeaveDraft | null {
+  if (!isRecord(value) || !isLeaveForm(value['form'])) return null;
+  const attachments = value['attachments'];
+  if (!Array.isArray(attachments) || !attachments.every(isAttachment)) return null;
+  const { start_date, end_date, leave_type, description, commutation } = value['form'];
+  return {
+    form: { start_date, end_date, leave_type, description, commutation },
+    attachments: attachments.map(({ filename, local_image, description }) => ({ filename, local_image, description })),
   };
 }

@@ -20,6 +20,21 @@ export const EMPTY_STORE_REQUEST: StoreRequestForm = {
   validate: '',
 };
 
+const FIELDS = Object.keys(EMPTY_STORE_REQUEST) as (keyof StoreRequestForm)[];
+
+/** A stored draft read back: every field a text or null; null for anything of another shape. */
+export function storeRequestDraftOf(value: unknown): StoreRequestForm | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const stored = value as Record<string, unknown>;
+  const form = { ...EMPTY_STORE_REQUEST };
+  for (const field of FIELDS) {
+    const entry = stored[field];
+    if (entry !== null && entry !== undefined && typeof entry !== 'string') return null;
+    form[field] = entry ?? null;
+  }
+  return form;
+}
+
 /** Whether the form may be sent: postal code (at most 8 characters), name, address and owner filled in. */
 export function isStoreRequestValid(form: StoreRequestForm): boolean {
   const filled = (value: string | null) => !!value && value.length > 0;

@@ -1,34 +1,61 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AlertProvider } from '../../providers/alert.provider';
+import { APP_CONFIG, type AppConfig } from '../../app/app-config';
+import { AlertProvider, ToastProvider } from '../../providers/alert.provider';
+import { ApiHttp } from '../../providers/api-http';
 import { EventBus } from '../../providers/event-bus';
 import { CustomLoadingProvider } from '../../providers/loading.provider';
-import { LocationService } from '../../providers/location.service';
+import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
+import type { StoreKey } from '../../providers/session.types';
+import { TextCatalog } from '../../providers/text-catalog';
+import { FakeApiHttp } from '../../testing/api-fake';
 import { flushPromises } from '../../testing/async';
 import { FakeMenu } from '../../testing/menu-fake';
-import { FakeAlerts, FakeOverlay } from '../../testing/overlay-fakes';
+import { FakeOutboxRequests } from '../../testing/outbox-fake';
+import { FakeAlerts, FakeOverlay, FakeToasts } from '../../testing/overlay-fakes';
 import { FakePlatformInfo } from '../../testing/phone-fakes';
 import { FakePositionTracker } from '../../testing/position-tracker-fake';
 import { FakeSessionStore } from '../../testing/session-store-fake';
+import { FakeTextCatalog } from '../../testing/text-catalog-fake';
+import { EMPTY_STORE_REQUEST } from './store-request-body';
 import { StoreRequestPage } from './store-request.page';
 
-function setUp() {
-  const store = new FakeSessionStore({ params: { company_id: 'c1', company_name: 'PT Satu' } });
+const EMAIL = 'ani@vistrel.test';
+const ACCEPTED: PostsOutcome = {
+  kind: 'accepted',
+  answers: [{ error_code: 0, message: 'Terkirim', data: { message: 'Menunggu' } }],
+};
+const refused = (message: string): PostsOutcome => ({
+  kind: 'refused',
+  index: 0,
+  answer: { error_code: 1, message, data: null },
+});
+
+/** The screen, with the entries of `TYPED` typed in unless `typed` is false. */
+function setUp(stored: Partial<Record<StoreKey, unknown>> = {}, features = ['outbox'], typed = true) {
+  const store = new FakeSessionStore({
+    params: { company_id: 'c1', company_name: 'PT Satu' },
+    userEmail: EMAIL,
+    ...stored,
+  });
   const tracker = new FakePositionTracker();
-  const service = {
-    request: vi.fn(async (_body: unknown) => ({ error_code: 0, message: 'Terkirim', data: { message: 'Menunggu' } })),
-  };
+  const requests = new FakeOutboxRequests();
   const cube = new FakeOverlay();
   const alerts = new FakeAlerts();
+  const toasts = new FakeToasts();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
-      { provide: LocationService, useValue: service },
+      { provide: ApiHttp, useValue: new FakeApiHttp() },
+      { provide: OutboxRequests, useValue: requests },
+      { provide: ToastProvider, useValue: toasts },
+      { provide: TextCatalog, useValue: new FakeTextCatalog() },
+      { provide: APP_CONFIG, useValue: { appFeatures: features } as Partial<AppConfig> },
       { provide: CustomLoadingProvider, useValue: cube },
       { provide: AlertProvider, useValue: alerts },
       { provide: MenuController, useValue: new FakeMenu() },
@@ -44,15 +71,21 @@ function setUp() {
     form: { update(f: (v: Record<string, unknown>) => Record<string, unknown>): void; (): Record<string, unknown> };
     valid(): boolean;
     onSubmit(): Promise<void>;
+    typed(field: string, event: Event): void;
   };
-  page.form.update((f) => ({
-    ...f,
-    store_zip_code: '17141',
-    store_name: 'Toko',
-    store_address: 'Jl',
-    store_owner: 'Ani',
-  }));
-  return { page, fixture, tracker, service, cube, alerts };
+  if (typed) type(page);
+  /** The sent bodies of `location/create`, in order. */
+  const sent = () =>
+    requests.calls.flatMap((call) => (call.method === 'posts' ? call.posts.map((post) => post.body) : []));
+  return { page, fixture, tracker, requests, sent, store, cube, alerts, toasts };
+}
+
+/** The entries a worker types, through the inputs' handler. */
+const TYPED = { store_zip_code: '17141', store_name: 'Toko', store_address: 'Jl', store_owner: 'Ani' };
+
+function type(page: { typed(field: string, event: Event): void }, entries: Record<string, string> = TYPED): void {
+  for (const [field, value] of Object.entries(entries))
+    page.typed(field, new CustomEvent('ionInput', { detail: { value } }));
 }
 
 describe('StoreRequestPage', () => {
@@ -69,7 +102,7 @@ describe('StoreRequestPage', () => {
   });
 
   it('asks to wait while no position is known, and sends nothing', async () => {
-    const { page, service, alerts, tracker } = setUp();
+    const { page, sent, alerts, tracker } = setUp();
     await flushPromises();
     expect(tracker.locate).toHaveBeenCalledTimes(1);
     const submitting = page.onSubmit();
@@ -79,15 +112,18 @@ describe('StoreRequestPage', () => {
     ]);
     await alerts.tap('Ok');
     await submitting;
-    expect(service.request).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
   });
 
   it('an accepted request shows both messages and its Ok empties the form', async () => {
-    const { page, tracker, service, alerts } = setUp();
+    const { page, tracker, requests, sent, alerts } = setUp();
     tracker.setPosition({ latitude: -6.2, longitude: 106.8, accuracy: 9 });
+    requests.answerPosts(ACCEPTED);
     const submitting = page.onSubmit();
     await flushPromises();
-    expect(service.request.mock.calls[0][0]).toMatchObject({
+    expect(requests.postedPaths()).toEqual(['location/create']);
+    expect(requests.calls[0].label).toEqual({ kind: 'store-request', label: 'Toko' });
+    expect(sent()[0]).toMatchObject({
       lat: -6.2,
       long: 106.8,
       accuracy: 9,
@@ -102,9 +138,9 @@ describe('StoreRequestPage', () => {
   });
 
   it('a refused request shows its message and keeps the entries', async () => {
-    const { page, tracker, service, alerts } = setUp();
+    const { page, tracker, requests, alerts } = setUp();
     tracker.setPosition({ latitude: 0, longitude: 0, accuracy: 0 });
-    service.request.mockResolvedValueOnce({ error_code: 1, message: 'Kode pos salah', data: null as never });
+    requests.answerPosts(refused('Kode pos salah'));
     const submitting = page.onSubmit();
     await flushPromises();
     expect(alerts.last()).toMatchObject({ subTitle: 'Kode pos salah' });
@@ -114,11 +150,11 @@ describe('StoreRequestPage', () => {
   });
 
   it('a failed request (the app root answers it) ends the overlay and keeps the entries', async () => {
-    const { page, tracker, service, alerts } = setUp();
+    const { page, tracker, requests, alerts } = setUp();
     const events: unknown[] = [];
     TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(on));
     tracker.setPosition({ latitude: -6.2, longitude: 106.8, accuracy: 9 });
-    service.request.mockRejectedValueOnce(new Error('status 500'));
+    requests.answerPosts(new Error('status 500'));
     await page.onSubmit();
     expect(events).toEqual([true, false]);
     expect(alerts.shown).toHaveLength(0);
@@ -126,21 +162,21 @@ describe('StoreRequestPage', () => {
   });
 
   it('ignores a second submit while the first request is on its way', async () => {
-    const { page, tracker, service, alerts } = setUp();
+    const { page, tracker, requests, alerts } = setUp();
     tracker.setPosition({ latitude: 0, longitude: 0, accuracy: 0 });
     // Refused, so that the entries stay for the next submit.
-    service.request.mockResolvedValue({ error_code: 1, message: 'Kode pos salah', data: null as never });
+    requests.answerPosts(refused('Kode pos salah'), refused('Kode pos salah'));
     const first = page.onSubmit();
     const second = page.onSubmit();
     await flushPromises();
     await second;
     await alerts.tap('Ok');
     await first;
-    expect(service.request).toHaveBeenCalledTimes(1);
+    expect(requests.calls).toHaveLength(1);
     const third = page.onSubmit();
     await alerts.tap('Ok');
     await third;
-    expect(service.request).toHaveBeenCalledTimes(2);
+    expect(requests.calls).toHaveLength(2);
   });
 
   it('offers a retry of the position when neither source found one', async () => {
@@ -154,5 +190,93 @@ describe('StoreRequestPage', () => {
     const retry = [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('mend.retry'));
     (retry as HTMLElement).click();
     expect(tracker.locate).toHaveBeenCalledTimes(2);
+  });
+
+  describe('with the outbox', () => {
+    const OWNER = { email: EMAIL, companyId: 'c1' };
+    const FORM = { ...TYPED, store_phone: '0812', validate: '' };
+    const draftOf = (store: FakeSessionStore) =>
+      (store.values.get('storeRequestDraft') as { entries?: unknown })?.entries;
+
+    it('keeps what the worker types once the typing pauses', async () => {
+      vi.useFakeTimers();
+      try {
+        const { page, store } = setUp();
+        type(page, { store_phone: '0812' });
+        await vi.advanceTimersByTimeAsync(399);
+        expect(store.values.has('storeRequestDraft')).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await flushPromises();
+        expect(store.values.get('storeRequestDraft')).toEqual({
+          owner: OWNER,
+          savedAt: expect.any(Number),
+          entries: FORM,
+        });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      { outcome: 'accepted', alert: 'Terkirim', cleared: true, draftKept: false },
+      { outcome: 'kept', alert: undefined, cleared: true, draftKept: false },
+      { outcome: 'refused', alert: 'Kode pos salah', cleared: false, draftKept: true },
+      { outcome: 'failed', alert: undefined, cleared: false, draftKept: true },
+    ])(
+      '$outcome: alert $alert, form cleared $cleared, draft kept $draftKept',
+      async ({ outcome, alert, cleared, draftKept }) => {
+        const { page, tracker, requests, store, alerts } = setUp();
+        tracker.setPosition({ latitude: -6.2, longitude: 106.8, accuracy: 9 });
+        const answers: Record<string, PostsOutcome | Error> = {
+          accepted: ACCEPTED,
+          kept: { kind: 'kept' },
+          refused: refused('Kode pos salah'),
+          failed: new Error('status 500'),
+        };
+        requests.answerPosts(answers[outcome]);
+        const submitting = page.onSubmit();
+        await flushPromises();
+        const shown = alerts.last();
+        expect(shown?.title || shown?.subTitle).toBe(alert);
+        if (shown) await alerts.tap('Ok');
+        await submitting;
+        expect(page.form()['store_name']).toBe(cleared ? null : 'Toko');
+        // Written at once before the request went out, well before the typing pause has passed.
+        expect(draftOf(store)).toEqual(draftKept ? { ...TYPED, store_phone: null, validate: '' } : undefined);
+      },
+    );
+
+    it("shows the owner's unsent entries again and says so", async () => {
+      const { page, toasts } = setUp(
+        { storeRequestDraft: { owner: OWNER, savedAt: 1, entries: FORM } },
+        ['outbox'],
+        false,
+      );
+      await flushPromises();
+      expect(page.form()).toEqual(FORM);
+      expect(page.valid()).toBe(true);
+      expect(toasts.shown.map((toast) => toast.message)).toEqual(['outbox.draft_restored']);
+    });
+
+    it.each([
+      { of: 'of another user', entries: FORM, email: 'budi@vistrel.test', stillStored: false },
+      { of: 'of a wrong shape', entries: { ...FORM, store_name: 42 }, email: EMAIL, stillStored: true },
+    ])('a draft $of is not shown (still stored: $stillStored)', async ({ entries, email, stillStored }) => {
+      const draft = { owner: { ...OWNER, email }, savedAt: 1, entries };
+      const { page, store, toasts } = setUp({ storeRequestDraft: draft }, ['outbox'], false);
+      await flushPromises();
+      expect(page.form()).toEqual(EMPTY_STORE_REQUEST);
+      expect(toasts.shown).toEqual([]);
+      expect(store.values.has('storeRequestDraft')).toBe(stillStored);
+    });
+
+    it('keeps no draft while the outbox is off', async () => {
+      const { page, tracker, requests, store } = setUp({}, []);
+      tracker.setPosition({ latitude: 0, longitude: 0, accuracy: 0 });
+      requests.answerPosts(new Error('status 500'));
+      await page.onSubmit();
+      expect(store.values.has('storeRequestDraft')).toBe(false);
+      expect(page.form()['store_name']).toBe('Toko');
+    });
   });
 });

@@ -18,6 +18,8 @@ import { AppEvents, EventBus } from '../../providers/event-bus';
 import { CustomLoadingProvider } from '../../providers/loading.provider';
 import { LocationService } from '../../providers/location.service';
 import { OneAtATime } from '../../providers/one-at-a-time';
+import { ScreenDraft } from '../../providers/owned-drafts';
+import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
@@ -27,6 +29,7 @@ import {
   type StoreRequestForm,
   isStoreRequestValid,
   storeRequestBody,
+  storeRequestDraftOf,
 } from './store-request-body';
 import { isZipTooLong } from '../../components/location-fields';
 
@@ -60,6 +63,8 @@ export class StoreRequestPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly position = inject(PositionTracker);
+  /** What the worker typed, kept on the phone until it is sent. */
+  private readonly draft = new ScreenDraft<StoreRequestForm>('storeRequestDraft', storeRequestDraftOf);
 
   protected readonly titleHead = 'Request Store';
   protected readonly form = signal<StoreRequestForm>({ ...EMPTY_STORE_REQUEST });
@@ -80,6 +85,9 @@ export class StoreRequestPage implements OnInit {
     this.destroyRef.onDestroy(() => this.cube.hide());
     void this.platform.ready().then(() => this.position.locate());
     this.bus.publish(AppEvents.isLoading, false);
+    void this.draft.restore().then((entries) => {
+      if (entries) this.form.set(entries);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -89,6 +97,7 @@ export class StoreRequestPage implements OnInit {
   protected typed(field: keyof StoreRequestForm, event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
     this.form.update((form) => ({ ...form, [field]: value }));
+    this.draft.changed(this.form());
   }
 
   /** Both position sources failed: the user asks for the position again. */
@@ -106,26 +115,41 @@ export class StoreRequestPage implements OnInit {
       return;
     }
     this.bus.publish(AppEvents.isLoading, true);
-    let answer;
+    let outcome: PostsOutcome;
     try {
+      const form = this.form();
+      // Kept before it goes out, so that a forced return to the login screen loses nothing.
+      await this.draft.saveNow(form);
       const params = (await this.store.get<Params>('params')) ?? {};
-      const body = storeRequestBody(this.form(), params, this.position.coordinate());
-      answer = await this.service.request<{ message?: string } | null>(body);
+      const body = storeRequestBody(form, params, this.position.coordinate());
+      outcome = await this.service.request(body, form.store_name ?? '');
     } catch {
-      // The app root answers the failure event; the entries stay.
+      // The app root answers the failure event; the entries and their draft stay.
       this.bus.publish(AppEvents.isLoading, false);
       return;
     }
     this.bus.publish(AppEvents.isLoading, false);
-    if (answer?.error_code === 0) {
-      await this.alerts.show({
-        title: String(answer.message ?? ''),
-        subTitle: String(answer.data?.message ?? ''),
-        backdropDismiss: false,
-        buttons: [{ text: 'Ok', handler: () => this.form.set({ ...EMPTY_STORE_REQUEST, validate: null }) }],
-      });
-    } else {
-      await this.alerts.show({ subTitle: String(answer?.message ?? ''), buttons: [{ text: 'Ok' }] });
+    if (outcome.kind === 'refused') {
+      await this.alerts.show({ subTitle: String(outcome.answer?.message ?? ''), buttons: [{ text: 'Ok' }] });
+      return;
     }
+    await this.draft.discard();
+    if (outcome.kind === 'kept') {
+      // The outbox's toast has told the worker; the form is ready for the next store, as after success.
+      this.clearForm();
+      return;
+    }
+    const [answer] = outcome.answers;
+    const data = answer?.data as { message?: unknown } | null | undefined;
+    await this.alerts.show({
+      title: String(answer?.message ?? ''),
+      subTitle: String(data?.message ?? ''),
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', handler: () => this.clearForm() }],
+    });
+  }
+
+  private clearForm(): void {
+    this.form.set({ ...EMPTY_STORE_REQUEST, validate: null });
   }
 }
