@@ -173,6 +173,8 @@ interface StoreCall {
   prepare: (page: Page) => Promise<unknown>;
   /** What the worker does that sends the request. */
   send: (page: Page) => Promise<void>;
+  /** The worker's work: without an answer it is kept on the phone and sent later, with no alert. */
+  keptWithoutAnswer?: boolean;
 }
 
 const CALLS: StoreCall[] = [
@@ -214,6 +216,7 @@ const CALLS: StoreCall[] = [
     start: 'store-request',
     prepare: fillStoreRequest,
     send: (page) => storeRequestSubmit(page).click(),
+    keptWithoutAnswer: true,
   },
 ];
 
@@ -252,6 +255,7 @@ test.beforeEach(async ({ baseURL }) => {
 test.describe('a failed store-side request', () => {
   for (const call of CALLS) {
     for (const failure of FAILURES) {
+      if (call.keptWithoutAnswer && failure.name === 'no answer') continue;
       test(`${call.path} × ${failure.name}: the alert's OK leads to a clean login screen`, async ({
         page,
         baseURL,
