@@ -8,6 +8,7 @@ import { EventBus } from '../providers/event-bus';
 import { GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
 import { Navigator } from '../providers/navigation.provider';
 import { OverlayRootLock } from '../providers/overlay-root-lock';
+import { Outbox } from '../providers/outbox/outbox';
 import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../providers/platform/platform.types';
 import { SessionStore } from '../providers/session-store';
 import type { UserData } from '../providers/session.types';
@@ -80,6 +81,7 @@ export class AppRoot {
   private readonly sessionEnd = inject(SessionEnd);
   private readonly rootLock = inject(OverlayRootLock);
   private readonly appUpdates = inject(AppUpdates);
+  private readonly outbox = inject(Outbox);
   protected readonly noConnection = inject(NoConnectionNotice);
   protected readonly noConnectionKey = NO_CONNECTION_KEY;
   protected readonly noConnectionBeforeCatalogue = NO_CONNECTION_BEFORE_CATALOGUE;
@@ -111,6 +113,8 @@ export class AppRoot {
     this.destroyRef.onDestroy(this.rootLock.watch());
     this.initialized = this.initializeApp();
     this.bootstrapFromStore().catch(logFailure('MENU HEADER NOT FILLED'));
+    // Unsent work of the user still signed in is counted and sent from the start.
+    this.outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
     this.subscribeToEvents();
   }
 

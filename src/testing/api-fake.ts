@@ -9,6 +9,8 @@ export interface SentRequest {
   path: string;
   query?: Record<string, unknown>;
   body?: unknown;
+  /** The options of a POST that gave any (idempotency key, quiet failures). */
+  options?: ApiRequestOptions;
 }
 
 /** An answer: a decoded envelope, a failure (the call rejects with it), or one the test settles later. */
@@ -37,8 +39,8 @@ export class FakeApiHttp implements Pick<ApiHttp, 'get' | 'post' | 'url'> {
     return this.reply(path) as Promise<T>;
   }
 
-  post<T = unknown>(path: string, body: unknown): Promise<T> {
-    this.sent.push({ method: 'POST', path, body });
+  post<T = unknown>(path: string, body: unknown, options?: ApiRequestOptions): Promise<T> {
+    this.sent.push({ method: 'POST', path, body, ...(options ? { options } : {}) });
     return this.reply(path) as Promise<T>;
   }
 

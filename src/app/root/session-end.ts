@@ -2,6 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ProgressOverlays } from '../../providers/loading.provider';
 import { Navigator } from '../../providers/navigation.provider';
 import { OverlaySweep } from '../../providers/overlay-sweep';
+import { logFailure } from '../../providers/diagnostic-log';
+import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
 
 /** Ends the session on the phone and returns to the login screen; form drafts stay. */
@@ -11,6 +13,7 @@ export class SessionEnd {
   private readonly navigator = inject(Navigator);
   private readonly sweep = inject(OverlaySweep);
   private readonly progress = inject(ProgressOverlays);
+  private readonly outbox = inject(Outbox);
   /** True from a confirmed logout until it was refused or the next sign-in: an expired token then raises no alert. */
   readonly logoutClicked = signal(false);
   /** The return under way; several failures at once end the session once. */
@@ -31,6 +34,8 @@ export class SessionEnd {
     try {
       await this.sweep.closeAll();
       await this.store.clearSession();
+      // The signed-out user's unsent work stays stored, but is neither counted nor sent any more.
+      this.outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
     } finally {
       await this.navigator.setRoot('LoginPage', {}, { replaceUrl: true });
       // Nothing of the ended session is waited for any more.

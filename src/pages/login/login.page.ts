@@ -18,12 +18,13 @@ import { EventBus } from '../../providers/event-bus';
 import { GpsProvider } from '../../providers/gps.provider';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
+import { Outbox } from '../../providers/outbox/outbox';
 import { PermissionProvider } from '../../providers/permission.provider';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, Params, UserData } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { sessionParams, type LoginRequest } from './login-request';
-import { DiagnosticLog } from '../../providers/diagnostic-log';
+import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
 
 /** How long the error box stays after a login request was sent. */
 export const ERROR_BOX_MS = 10_000;
@@ -55,6 +56,7 @@ export class LoginPage {
   private readonly gps = inject(GpsProvider);
   private readonly destroyRef = inject(DestroyRef);
   private readonly log = inject(DiagnosticLog);
+  private readonly outbox = inject(Outbox);
 
   protected readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
@@ -219,6 +221,8 @@ export class LoginPage {
     // A new working context: whatever an earlier session left is replaced whole.
     await this.store.updateParams(() => params);
     await this.store.set('isLoggedIn', true);
+    // This user's unsent work is listed and sent from now on.
+    this.outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
   }
 
   private startErrorBoxTimer(): void {

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EventBus } from '../../providers/event-bus';
 import { SessionStore } from '../../providers/session-store';
+import { Outbox } from '../../providers/outbox/outbox';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeOutbox } from '../../testing/outbox-fake';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { SelectCompanyPage } from './select-company.page';
 
@@ -23,11 +25,13 @@ async function render() {
     params: { company_id: 'c2', company_name: 'PT Dua', register_number: 'R2', project_id: 'p' },
   });
   const navigator = new FakeNavigator();
+  const outbox = new FakeOutbox();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
       ...provideFakeNavigator(navigator),
+      { provide: Outbox, useValue: outbox },
     ],
   });
   const published: string[] = [];
@@ -37,7 +41,7 @@ async function render() {
   fixture.componentInstance.ionViewWillEnter();
   await settle();
   fixture.detectChanges();
-  return { fixture, store, navigator, published, element: fixture.nativeElement as HTMLElement };
+  return { fixture, store, navigator, outbox, published, element: fixture.nativeElement as HTMLElement };
 }
 
 describe('SelectCompanyPage', () => {
@@ -48,7 +52,7 @@ describe('SelectCompanyPage', () => {
   });
 
   it('switches the whole working company, tells the root, and opens the project list', async () => {
-    const { fixture, store, navigator, published } = await render();
+    const { fixture, store, navigator, outbox, published } = await render();
     await fixture.componentInstance.openPage(companies[2]);
     expect(store.values.get('params')).toEqual({
       company_id: 'c3',
@@ -59,6 +63,8 @@ describe('SelectCompanyPage', () => {
     expect(store.values.get('companyName')).toBe('PT Tiga');
     expect(published).toEqual(['PT Tiga']);
     expect(navigator.setRoot).toHaveBeenCalledWith('HomePage');
+    // The chosen company's unsent work is the one counted and sent.
+    expect(outbox.refreshCalls).toBe(1);
   });
 
   it('tapping the current company repeats the steps once, however often it is tapped', async () => {

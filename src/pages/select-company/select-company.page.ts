@@ -12,6 +12,7 @@ import { businessOutline, checkmarkCircle } from 'ionicons/icons';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
+import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
 import type { Company, Params, UserData } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
@@ -28,6 +29,7 @@ export class SelectCompanyPage implements OnInit {
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
+  private readonly outbox = inject(Outbox);
 
   protected readonly titleHead = 'Select Company';
   protected readonly data = signal<Company[]>([]);
@@ -70,6 +72,8 @@ export class SelectCompanyPage implements OnInit {
       params.register_number = company.register_number;
     });
     await this.store.set('companyName', company.name);
+    // The unsent work shown and sent is the chosen company's.
+    this.outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
     this.bus.publish(AppEvents.companySelected, company.name);
     await this.navigator.setRoot('HomePage');
   }
