@@ -86,7 +86,7 @@ function setUp(
   });
   const fixture = TestBed.createComponent(FormListPage);
   const element = fixture.nativeElement as HTMLElement;
-  return { fixture, element, store, api, alerts, navigator, log, overlay };
+  return { fixture, element, store, api, alerts, navigator, log, overlay, outbox };
 }
 
 async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
@@ -103,6 +103,25 @@ function rowNamed(element: HTMLElement, name: string): HTMLElement {
 async function tapRow(fixture: ComponentFixture<unknown>, name: string): Promise<void> {
   rowNamed(fixture.nativeElement as HTMLElement, name).click();
   await settle(fixture);
+}
+
+/** A submission of the stock form in this visit, kept in the outbox. */
+function keptStock(): OutboxEntry {
+  const body = { ...VISIT, form_id: 'form-stock', form_spec: 'stock', form: '[]' };
+  return {
+    id: 'e1',
+    kind: 'form',
+    owner: { email: EMAIL, companyId: 'c1' },
+    label: 'Toko Sumber Rejeki · Stok Produk',
+    createdAt: 0,
+    steps: [
+      { type: 'post', path: 'form/post', body, key: 'k1' },
+      { type: 'post', path: 'stock/post_stock', body, key: 'k2' },
+    ],
+    state: 'waiting',
+    lastError: null,
+    attempts: 0,
+  };
 }
 
 /** The request of a path, most recent last. */
@@ -162,21 +181,7 @@ describe('FormListPage', () => {
     });
 
     it('a form of this visit kept in the outbox says it waits, and counts toward its maximum', async () => {
-      const body = { ...VISIT, form_id: 'form-stock', form_spec: 'stock', form: '[]' };
-      const kept: OutboxEntry = {
-        id: 'e1',
-        kind: 'form',
-        owner: { email: EMAIL, companyId: 'c1' },
-        label: 'Toko Sumber Rejeki · Stok Produk',
-        createdAt: 0,
-        steps: [
-          { type: 'post', path: 'form/post', body, key: 'k1' },
-          { type: 'post', path: 'stock/post_stock', body, key: 'k2' },
-        ],
-        state: 'waiting',
-        lastError: null,
-        attempts: 0,
-      };
+      const kept = keptStock();
       const { fixture, element, alerts, api } = setUp({}, { kept: [kept] });
       fixture.detectChanges();
       await settle(fixture);
@@ -187,6 +192,18 @@ describe('FormListPage', () => {
       await tapRow(fixture, 'Stok Produk');
       expect(alerts.last()?.message).toEqual(catalog('modal.warning.form_already_submitted'));
       expect(requestsOf(api, 'form/get')).toHaveLength(0);
+    });
+
+    it('without a connection the rows shown stay and are marked with a form kept since', async () => {
+      const { fixture, element, api, outbox } = setUp();
+      fixture.detectChanges();
+      await settle(fixture);
+      outbox.list.set([keptStock()]);
+      api.answer('dashboard/listform', new ApiError(0, 'no answer'));
+      await fixture.componentInstance.load();
+      await settle(fixture);
+      expect(element.querySelectorAll('.form-row')).toHaveLength(3);
+      expect(rowNamed(element, 'Stok Produk').querySelector('[data-testid=form-waiting]')).not.toBeNull();
     });
 
     it('a refused list shows no rows but still stores the master lists, refused ones too', async () => {

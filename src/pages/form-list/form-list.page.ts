@@ -99,8 +99,9 @@ export class FormListPage implements OnInit {
    */
   async load(): Promise<void> {
     const generation = ++this.generation;
+    let params: Params = {};
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      params = (await this.store.get<Params>('params')) ?? {};
       this.titleHead.set(textOf(params.location_name));
       this.locationType.set(textOf(params.location_type));
       const forms = await this.dashboardService.listForm(params);
@@ -119,6 +120,15 @@ export class FormListPage implements OnInit {
     } catch {
       // A failed request: the API client published it and the app root answers it; the load stops here.
       this.bus.publish(AppEvents.isLoading, false);
+      // Without a connection the rows shown stay, marked with what the outbox now holds (a form just kept).
+      if (generation !== this.generation) return;
+      const waiting = waitingFormsOf(this.outbox.entries(), params);
+      this.rows.update((rows) =>
+        formRowsOf(
+          rows.map((row) => row.entry),
+          waiting,
+        ),
+      );
     }
   }
 
