@@ -1,15 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeApiHttp } from '../testing/api-fake';
 import { deferred, flushPromises } from '../testing/async';
 import { recordOverlay } from '../testing/events';
 import { FakeNavigator, provideFakeNavigator } from '../testing/navigator-fake';
+import { FakeOutboxRequests } from '../testing/outbox-fake';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakeSessionStore } from '../testing/session-store-fake';
 import { AlertProvider, catalog } from './alert.provider';
-import { ApiError, ApiHttp } from './api-http';
+import { ApiError } from './api-http';
 import { FormSubmission } from './form-submission';
+import { OutboxRequests, type PostsOutcome } from './outbox/outbox-requests';
 import { SessionStore } from './session-store';
-import type { ApiEnvelope, Params } from './session.types';
+import type { Params } from './session.types';
 
 const VISIT: Params = {
   company_id: 'c1',
@@ -17,6 +18,7 @@ const VISIT: Params = {
   checkin_id: 'k1',
   lat: -6.2,
   device_information: '{"uuid":"u"}',
+  location_name: 'Toko Makmur',
   form_id: 'form-stock',
   form_name: 'Stok Produk',
 };
@@ -30,147 +32,268 @@ const DRAFTS = {
   savedBrands: { 0: [0] },
   formDraft: { email: 'a@b.c' },
 };
+const FORM_LABEL = { kind: 'form', label: 'Toko Makmur · Stok Produk' };
 
-function setUp(form_spec: string, extra: Record<string, unknown> = {}) {
-  const store = new FakeSessionStore({ params: { ...VISIT, form_spec }, ...DRAFTS, skuReason: [], ...extra } as never);
-  const api = new FakeApiHttp();
+const refusedAt = (index: number, message: string): PostsOutcome => ({
+  kind: 'refused',
+  index,
+  answer: { error_code: 1, message, data: null },
+});
+const KEPT: PostsOutcome = { kind: 'kept' };
+
+function setUp(form_spec: string, { outbox = true } = {}) {
+  const store = new FakeSessionStore({ params: { ...VISIT, form_spec }, ...DRAFTS, skuReason: [] } as never);
+  const requests = new FakeOutboxRequests();
+  requests.enabled = outbox;
   const alerts = new FakeAlerts();
   const navigator = new FakeNavigator();
   TestBed.configureTestingModule({
     providers: [
       { provide: SessionStore, useValue: store },
-      { provide: ApiHttp, useValue: api },
+      { provide: OutboxRequests, useValue: requests },
       { provide: AlertProvider, useValue: alerts },
       ...provideFakeNavigator(navigator),
     ],
   });
   const overlay = recordOverlay();
   const submission = TestBed.inject(FormSubmission);
-  return { store, api, alerts, navigator, overlay, submission };
+  /** Whether every draft key is still stored (true) or every one is gone (false). */
+  const drafts = (): boolean | 'some' => {
+    const kept = Object.keys(DRAFTS).filter((key) => store.values.has(key as never)).length;
+    return kept === Object.keys(DRAFTS).length ? true : kept === 0 ? false : 'some';
+  };
+  return { store, requests, alerts, navigator, overlay, submission, drafts };
 }
 
 const FAILURE = { title: 'Failure', buttons: ['Ok'], backdropDismiss: false };
+const SUCCESS = {
+  title: 'modal.success.title',
+  message: 'modal.success.message_success_form',
+  buttons: ['modal.button.ok'],
+  backdropDismiss: false,
+};
 
 describe('FormSubmission', () => {
-  it('a "general" form is sent with one request, the drafts cleared, and the success alert leads to the list', async () => {
-    const { store, api, alerts, navigator, overlay, submission } = setUp('general');
+  it('a "general" form is sent with form/post alone, the drafts cleared, and the success alert leads to the list', async () => {
+    const { store, requests, alerts, navigator, overlay, submission, drafts } = setUp('general');
     const done = submission.submit(ANSWERS, catalog('modal.button.ok'));
     await flushPromises();
-    expect(api.paths()).toEqual(['form/post']);
-    // Every field of params, and the answers as JSON text.
-    expect(api.sent[0].body).toEqual({ ...VISIT, form_spec: 'general', form: JSON.stringify(ANSWERS) });
-    for (const key of Object.keys(DRAFTS)) expect(store.values.has(key as never), key).toBe(false);
-    expect(store.values.has('skuReason')).toBe(true);
-    expect(overlay).toEqual([true, false]);
-    expect(alerts.summaries()).toEqual([
+    expect(requests.calls).toEqual([
       {
-        title: 'modal.success.title',
-        message: 'modal.success.message_success_form',
-        buttons: ['modal.button.ok'],
-        backdropDismiss: false,
+        method: 'posts',
+        // Every field of params, and the answers as JSON text.
+        posts: [{ path: 'form/post', body: { ...VISIT, form_spec: 'general', form: JSON.stringify(ANSWERS) } }],
+        label: FORM_LABEL,
       },
     ]);
+    expect(drafts()).toBe(false);
+    expect(store.values.has('skuReason')).toBe(true);
+    expect(overlay).toEqual([true, false]);
+    expect(alerts.summaries()).toEqual([SUCCESS]);
     await alerts.tap('modal.button.ok');
     await done;
     expect(overlay).toEqual([true, false, true]);
     expect(navigator.roots.map((r) => r.name)).toEqual(['FormListPage']);
   });
 
-  it('a "stock" form sends form/post, then stock/post_stock with the same body', async () => {
-    const { api, alerts, submission } = setUp('stock');
+  it('a "stock" form sends form/post and stock/post_stock together, in order, with the same body', async () => {
+    const { requests, alerts, submission } = setUp('stock');
     void submission.submit(ANSWERS, 'Ok');
     await flushPromises();
-    expect(api.paths()).toEqual(['form/post', 'stock/post_stock']);
-    expect(api.sent[1].body).toEqual(api.sent[0].body);
+    expect(requests.calls).toHaveLength(1);
+    const [call] = requests.calls;
+    expect(call.method === 'posts' && call.posts.map((post) => post.path)).toEqual(['form/post', 'stock/post_stock']);
+    expect(call.method === 'posts' && call.posts[1].body).toEqual(call.method === 'posts' && call.posts[0].body);
     expect(alerts.last()?.title).toEqual(catalog('modal.success.title'));
   });
 
   it('a kind without an endpoint counts as sent after form/post', async () => {
-    const { store, api, alerts, submission } = setUp('Stock');
+    const { requests, alerts, submission, drafts } = setUp('Stock');
     void submission.submit(ANSWERS, 'Ok');
     await flushPromises();
-    expect(api.paths()).toEqual(['form/post']);
-    expect(store.values.has('formData')).toBe(false);
+    expect(requests.postedPaths()).toEqual(['form/post']);
+    expect(drafts()).toBe(false);
     expect(alerts.last()?.title).toEqual(catalog('modal.success.title'));
   });
 
-  it('a refused form/post shows its message, keeps the drafts and sends nothing more', async () => {
-    const { store, api, alerts, overlay, submission } = setUp('stock');
-    api.answer('form/post', { error_code: 1, message: 'Form sudah penuh', data: null });
+  it('a refused form/post shows its message and keeps the drafts', async () => {
+    const { requests, alerts, overlay, submission, drafts } = setUp('stock');
+    requests.answerPosts(refusedAt(0, 'Form sudah penuh'));
     const done = submission.submit(ANSWERS, 'Ok');
     await flushPromises();
-    expect(api.paths()).toEqual(['form/post']);
     expect(overlay).toEqual([true, false]);
     expect(alerts.summaries()).toEqual([{ ...FAILURE, message: 'Form sudah penuh' }]);
     await alerts.tap('Ok');
     await done;
-    expect(store.values.get('savedForms')).toEqual([0]);
-    expect(store.values.has('formDraft')).toBe(true);
+    expect(drafts()).toBe(true);
+
+    // Nothing was recorded: the retry posts form/post again.
+    void submission.submit(ANSWERS, 'Ok');
+    await flushPromises();
+    expect(requests.postedPaths()).toEqual(['form/post', 'stock/post_stock', 'form/post', 'stock/post_stock']);
   });
 
   it('a refused second request keeps the drafts; a retry with the same answers sends only that request', async () => {
-    const { store, api, alerts, overlay, submission } = setUp('stock');
-    api.answer('stock/post_stock', { error_code: 1, message: 'Stok ditolak', data: null });
+    const { requests, alerts, overlay, submission, drafts } = setUp('stock');
+    requests.answerPosts(refusedAt(1, 'Stok ditolak'));
     void submission.submit(ANSWERS, 'Ok');
     await flushPromises();
     expect(overlay).toEqual([true, false]);
     expect(alerts.summaries()).toEqual([{ ...FAILURE, message: 'Stok ditolak' }]);
-    expect(store.values.get('savedForms')).toEqual([0]);
+    expect(drafts()).toBe(true);
     await alerts.tap('Ok');
 
     void submission.submit(ANSWERS, 'Ok');
     await flushPromises();
-    expect(api.paths()).toEqual(['form/post', 'stock/post_stock', 'stock/post_stock']);
-    expect(store.values.has('savedForms')).toBe(false);
+    expect(requests.calls[1]).toMatchObject({ posts: [{ path: 'stock/post_stock' }], label: FORM_LABEL });
+    expect(drafts()).toBe(false);
     expect(alerts.last()?.title).toEqual(catalog('modal.success.title'));
-  });
-
-  it('after the second request got no answer, a retry sends only that request', async () => {
-    const { api, overlay, submission } = setUp('aging');
-    api.answer('aging/post_aging', new ApiError(0, 'no answer'));
-    await submission.submit(ANSWERS, 'Ok');
-    expect(overlay).toEqual([true, false]);
-    void submission.submit(ANSWERS, 'Ok');
-    await flushPromises();
-    expect(api.paths()).toEqual(['form/post', 'aging/post_aging', 'aging/post_aging']);
   });
 
   it.each([
     ['changed answers', [{ type: 'text', name: 'text-1', value: 'other' }], {}],
     ['another check-in', ANSWERS, { checkin_id: 'k2' }],
   ])('after a refused second request, a submit with %s posts form/post again', async (_label, answers, change) => {
-    const { store, api, alerts, submission } = setUp('stock');
-    api.answer('stock/post_stock', { error_code: 1, message: 'no', data: null });
+    const { store, requests, alerts, submission } = setUp('stock');
+    requests.answerPosts(refusedAt(1, 'no'));
     void submission.submit(ANSWERS, 'Ok');
     await alerts.tap('Ok');
     await store.updateParams((params) => ({ ...params, ...change }));
     void submission.submit(answers, 'Ok');
     await flushPromises();
-    expect(api.paths()).toEqual(['form/post', 'stock/post_stock', 'form/post', 'stock/post_stock']);
+    expect(requests.postedPaths()).toEqual(['form/post', 'stock/post_stock', 'form/post', 'stock/post_stock']);
+  });
+
+  it.each([
+    ['both requests', 'stock', []],
+    ['the second request only, after a refusal of it', 'stock', [refusedAt(1, 'Stok ditolak')]],
+    ['a form without a second request', 'general', []],
+  ])(
+    'kept (%s): the drafts are removed, and the worker lands on the form list without the success alert',
+    async (_case, spec, before: PostsOutcome[]) => {
+      const { requests, alerts, navigator, overlay, submission, drafts } = setUp(spec);
+      if (before.length) {
+        requests.answerPosts(...before);
+        void submission.submit(ANSWERS, 'Ok');
+        await alerts.tap('Ok');
+        overlay.length = 0;
+      }
+      alerts.shown.length = 0;
+      requests.answerPosts(KEPT);
+      await submission.submit(ANSWERS, 'Ok');
+      expect(drafts()).toBe(false);
+      expect(alerts.shown).toEqual([]);
+      expect(navigator.roots.map((r) => r.name)).toEqual(['FormListPage']);
+      // Raised for the requests and kept up for the form list, which takes it down once loaded.
+      expect(overlay).toEqual([true, true]);
+      expect(submission.busy()).toBe(false);
+    },
+  );
+
+  it('a kept form is forgotten: the next submit of the same answers posts form/post again', async () => {
+    const { requests, alerts, submission } = setUp('stock');
+    requests.answerPosts(refusedAt(1, 'no'), KEPT);
+    void submission.submit(ANSWERS, 'Ok');
+    await alerts.tap('Ok');
+    await submission.submit(ANSWERS, 'Ok');
+    void submission.submit(ANSWERS, 'Ok');
+    await flushPromises();
+    expect(requests.calls.map((call) => call.method === 'posts' && call.posts.map((post) => post.path))).toEqual([
+      ['form/post', 'stock/post_stock'],
+      ['stock/post_stock'],
+      ['form/post', 'stock/post_stock'],
+    ]);
+  });
+
+  it('the drafts stay until the requests have ended', async () => {
+    const { requests, submission, drafts } = setUp('stock');
+    const pending = deferred<PostsOutcome>();
+    vi.spyOn(requests, 'posts').mockReturnValueOnce(pending.promise);
+    const done = submission.submit(ANSWERS, 'Ok');
+    await flushPromises();
+    expect(drafts()).toBe(true);
+    pending.resolve(KEPT);
+    await done;
+    expect(drafts()).toBe(false);
+  });
+
+  it.each([
+    ['an HTTP failure status', new ApiError(500, 'failed')],
+    ['an entry that could not be stored', new Error('storage full')],
+  ])(
+    'requests that reject (%s) remove nothing and leave no overlay and no alert of their own',
+    async (_case, error) => {
+      const { requests, alerts, navigator, overlay, submission, drafts } = setUp('stock');
+      requests.answerPosts(error);
+      await submission.submit(ANSWERS, 'Ok');
+      expect(drafts()).toBe(true);
+      expect(overlay).toEqual([true, false]);
+      expect(alerts.shown).toEqual([]);
+      expect(navigator.roots).toEqual([]);
+      expect(submission.busy()).toBe(false);
+
+      // Which request failed is not known: the retry sends both again.
+      void submission.submit(ANSWERS, 'Ok');
+      await flushPromises();
+      expect(requests.postedPaths()).toEqual(['form/post', 'stock/post_stock', 'form/post', 'stock/post_stock']);
+    },
+  );
+
+  describe('with the outbox off', () => {
+    it('sends each request on its own, the second only after form/post was accepted', async () => {
+      const { requests, alerts, submission } = setUp('stock', { outbox: false });
+      void submission.submit(ANSWERS, 'Ok');
+      await flushPromises();
+      expect(requests.calls.map((call) => call.method === 'posts' && call.posts.map((post) => post.path))).toEqual([
+        ['form/post'],
+        ['stock/post_stock'],
+      ]);
+      expect(alerts.summaries()).toEqual([{ ...SUCCESS, buttons: ['Ok'] }]);
+    });
+
+    it('after the second request got no answer, a retry sends only that request', async () => {
+      const { requests, overlay, submission, drafts } = setUp('aging', { outbox: false });
+      requests.answerPosts({ kind: 'accepted', answers: [{ error_code: 0, message: '', data: null }] });
+      requests.answerPosts(new ApiError(0, 'no answer'));
+      await submission.submit(ANSWERS, 'Ok');
+      expect(overlay).toEqual([true, false]);
+      expect(drafts()).toBe(true);
+      void submission.submit(ANSWERS, 'Ok');
+      await flushPromises();
+      expect(requests.postedPaths()).toEqual(['form/post', 'aging/post_aging', 'aging/post_aging']);
+      expect(drafts()).toBe(false);
+    });
+
+    it('a refused second request is told with its message', async () => {
+      const { requests, alerts, submission } = setUp('stock', { outbox: false });
+      requests.answerPosts({ kind: 'accepted', answers: [] }, refusedAt(0, 'Stok ditolak'));
+      void submission.submit(ANSWERS, 'Ok');
+      await flushPromises();
+      expect(alerts.summaries()).toEqual([{ ...FAILURE, message: 'Stok ditolak' }]);
+    });
   });
 
   it('a submit while one is under way is ignored', async () => {
-    const { api, submission } = setUp('stock');
-    const pending = deferred<ApiEnvelope>();
-    api.answer('form/post', pending);
+    const { requests, submission } = setUp('stock');
+    const pending = deferred<PostsOutcome>();
+    vi.spyOn(requests, 'posts').mockReturnValueOnce(pending.promise);
     const first = submission.submit(ANSWERS, 'Ok');
     await flushPromises();
     expect(submission.busy()).toBe(true);
     await submission.submit(ANSWERS, 'Ok');
-    expect(api.paths()).toEqual(['form/post']);
-    pending.resolve({ error_code: 0, message: '', data: null });
+    expect(requests.posts).toHaveBeenCalledTimes(1);
+    pending.resolve({ kind: 'accepted', answers: [] });
     await flushPromises();
-    expect(api.paths()).toEqual(['form/post', 'stock/post_stock']);
+    expect(submission.busy()).toBe(true); // the success alert is still open
     void first;
   });
 
-  it('a failed form/post (the app root answers it) leaves no overlay and no alert of its own', async () => {
-    const { api, alerts, overlay, submission } = setUp('general');
-    api.answer('form/post', new ApiError(500, 'failed'));
-    await submission.submit(ANSWERS, 'Ok');
-    expect(overlay).toEqual([true, false]);
-    expect(alerts.shown).toEqual([]);
-    expect(submission.busy()).toBe(false);
+  it('names a kept form by what params has of the location and the form', async () => {
+    const { store, requests, submission } = setUp('general');
+    await store.updateParams((params) => ({ ...params, location_name: undefined, form_name: 'Survei' }));
+    void submission.submit(ANSWERS, 'Ok');
+    await flushPromises();
+    expect(requests.calls[0].label).toEqual({ kind: 'form', label: 'Survei' });
   });
 
   it('hides the overlay when the form list cannot be opened after the success alert', async () => {

@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog, type AlertText } from './alert.provider';
 import { AppEvents, EventBus } from './event-bus';
 import { serverText, showFormFailure } from './form-failure';
-import { FormService, hasSpecEndpoint, type SubmissionBody } from './form.service';
+import { FORM_POST_PATH, specPath, type SubmissionBody } from './form.service';
 import { Navigator } from './navigation.provider';
 import { OneAtATime } from './one-at-a-time';
+import { OutboxRequests, type EntryLabel, type FlowPost, type PostsOutcome } from './outbox/outbox-requests';
 import { openUnderOverlay } from './overlay-handover';
 import { SessionStore } from './session-store';
 import type { ApiEnvelope, Params, StoreKey } from './session.types';
@@ -33,10 +34,19 @@ function answersKey(body: SubmissionBody): string {
   ]);
 }
 
+/** What the worker recognises a kept form by: the location and the form. */
+function entryLabel(params: Params): EntryLabel {
+  const names = [params.location_name, params.form_name].filter(
+    (name): name is string => typeof name === 'string' && name !== '',
+  );
+  return { kind: 'form', label: names.join(' · ') };
+}
+
 /**
  * Sends a form's answers: `form/post`, then the request of its kind (none for "general" or a kind without
- * one), then the drafts are removed and the success alert leads back to the form list. Shared by the form and
- * category screens.
+ * one), then the drafts are removed and the success alert leads back to the form list. Without an answer the
+ * requests are kept in the outbox, together and in order; the drafts are removed then too and the worker
+ * goes back to the form list (the outbox's toast has told). Shared by the form and category screens.
  */
 @Injectable({ providedIn: 'root' })
 export class FormSubmission {
@@ -44,7 +54,7 @@ export class FormSubmission {
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
-  private readonly formService = inject(FormService);
+  private readonly requests = inject(OutboxRequests);
 
   /** One submission at a time: a submit while one is under way (its alerts included) is ignored. */
   private readonly running = new OneAtATime();
@@ -73,36 +83,61 @@ export class FormSubmission {
     const params = (await this.store.get<Params>('params')) ?? {};
     const body: SubmissionBody = { ...params, form: JSON.stringify(form) };
     const key = answersKey(body);
-    if (this.postedAnswers !== key) {
-      this.postedAnswers = null;
-      if (!(await this.accepted(() => this.formService.save(body)))) return;
-      this.postedAnswers = key;
+    if (this.postedAnswers !== key) this.postedAnswers = null;
+    const outcome = await this.sendPosts(this.postsOf(body), entryLabel(params), key);
+    if (outcome === null) {
+      // The request failed: the API client published it, and the app root answers it.
+      this.bus.publish(AppEvents.isLoading, false);
+      return;
     }
-    if (hasSpecEndpoint(body.form_spec)) {
-      if (!(await this.accepted(() => this.formService.dynamicSave(body)))) return;
+    if (outcome.kind === 'refused') {
+      this.bus.publish(AppEvents.isLoading, false);
+      await showFormFailure(this.alerts, serverText(outcome.answer?.message));
+      return;
     }
     this.postedAnswers = null;
+    // Only now: the server has the answers, or the outbox has stored them.
     await this.clearDrafts();
+    if (outcome.kind === 'kept') {
+      // The form list ends the overlay once it has loaded afresh.
+      await openUnderOverlay(this.bus, () => this.navigator.setRoot('FormListPage'));
+      return;
+    }
     this.bus.publish(AppEvents.isLoading, false);
     await this.showSuccess(okButton);
   }
 
+  /** `form/post` (unless it already accepted these answers), then the request of the form's kind, if any. */
+  private postsOf(body: SubmissionBody): FlowPost[] {
+    const posts: FlowPost[] = [];
+    if (this.postedAnswers === null) posts.push({ path: FORM_POST_PATH, body });
+    const kindPath = specPath(body.form_spec);
+    if (kindPath) posts.push({ path: kindPath, body });
+    return posts;
+  }
+
   /**
-   * Sends one request; true when the server accepted it. A refusal hides the overlay and shows its message; a
-   * failed request hides the overlay (the API client published the failure, which the app root answers).
+   * Sends the posts; null when a request failed. With the outbox they go together, so that when one gets no
+   * answer it and the ones after it are kept as one entry. Without it each is sent on its own, so that after a
+   * failure it is still known whether `form/post` accepted the answers (they are remembered once it has).
    */
-  private async accepted(request: () => Promise<ApiEnvelope | null>): Promise<boolean> {
-    let answer: ApiEnvelope | null;
-    try {
-      answer = await request();
-    } catch {
-      this.bus.publish(AppEvents.isLoading, false);
-      return false;
+  private async sendPosts(posts: FlowPost[], label: EntryLabel, key: string): Promise<PostsOutcome | null> {
+    const batches = this.requests.enabled ? [posts] : posts.map((post) => [post]);
+    const answers: ApiEnvelope[] = [];
+    for (const batch of batches) {
+      let outcome: PostsOutcome;
+      try {
+        outcome = await this.requests.posts(batch, label);
+      } catch {
+        return null;
+      }
+      const acceptedHere = outcome.kind === 'accepted' ? batch.length : outcome.kind === 'refused' ? outcome.index : 0;
+      if (acceptedHere > 0 && batch[0].path === FORM_POST_PATH) this.postedAnswers = key;
+      if (outcome.kind === 'refused') return { ...outcome, index: answers.length + outcome.index };
+      if (outcome.kind === 'kept') return outcome;
+      answers.push(...outcome.answers);
     }
-    if (answer?.error_code === 0) return true;
-    this.bus.publish(AppEvents.isLoading, false);
-    await showFormFailure(this.alerts, serverText(answer?.message));
-    return false;
+    return { kind: 'accepted', answers };
   }
 
   private async clearDrafts(): Promise<void> {

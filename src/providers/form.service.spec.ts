@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { flushPromises } from '../testing/async';
 import { FakeSessionStore } from '../testing/session-store-fake';
-import { FormService, type SubmissionBody } from './form.service';
+import { FormService, specPath, type SubmissionBody } from './form.service';
 import { MasterService } from './master.service';
 import { SessionStore } from './session-store';
 
@@ -102,23 +102,28 @@ describe('form services', () => {
     ['data_merchant', 'saveDataMerchant', 'data_merchant/post_data_merchant'],
     ['implementasi_merchant', 'saveMerchantImplementation', 'implementasi_merchant/post_implementasi_merchant'],
     ['penarikan_merchant', 'saveMerchantRecall', 'penarikan_merchant/post_penarikan_merchant'],
-  ] as const)('form_spec "%s": dynamicSave and %s post the body to %s', async (spec, operation, path) => {
-    const answer = forms.dynamicSave(body(spec));
-    void forms[operation](body(spec));
-    await flushPromises();
-    const [dynamic, direct] = http.match(API + path);
-    expect(dynamic.request.method).toBe('POST');
-    expect(dynamic.request.body).toEqual(body(spec));
-    expect(direct.request.body).toEqual(body(spec));
-    dynamic.flush(OK);
-    direct.flush(OK);
-    await expect(answer).resolves.toEqual(OK);
-  });
+  ] as const)(
+    'form_spec "%s": dynamicSave and %s post the body to %s, the path named for it',
+    async (spec, operation, path) => {
+      const answer = forms.dynamicSave(body(spec));
+      void forms[operation](body(spec));
+      await flushPromises();
+      const [dynamic, direct] = http.match(API + path);
+      expect(dynamic.request.method).toBe('POST');
+      expect(dynamic.request.body).toEqual(body(spec));
+      expect(direct.request.body).toEqual(body(spec));
+      dynamic.flush(OK);
+      direct.flush(OK);
+      await expect(answer).resolves.toEqual(OK);
+      expect(specPath(spec)).toBe(path);
+    },
+  );
 
   it.each(['general', 'Stock', 'POS', 'pos ', '', 'constructor', 'toString', '__proto__', undefined, null, 7])(
-    'form_spec %j selects no endpoint: nothing is sent',
+    'form_spec %j selects no endpoint: nothing is sent, no path named',
     async (spec) => {
       await expect(forms.dynamicSave(body(spec))).resolves.toBeNull();
+      expect(specPath(spec)).toBeNull();
       await flushPromises();
       http.expectNone(() => true);
     },

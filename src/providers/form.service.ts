@@ -48,9 +48,37 @@ const SPEC_OPERATIONS = {
 
 type SpecOperation = (typeof SPEC_OPERATIONS)[keyof typeof SPEC_OPERATIONS];
 
+/** Where each operation of the second submission request posts. */
+const SPEC_PATHS: Readonly<Record<SpecOperation, string>> = {
+  saveStock: 'stock/post_stock',
+  saveAging: 'aging/post_aging',
+  saveOsa: 'osa/post_osa',
+  saveSod: 'sod/post_sod',
+  saveSos: 'sos/post_sos',
+  saveOrder: 'order/create',
+  saveOrderSales: 'order/sales',
+  savePromo: 'promo/post_promo',
+  savePriceMonitoring: 'pricemonitoring/post_price_monitoring',
+  saveOrderEstimation: 'order_estimation/post_order_estimation',
+  saveSurvey: 'survey/post_survey',
+  saveMonitoringMerchant: 'monitoring_merchant/post_monitoring_merchant',
+  saveDataMerchant: 'data_merchant/post_data_merchant',
+  saveMerchantImplementation: 'implementasi_merchant/post_implementasi_merchant',
+  saveMerchantRecall: 'penarikan_merchant/post_penarikan_merchant',
+};
+
+/** The first submission request of every form. */
+export const FORM_POST_PATH = 'form/post';
+
 /** Whether a form of this kind has a second submission request ("general" and unknown kinds have none). */
 export function hasSpecEndpoint(formSpec: unknown): boolean {
   return specOperation(formSpec) !== null;
+}
+
+/** The path of the second submission request of this kind; null for "general" and unknown kinds. */
+export function specPath(formSpec: unknown): string | null {
+  const operation = specOperation(formSpec);
+  return operation ? SPEC_PATHS[operation] : null;
 }
 
 function specOperation(formSpec: unknown): SpecOperation | null {
@@ -80,7 +108,7 @@ export class FormService {
 
   /** Records the answers: the first submission request of every form. */
   save(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('form/post', body);
+    return this.post(FORM_POST_PATH, body);
   }
 
   /** The second submission request that `body.form_spec` selects; null, with nothing sent, for any other kind. */
@@ -90,63 +118,63 @@ export class FormService {
   }
 
   saveStock(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('stock/post_stock', body);
+    return this.post(SPEC_PATHS.saveStock, body);
   }
 
   saveAging(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('aging/post_aging', body);
+    return this.post(SPEC_PATHS.saveAging, body);
   }
 
   saveOsa(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('osa/post_osa', body);
+    return this.post(SPEC_PATHS.saveOsa, body);
   }
 
   saveSod(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('sod/post_sod', body);
+    return this.post(SPEC_PATHS.saveSod, body);
   }
 
   saveSos(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('sos/post_sos', body);
+    return this.post(SPEC_PATHS.saveSos, body);
   }
 
   saveOrder(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('order/create', body);
+    return this.post(SPEC_PATHS.saveOrder, body);
   }
 
   saveOrderSales(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('order/sales', body);
+    return this.post(SPEC_PATHS.saveOrderSales, body);
   }
 
   savePromo(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('promo/post_promo', body);
+    return this.post(SPEC_PATHS.savePromo, body);
   }
 
   savePriceMonitoring(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('pricemonitoring/post_price_monitoring', body);
+    return this.post(SPEC_PATHS.savePriceMonitoring, body);
   }
 
   saveOrderEstimation(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('order_estimation/post_order_estimation', body);
+    return this.post(SPEC_PATHS.saveOrderEstimation, body);
   }
 
   saveSurvey(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('survey/post_survey', body);
+    return this.post(SPEC_PATHS.saveSurvey, body);
   }
 
   saveMonitoringMerchant(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('monitoring_merchant/post_monitoring_merchant', body);
+    return this.post(SPEC_PATHS.saveMonitoringMerchant, body);
   }
 
   saveDataMerchant(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('data_merchant/post_data_merchant', body);
+    return this.post(SPEC_PATHS.saveDataMerchant, body);
   }
 
   saveMerchantImplementation(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('implementasi_merchant/post_implementasi_merchant', body);
+    return this.post(SPEC_PATHS.saveMerchantImplementation, body);
   }
 
   saveMerchantRecall(body: SubmissionBody): Promise<ApiEnvelope> {
-    return this.post('penarikan_merchant/post_penarikan_merchant', body);
+    return this.post(SPEC_PATHS.saveMerchantRecall, body);
   }
 
   private post(path: string, body: SubmissionBody): Promise<ApiEnvelope> {

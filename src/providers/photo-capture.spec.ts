@@ -3,15 +3,11 @@ import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { AlertProvider } from './alert.provider';
 import { EventBus } from './event-bus';
 import { CAMERA_OPTIONS, PhotoCapture, UPLOAD_DELAY_MS, type PhotoResult } from './photo-capture';
-import {
-  CAMERA_PLATFORM,
-  FILES_PLATFORM,
-  PLATFORM_INFO,
-  UPLOAD_PLATFORM,
-  type UploadRequest,
-} from './platform/platform.types';
+import { OutboxRequests, type UploadOutcome } from './outbox/outbox-requests';
+import { CAMERA_PLATFORM, FILES_PLATFORM, PLATFORM_INFO } from './platform/platform.types';
 import { deferred, flushPromises } from '../testing/async';
 import { recordEvents } from '../testing/events';
+import { FakeOutboxRequests } from '../testing/outbox-fake';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakePlatformInfo } from '../testing/phone-fakes';
 import { FakeSessionStore } from '../testing/session-store-fake';
@@ -41,20 +37,16 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
     ),
     displayUrl: (path: string) => 'https://localhost/_capacitor_file_' + path.replace('file://', ''),
   };
-  const uploader = {
-    upload: vi.fn<(request: UploadRequest) => Promise<{ status: number; body: string }>>(async () => ({
-      status: 200,
-      body: '{"error_code":0}',
-    })),
-  };
-  const store = new FakeSessionStore({ token: 'the-token' });
+  const requests = new FakeOutboxRequests();
+  const uploads = () => requests.calls.filter((call) => call.method === 'upload');
+  const store = new FakeSessionStore({ token: 'the-token', params: { location_name: 'Toko Makmur' } });
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: config },
       { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: CAMERA_PLATFORM, useValue: camera },
       { provide: FILES_PLATFORM, useValue: files },
-      { provide: UPLOAD_PLATFORM, useValue: uploader },
+      { provide: OutboxRequests, useValue: requests },
       { provide: SessionStore, useValue: store },
       { provide: AlertProvider, useValue: alerts },
       { provide: TextCatalog, useValue: new FakeTextCatalog() },
@@ -63,7 +55,7 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
     ],
   });
   const events = recordEvents(TestBed.inject(EventBus), ['isLoading']);
-  return { photo: TestBed.inject(PhotoCapture), camera, files, uploader, alerts, events, store };
+  return { photo: TestBed.inject(PhotoCapture), camera, files, requests, uploads, alerts, events, store };
 }
 
 /** Runs a capture to its end: past the 2 s wait and the upload. */
@@ -83,7 +75,7 @@ describe('PhotoCapture', () => {
   });
 
   it('takes a small JPEG, copies it under a time name, uploads it with only the token, and resolves', async () => {
-    const { photo, camera, files, uploader, events } = setUp();
+    const { photo, camera, files, uploads, events } = setUp();
     const row = { journey_plan_id: 'jp-1' };
     vi.setSystemTime(1_700_000_000_123);
     const result = (await captureAll(photo, 'check/upload', row)) as PhotoResult;
@@ -104,14 +96,20 @@ describe('PhotoCapture', () => {
       DATA_DIR,
       name,
     );
-    expect(uploader.upload).toHaveBeenCalledWith({
-      url: 'https://api.example.test/api/v1/check/upload',
-      filePath: DATA_DIR + name,
-      fileKey: 'image',
-      fileName: name,
-      mimeType: 'image/jpeg',
-      headers: { Authorization: 'Bearer the-token' },
-    });
+    // The outbox's requests add the token and the address.
+    expect(uploads()).toEqual([
+      {
+        method: 'upload',
+        photo: {
+          path: 'check/upload',
+          filePath: DATA_DIR + name,
+          fileKey: 'image',
+          fileName: name,
+          mimeType: 'image/jpeg',
+        },
+        label: { kind: 'photo', label: 'Toko Makmur' },
+      },
+    ]);
     expect(result).toEqual({
       fileName: name,
       localPath: DATA_DIR + name,
@@ -121,63 +119,82 @@ describe('PhotoCapture', () => {
     expect(photo.lastImage()).toBe(name);
     // The caller hides the overlay once it has continued.
     expect(events).toEqual(['isLoading:true']);
-    expect(diagnostics.lines).toEqual([
-      'Upload start ...',
-      'Upload done with response {"status":200,"body":"{\\"error_code\\":0}"}',
-    ]);
+    expect(diagnostics.lines).toEqual(['Upload start ...', 'Upload done with response {"status":200,"body":"{}"}']);
     expect(diagnostics.text()).not.toContain('the-token');
   });
 
+  it('an upload kept in the outbox counts as uploaded: the copy stays and its name is the photo', async () => {
+    const { photo, requests, files, alerts, events } = setUp();
+    requests.answerUploads({ kind: 'kept' });
+    const result = await captureAll(photo, 'settlement/upload');
+    expect(result).toEqual({
+      fileName: photo.lastImage(),
+      localPath: DATA_DIR + photo.lastImage(),
+      displayUrl: files.displayUrl(DATA_DIR + photo.lastImage()),
+      context: undefined,
+    });
+    expect(events).toEqual(['isLoading:true']);
+    expect(alerts.shown).toEqual([]);
+    expect(diagnostics.lines).toEqual(['Upload start ...', 'Upload kept to be sent later']);
+  });
+
+  it('names the upload by an empty location when the visit has none', async () => {
+    const { photo, store, uploads } = setUp();
+    await store.set('params', { company_id: 'c1' });
+    await captureAll(photo, 'leave/upload');
+    expect(uploads()[0].label).toEqual({ kind: 'photo', label: '' });
+  });
+
   it('a cancelled camera writes the diagnostic line only', async () => {
-    const { photo, camera, files, uploader, alerts, events } = setUp();
+    const { photo, camera, files, uploads, alerts, events } = setUp();
     camera.takePicture.mockRejectedValue('User cancelled photos app');
     expect(await captureAll(photo)).toBeNull();
     expect(diagnostics.lines).toEqual(['CAMERA ERROR "User cancelled photos app"']);
     expect(events).toEqual([]);
     expect(files.copyFile).not.toHaveBeenCalled();
-    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
     expect(alerts.shown).toEqual([]);
     expect(photo.lastImage()).toBeNull();
   });
 
   it('a failed copy hides the overlay, tells the user and uploads nothing', async () => {
-    const { photo, files, uploader, alerts, events } = setUp();
+    const { photo, files, uploads, alerts, events } = setUp();
     files.copyFile.mockRejectedValue(new Error('ENOSPC'));
     const result = captureAll(photo);
     await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS * 2);
     expect(await result).toBeNull();
     expect(diagnostics.lines).toEqual(['Error while storing file.']);
     expect(events).toEqual(['isLoading:true', 'isLoading:false']);
-    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
     expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
     expect(photo.lastImage()).toBeNull();
   });
 
   it('starts the upload 2 s after the copy has completed, not after the camera returned', async () => {
-    const { photo, files, uploader } = setUp();
+    const { photo, files, uploads } = setUp();
     const copy = deferred<void>();
     files.copyFile.mockReturnValue(copy.promise);
     void photo.capture('form/upload');
     await vi.advanceTimersByTimeAsync(3000);
     expect(files.copyFile).toHaveBeenCalled();
-    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
 
     copy.resolve();
     await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS - 1);
-    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(uploader.upload).toHaveBeenCalledTimes(1);
+    expect(uploads()).toHaveLength(1);
   });
 
   it.each([
-    { outcome: 'HTTP 500', upload: async () => ({ status: 500, body: 'oops' }) },
-    { outcome: 'HTTP 302', upload: async () => ({ status: 302, body: '' }) },
-    { outcome: 'no answer', upload: () => Promise.reject(new Error('Connection reset')) },
+    { outcome: 'HTTP 500', answer: { kind: 'uploaded', status: 500, body: 'oops' } as UploadOutcome },
+    { outcome: 'HTTP 302', answer: { kind: 'uploaded', status: 302, body: '' } as UploadOutcome },
+    { outcome: 'no answer, outbox off', answer: new Error('Connection reset') },
   ])(
     'a failed upload ($outcome) hides the overlay and tells the user; the copy stays as lastImage',
-    async ({ upload }) => {
-      const { photo, uploader, alerts, events } = setUp();
-      uploader.upload.mockImplementation(upload);
+    async ({ answer }) => {
+      const { photo, requests, alerts, events } = setUp();
+      requests.answerUploads(answer);
       expect(await captureAll(photo)).toBeNull();
       expect(events).toEqual(['isLoading:true', 'isLoading:false']);
       expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
@@ -187,14 +204,12 @@ describe('PhotoCapture', () => {
   );
 
   it('logs a failed upload without the API host or the token', async () => {
-    const { photo, uploader } = setUp();
-    uploader.upload.mockImplementation((request) =>
-      Promise.reject({
-        message: 'Unable to resolve host "api.example.test"',
-        url: request.url,
-        headers: request.headers,
-      }),
-    );
+    const { photo, requests } = setUp();
+    vi.spyOn(requests, 'upload').mockRejectedValue({
+      message: 'Unable to resolve host "api.example.test"',
+      url: 'https://api.example.test/api/v1/check/upload',
+      headers: { Authorization: 'Bearer the-token' },
+    });
     await captureAll(photo);
     const line = diagnostics.lines.at(-1)!;
     expect(line).toBe('Upload done with ERROR {"message":"Unable to resolve host \\"***\\""}');
@@ -202,16 +217,16 @@ describe('PhotoCapture', () => {
   });
 
   it('a session that cannot be read fails the upload: the overlay is hidden and the user told', async () => {
-    const { photo, uploader, alerts, events, store } = setUp();
+    const { photo, uploads, alerts, events, store } = setUp();
     vi.spyOn(store, 'get').mockRejectedValue(new Error('storage unavailable'));
     expect(await captureAll(photo)).toBeNull();
-    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
     expect(events).toEqual(['isLoading:true', 'isLoading:false']);
     expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
   });
 
   it('a second tap while a capture is under way opens no second camera; the next capture after it works', async () => {
-    const { photo, camera, uploader, events } = setUp();
+    const { photo, camera, uploads, events } = setUp();
     const picture = deferred<string>();
     camera.takePicture.mockReturnValueOnce(picture.promise);
     const first = photo.capture('check/upload');
@@ -222,7 +237,7 @@ describe('PhotoCapture', () => {
     picture.resolve(CAMERA_FILE);
     await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
     expect(await first).not.toBeNull();
-    expect(uploader.upload).toHaveBeenCalledTimes(1);
+    expect(uploads()).toHaveLength(1);
     expect(events).toEqual(['isLoading:true']);
 
     expect(await captureAll(photo)).not.toBeNull();
@@ -230,8 +245,8 @@ describe('PhotoCapture', () => {
   });
 
   it.each([200, 201, 299])('status %i counts as uploaded', async (status) => {
-    const { photo, uploader } = setUp();
-    uploader.upload.mockResolvedValue({ status, body: '' });
+    const { photo, requests } = setUp();
+    requests.answerUploads({ kind: 'uploaded', status, body: '' });
     expect(await captureAll(photo)).not.toBeNull();
   });
 
@@ -257,13 +272,13 @@ describe('PhotoCapture', () => {
   });
 
   it('closing the screen during the 2 s wait hides the overlay and uploads nothing', async () => {
-    const { photo, uploader, events } = setUp();
+    const { photo, uploads, events } = setUp();
     const result = photo.capture('leave/upload');
     await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS - 1);
     TestBed.resetTestingModule();
     expect(await result).toBeNull();
     await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
-    expect(uploader.upload).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
     expect(events).toEqual(['isLoading:true', 'isLoading:false']);
   });
 

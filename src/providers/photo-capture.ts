@@ -2,14 +2,10 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { APP_CONFIG } from '../app/app-config';
 import { AlertProvider, catalog } from './alert.provider';
 import { AppEvents, EventBus } from './event-bus';
-import {
-  CAMERA_PLATFORM,
-  FILES_PLATFORM,
-  PLATFORM_INFO,
-  UPLOAD_PLATFORM,
-  type CameraOptions,
-} from './platform/platform.types';
+import { CAMERA_PLATFORM, FILES_PLATFORM, PLATFORM_INFO, type CameraOptions } from './platform/platform.types';
+import { OutboxRequests } from './outbox/outbox-requests';
 import { SessionStore } from './session-store';
+import type { Params } from './session.types';
 import { uploadLogText } from './upload-log';
 import { DiagnosticLog } from './diagnostic-log';
 
@@ -49,7 +45,8 @@ function asJson(value: unknown): string {
 
 /**
  * The photo steps of one screen: take a picture, copy it into the app's data directory under a new name,
- * wait 2 s, upload it to the screen's upload path. Provided per screen (`providers: [PhotoCapture]`).
+ * wait 2 s, upload it to the screen's upload path. An upload that gets no answer is kept in the outbox and
+ * counts as done: the screen names the photo as after an upload. Provided per screen (`providers: [PhotoCapture]`).
  *
  * The loading overlay is shown from the camera's return; on a failed copy or upload it is hidden and the
  * user told, on success the caller continues and hides it.
@@ -59,7 +56,7 @@ export class PhotoCapture {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly camera = inject(CAMERA_PLATFORM);
   private readonly files = inject(FILES_PLATFORM);
-  private readonly uploader = inject(UPLOAD_PLATFORM);
+  private readonly requests = inject(OutboxRequests);
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -164,11 +161,16 @@ export class PhotoCapture {
     return newName;
   }
 
-  /** Uploads the file named by `lastImage`; resolves with that name once uploaded, or null on failure. */
+  /**
+   * Uploads the file named by `lastImage`; resolves with that name once uploaded or kept in the outbox (the
+   * file stays in the data directory until it is sent), or null on failure.
+   */
   private async uploadImage(uploadPath: string): Promise<string | null> {
     let token: string | null;
+    let params: Params | null;
     try {
-      token = await this.store.get<string>('token');
+      // The token travels with the upload; here it is read to keep it out of the log.
+      [token, params] = await Promise.all([this.store.get<string>('token'), this.store.get<Params>('params')]);
     } catch (error) {
       // Without the session nothing can be sent; the overlay must not stay up.
       this.log.write('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, null));
@@ -182,15 +184,22 @@ export class PhotoCapture {
       return null;
     }
     try {
-      const result = await this.uploader.upload({
-        url: this.config.apiEndpoint + uploadPath,
-        filePath: this.pathForImage(fileName),
-        fileKey: 'image',
-        fileName,
-        mimeType: 'image/jpeg',
-        headers: { Authorization: 'Bearer ' + (token ?? '') },
-      });
-      if (result.status < 200 || result.status > 299) throw { status: result.status, body: result.body };
+      const outcome = await this.requests.upload(
+        {
+          path: uploadPath,
+          filePath: this.pathForImage(fileName),
+          fileKey: 'image',
+          fileName,
+          mimeType: 'image/jpeg',
+        },
+        { kind: 'photo', label: typeof params?.location_name === 'string' ? params.location_name : '' },
+      );
+      if (outcome.kind === 'kept') {
+        this.log.write('Upload kept to be sent later');
+        return fileName;
+      }
+      if (outcome.status < 200 || outcome.status > 299) throw { status: outcome.status, body: outcome.body };
+      const result = { status: outcome.status, body: outcome.body };
       this.log.write('Upload done with response ' + uploadLogText(result, this.config.apiEndpoint, token));
       return fileName;
     } catch (error) {

@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { ApiHttp } from './api-http';
 import type { ApiEnvelope, Params } from './session.types';
 
+/** Where the day's settlement is submitted. */
+export const SETTLEMENT_REQUEST_PATH = 'settlement/request';
+
 /** Client of the settlement endpoints: submitting the day's settlement, and a supervisor's list and check of them. */
 @Injectable({ providedIn: 'root' })
 export class SettlementService {
@@ -9,7 +12,7 @@ export class SettlementService {
 
   /** Submits the day's settlement; nested records travel as JSON texts in the body. */
   request(body: Record<string, unknown>): Promise<ApiEnvelope<unknown>> {
-    return this.http.post(this.http.url('settlement/request'), body);
+    return this.http.post(this.http.url(SETTLEMENT_REQUEST_PATH), body);
   }
 
   /** A supervisor's verdict on a settlement. */

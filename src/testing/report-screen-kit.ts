@@ -6,12 +6,15 @@ import { vi, type Mock } from 'vitest';
 import { AlertProvider } from '../providers/alert.provider';
 import { ApiHttp } from '../providers/api-http';
 import { EventBus } from '../providers/event-bus';
+import { Outbox } from '../providers/outbox/outbox';
+import { OutboxRequests } from '../providers/outbox/outbox-requests';
 import { PhotoCapture } from '../providers/photo-capture';
 import { SessionStore } from '../providers/session-store';
 import type { StoreKey } from '../providers/session.types';
 import { FakeApiHttp } from './api-fake';
 import { flushPromises } from './async';
 import { FakeNavigator, provideFakeNavigator } from './navigator-fake';
+import { FakeOutbox, FakeOutboxRequests } from './outbox-fake';
 import { FakeAlerts } from './overlay-fakes';
 import { FakeSessionStore } from './session-store-fake';
 
@@ -34,14 +37,17 @@ export interface ReportScreenBed<T> {
   alerts: FakeAlerts;
   navigator: FakeNavigator;
   photo: FakePhotoCapture;
+  /** The requests that are kept in the outbox when they get no answer (the settlement's submission). */
+  requests: FakeOutboxRequests;
+  outbox: FakeOutbox;
   /** Every loading-overlay change, in order (true shows it). */
   overlay: boolean[];
 }
 
 export interface ReportScreenSetUp {
   stored?: Partial<Record<StoreKey, unknown>>;
-  /** Prepares the API answers and the navigator before the screen is created. */
-  before?: (api: FakeApiHttp, navigator: FakeNavigator) => void;
+  /** Prepares the API answers, the navigator and the outbox before the screen is created. */
+  before?: (api: FakeApiHttp, navigator: FakeNavigator, outbox: FakeOutbox) => void;
 }
 
 /** Creates a report screen with the stand-ins and lets its start-up calls end. */
@@ -54,13 +60,17 @@ export async function createReportScreen<T>(
   const alerts = new FakeAlerts();
   const navigator = new FakeNavigator();
   const photo: FakePhotoCapture = { capture: vi.fn<PhotoCapture['capture']>(async () => null) };
-  before?.(api, navigator);
+  const requests = new FakeOutboxRequests();
+  const outbox = new FakeOutbox();
+  before?.(api, navigator, outbox);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
       { provide: ApiHttp, useValue: api },
       { provide: AlertProvider, useValue: alerts },
+      { provide: OutboxRequests, useValue: requests },
+      { provide: Outbox, useValue: outbox },
       // The modal toolbar asks whether it sits in a modal.
       { provide: ModalController, useValue: { getTop: async () => undefined } },
       ...provideFakeNavigator(navigator),
@@ -82,6 +92,8 @@ export async function createReportScreen<T>(
     alerts,
     navigator,
     photo,
+    requests,
+    outbox,
     overlay,
   };
 }

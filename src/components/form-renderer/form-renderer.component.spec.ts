@@ -5,18 +5,14 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { EventBus } from '../../providers/event-bus';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
 import { UPLOAD_DELAY_MS } from '../../providers/photo-capture';
-import {
-  CAMERA_PLATFORM,
-  FILES_PLATFORM,
-  PLATFORM_INFO,
-  UPLOAD_PLATFORM,
-  type UploadRequest,
-} from '../../providers/platform/platform.types';
+import { OutboxRequests } from '../../providers/outbox/outbox-requests';
+import { CAMERA_PLATFORM, FILES_PLATFORM, PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
 import type { StoreKey } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { flushPromises } from '../../testing/async';
 import { recordEvents } from '../../testing/events';
+import { FakeOutboxRequests } from '../../testing/outbox-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakePlatformInfo } from '../../testing/phone-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
@@ -54,7 +50,7 @@ let harness: Harness;
 const API = 'https://api.example.test/api/v1/';
 const DATA_DIR = 'file:///data/files/';
 
-/** The camera, files and upload of a phone (or of a browser, where there is no camera). */
+/** The camera, files and photo uploads of a phone (or of a browser, where there is no camera). */
 function phoneFakes() {
   return {
     camera: {
@@ -67,12 +63,7 @@ function phoneFakes() {
       copyFile: vi.fn(async () => undefined),
       displayUrl: (path: string) => path.replace(DATA_DIR, 'https://localhost/_capacitor_file_/'),
     },
-    uploader: {
-      upload: vi.fn<(request: UploadRequest) => Promise<{ status: number; body: string }>>(async () => ({
-        status: 200,
-        body: '{}',
-      })),
-    },
+    requests: new FakeOutboxRequests(),
   };
 }
 type PhoneFakes = ReturnType<typeof phoneFakes>;
@@ -90,7 +81,7 @@ function configure(store: FakeSessionStore, isPhone: boolean, phone: PhoneFakes,
       { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: CAMERA_PLATFORM, useValue: phone.camera },
       { provide: FILES_PLATFORM, useValue: phone.files },
-      { provide: UPLOAD_PLATFORM, useValue: phone.uploader },
+      { provide: OutboxRequests, useValue: phone.requests },
     ],
   });
 }
@@ -411,19 +402,14 @@ describe('FormRendererComponent: photos', () => {
       await flushPromises();
       expect(harness.busEvents).toEqual(['isLoading:true']);
       await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS - 1);
-      expect(harness.phone.uploader.upload).not.toHaveBeenCalled();
+      expect(harness.phone.requests.calls).toEqual([]);
       expect(button().style.background).toBe('');
 
       await vi.advanceTimersByTimeAsync(1);
       await flushPromises();
-      expect(harness.phone.uploader.upload).toHaveBeenCalledWith(
-        expect.objectContaining({
-          url: API + 'form/upload',
-          fileKey: 'image',
-          fileName: '1700000000000.jpeg',
-          headers: { Authorization: 'Bearer the-token' },
-        }),
-      );
+      expect(harness.phone.requests.calls).toMatchObject([
+        { method: 'upload', photo: { path: 'form/upload', fileKey: 'image', fileName: '1700000000000.jpeg' } },
+      ]);
       expect(harness.busEvents).toEqual(['isLoading:true', 'isLoading:false']);
       expect(preview().getAttribute('src')).toBe('https://localhost/_capacitor_file_/1700000000000.jpeg');
       expect(button().style.background).not.toBe('');
@@ -435,7 +421,7 @@ describe('FormRendererComponent: photos', () => {
 
     it('leaves the field without a picture when the upload failed', async () => {
       await render({ formRender: PHOTO_FORM }, { isPhone: true });
-      harness.phone.uploader.upload.mockResolvedValue({ status: 500, body: '' });
+      harness.phone.requests.answerUploads({ kind: 'uploaded', status: 500, body: '' });
       button().click();
       await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
       await flushPromises();

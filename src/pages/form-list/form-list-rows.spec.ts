@@ -1,4 +1,5 @@
-import { formRowsOf, offersSettlement, pngDataUrl } from './form-list-rows';
+import type { OutboxEntry, OutboxStep } from '../../providers/outbox/outbox.types';
+import { formRowsOf, offersSettlement, pngDataUrl, waitingFormsOf } from './form-list-rows';
 
 const entry = (extra: Record<string, unknown> = {}) => ({
   _id: 'f1',
@@ -8,6 +9,36 @@ const entry = (extra: Record<string, unknown> = {}) => ({
   max_submit: 2,
   ...extra,
 });
+
+const VISIT = { journey_plan_id: 'jp-1', checkin_id: 'k1' };
+
+/** A form kept in the outbox: its steps post the visit's body (`paths`), or `body` where given. */
+function keptForm(
+  formId: string,
+  { paths = ['form/post', 'stock/post_stock'], state = 'waiting', body = {} } = {} as {
+    paths?: string[];
+    state?: OutboxEntry['state'];
+    body?: Record<string, unknown>;
+  },
+): OutboxEntry {
+  const steps: OutboxStep[] = paths.map((path, i) => ({
+    type: 'post',
+    path,
+    body: { ...VISIT, form_id: formId, form: '[]', ...body },
+    key: `k-${i}`,
+  }));
+  return {
+    id: formId + state,
+    kind: 'form',
+    owner: { email: 'a@b.c', companyId: 'c1' },
+    label: '',
+    createdAt: 0,
+    steps,
+    state,
+    lastError: null,
+    attempts: 0,
+  };
+}
 
 describe('form list rows', () => {
   it.each([['Stok'], [null], [undefined], [7], [{ 0: entry() }]])('data %j, not a list, gives no rows', (data) => {
@@ -89,5 +120,41 @@ describe('form list rows', () => {
   ] as const)('at a "%s" with forms sent %j the settlement is offered: %s', (type, counts, offered) => {
     const rows = formRowsOf(counts.map(([submited, max_submit], i) => entry({ _id: `f${i}`, submited, max_submit })));
     expect(offersSettlement(type, rows)).toBe(offered);
+  });
+
+  describe('submissions waiting in the outbox', () => {
+    it.each([
+      ['both requests wait: not counted by the server yet', [keptForm('f1')], { f1: 1 }],
+      ['two submissions wait', [keptForm('f1'), keptForm('f1')], { f1: 2 }],
+      [
+        'only the second request waits: the server counted it',
+        [keptForm('f1', { paths: ['stock/post_stock'] })],
+        { f1: 0 },
+      ],
+      ['refused: not waiting', [keptForm('f1', { state: 'refused' })], {}],
+      ['another check-in', [keptForm('f1', { body: { checkin_id: 'k0' } })], {}],
+      ['another journey plan', [keptForm('f1', { body: { journey_plan_id: 'jp-2' } })], {}],
+      ['not a form', [{ ...keptForm('f1'), kind: 'settlement' } as OutboxEntry], {}],
+    ])('%s', (_case, entries, expected) => {
+      expect(Object.fromEntries(waitingFormsOf(entries, VISIT))).toEqual(expected);
+    });
+
+    it('a waiting form is marked, and counts toward its maximum when the server has not counted it', () => {
+      const waiting = new Map([
+        ['a', 1],
+        ['b', 0],
+      ]);
+      const rows = formRowsOf(
+        [entry({ _id: 'a', submited: 1 }), entry({ _id: 'b', submited: 1 }), entry({ _id: 'c', submited: 1 })],
+        waiting,
+      );
+      expect(rows.map((row) => [row.waiting, row.atMaximum, row.counter])).toEqual([
+        [true, true, '1 / 2'],
+        [true, false, '1 / 2'],
+        [false, false, '1 / 2'],
+      ]);
+      // The day's report holds only what the server has.
+      expect(offersSettlement('depo', rows)).toBe(false);
+    });
   });
 });

@@ -2,15 +2,18 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { AlertProvider } from '../../providers/alert.provider';
+import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { ApiError, ApiHttp } from '../../providers/api-http';
 import { EventBus } from '../../providers/event-bus';
 import { SessionStore, draftOwnerOf } from '../../providers/session-store';
+import { Outbox } from '../../providers/outbox/outbox';
+import type { OutboxEntry } from '../../providers/outbox/outbox.types';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 import { FakeApiHttp } from '../../testing/api-fake';
 import { deferred, flushPromises } from '../../testing/async';
 import { FakeMenu } from '../../testing/menu-fake';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
+import { FakeOutbox } from '../../testing/outbox-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { FormListPage } from './form-list.page';
@@ -35,8 +38,14 @@ const SINGLE = ok({ form_type: 'single', form_builder: [{ type: 'text', name: 't
 
 function setUp(
   stored: Record<string, unknown> = {},
-  { features = [] as string[], visit = VISIT }: { features?: string[]; visit?: Params } = {},
+  {
+    features = [] as string[],
+    visit = VISIT,
+    kept = [],
+  }: { features?: string[]; visit?: Params; kept?: OutboxEntry[] } = {},
 ) {
+  const outbox = new FakeOutbox();
+  outbox.list.set(kept);
   const store = new FakeSessionStore({ params: visit, userEmail: EMAIL, ...stored } as never);
   const api = new FakeApiHttp();
   api.fallback = (path) => {
@@ -53,6 +62,7 @@ function setUp(
       { provide: ApiHttp, useValue: api },
       { provide: AlertProvider, useValue: alerts },
       { provide: MenuController, useValue: new FakeMenu() },
+      { provide: Outbox, useValue: outbox },
       { provide: APP_CONFIG, useValue: { appFeatures: features } as Partial<AppConfig> },
       ...provideFakeNavigator(navigator),
     ],
@@ -76,7 +86,7 @@ function setUp(
   });
   const fixture = TestBed.createComponent(FormListPage);
   const element = fixture.nativeElement as HTMLElement;
-  return { fixture, element, store, api, alerts, navigator, log, overlay };
+  return { fixture, element, store, api, alerts, navigator, log, overlay, outbox };
 }
 
 async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
@@ -93,6 +103,25 @@ function rowNamed(element: HTMLElement, name: string): HTMLElement {
 async function tapRow(fixture: ComponentFixture<unknown>, name: string): Promise<void> {
   rowNamed(fixture.nativeElement as HTMLElement, name).click();
   await settle(fixture);
+}
+
+/** A submission of the stock form in this visit, kept in the outbox. */
+function keptStock(): OutboxEntry {
+  const body = { ...VISIT, form_id: 'form-stock', form_spec: 'stock', form: '[]' };
+  return {
+    id: 'e1',
+    kind: 'form',
+    owner: { email: EMAIL, companyId: 'c1' },
+    label: 'Toko Sumber Rejeki · Stok Produk',
+    createdAt: 0,
+    steps: [
+      { type: 'post', path: 'form/post', body, key: 'k1' },
+      { type: 'post', path: 'stock/post_stock', body, key: 'k2' },
+    ],
+    state: 'waiting',
+    lastError: null,
+    attempts: 0,
+  };
 }
 
 /** The request of a path, most recent last. */
@@ -149,6 +178,32 @@ describe('FormListPage', () => {
       ]);
       expect(rows[1].querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
       expect(rows[0].querySelector('img')).toBeNull();
+    });
+
+    it('a form of this visit kept in the outbox says it waits, and counts toward its maximum', async () => {
+      const kept = keptStock();
+      const { fixture, element, alerts, api } = setUp({}, { kept: [kept] });
+      fixture.detectChanges();
+      await settle(fixture);
+      const stock = rowNamed(element, 'Stok Produk');
+      expect(stock.querySelector('[data-testid=form-waiting]')?.textContent?.trim()).toBe('outbox.state.waiting');
+      expect(stock.classList.contains('disabled')).toBe(true);
+      expect(rowNamed(element, 'Laporan Kunjungan').querySelector('[data-testid=form-waiting]')).toBeNull();
+      await tapRow(fixture, 'Stok Produk');
+      expect(alerts.last()?.message).toEqual(catalog('modal.warning.form_already_submitted'));
+      expect(requestsOf(api, 'form/get')).toHaveLength(0);
+    });
+
+    it('without a connection the rows shown stay and are marked with a form kept since', async () => {
+      const { fixture, element, api, outbox } = setUp();
+      fixture.detectChanges();
+      await settle(fixture);
+      outbox.list.set([keptStock()]);
+      api.answer('dashboard/listform', new ApiError(0, 'no answer'));
+      await fixture.componentInstance.load();
+      await settle(fixture);
+      expect(element.querySelectorAll('.form-row')).toHaveLength(3);
+      expect(rowNamed(element, 'Stok Produk').querySelector('[data-testid=form-waiting]')).not.toBeNull();
     });
 
     it('a refused list shows no rows but still stores the master lists, refused ones too', async () => {

@@ -12,18 +12,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, warning } from 'ionicons/icons';
+import { documentTextOutline, timeOutline, warning } from 'ionicons/icons';
 import { APP_CONFIG, hasFeature } from '../../app/app-config';
 import { DashboardService } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { MasterService } from '../../providers/master.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
+import { Outbox } from '../../providers/outbox/outbox';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
-import { formRowsOf, offersSettlement, type FormRow } from './form-list-rows';
+import { formRowsOf, offersSettlement, waitingFormsOf, type FormRow } from './form-list-rows';
 import { FormOpening } from './form-opening';
 
 function textOf(value: unknown): string {
@@ -62,6 +63,7 @@ export class FormListPage implements OnInit {
   private readonly dashboardService = inject(DashboardService);
   private readonly masterService = inject(MasterService);
   private readonly opening = inject(FormOpening);
+  private readonly outbox = inject(Outbox);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly titleHead = signal('');
@@ -78,7 +80,7 @@ export class FormListPage implements OnInit {
   private readonly leaving = new OneAtATime();
 
   constructor() {
-    addIcons({ documentTextOutline, warning });
+    addIcons({ documentTextOutline, timeOutline, warning });
   }
 
   ngOnInit(): void {
@@ -97,8 +99,9 @@ export class FormListPage implements OnInit {
    */
   async load(): Promise<void> {
     const generation = ++this.generation;
+    let params: Params = {};
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      params = (await this.store.get<Params>('params')) ?? {};
       this.titleHead.set(textOf(params.location_name));
       this.locationType.set(textOf(params.location_type));
       const forms = await this.dashboardService.listForm(params);
@@ -110,11 +113,22 @@ export class FormListPage implements OnInit {
       await this.store.set('kpis', kpis?.data ?? null);
       this.bus.publish(AppEvents.isLoading, false);
       if (generation !== this.generation) return;
-      this.rows.set(forms?.error_code === 0 ? formRowsOf(forms.data) : []);
+      // What the outbox holds now: like the counters, it is read afresh on the next load.
+      const waiting = waitingFormsOf(this.outbox.entries(), params);
+      this.rows.set(forms?.error_code === 0 ? formRowsOf(forms.data, waiting) : []);
       this.loaded.set(true);
     } catch {
       // A failed request: the API client published it and the app root answers it; the load stops here.
       this.bus.publish(AppEvents.isLoading, false);
+      // Without a connection the rows shown stay, marked with what the outbox now holds (a form just kept).
+      if (generation !== this.generation) return;
+      const waiting = waitingFormsOf(this.outbox.entries(), params);
+      this.rows.update((rows) =>
+        formRowsOf(
+          rows.map((row) => row.entry),
+          waiting,
+        ),
+      );
     }
   }
 
@@ -126,7 +140,7 @@ export class FormListPage implements OnInit {
   }
 
   protected open(row: FormRow): Promise<void> {
-    return this.opening.open(row.entry);
+    return this.opening.open(row.entry, row.atMaximum);
   }
 
   protected async openSettlement(): Promise<void> {

@@ -43,10 +43,11 @@ export class FormOpening {
   /** One form at a time: taps while a form is opening (its alerts included) are ignored. */
   private readonly opening = new OneAtATime();
 
-  async open(entry: FormListEntry): Promise<void> {
+  /** `atMaximum`: whether the form may not be sent again, its submissions waiting in the outbox included. */
+  async open(entry: FormListEntry, atMaximum = isAtMaximum(entry)): Promise<void> {
     await this.opening.run(async () => {
       try {
-        await this.openForm(entry);
+        await this.openForm(entry, atMaximum);
       } catch (error) {
         console.error('The form could not be opened', error);
         this.bus.publish(AppEvents.isLoading, false);
@@ -54,8 +55,8 @@ export class FormOpening {
     });
   }
 
-  private async openForm(entry: FormListEntry): Promise<void> {
-    if (isAtMaximum(entry)) {
+  private async openForm(entry: FormListEntry, atMaximum: boolean): Promise<void> {
+    if (atMaximum) {
       await this.alerts.notice(
         catalog('modal.warning.title'),
         catalog('modal.warning.form_already_submitted'),

@@ -1,9 +1,17 @@
+import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
+import type { OutboxEntry } from '../../providers/outbox/outbox.types';
 import type { ApiEnvelope } from '../../providers/session.types';
 import { flushPromises } from '../../testing/async';
 import { createReportScreen, type ReportScreenBed } from '../../testing/report-screen-kit';
 import { ReportSettlementPage } from './report-settlement.page';
 
-const PARAMS = { company_id: 'comp-a', project_id: 'proj-1', journey_plan_id: 'jp-3', location_type: 'depo' };
+const PARAMS = {
+  company_id: 'comp-a',
+  project_id: 'proj-1',
+  journey_plan_id: 'jp-3',
+  location_type: 'depo',
+  location_name: 'Depo Cikarang',
+};
 const REPORT = {
   is_submited: false,
   detail: [{ location_name: 'Depo Cikarang', location_type: 'depo', location_id: 'loc-3', forms: [] }],
@@ -26,13 +34,42 @@ const REPORT = {
 };
 const ok = (data: unknown, message = 'Success'): ApiEnvelope => ({ error_code: 0, message, data });
 const refused = (message: string): ApiEnvelope => ({ error_code: 1, message, data: null });
+const refusedPost = (message: string): PostsOutcome => ({ kind: 'refused', index: 0, answer: refused(message) });
 const PHOTO = { fileName: '1766480000000.jpeg', localPath: '/data/1766480000000.jpeg', displayUrl: 'blob:photo' };
 
-async function open(answer: ApiEnvelope | Error = ok(REPORT)): Promise<ReportScreenBed<ReportSettlementPage>> {
+async function open(
+  answer: ApiEnvelope | Error = ok(REPORT),
+  outboxEntries: OutboxEntry[] = [],
+): Promise<ReportScreenBed<ReportSettlementPage>> {
   return createReportScreen(ReportSettlementPage, {
     stored: { params: PARAMS },
-    before: (api) => api.answer('report/summaryreport/settlement', answer),
+    before: (api, _navigator, outbox) => {
+      api.answer('report/summaryreport/settlement', answer);
+      outbox.list.set(outboxEntries);
+    },
   });
+}
+
+/** The body of the last settlement submission. */
+function lastSubmission(bed: ReportScreenBed<ReportSettlementPage>): Record<string, unknown> {
+  const call = bed.requests.calls.at(-1);
+  if (call?.method !== 'posts') throw new Error('Nothing was submitted');
+  return call.posts[0].body as Record<string, unknown>;
+}
+
+/** A settlement kept in the outbox. */
+function keptSettlement(body: Record<string, unknown>, state: OutboxEntry['state'] = 'waiting'): OutboxEntry {
+  return {
+    id: 'e1',
+    kind: 'settlement',
+    owner: { email: 'demo@vistrel.test', companyId: 'comp-a' },
+    label: 'Depo Cikarang',
+    createdAt: 0,
+    steps: [{ type: 'post', path: 'settlement/request', body, key: 'k1' }],
+    state,
+    lastError: null,
+    attempts: 0,
+  };
 }
 
 /** Whether the buttons of the page are disabled: Take Picture, then Submit. */
@@ -104,7 +141,6 @@ describe('ReportSettlementPage', () => {
 
   it('submits after "Yes" with detail, sales and stock as JSON texts and no photo as null, then returns to the form list', async () => {
     const bed = await open();
-    bed.api.answer('settlement/request', ok({ _id: 'stl-1' }));
     await (
       await submitConfirmed(bed, 'No')
     ).done;
@@ -114,10 +150,17 @@ describe('ReportSettlementPage', () => {
       buttons: ['No', 'Yes'],
       backdropDismiss: false,
     });
-    expect(bed.api.paths()).not.toContain('settlement/request');
+    expect(bed.requests.calls).toEqual([]);
 
     const { done } = await submitConfirmed(bed);
-    const body = bed.api.sent.at(-1)!.body as Record<string, unknown>;
+    expect(bed.requests.calls).toMatchObject([
+      {
+        method: 'posts',
+        posts: [{ path: 'settlement/request' }],
+        label: { kind: 'settlement', label: 'Depo Cikarang' },
+      },
+    ]);
+    const body = lastSubmission(bed);
     expect(Object.keys(body)).toEqual(['detail', 'sales', 'stock', 'project_id', 'company_id', 'image_name']);
     expect(body).toEqual({
       detail: JSON.stringify(REPORT.detail),
@@ -144,7 +187,7 @@ describe('ReportSettlementPage', () => {
     const bed = await open();
     bed.photo.capture.mockResolvedValueOnce(PHOTO);
     await bed.page['takePicture']();
-    bed.api.answer('settlement/request', refused('Foto belum lengkap'), ok(null));
+    bed.requests.answerPosts(refusedPost('Foto belum lengkap'));
     const refusal = await submitConfirmed(bed);
     expect(bed.alerts.last()).toMatchObject({ title: 'Failure', message: 'Foto belum lengkap' });
     await bed.alerts.tap('Ok');
@@ -152,7 +195,7 @@ describe('ReportSettlementPage', () => {
     expect(disabled(bed)).toEqual([false, false]);
     expect(bed.page['photo']()).toEqual({ fileName: PHOTO.fileName, displayUrl: PHOTO.displayUrl });
     await submitConfirmed(bed);
-    expect(bed.api.sent.filter((r) => r.path === 'settlement/request')).toHaveLength(2);
+    expect(bed.requests.postedPaths()).toEqual(['settlement/request', 'settlement/request']);
     expect(bed.alerts.last()?.title).toBe('Success');
     expect(bed.navigator.setRoot).not.toHaveBeenCalled();
     expect(bed.overlay.at(-1)).toBe(false);
@@ -160,13 +203,39 @@ describe('ReportSettlementPage', () => {
 
   it('a submission that gets no answer takes the overlay down and can be sent again', async () => {
     const bed = await open();
-    bed.api.answer('settlement/request', new Error('offline'));
+    bed.requests.answerPosts(new Error('offline'));
     await (
       await submitConfirmed(bed)
     ).done;
     expect(bed.overlay).toEqual([false, true, false]);
     expect(bed.alerts.shown).toHaveLength(1);
     expect(disabled(bed)).toEqual([false, false]);
+  });
+
+  it('a submission kept in the outbox goes on as sent, without the success alert: both actions disabled', async () => {
+    const bed = await open();
+    bed.requests.answerPosts({ kind: 'kept' });
+    await (
+      await submitConfirmed(bed)
+    ).done;
+    expect(bed.alerts.shown).toHaveLength(1);
+    expect(disabled(bed)).toEqual([true, true]);
+    expect(bed.element.querySelector('[data-testid=settlement-waiting]')).not.toBeNull();
+    expect(bed.element.querySelector('[data-testid=settlement-submitted]')).toBeNull();
+    expect(bed.navigator.setRoot).not.toHaveBeenCalled();
+    expect(bed.overlay).toEqual([false, true, false]);
+    await bed.page['submit']();
+    expect(bed.requests.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['waits', keptSettlement({ company_id: 'comp-a', project_id: 'proj-1' }), true],
+    ['was refused', keptSettlement({ company_id: 'comp-a', project_id: 'proj-1' }, 'refused'), false],
+    ['is of another project', keptSettlement({ company_id: 'comp-a', project_id: 'proj-2' }), false],
+  ])('opened while the outbox holds a settlement that %s', async (_case, entry, waiting) => {
+    const bed = await open(ok(REPORT), [entry]);
+    expect(disabled(bed)).toEqual([waiting, waiting]);
+    expect(bed.element.querySelector('[data-testid=settlement-waiting]') !== null).toBe(waiting);
   });
 
   it('takes the photo through the shared steps; only an uploaded photo is named in the submission', async () => {
@@ -180,9 +249,8 @@ describe('ReportSettlementPage', () => {
 
     // A later photo whose upload failed (the steps answer null) leaves the uploaded one in place.
     await bed.page['takePicture']();
-    bed.api.answer('settlement/request', ok(null));
     await submitConfirmed(bed);
-    expect((bed.api.sent.at(-1)!.body as Record<string, unknown>)['image_name']).toBe(PHOTO.fileName);
+    expect(lastSubmission(bed)['image_name']).toBe(PHOTO.fileName);
   });
 
   it('ignores a second tap while a photo is being taken or a submission confirmed', async () => {

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { StackBackButtonComponent } from '../../components/stack-back-button.component';
-import { camera, checkmarkCircle, send } from 'ionicons/icons';
+import { camera, checkmarkCircle, send, timeOutline } from 'ionicons/icons';
 import { fetchSettlement, isSubmitted } from '../../components/settlement-report/settlement-fetch';
 import { SettlementReportComponent } from '../../components/settlement-report/settlement-report.component';
 import { EMPTY_SETTLEMENT, settlementViewOf, textOf } from '../../components/settlement-report/settlement-rows';
@@ -18,13 +18,15 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
+import { Outbox } from '../../providers/outbox/outbox';
+import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { ReportService, type SettlementReport } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
-import { SettlementService } from '../../providers/settlement.service';
-import { settlementRequestBody } from './settlement-request';
+import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
+import { settlementRequestBody, settlementWaiting } from './settlement-request';
 
 /** Upload path of the settlement photo. */
 const SETTLEMENT_UPLOAD_PATH = 'settlement/upload';
@@ -66,7 +68,8 @@ export class ReportSettlementPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly photoCapture = inject(PhotoCapture);
   private readonly reportService = inject(ReportService);
-  private readonly settlementService = inject(SettlementService);
+  private readonly requests = inject(OutboxRequests);
+  private readonly outbox = inject(Outbox);
 
   protected readonly titleHead = 'Settlement';
   protected readonly view = signal(EMPTY_SETTLEMENT);
@@ -74,7 +77,12 @@ export class ReportSettlementPage implements OnInit {
   /** True once the server answered the report; a refused report leaves nothing to photograph or submit. */
   private readonly accepted = signal(false);
   protected readonly submitted = signal(false);
-  protected readonly actionsDisabled = computed(() => !this.accepted() || this.submitted());
+  /**
+   * True once the submission has been kept in the outbox (here, or before the screen opened), to be sent when
+   * the network is back; it stays so while the screen is shown, as after a submission.
+   */
+  protected readonly waiting = signal(false);
+  protected readonly actionsDisabled = computed(() => !this.accepted() || this.submitted() || this.waiting());
 
   /** The report as the server sent it: the submission sends its parts back as they came. */
   private report: SettlementReport | null = null;
@@ -82,7 +90,7 @@ export class ReportSettlementPage implements OnInit {
   private readonly submission = new OneAtATime();
 
   constructor() {
-    addIcons({ camera, checkmarkCircle, send });
+    addIcons({ camera, checkmarkCircle, send, timeOutline });
   }
 
   ngOnInit(): void {
@@ -101,6 +109,8 @@ export class ReportSettlementPage implements OnInit {
       this.report = answer.data ?? null;
       this.view.set(settlementViewOf(this.report));
       this.submitted.set(isSubmitted(this.report));
+      const params = await this.store.get<Params>('params');
+      this.waiting.set(!this.submitted() && settlementWaiting(this.outbox.entries(), params));
       this.accepted.set(true);
     } catch {
       // The API client has reported the failure; the report stays empty and nothing can be sent.
@@ -108,7 +118,7 @@ export class ReportSettlementPage implements OnInit {
     }
   }
 
-  /** Photographs the settlement; the photo counts only once it has been uploaded. */
+  /** Photographs the settlement; the photo counts only once it has been uploaded (or kept to be uploaded). */
   protected async takePicture(): Promise<void> {
     if (this.actionsDisabled()) return;
     await this.capture.run(async () => {
@@ -136,20 +146,27 @@ export class ReportSettlementPage implements OnInit {
     });
     if (role !== 'confirm') return;
     this.bus.publish(AppEvents.isLoading, true);
-    let answer;
+    let outcome: PostsOutcome;
     try {
       const params = await this.store.get<Params>('params');
-      answer = await this.settlementService.request(
-        settlementRequestBody(this.report, params, this.photo()?.fileName ?? null),
-      );
+      const body = settlementRequestBody(this.report, params, this.photo()?.fileName ?? null);
+      outcome = await this.requests.posts([{ path: SETTLEMENT_REQUEST_PATH, body }], {
+        kind: 'settlement',
+        label: textOf(params?.location_name),
+      });
     } catch {
       // The API client has reported the failure; the screen, the report and the photo stay for another try.
       this.bus.publish(AppEvents.isLoading, false);
       return;
     }
     this.bus.publish(AppEvents.isLoading, false);
-    if (answer?.error_code !== 0) {
-      await this.showFailure(answer?.message);
+    if (outcome.kind === 'refused') {
+      await this.showFailure(outcome.answer?.message);
+      return;
+    }
+    if (outcome.kind === 'kept') {
+      // The outbox sends it when the network is back (its toast has said so): nothing more to do here.
+      this.waiting.set(true);
       return;
     }
     this.submitted.set(true);

@@ -1,5 +1,7 @@
+import type { OutboxEntry } from '../../providers/outbox/outbox.types';
 import type { SettlementReport } from '../../providers/report.service';
 import type { Params } from '../../providers/session.types';
+import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
 
 /**
  * The body that submits the day's settlement: the report's locations, sales and stock as JSON texts, as the
@@ -18,4 +20,22 @@ export function settlementRequestBody(
     company_id: params?.company_id,
     image_name: imageName,
   };
+}
+
+/**
+ * Whether the outbox still holds a settlement of this company and project to be sent: the server does not know
+ * it yet, so the screen must not offer to submit it a second time. A refused one does not count: the worker
+ * may submit again.
+ */
+export function settlementWaiting(entries: readonly OutboxEntry[], params: Params | null): boolean {
+  return entries.some(
+    (entry) =>
+      entry.kind === 'settlement' &&
+      entry.state !== 'refused' &&
+      entry.steps.some((step) => {
+        if (step.type !== 'post' || step.path !== SETTLEMENT_REQUEST_PATH) return false;
+        const body = step.body as Record<string, unknown> | null;
+        return body?.['company_id'] === params?.company_id && body?.['project_id'] === params?.project_id;
+      }),
+  );
 }
