@@ -8,7 +8,7 @@ import { FakeSessionStore } from '../testing/session-store-fake';
 import { AlertProvider, catalog } from './alert.provider';
 import { ApiError } from './api-http';
 import { FormSubmission } from './form-submission';
-import { OutboxRequests, type PostsOutcome } from './outbox/outbox-requests';
+import { OutboxRequests, PostsFailedError, type PostsOutcome } from './outbox/outbox-requests';
 import { SessionStore } from './session-store';
 import type { Params } from './session.types';
 
@@ -218,7 +218,7 @@ describe('FormSubmission', () => {
   });
 
   it.each([
-    ['an HTTP failure status', new ApiError(500, 'failed')],
+    ['an HTTP failure status of form/post', new PostsFailedError(0, new ApiError(500, 'failed'))],
     ['an entry that could not be stored', new Error('storage full')],
   ])(
     'requests that reject (%s) remove nothing and leave no overlay and no alert of their own',
@@ -232,12 +232,24 @@ describe('FormSubmission', () => {
       expect(navigator.roots).toEqual([]);
       expect(submission.busy()).toBe(false);
 
-      // Which request failed is not known: the retry sends both again.
+      // form/post was not accepted: the retry sends both again.
       void submission.submit(ANSWERS, 'Ok');
       await flushPromises();
       expect(requests.postedPaths()).toEqual(['form/post', 'stock/post_stock', 'form/post', 'stock/post_stock']);
     },
   );
+
+  it('after form/post was accepted and the second request failed with a status, a retry sends only that one', async () => {
+    const { requests, submission, drafts } = setUp('stock');
+    requests.answerPosts(new PostsFailedError(1, new ApiError(500, 'failed')));
+    await submission.submit(ANSWERS, 'Ok');
+    expect(drafts()).toBe(true);
+
+    void submission.submit(ANSWERS, 'Ok');
+    await flushPromises();
+    expect(requests.postedPaths()).toEqual(['form/post', 'stock/post_stock', 'stock/post_stock']);
+    expect(drafts()).toBe(false);
+  });
 
   describe('with the outbox off', () => {
     it('sends each request on its own, the second only after form/post was accepted', async () => {

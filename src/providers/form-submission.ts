@@ -5,7 +5,13 @@ import { serverText, showFormFailure } from './form-failure';
 import { FORM_POST_PATH, specPath, type SubmissionBody } from './form.service';
 import { Navigator } from './navigation.provider';
 import { OneAtATime } from './one-at-a-time';
-import { OutboxRequests, type EntryLabel, type FlowPost, type PostsOutcome } from './outbox/outbox-requests';
+import {
+  OutboxRequests,
+  PostsFailedError,
+  type EntryLabel,
+  type FlowPost,
+  type PostsOutcome,
+} from './outbox/outbox-requests';
 import { openUnderOverlay } from './overlay-handover';
 import { SessionStore } from './session-store';
 import type { ApiEnvelope, Params, StoreKey } from './session.types';
@@ -128,7 +134,11 @@ export class FormSubmission {
       let outcome: PostsOutcome;
       try {
         outcome = await this.requests.posts(batch, label);
-      } catch {
+      } catch (error) {
+        // The server may have accepted `form/post` before the kind's request failed: a retry sends only that one.
+        if (error instanceof PostsFailedError && error.accepted > 0 && batch[0].path === FORM_POST_PATH) {
+          this.postedAnswers = key;
+        }
         return null;
       }
       const acceptedHere = outcome.kind === 'accepted' ? batch.length : outcome.kind === 'refused' ? outcome.index : 0;

@@ -153,13 +153,20 @@ describe('OutboxRequests', () => {
       expect(api.paths()).toEqual(['form/post', 'form/post_stock']);
     });
 
-    it('a failure status rejects as any request does, and nothing is kept', async () => {
-      const { requests, api, outbox, toasts } = setUp();
-      api.answer('form/post', new ApiError(500, 'Request failed with status 500'));
-      await expect(requests.posts(POSTS, FORM)).rejects.toMatchObject({ status: 500 });
-      expect(outbox.kept).toEqual([]);
-      expect(toasts.shown).toEqual([]);
-    });
+    it.each([
+      ['form/post', 0],
+      ['form/post_stock', 1],
+    ])(
+      'a failure status of %s rejects as any request does, saying how many went before; nothing is kept',
+      async (path, accepted) => {
+        const { requests, api, outbox, toasts } = setUp();
+        const failure = new ApiError(500, 'Request failed with status 500');
+        api.answer(path, failure);
+        await expect(requests.posts(POSTS, FORM)).rejects.toMatchObject({ accepted, cause: failure });
+        expect(outbox.kept).toEqual([]);
+        expect(toasts.shown).toEqual([]);
+      },
+    );
 
     it('when the entry cannot be stored, says so and rejects, so that the screen keeps its contents', async () => {
       const { requests, api, outbox, toasts, alerts } = setUp();
@@ -179,7 +186,7 @@ describe('OutboxRequests', () => {
       outbox.enabled = false;
       await expect(requests.posts(POSTS, FORM)).resolves.toMatchObject({ kind: 'accepted' });
       api.answer('form/post', noAnswer());
-      await expect(requests.posts(POSTS, FORM)).rejects.toMatchObject({ status: 0 });
+      await expect(requests.posts(POSTS, FORM)).rejects.toMatchObject({ accepted: 0, cause: { status: 0 } });
       expect(api.sent.map((sent) => sent.options)).toEqual([undefined, undefined, undefined]);
       expect(outbox.kept).toEqual([]);
       expect(toasts.shown).toEqual([]);

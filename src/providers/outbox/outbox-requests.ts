@@ -49,6 +49,20 @@ export class OutboxNotKeptError extends Error {
   }
 }
 
+/**
+ * A post of several failed (an HTTP failure status, after its app-wide event): `accepted` says how many posts
+ * before it the server had already accepted, so a retry need not send those again.
+ */
+export class PostsFailedError extends Error {
+  override readonly name = 'PostsFailedError';
+  constructor(
+    readonly accepted: number,
+    override readonly cause: unknown,
+  ) {
+    super('A request failed');
+  }
+}
+
 function isEnvelope(value: unknown): value is ApiEnvelope {
   return typeof value === 'object' && value !== null && typeof (value as ApiEnvelope).error_code === 'number';
 }
@@ -60,9 +74,9 @@ function isNoAnswer(error: unknown): boolean {
 /**
  * The requests whose loss loses a worker's work. Each is sent at once; when the outbox is on and no answer
  * came, it is kept (with its idempotency key) and the worker is told by a toast that it will be sent when the
- * network is back. An HTTP failure status rejects with an `ApiError` after its app-wide event, as any request.
- * With the outbox off they are plain requests: no idempotency key, and a request without an answer rejects
- * with an `ApiError` of status 0 after its app-wide event.
+ * network is back. An HTTP failure status rejects (a `PostsFailedError` for posts) after its app-wide event, as
+ * any request. With the outbox off they are plain requests: no idempotency key, and a request without an answer
+ * rejects after its app-wide event.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxRequests {
@@ -148,7 +162,7 @@ export class OutboxRequests {
         );
       } catch (error) {
         if (keepFrom && isNoAnswer(error)) return keepFrom(index);
-        throw error;
+        throw new PostsFailedError(index, error);
       }
       if (!isEnvelope(answer)) return { kind: 'refused', index, answer: null };
       if (answer.error_code !== 0) return { kind: 'refused', index, answer };
