@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type Signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -12,7 +12,8 @@ import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../prov
 import { SessionStore } from '../providers/session-store';
 import type { UserData } from '../providers/session.types';
 import { TextCatalog } from '../providers/text-catalog';
-import { APP_CONFIG } from './app-config';
+import { Outbox } from '../providers/outbox/outbox';
+import { APP_CONFIG, hasFeature } from './app-config';
 import { SideMenuComponent } from './side-menu.component';
 import { BackButtonRule } from './root/back-button-rule';
 import { CheckinMarks } from './root/checkin-marks';
@@ -88,6 +89,9 @@ export class AppRoot {
   private readonly log = inject(DiagnosticLog);
 
   protected readonly menuId = MENU_ID;
+  /** The outbox row and its count are in the menu only where the build keeps unsent work. */
+  protected readonly outboxShown = hasFeature(this.config, 'outbox');
+  protected readonly unsentCount: Signal<number> = this.outboxShown ? inject(Outbox).count : signal(0);
   readonly rootPage: ScreenName = 'LoginPage';
   readonly userData = signal<MenuUser>({ userName: '', avatar: '' });
   readonly currentCompany = signal('');
