@@ -442,6 +442,85 @@ describe('ApiHttp', () => {
     });
   });
 
+  describe('requests that are kept when unanswered', () => {
+    it('sends the idempotency key after the session headers', async () => {
+      const { api, http } = setUp('tok');
+      const done = api.post(api.url('form/post'), { a: 1 }, { idempotencyKey: 'key-1' });
+      const req = await pending(http);
+      expect(headerList(req)).toEqual([
+        ['Authorization', 'Bearer tok'],
+        ['X-localization', 'id'],
+        ['AppName', 'tazu'],
+        ['AppVersion', '1.0.2'],
+        ['Content-Type', 'application/json'],
+        ['Idempotency-Key', 'key-1'],
+      ]);
+      req.flush({ error_code: 0 });
+      await done;
+    });
+
+    it.each([
+      { option: 'quietNoAnswer' as const, host: true },
+      { option: 'quietNoAnswer' as const, host: false },
+      { option: 'quiet' as const, host: true },
+      { option: 'quiet' as const, host: false },
+    ])(
+      'with $option, a request without an answer (host answering: $host) publishes nothing, still checks the connection',
+      async ({ option, host }) => {
+        const { api, http, log, probe } = setUp('tok');
+        probe.mockResolvedValue(host);
+        const call = api.post(api.url('form/post'), {}, { [option]: true }).catch((error: unknown) => error);
+        answerNothing(await pending(http), 'network');
+        const error = await call;
+        expect(error).toBeInstanceOf(ApiError);
+        expect(error).toMatchObject({ status: 0 });
+        expect(log).toEqual([]);
+        expect(probe).toHaveBeenCalled();
+        expect(TestBed.inject(ConnectionState).online()).toBe(host);
+      },
+    );
+
+    it('with quietNoAnswer, a time-out publishes nothing either', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { api, http, log } = setUp('tok');
+      const call = api.post(api.url('form/post'), {}, { quietNoAnswer: true }).catch((error: unknown) => error);
+      await pending(http);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(await call).toMatchObject({ status: 0, name: 'TimeoutError' });
+      expect(log).toEqual([]);
+    });
+
+    it.each([401, 406, 500, 503])('with quietNoAnswer, status %i still publishes its event', async (status) => {
+      const { api, http, log } = setUp('tok');
+      const call = api.post(api.url('form/post'), {}, { quietNoAnswer: true }).catch((error: unknown) => error);
+      (await pending(http)).flush('', { status, statusText: 'Failed' });
+      expect(await call).toMatchObject({ status });
+      expect(log).toHaveLength(1);
+    });
+
+    it.each([
+      { answer: 'status 401', status: 401, body: '' },
+      { answer: 'status 500', status: 500, body: '' },
+      { answer: 'status 503', status: 503, body: '' },
+      { answer: 'a page that is not JSON', status: 200, body: '<html></html>' },
+    ])('with quiet, $answer publishes nothing and rejects with its status', async ({ status, body }) => {
+      const { api, http, log } = setUp('tok');
+      const call = api.post(api.url('form/post'), {}, { quiet: true }).catch((error: unknown) => error);
+      (await pending(http)).flush(body, { status, statusText: 'Failed' });
+      expect(await call).toMatchObject({ status });
+      expect(log).toEqual([]);
+    });
+
+    it('with quiet, a session that cannot be read publishes nothing', async () => {
+      const { api, http, log, store } = setUp('tok');
+      vi.mocked(store.get).mockRejectedValue(new Error('store closed'));
+      const call = api.post(api.url('form/post'), {}, { quiet: true }).catch((error: unknown) => error);
+      expect(await call).toMatchObject({ status: 0 });
+      expect(log).toEqual([]);
+      http.expectNone(() => true);
+    });
+  });
+
   describe('creation', () => {
     it('keeps the deployment endpoint and the map key out of the log in a production build', () => {
       const diagnostics = new DiagnosticRecorder();

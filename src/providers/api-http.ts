@@ -21,6 +21,15 @@ export interface ApiRequestOptions {
    * rejects with "TimeoutError". Otherwise a time-out is handled as a request that got no answer.
    */
   silentTimeout?: boolean;
+  /** Sent as the `Idempotency-Key` header (after the session headers), so that a repeat is recorded once. */
+  idempotencyKey?: string;
+  /**
+   * True when the caller keeps what got no answer itself: such a failure publishes no event (the connection is
+   * still checked, so `ConnectionState` learns). Failure statuses publish their events as usual.
+   */
+  quietNoAnswer?: boolean;
+  /** True for work in the background: no failure of any kind publishes an event (no alert, no sign-out). */
+  quiet?: boolean;
 }
 
 /** A failed request: `status` is the HTTP status, 0 when no answer arrived; `name` "TimeoutError" for a time-out. */
@@ -169,7 +178,7 @@ export class ApiHttp {
       };
       const fail = (error: ApiError, publish: () => void) =>
         settle(() => {
-          publish();
+          if (!options.quiet) publish();
           // The event and its handlers come first; the caller's own failure handler runs after them.
           reject(error);
         });
@@ -180,7 +189,7 @@ export class ApiHttp {
             .check()
             .catch(() => true)
             .then((connected) => {
-              this.publishNoAnswer(method, connected);
+              if (!options.quiet && !options.quietNoAnswer) this.publishNoAnswer(method, connected);
               reject(error);
             });
         });
@@ -194,8 +203,12 @@ export class ApiHttp {
       }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
 
       this.sessionHeaders(options.withoutSession).then(
-        (headers) => {
+        (sessionHeaders) => {
           if (settled) return;
+          const headers =
+            options.idempotencyKey === undefined
+              ? sessionHeaders
+              : sessionHeaders.append('Idempotency-Key', options.idempotencyKey);
           const subscription = this.http
             .request(method, url, {
               body,
@@ -230,7 +243,10 @@ export class ApiHttp {
         },
         // The store could not be read: nothing was sent, so it counts as a request without an answer (though not
         // as a missing connection).
-        () => fail(new ApiError(0, 'The session could not be read'), () => this.publishNoAnswer(method, true)),
+        () =>
+          fail(new ApiError(0, 'The session could not be read'), () => {
+            if (!options.quietNoAnswer) this.publishNoAnswer(method, true);
+          }),
       );
     });
   }

@@ -1,0 +1,100 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { SessionStore, sameUser } from '../session-store';
+import type { Params } from '../session.types';
+import type { OutboxEntry, OutboxOwner } from './outbox.types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a stored item is an entry this app can show and send; anything else is kept untouched. */
+export function isOutboxEntry(value: unknown): value is OutboxEntry {
+  if (!isRecord(value)) return false;
+  const owner = value['owner'];
+  return (
+    typeof value['id'] === 'string' &&
+    typeof value['kind'] === 'string' &&
+    isRecord(owner) &&
+    typeof owner['email'] === 'string' &&
+    typeof value['createdAt'] === 'number' &&
+    Array.isArray(value['steps']) &&
+    value['steps'].every(
+      (step) => isRecord(step) && typeof step['path'] === 'string' && typeof step['key'] === 'string',
+    )
+  );
+}
+
+/** Whether the entry belongs to this owner: the same user (by e-mail) working for the same company. */
+export function ownedBy(entry: OutboxEntry, owner: OutboxOwner | null): boolean {
+  return (
+    owner !== null && sameUser(entry.owner.email, owner.email) && (entry.owner.companyId ?? null) === owner.companyId
+  );
+}
+
+/**
+ * The stored list of every owner's entries (store key `outbox`), with one read-change-write at a time so that
+ * the sender's and the flows' changes never overwrite each other. `all` mirrors what was last read or written.
+ */
+@Injectable({ providedIn: 'root' })
+export class OutboxStore {
+  private readonly store = inject(SessionStore);
+  private readonly allEntries = signal<readonly OutboxEntry[]>([]);
+  private readonly signedIn = signal<OutboxOwner | null>(null);
+  /** Every owner's entries as last read or written, in the order kept (oldest first). */
+  readonly all = this.allEntries.asReadonly();
+  /** The owner signed in when last asked. */
+  readonly owner = this.signedIn.asReadonly();
+  private tail: Promise<unknown> = Promise.resolve();
+  /** A try under way when the app stopped never finished: its entry is waiting again at the first read. */
+  private firstRead = true;
+
+  /** The signed-in owner: the stored e-mail and company, or null without an e-mail or a token. */
+  async readOwner(): Promise<OutboxOwner | null> {
+    const [email, token, params] = await Promise.all([
+      this.store.get<unknown>('userEmail'),
+      this.store.get<unknown>('token'),
+      this.store.get<Params>('params'),
+    ]);
+    const owner =
+      typeof email === 'string' && email.trim() !== '' && typeof token === 'string' && token !== ''
+        ? { email, companyId: isRecord(params) && typeof params.company_id === 'string' ? params.company_id : null }
+        : null;
+    this.signedIn.set(owner);
+    return owner;
+  }
+
+  /** Reads the list afresh. */
+  read(): Promise<readonly OutboxEntry[]> {
+    return this.update(() => undefined);
+  }
+
+  /**
+   * Reads the list, lets `change` return a new one (or undefined to keep it), writes it, all in one step.
+   * Stored items that are not entries stay as they are. Rejects (and changes nothing) when the store fails.
+   */
+  update(change: (entries: OutboxEntry[]) => OutboxEntry[] | void): Promise<readonly OutboxEntry[]> {
+    const result = this.tail.then(async () => {
+      const stored = await this.store.get<unknown>('outbox');
+      const items = Array.isArray(stored) ? stored : [];
+      const others = items.filter((item) => !isOutboxEntry(item));
+      let entries = items.filter(isOutboxEntry);
+      let changed = false;
+      if (this.firstRead) {
+        changed = entries.some((entry) => entry.state === 'sending');
+        entries = entries.map((entry) => (entry.state === 'sending' ? { ...entry, state: 'waiting' } : entry));
+      }
+      const next = change(structuredClone(entries));
+      if (next !== undefined) {
+        entries = next;
+        changed = true;
+      }
+      if (changed) await this.store.set('outbox', [...others, ...entries]);
+      this.firstRead = false;
+      this.allEntries.set(entries);
+      return entries;
+    });
+    // A failed step must not stop the ones queued after it.
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
