@@ -455,6 +455,15 @@ describe('AppRoot', () => {
       expect(root.unsentCount()).toBe(2);
     });
 
+    it('reads the outbox afresh for whoever signs in or changes company', async () => {
+      const outbox = new FakeOutbox();
+      await createRoot(false, outbox);
+      bus.publish('userLoggedIn', USER);
+      bus.publish('company-selected', 'pt sentosa');
+      await flushPromises();
+      expect(outbox.refreshCalls).toBe(2);
+    });
+
     it('is not shown without the outbox feature', async () => {
       const root = menuOf(await createRoot());
       expect([root.outboxShown, root.unsentCount()]).toEqual([false, 0]);
