@@ -65,7 +65,7 @@ describe('SideMenuComponent', () => {
       expect(element.querySelector('[data-testid="menu-outbox-count"]')?.getAttribute('aria-hidden')).toBe('true');
       // The row's accessible name ends with the count in words (checked in a browser by the end-to-end test).
       expect(element.querySelector('[data-testid="menu-outbox"] .side-menu__hidden-text')?.textContent).toBe(
-        ', 3 belum terkirim',
+        '3 belum terkirim',
       );
 
       fixture.componentRef.setInput('unsentCount', 0);
