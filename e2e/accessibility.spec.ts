@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './helpers/accessibility';
 import { injectFault, reset } from './helpers/control';
+import { openOutbox, refusedEntry, seedOutbox } from './helpers/outbox';
 import { presentedOverlays, shownAlert } from './helpers/overlays';
 import { waitForPositions } from './helpers/position';
 import { openFromMenu, openSideMenu, shownScreen, waitForScreen } from './helpers/screens';
@@ -280,6 +281,15 @@ const SCREENS: Reachable[] = [
     open: async (page) => {
       await openFromMenu(page, 'attendance-worktime', 'Visited Location');
       await expect((await waitForScreen(page, 'history')).locator('.jp-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'outbox with a refused entry',
+    start: 'signed-in',
+    open: async (page) => {
+      await seedOutbox(page, [refusedEntry({ id: 'e1', label: 'Cuti 24 Des 2026', lastError: 'Kuota cuti habis' })]);
+      const outbox = await openOutbox(page, 'attendance-worktime');
+      await expect(outbox.getByTestId('outbox-entry')).toHaveCount(1);
     },
   },
   { name: 'store', start: 'signed-in', open: openStore },

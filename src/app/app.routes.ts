@@ -33,6 +33,7 @@ export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
   StoreCheckinPage: () => import('../pages/store-checkin/store-checkin.page').then((m) => m.StoreCheckinPage),
   FormListPage: () => import('../pages/form-list/form-list.page').then((m) => m.FormListPage),
   HistoryPage: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
+  OutboxPage: () => import('../pages/outbox/outbox.page').then((m) => m.OutboxPage),
   StoreAddPage: () => import('../pages/store-add/store-add.page').then((m) => m.StoreAddPage),
   StoreAddModalPage: () => import('../pages/store-add-modal/store-add-modal.page').then((m) => m.StoreAddModalPage),
   StoreRequestPage: () => import('../pages/store-request/store-request.page').then((m) => m.StoreRequestPage),

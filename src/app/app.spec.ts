@@ -16,6 +16,8 @@ import { AppRoot, capitalizeHeaderWords } from './app';
 import { SCREEN_LOADER_TABLE, routes } from './app.routes';
 import { screenPath, type ScreenName } from '../providers/screens';
 import { FakeAuth } from '../testing/auth-fake';
+import { FakeOutbox } from '../testing/outbox-fake';
+import { Outbox } from '../providers/outbox/outbox';
 import { flushPromises } from '../testing/async';
 import { createRootFakes, provideRootFakes, type RootFakes } from '../testing/root-test-kit';
 
@@ -51,14 +53,15 @@ describe('AppRoot', () => {
   let bus: EventBus;
   let store: SessionStore;
 
-  async function createRoot(isPhone = false): Promise<AppRoot> {
+  async function createRoot(isPhone = false, outbox?: FakeOutbox): Promise<AppRoot> {
     fakes = createRootFakes(isPhone);
     auth = new FakeAuth();
     TestBed.configureTestingModule({
       providers: [
         ...provideRootFakes(fakes),
-        { provide: APP_CONFIG, useValue: CONFIG },
+        { provide: APP_CONFIG, useValue: outbox ? { ...CONFIG, appFeatures: ['outbox'] } : CONFIG },
         { provide: AuthService, useValue: auth },
+        ...(outbox ? [{ provide: Outbox, useValue: outbox }] : []),
       ],
     });
     bus = TestBed.inject(EventBus);
@@ -430,6 +433,43 @@ describe('AppRoot', () => {
     });
   });
 
+  describe('the unsent count in the menu', () => {
+    const menuOf = (root: AppRoot) => root as unknown as { outboxShown: boolean; unsentCount(): number };
+    const waiting = (id: string) => ({
+      id,
+      kind: 'form' as const,
+      owner: { email: 'rina@test', companyId: 'c1' },
+      label: 'Toko',
+      createdAt: 0,
+      steps: [],
+      state: 'waiting' as const,
+      lastError: null,
+      attempts: 0,
+    });
+
+    it("follows the signed-in owner's outbox", async () => {
+      const outbox = new FakeOutbox();
+      const root = menuOf(await createRoot(false, outbox));
+      expect([root.outboxShown, root.unsentCount()]).toEqual([true, 0]);
+      outbox.list.set([waiting('e1'), waiting('e2')]);
+      expect(root.unsentCount()).toBe(2);
+    });
+
+    it('reads the outbox afresh for whoever signs in or changes company', async () => {
+      const outbox = new FakeOutbox();
+      await createRoot(false, outbox);
+      bus.publish('userLoggedIn', USER);
+      bus.publish('company-selected', 'pt sentosa');
+      await flushPromises();
+      expect(outbox.refreshCalls).toBe(2);
+    });
+
+    it('is not shown without the outbox feature', async () => {
+      const root = menuOf(await createRoot());
+      expect([root.outboxShown, root.unsentCount()]).toEqual([false, 0]);
+    });
+  });
+
   describe('events of the working day', () => {
     it('isLoading drives the loading overlay and gps-loading the position toast', async () => {
       await createRoot();
@@ -542,6 +582,7 @@ describe('the screen table', () => {
     'StorePage',
     'StoreCheckinPage',
     'HistoryPage',
+    'OutboxPage',
     'StoreAddPage',
     'StoreAddModalPage',
     'StoreRequestPage',

@@ -13,7 +13,8 @@ import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../prov
 import { SessionStore } from '../providers/session-store';
 import type { UserData } from '../providers/session.types';
 import { TextCatalog } from '../providers/text-catalog';
-import { APP_CONFIG } from './app-config';
+import { Outbox } from '../providers/outbox/outbox';
+import { APP_CONFIG, hasFeature } from './app-config';
 import { SideMenuComponent } from './side-menu.component';
 import { BackButtonRule } from './root/back-button-rule';
 import { CheckinMarks } from './root/checkin-marks';
@@ -90,6 +91,10 @@ export class AppRoot {
   private readonly log = inject(DiagnosticLog);
 
   protected readonly menuId = MENU_ID;
+  /** The outbox row and its count are in the menu only where the build keeps unsent work. */
+  protected readonly outboxShown = hasFeature(this.config, 'outbox');
+  private readonly outbox = this.outboxShown ? inject(Outbox) : null;
+  protected readonly unsentCount = computed(() => this.outbox?.count() ?? 0);
   readonly rootPage: ScreenName = 'LoginPage';
   readonly userData = signal<MenuUser>({ userName: '', avatar: '' });
   readonly currentCompany = signal('');
@@ -178,6 +183,7 @@ export class AppRoot {
     this.bus.subscribe('company-selected', (name) => this.currentCompany.set('[' + name + ']'));
     this.bus.subscribe('userLoggedIn', (user) => void this.userLoggedIn(user).catch(logFailure('WELCOME NOT SHOWN')));
     this.bus.subscribe('savedLocalForm', () => void this.savedLocalForm().catch(logFailure('TOAST NOT SHOWN')));
+    this.watchOutboxOwner();
     this.bus.subscribe('checkin', (name, id) => this.checkins.checkedIn(name, id));
     this.bus.subscribe('set-selected-checkin', (id) => void this.checkins.setSelectedCheckinLocation(id));
     this.bus.subscribe('checkout', (name) => this.checkins.checkedOut(name));
@@ -186,6 +192,15 @@ export class AppRoot {
       if (flag) this.gpsLoading.show();
       else this.gpsLoading.hide();
     });
+  }
+
+  /** A sign-in or a company change makes someone else the owner: the count and the sending follow them. */
+  private watchOutboxOwner(): void {
+    const outbox = this.outbox;
+    if (!outbox) return;
+    const reread = () => void outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
+    this.bus.subscribe('userLoggedIn', reread);
+    this.bus.subscribe('company-selected', reread);
   }
 
   private async userLoggedIn(user: UserData): Promise<void> {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,11 +11,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendarOutline, logOutOutline, podiumOutline, timerOutline } from 'ionicons/icons';
+import { calendarOutline, fileTrayStackedOutline, logOutOutline, podiumOutline, timerOutline } from 'ionicons/icons';
 import type { ScreenName } from '../providers/screens';
 
 /**
- * The side menu's contents: the signed-in user's header, the working screens, sign-out and the version. The app
+ * The side menu's contents: the signed-in user's header, the working screens (with the count of unsent work),
+ * sign-out and the version. The app
  * root keeps the state and acts on the picks; this only shows them.
  */
 @Component({
@@ -30,6 +32,7 @@ import type { ScreenName } from '../providers/screens';
     IonIcon,
     IonLabel,
     IonAvatar,
+    IonBadge,
     IonMenuToggle,
     TranslatePipe,
   ],
@@ -40,11 +43,15 @@ export class SideMenuComponent {
   readonly companyName = input('');
   readonly avatarUrl = input<string | null>(null);
   readonly versionNumber = input<string | null>(null);
+  /** Whether this build keeps unsent work: the outbox row is shown then. */
+  readonly outboxShown = input(false);
+  /** How many entries of the signed-in user are unsent; a badge on the outbox row when there are any. */
+  readonly unsentCount = input(0);
   /** A working screen was picked. */
   readonly open = output<ScreenName>();
   readonly logout = output<void>();
 
   constructor() {
-    addIcons({ podiumOutline, calendarOutline, timerOutline, logOutOutline });
+    addIcons({ podiumOutline, calendarOutline, timerOutline, fileTrayStackedOutline, logOutOutline });
   }
 }

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
+import { APP_CONFIG, hasFeature } from '../app-config';
 import { AuthService } from '../../providers/auth.service';
 import { EventBus } from '../../providers/event-bus';
+import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 import { SessionEnd } from './session-end';
@@ -14,6 +16,7 @@ export class LogoutFlow {
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthService);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly outbox = hasFeature(inject(APP_CONFIG), 'outbox') ? inject(Outbox) : null;
   private running = false;
 
   async logout(): Promise<void> {
@@ -27,13 +30,7 @@ export class LogoutFlow {
   }
 
   private async confirmedLogout(): Promise<void> {
-    const confirmed = await this.alerts.confirm(
-      catalog('modal.notice.title'),
-      catalog('modal.notice.message_logout'),
-      catalog('modal.button.no'),
-      catalog('modal.button.yes'),
-    );
-    if (!confirmed) return;
+    if (!(await this.confirm())) return;
 
     this.sessionEnd.logoutClicked.set(true);
     this.bus.publish('isLoading', true);
@@ -55,5 +52,26 @@ export class LogoutFlow {
     this.sessionEnd.logoutClicked.set(false);
     this.bus.publish('isLoading', false);
     await this.alerts.notice('', String(answer?.message ?? ''), 'OK');
+  }
+
+  /**
+   * Asks before signing out. With unsent work the question says how much: it stays on the phone and is sent
+   * at the owner's next sign-in, but not before.
+   */
+  private confirm(): Promise<boolean> {
+    const unsent = this.outbox?.count() ?? 0;
+    if (unsent > 0)
+      return this.alerts.confirm(
+        catalog('outbox.logout_title'),
+        catalog('outbox.logout_message', { count: unsent }),
+        catalog('outbox.stay'),
+        catalog('outbox.logout_anyway'),
+      );
+    return this.alerts.confirm(
+      catalog('modal.notice.title'),
+      catalog('modal.notice.message_logout'),
+      catalog('modal.button.no'),
+      catalog('modal.button.yes'),
+    );
   }
 }
