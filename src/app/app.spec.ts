@@ -455,13 +455,10 @@ describe('AppRoot', () => {
       expect(root.unsentCount()).toBe(2);
     });
 
-    it('reads the outbox afresh for whoever signs in or changes company', async () => {
+    it('reads the outbox at start, so the work of the user still signed in is counted and sent', async () => {
       const outbox = new FakeOutbox();
       await createRoot(false, outbox);
-      bus.publish('userLoggedIn', USER);
-      bus.publish('company-selected', 'pt sentosa');
-      await flushPromises();
-      expect(outbox.refreshCalls).toBe(2);
+      expect(outbox.refreshCalls).toBe(1);
     });
 
     it('is not shown without the outbox feature', async () => {

@@ -13,7 +13,6 @@ import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../prov
 import { SessionStore } from '../providers/session-store';
 import type { UserData } from '../providers/session.types';
 import { TextCatalog } from '../providers/text-catalog';
-import { Outbox } from '../providers/outbox/outbox';
 import { APP_CONFIG, hasFeature } from './app-config';
 import { SideMenuComponent } from './side-menu.component';
 import { BackButtonRule } from './root/back-button-rule';
@@ -82,7 +81,6 @@ export class AppRoot {
   private readonly sessionEnd = inject(SessionEnd);
   private readonly rootLock = inject(OverlayRootLock);
   private readonly appUpdates = inject(AppUpdates);
-  private readonly outbox = inject(Outbox);
   protected readonly noConnection = inject(NoConnectionNotice);
   protected readonly noConnectionKey = NO_CONNECTION_KEY;
   protected readonly noConnectionBeforeCatalogue = NO_CONNECTION_BEFORE_CATALOGUE;
@@ -119,7 +117,7 @@ export class AppRoot {
     this.initialized = this.initializeApp();
     this.bootstrapFromStore().catch(logFailure('MENU HEADER NOT FILLED'));
     // Unsent work of the user still signed in is counted and sent from the start.
-    this.outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
+    this.outbox?.refresh().catch(logFailure('OUTBOX NOT READ'));
     this.subscribeToEvents();
   }
 
@@ -183,7 +181,6 @@ export class AppRoot {
     this.bus.subscribe('company-selected', (name) => this.currentCompany.set('[' + name + ']'));
     this.bus.subscribe('userLoggedIn', (user) => void this.userLoggedIn(user).catch(logFailure('WELCOME NOT SHOWN')));
     this.bus.subscribe('savedLocalForm', () => void this.savedLocalForm().catch(logFailure('TOAST NOT SHOWN')));
-    this.watchOutboxOwner();
     this.bus.subscribe('checkin', (name, id) => this.checkins.checkedIn(name, id));
     this.bus.subscribe('set-selected-checkin', (id) => void this.checkins.setSelectedCheckinLocation(id));
     this.bus.subscribe('checkout', (name) => this.checkins.checkedOut(name));
@@ -192,15 +189,6 @@ export class AppRoot {
       if (flag) this.gpsLoading.show();
       else this.gpsLoading.hide();
     });
-  }
-
-  /** A sign-in or a company change makes someone else the owner: the count and the sending follow them. */
-  private watchOutboxOwner(): void {
-    const outbox = this.outbox;
-    if (!outbox) return;
-    const reread = () => void outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
-    this.bus.subscribe('userLoggedIn', reread);
-    this.bus.subscribe('company-selected', reread);
   }
 
   private async userLoggedIn(user: UserData): Promise<void> {
