@@ -84,6 +84,8 @@ describe('OutboxPage', () => {
       entry('e2', { kind: 'store-request', label: 'Toko Baru', state: 'sending', lastError: 'Timeout' }),
       entry('e3', { kind: 'leave', label: 'Cuti 24/12', state: 'refused', lastError: 'Kuota cuti habis' }),
       entry('e4', { kind: 'settlement', label: '<b>Depo</b>', createdAt: KEPT_AT + 60_000 }),
+      entry('e5', { lastError: '', lastErrorKey: 'outbox.error.no_answer' }),
+      entry('e6', { lastError: 'HTTP 200', lastErrorKey: 'outbox.error.unreadable' }),
     ]);
     expect(rows()).toEqual([
       {
@@ -122,6 +124,8 @@ describe('OutboxPage', () => {
         danger: false,
         removable: false,
       },
+      expect.objectContaining({ error: 'outbox.last_error: outbox.error.no_answer' }),
+      expect.objectContaining({ error: 'outbox.last_error: outbox.error.unreadable HTTP 200' }),
     ]);
     // A label from the server is text, never markup.
     expect(element.querySelector('.outbox-label b')).toBeNull();

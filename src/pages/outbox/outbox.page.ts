@@ -32,6 +32,8 @@ interface OutboxRow {
   stateKey: string;
   refused: boolean;
   lastError: string;
+  /** The catalogue key of a failure the app names itself, shown before `lastError`; null otherwise. */
+  lastErrorKey: string | null;
 }
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -127,6 +129,7 @@ export class OutboxPage implements OnInit {
       stateKey: stateKey(entry.state),
       refused: entry.state === 'refused',
       lastError: textOf(entry.lastError),
+      lastErrorKey: typeof entry.lastErrorKey === 'string' && entry.lastErrorKey !== '' ? entry.lastErrorKey : null,
     };
   }
 }

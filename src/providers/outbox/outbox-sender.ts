@@ -54,8 +54,8 @@ type StepOutcome =
   | { kind: 'accepted' }
   /** Answered with another `error_code`: the entry stays, marked refused with the server's message. */
   | { kind: 'refused'; message: string }
-  /** A failure status or an answer that could not be read: tried again later. */
-  | { kind: 'failed'; reason: string }
+  /** A failure status or an answer that could not be read (`reasonKey`): tried again later. */
+  | { kind: 'failed'; reason: string; reasonKey?: string }
   /** The session is not valid: nothing more is sent until the next sign-in. */
   | { kind: 'unauthorized' }
   /** No answer: the network is gone, so the round ends and waits. */
@@ -64,7 +64,9 @@ type StepOutcome =
 /** Why a round stopped early. */
 type RoundEnd = 'unauthorized' | 'no-answer' | 'signed-out';
 
-const NO_ANSWER = 'No answer from the server';
+/** The failures the app names itself, as catalogue keys. */
+export const NO_ANSWER_KEY = 'outbox.error.no_answer';
+export const UNREADABLE_KEY = 'outbox.error.unreadable';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -73,7 +75,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The server's judgement of an answer envelope. */
 function judgeAnswer(answer: unknown): StepOutcome {
   if (!isRecord(answer) || typeof answer['error_code'] !== 'number') {
-    return { kind: 'failed', reason: 'Unreadable answer' };
+    return { kind: 'failed', reason: '', reasonKey: UNREADABLE_KEY };
   }
   if (answer['error_code'] === 0) return { kind: 'accepted' };
   const message = answer['message'];
@@ -85,7 +87,7 @@ function judgeFailure(error: unknown): StepOutcome {
   if (!(error instanceof ApiError)) return { kind: 'failed', reason: String((error as Error)?.message ?? error) };
   if (error.status === 0) return { kind: 'no-answer' };
   if (error.status === 401) return { kind: 'unauthorized' };
-  if (error.name === 'ParseError') return { kind: 'failed', reason: `Unreadable answer (HTTP ${error.status})` };
+  if (error.name === 'ParseError') return { kind: 'failed', reason: `HTTP ${error.status}`, reasonKey: UNREADABLE_KEY };
   // The server's own words, where its failure answer carries them, say more than the status alone.
   const message = isRecord(error.body) && typeof error.body['message'] === 'string' ? error.body['message'].trim() : '';
   return { kind: 'failed', reason: message ? `HTTP ${error.status}: ${message}` : `HTTP ${error.status}` };
@@ -220,7 +222,7 @@ export class OutboxSender {
       await this.change(id, (found) => ({
         ...found,
         state: outcome.kind === 'refused' ? 'refused' : 'waiting',
-        lastError: lastErrorOf(outcome),
+        ...lastErrorOf(outcome),
         attempts: (Number(found.attempts) || 0) + 1,
       }));
       if (outcome.kind === 'unauthorized' || outcome.kind === 'no-answer') return outcome.kind;
@@ -289,15 +291,17 @@ export class OutboxSender {
   }
 }
 
-function lastErrorOf(outcome: Exclude<StepOutcome, { kind: 'accepted' }>): string {
+function lastErrorOf(
+  outcome: Exclude<StepOutcome, { kind: 'accepted' }>,
+): Pick<OutboxEntry, 'lastError' | 'lastErrorKey'> {
   switch (outcome.kind) {
     case 'refused':
-      return outcome.message;
+      return { lastError: outcome.message, lastErrorKey: null };
     case 'failed':
-      return outcome.reason;
+      return { lastError: outcome.reason, lastErrorKey: outcome.reasonKey ?? null };
     case 'unauthorized':
-      return 'HTTP 401';
+      return { lastError: 'HTTP 401', lastErrorKey: null };
     case 'no-answer':
-      return NO_ANSWER;
+      return { lastError: '', lastErrorKey: NO_ANSWER_KEY };
   }
 }

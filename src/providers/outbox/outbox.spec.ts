@@ -277,6 +277,7 @@ describe('Outbox', () => {
           ...refusedForm,
           state: 'refused',
           lastError: 'Form <b>closed</b>',
+          lastErrorKey: null,
           attempts: 1,
         },
       ]);
@@ -296,31 +297,53 @@ describe('Outbox', () => {
     });
 
     it.each([
-      { answer: 'HTTP 500', failure: new ApiError(500, 'failed'), lastError: 'HTTP 500', goesOn: true },
-      { answer: 'HTTP 404', failure: new ApiError(404, 'failed'), lastError: 'HTTP 404', goesOn: true },
+      {
+        answer: 'HTTP 500',
+        failure: new ApiError(500, 'failed'),
+        lastError: 'HTTP 500',
+        lastErrorKey: null,
+        goesOn: true,
+      },
+      {
+        answer: 'HTTP 404',
+        failure: new ApiError(404, 'failed'),
+        lastError: 'HTTP 404',
+        lastErrorKey: null,
+        goesOn: true,
+      },
       {
         answer: 'HTTP 422 with a message',
         failure: new ApiError(422, 'failed', 'ApiError', { error_code: 422, message: 'Key used for another body' }),
         lastError: 'HTTP 422: Key used for another body',
+        lastErrorKey: null,
         goesOn: true,
       },
       {
         answer: 'a page that is not JSON',
         failure: new ApiError(200, 'not JSON', 'ParseError'),
-        lastError: 'Unreadable answer (HTTP 200)',
+        lastError: 'HTTP 200',
+        lastErrorKey: 'outbox.error.unreadable',
         goesOn: true,
       },
-      { answer: 'HTTP 401', failure: new ApiError(401, 'failed'), lastError: 'HTTP 401', goesOn: false },
+      {
+        answer: 'HTTP 401',
+        failure: new ApiError(401, 'failed'),
+        lastError: 'HTTP 401',
+        lastErrorKey: null,
+        goesOn: false,
+      },
       {
         answer: 'no answer',
         failure: new ApiError(0, 'No answer arrived'),
-        lastError: 'No answer from the server',
+        lastError: '',
+        lastErrorKey: 'outbox.error.no_answer',
         goesOn: false,
       },
       {
         answer: 'a time-out',
         failure: new ApiError(0, 'timed out', 'TimeoutError'),
-        lastError: 'No answer from the server',
+        lastError: '',
+        lastErrorKey: 'outbox.error.no_answer',
         goesOn: false,
       },
     ])('after $answer the entry waits ($lastError); the next entry is sent: $goesOn', async (row) => {
@@ -331,7 +354,13 @@ describe('Outbox', () => {
       await outbox.refresh();
       await flushPromises();
 
-      expect(list()[0]).toEqual({ ...failing, state: 'waiting', lastError: row.lastError, attempts: 1 });
+      expect(list()[0]).toEqual({
+        ...failing,
+        state: 'waiting',
+        lastError: row.lastError,
+        lastErrorKey: row.lastErrorKey,
+        attempts: 1,
+      });
       expect(posted()).toEqual(row.goesOn ? ['form/post f1', 'settlement/request r2'] : ['form/post f1']);
       expect(outbox.hasWaiting()).toBe(true);
     });
@@ -342,7 +371,12 @@ describe('Outbox', () => {
       api.answer('form/post', { data: [] } as never);
       await outbox.refresh();
       await flushPromises();
-      expect(list()[0]).toMatchObject({ state: 'waiting', lastError: 'Unreadable answer', attempts: 1 });
+      expect(list()[0]).toMatchObject({
+        state: 'waiting',
+        lastError: '',
+        lastErrorKey: 'outbox.error.unreadable',
+        attempts: 1,
+      });
     });
 
     it('keeps only the steps not yet accepted, and sends them again with the same key', async () => {

@@ -47,6 +47,11 @@ export interface OutboxEntry {
   state: OutboxState;
   /** The server's message of a refusal, or what went wrong on the last try; null before any failure. */
   lastError: string | null;
+  /**
+   * The catalogue key of a failure the app names itself (no answer, an answer it could not read), shown in the
+   * worker's language before `lastError`, which then holds only its detail; null or missing otherwise.
+   */
+  lastErrorKey?: string | null;
   /** How many tries have failed. */
   attempts: number;
 }
