@@ -7,6 +7,8 @@ import {
   waitForRequests,
   type RecordedRequest,
 } from './helpers/control';
+import { shownToast } from './helpers/offline';
+import { openOutbox } from './helpers/outbox';
 import { answerAlert, expectNoOverlayLeft, shownAlert } from './helpers/overlays';
 import { openFromMenu, waitForScreen } from './helpers/screens';
 import { fillLoginForm, loginButton } from './helpers/sign-in';
@@ -74,8 +76,8 @@ async function startVisit(page: Page, store: string): Promise<Locator> {
 }
 
 /** Back to the visit's form list after a new sign-in: the day and the visit are still open on the server. */
-async function reopenVisit(page: Page, store: string): Promise<Locator> {
-  await openFromMenu(page, 'attendance-worktime', 'Dashboard');
+async function reopenVisit(page: Page, store: string, from = 'attendance-worktime'): Promise<Locator> {
+  await openFromMenu(page, from, 'Dashboard');
   const list = await waitForScreen(page, 'store-list');
   await list.getByRole('button', { name: store }).click();
   await (await waitForScreen(page, 'store')).getByRole('button', { name: 'Form List', exact: true }).click();
@@ -372,7 +374,10 @@ test.describe('the forms of a visit', () => {
     expect(sent.map((c) => c.totalOrder)).toEqual([4 * 4500, 2 * 8000, 1 * 4000]);
   });
 
-  test('a submission that gets no answer keeps every answer and can be sent again', async ({ page, baseURL }) => {
+  test('a submission that gets no answer is kept on the phone with every answer and sent once by itself', async ({
+    page,
+    baseURL,
+  }) => {
     test.setTimeout(120_000);
     await startVisit(page, FIRST_STORE);
     let categories = await openForm(page, 'Stok Produk', 'form-category');
@@ -386,34 +391,32 @@ test.describe('the forms of a visit', () => {
     await injectFault(baseURL!, { path: 'form/post', kind: 'no-response', times: 10 });
     categories = await waitForScreen(page, 'form-category');
     await categories.getByTestId('category-submit').click();
-    const failure = shownAlert(page, 'Ooops !');
-    await expect(failure).toBeVisible();
-    await failure.getByRole('button', { name: 'OK', exact: true }).click();
-    await waitForScreen(page, 'login');
-    const lost = await recordedRequests(baseURL!, 'form/post');
-    expect(lost.length).toBeGreaterThan(0);
+    await expect(shownToast(page, /Belum terkirim: disimpan di ponsel/)).toBeVisible();
+    const list = await formList(page);
+    await expect(formRow(list, 'Stok Produk')).toContainText('Menunggu dikirim');
+    const [lost] = await waitForRequests(baseURL!, 'form/post', 1);
     await clearFaults(baseURL!);
 
-    await fillLoginForm(page);
-    await loginButton(page).click();
-    await waitForScreen(page, 'attendance-worktime', { timeout: 30_000 });
-    await reopenVisit(page, FIRST_STORE);
-    categories = await openForm(page, 'Stok Produk', 'form-category');
-    await expectSavedCategories(categories, ['Minuman', 'Makanan Ringan', 'Perawatan Diri']);
-    await expectCategoryAnswer(page, categories, 'Perawatan Diri', 'Sampo Sachet 10ml', '12');
-
-    categories = await waitForScreen(page, 'form-category');
-    const sentBefore = (await recordedRequests(baseURL!, 'form/post')).length;
-    await categories.getByTestId('category-submit').click();
-    await answerAlert(page, SUCCESS, 'Ok');
-    await formList(page);
+    // Sent from the outbox with the same key, until the server has it and the kind's request after it.
+    const outbox = await openOutbox(page, 'form-list');
+    await outbox.getByRole('button', { name: 'Kirim sekarang' }).click();
+    const [stock] = await waitForRequests(baseURL!, 'stock/post_stock', 1);
+    await expect(outbox.getByText('Semua data sudah terkirim.')).toBeVisible();
     const posts = await recordedRequests(baseURL!, 'form/post');
-    expect(posts).toHaveLength(sentBefore + 1);
+    const key = lost.headers['idempotency-key'];
+    expect(posts.every((post) => post.headers['idempotency-key'] === key)).toBe(true);
+    expect(stock.headers['idempotency-key']).not.toBe(key);
     const sent = sentForm<SentCategory[]>(posts.at(-1)!);
     expect(sentField(sent[0].fields, 'skuItem-3003').value).toBe('7');
     expect(sentField(sent[1].fields, 'skuItem-3012').value).toBe('1');
     expect(sentField(sent[2].fields, 'skuItem-3022').value).toBe('12');
-    expect(sent).toEqual(sentForm<SentCategory[]>(lost[0]));
+    expect(bodyOf(stock)).toEqual(bodyOf(posts.at(-1)!));
+
+    // The drafts went with the kept entry: the form opens afresh, no category saved.
+    await reopenVisit(page, FIRST_STORE, 'outbox');
+    categories = await openForm(page, 'Stok Produk', 'form-category');
+    await expect(categoryRow(categories, 'Minuman')).toBeVisible();
+    await expect(categories.getByRole('img', { name: 'Saved' })).toHaveCount(0);
   });
 
   test('a card list takes two added cards and loses exactly the first when it is deleted', async ({
