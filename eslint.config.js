@@ -59,7 +59,7 @@ module.exports = tseslint.config(
         projectService: {
           allowDefaultProject: ['e2e/*.ts', 'e2e/*/*.ts', 'bench/*.ts', '*.config.ts'],
           defaultProject: 'tsconfig.json',
-          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 40,
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 64,
         },
         tsconfigRootDir: __dirname,
       },
