@@ -397,9 +397,9 @@ test.describe('the forms of a visit', () => {
     const [lost] = await waitForRequests(baseURL!, 'form/post', 1);
     await clearFaults(baseURL!);
 
-    // Sent from the outbox with the same key, until the server has it and the kind's request after it.
+    // Sent again with the same key when the app returns to the foreground, then the kind's request after it.
     const outbox = await openOutbox(page, 'form-list');
-    await outbox.getByRole('button', { name: 'Kirim sekarang' }).click();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const [stock] = await waitForRequests(baseURL!, 'stock/post_stock', 1);
     await expect(outbox.getByText('Semua data sudah terkirim.')).toBeVisible();
     const posts = await recordedRequests(baseURL!, 'form/post');
