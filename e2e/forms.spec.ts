@@ -11,7 +11,7 @@ import { shownToast } from './helpers/offline';
 import { openOutbox } from './helpers/outbox';
 import { answerAlert, expectNoOverlayLeft, shownAlert } from './helpers/overlays';
 import { openFromMenu, waitForScreen } from './helpers/screens';
-import { fillLoginForm, loginButton } from './helpers/sign-in';
+import { fillLoginForm, loginButton, readStoredKey } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
 import { checkInAt, startWorkingDay } from './helpers/visit';
 
@@ -412,11 +412,11 @@ test.describe('the forms of a visit', () => {
     expect(sentField(sent[2].fields, 'skuItem-3022').value).toBe('12');
     expect(bodyOf(stock)).toEqual(bodyOf(posts.at(-1)!));
 
-    // The drafts went with the kept entry: the form opens afresh, no category saved.
-    await reopenVisit(page, FIRST_STORE, 'outbox');
-    categories = await openForm(page, 'Stok Produk', 'form-category');
-    await expect(categoryRow(categories, 'Minuman')).toBeVisible();
-    await expect(categories.getByRole('img', { name: 'Saved' })).toHaveCount(0);
+    // Counted once on the visit's form list; the drafts went with the kept entry.
+    const reopened = await reopenVisit(page, FIRST_STORE, 'outbox');
+    await expect(formRow(reopened, 'Stok Produk').locator('.form-counter')).toHaveText('1 / 1');
+    expect(await readStoredKey(page, 'savedForms')).toBeNull();
+    expect(await readStoredKey(page, 'formDraft')).toBeNull();
   });
 
   test('a card list takes two added cards and loses exactly the first when it is deleted', async ({
