@@ -90,12 +90,22 @@ function judgeFailure(error: unknown): StepOutcome {
   if (error.name === 'ParseError') return { kind: 'failed', reason: `HTTP ${error.status}`, reasonKey: UNREADABLE_KEY };
   // The server's own words, where its failure answer carries them, say more than the status alone.
   const message = isRecord(error.body) && typeof error.body['message'] === 'string' ? error.body['message'].trim() : '';
-  return { kind: 'failed', reason: message ? `HTTP ${error.status}: ${message}` : `HTTP ${error.status}` };
+  const reason = message ? `HTTP ${error.status}: ${message}` : `HTTP ${error.status}`;
+  // The server turned the request itself down: the same request would be turned down again, so it waits for the
+  // worker, who can see why and delete it, instead of being retried for ever.
+  if (isRefusalStatus(error.status)) return { kind: 'refused', message: reason };
+  return { kind: 'failed', reason };
+}
+
+/** A 4xx that says the request is wrong, not the moment: not 401 (the session), 408 (too slow) or 429 (too soon). */
+function isRefusalStatus(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;
 }
 
 function judgeUploadStatus(status: number): StepOutcome {
   if (status >= 200 && status <= 299) return { kind: 'accepted' };
   if (status === 401) return { kind: 'unauthorized' };
+  if (isRefusalStatus(status)) return { kind: 'refused', message: `HTTP ${status}` };
   return { kind: 'failed', reason: `HTTP ${status}` };
 }
 

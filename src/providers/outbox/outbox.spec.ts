@@ -300,27 +300,42 @@ describe('Outbox', () => {
       {
         answer: 'HTTP 500',
         failure: new ApiError(500, 'failed'),
+        state: 'waiting',
         lastError: 'HTTP 500',
-        lastErrorKey: null,
+        goesOn: true,
+      },
+      {
+        answer: 'HTTP 408',
+        failure: new ApiError(408, 'failed'),
+        state: 'waiting',
+        lastError: 'HTTP 408',
+        goesOn: true,
+      },
+      {
+        answer: 'HTTP 429',
+        failure: new ApiError(429, 'failed'),
+        state: 'waiting',
+        lastError: 'HTTP 429',
         goesOn: true,
       },
       {
         answer: 'HTTP 404',
         failure: new ApiError(404, 'failed'),
+        state: 'refused',
         lastError: 'HTTP 404',
-        lastErrorKey: null,
         goesOn: true,
       },
       {
         answer: 'HTTP 422 with a message',
         failure: new ApiError(422, 'failed', 'ApiError', { error_code: 422, message: 'Key used for another body' }),
+        state: 'refused',
         lastError: 'HTTP 422: Key used for another body',
-        lastErrorKey: null,
         goesOn: true,
       },
       {
         answer: 'a page that is not JSON',
         failure: new ApiError(200, 'not JSON', 'ParseError'),
+        state: 'waiting',
         lastError: 'HTTP 200',
         lastErrorKey: 'outbox.error.unreadable',
         goesOn: true,
@@ -328,13 +343,14 @@ describe('Outbox', () => {
       {
         answer: 'HTTP 401',
         failure: new ApiError(401, 'failed'),
+        state: 'waiting',
         lastError: 'HTTP 401',
-        lastErrorKey: null,
         goesOn: false,
       },
       {
         answer: 'no answer',
         failure: new ApiError(0, 'No answer arrived'),
+        state: 'waiting',
         lastError: '',
         lastErrorKey: 'outbox.error.no_answer',
         goesOn: false,
@@ -342,11 +358,12 @@ describe('Outbox', () => {
       {
         answer: 'a time-out',
         failure: new ApiError(0, 'timed out', 'TimeoutError'),
+        state: 'waiting',
         lastError: '',
         lastErrorKey: 'outbox.error.no_answer',
         goesOn: false,
       },
-    ])('after $answer the entry waits ($lastError); the next entry is sent: $goesOn', async (row) => {
+    ])('after $answer the entry is $state ($lastError); the next entry is sent: $goesOn', async (row) => {
       const failing = stored([post('form/post', 'f1'), post('form/post_stock', 's1')]);
       const next = stored([post('settlement/request', 'r2')], ANI, { kind: 'settlement' });
       const { api, list, posted, outbox } = setUp({ ...session(), outbox: [failing, next] });
@@ -356,13 +373,14 @@ describe('Outbox', () => {
 
       expect(list()[0]).toEqual({
         ...failing,
-        state: 'waiting',
+        state: row.state,
         lastError: row.lastError,
-        lastErrorKey: row.lastErrorKey,
+        lastErrorKey: row.lastErrorKey ?? null,
         attempts: 1,
       });
       expect(posted()).toEqual(row.goesOn ? ['form/post f1', 'settlement/request r2'] : ['form/post f1']);
-      expect(outbox.hasWaiting()).toBe(true);
+      // A refused entry waits for the worker, not for the network: new work is not held behind it.
+      expect(outbox.hasWaiting()).toBe(row.state === 'waiting');
     });
 
     it('a body of the wrong shape leaves the entry waiting', async () => {
@@ -431,17 +449,23 @@ describe('Outbox', () => {
     });
 
     it.each([
-      { outcome: 'HTTP 500', upload: async () => ({ status: 500, body: '' }), formSent: true },
-      { outcome: 'HTTP 401', upload: async () => ({ status: 401, body: '' }), formSent: false },
-      { outcome: 'no answer', upload: () => Promise.reject(new Error('Socket closed')), formSent: false },
-    ])('an upload answered $outcome waits; the form after it is sent: $formSent', async (row) => {
+      { outcome: 'HTTP 500', upload: async () => ({ status: 500, body: '' }), state: 'waiting', formSent: true },
+      { outcome: 'HTTP 413', upload: async () => ({ status: 413, body: '' }), state: 'refused', formSent: true },
+      { outcome: 'HTTP 401', upload: async () => ({ status: 401, body: '' }), state: 'waiting', formSent: false },
+      {
+        outcome: 'no answer',
+        upload: () => Promise.reject(new Error('Socket closed')),
+        state: 'waiting',
+        formSent: false,
+      },
+    ])('an upload answered $outcome is $state; the form after it is sent: $formSent', async (row) => {
       const photo = stored([PHOTO], ANI, { kind: 'photo' });
       const form = stored([post('form/post', 'f1')]);
       const { uploader, posted, list, outbox } = setUp({ ...session(), outbox: [photo, form] });
       uploader.upload.mockImplementation(row.upload);
       await outbox.refresh();
       await flushPromises();
-      expect(list()[0]).toMatchObject({ id: photo.id, state: 'waiting', attempts: 1 });
+      expect(list()[0]).toMatchObject({ id: photo.id, state: row.state, attempts: 1 });
       expect(posted()).toEqual(row.formSent ? ['form/post f1'] : []);
     });
   });
