@@ -2,9 +2,9 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { APP_CONFIG, hasFeature } from '../app/app-config';
 import { ToastProvider } from './alert.provider';
 import { logFailure } from './diagnostic-log';
+import { ownerOf } from './outbox/outbox-store';
 import type { OutboxOwner } from './outbox/outbox.types';
 import { SessionStore, sameUser } from './session-store';
-import type { Params } from './session.types';
 import { TextCatalog } from './text-catalog';
 
 /** The store keys of the request screens' drafts. */
@@ -78,10 +78,11 @@ export class OwnedDrafts {
   }
 
   private async owner(): Promise<OutboxOwner | null> {
-    const [email, params] = await Promise.all([this.store.get<string>('userEmail'), this.store.get<Params>('params')]);
-    if (typeof email !== 'string' || email.trim() === '') return null;
-    const company = params?.company_id;
-    return { email, companyId: typeof company === 'string' ? company : company == null ? null : String(company) };
+    const [email, params] = await Promise.all([
+      this.store.get<unknown>('userEmail'),
+      this.store.get<unknown>('params'),
+    ]);
+    return ownerOf(email, params);
   }
 }
 

@@ -40,7 +40,8 @@ export function isDraftOf(owner: DraftOwner | null, email: string, params: Param
   );
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** Whether a stored or received value is a record (an object that is not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

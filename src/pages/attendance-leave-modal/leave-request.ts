@@ -1,6 +1,7 @@
 import { format, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import type { LeaveType } from '../../providers/leave.service';
+import { isRecord } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 
 /** The leave form's fields; dates as "YYYY-MM-DD". */
@@ -84,10 +85,6 @@ export interface LeaveDraft {
 }
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isLeaveForm(value: unknown): value is LeaveForm {
   return (

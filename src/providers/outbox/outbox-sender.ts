@@ -4,7 +4,7 @@ import { ApiError, ApiHttp } from '../api-http';
 import { ConnectionState } from '../connection-state';
 import { DiagnosticLog } from '../diagnostic-log';
 import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM, type UploadRequest } from '../platform/platform.types';
-import { SessionStore } from '../session-store';
+import { SessionStore, isRecord } from '../session-store';
 import { OutboxStore, ownedBy } from './outbox-store';
 import type { OutboxEntry, OutboxOwner, OutboxPostStep, OutboxStep, OutboxUploadStep } from './outbox.types';
 
@@ -67,10 +67,6 @@ type RoundEnd = 'unauthorized' | 'no-answer' | 'signed-out';
 /** The failures the app names itself, as catalogue keys. */
 export const NO_ANSWER_KEY = 'outbox.error.no_answer';
 export const UNREADABLE_KEY = 'outbox.error.unreadable';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The server's judgement of an answer envelope. */
 function judgeAnswer(answer: unknown): StepOutcome {

@@ -1,11 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { SessionStore, sameUser } from '../session-store';
+import { SessionStore, isRecord, sameUser } from '../session-store';
 import type { Params } from '../session.types';
 import type { OutboxEntry, OutboxOwner } from './outbox.types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whether a stored item is an entry this app can show and send; anything else is kept untouched. */
 export function isOutboxEntry(value: unknown): value is OutboxEntry {
@@ -32,6 +28,28 @@ export function ownedBy(entry: OutboxEntry, owner: OutboxOwner | null): boolean 
 }
 
 /**
+ * The owner of work done now: the stored e-mail (`userEmail`) and the company of `params`; null without an
+ * e-mail. Names the owner of the unsent work and of the request drafts.
+ */
+export function ownerOf(email: unknown, params: unknown): OutboxOwner | null {
+  if (typeof email !== 'string' || email.trim() === '') return null;
+  return {
+    email,
+    companyId: isRecord(params) && typeof params['company_id'] === 'string' ? params['company_id'] : null,
+  };
+}
+
+/** The owner signed in now: as `ownerOf`, and nobody without a token (nothing can be sent for them). */
+async function signedInOwner(store: SessionStore): Promise<OutboxOwner | null> {
+  const [email, token, params] = await Promise.all([
+    store.get<unknown>('userEmail'),
+    store.get<unknown>('token'),
+    store.get<Params>('params'),
+  ]);
+  return typeof token === 'string' && token !== '' ? ownerOf(email, params) : null;
+}
+
+/**
  * The stored list of every owner's entries (store key `outbox`), with one read-change-write at a time so that
  * the sender's and the flows' changes never overwrite each other. `all` mirrors what was last read or written.
  */
@@ -50,15 +68,7 @@ export class OutboxStore {
 
   /** The signed-in owner: the stored e-mail and company, or null without an e-mail or a token. */
   async readOwner(): Promise<OutboxOwner | null> {
-    const [email, token, params] = await Promise.all([
-      this.store.get<unknown>('userEmail'),
-      this.store.get<unknown>('token'),
-      this.store.get<Params>('params'),
-    ]);
-    const owner =
-      typeof email === 'string' && email.trim() !== '' && typeof token === 'string' && token !== ''
-        ? { email, companyId: isRecord(params) && typeof params.company_id === 'string' ? params.company_id : null }
-        : null;
+    const owner = await signedInOwner(this.store);
     this.signedIn.set(owner);
     return owner;
   }
