@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/session-store';
 import type { PositionRecord } from '../../providers/session.types';
 import { isValidZip } from '../../components/location-fields';
 
@@ -24,11 +25,10 @@ const FIELDS = Object.keys(EMPTY_STORE_REQUEST) as (keyof StoreRequestForm)[];
 
 /** A stored draft read back: every field a text or null; null for anything of another shape. */
 export function storeRequestDraftOf(value: unknown): StoreRequestForm | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const stored = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
   const form = { ...EMPTY_STORE_REQUEST };
   for (const field of FIELDS) {
-    const entry = stored[field];
+    const entry = value[field];
     if (entry !== null && entry !== undefined && typeof entry !== 'string') return null;
     form[field] = entry ?? null;
   }
