@@ -30,7 +30,7 @@ export default defineConfig<{ apiURL: string }>({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: [['list'], ['./e2e/wall-time-reporter.ts']],
   use: {
     ...devices['Pixel 7'],
     baseURL,

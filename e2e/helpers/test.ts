@@ -30,6 +30,8 @@ interface WorkerServer {
 
 export const test = base.extend<object, { workerServer: WorkerServer }>({
   workerServer: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const startedAt = Date.now();
       const server = await startDemoServer({

@@ -20,7 +20,6 @@ import { recordOverlay } from '../../testing/events';
 import { AttendanceLeaveModalPage } from './attendance-leave-modal.page';
 import {
   defaultLeaveForm,
-  displayDate,
   leaveDraftOf,
   leaveLabel,
   leaveRequestBody,
