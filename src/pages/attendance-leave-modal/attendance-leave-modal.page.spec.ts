@@ -18,13 +18,7 @@ import {
 } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';
 import { AttendanceLeaveModalPage } from './attendance-leave-modal.page';
-import {
-  defaultLeaveForm,
-  leaveDraftOf,
-  leaveLabel,
-  leaveRequestBody,
-  localDateText,
-} from './leave-request';
+import { defaultLeaveForm, leaveDraftOf, leaveLabel, leaveRequestBody, localDateText } from './leave-request';
 
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1' };
 const ANNUAL = { _id: 'leave-annual', name: 'Cuti Tahunan', quota: 12 };
