@@ -50,7 +50,8 @@ export const test = base.extend<object, { workerServer: WorkerServer }>({
     await use(workerServer.url);
   },
   context: async ({ context, workerServer }, use) => {
-    // The browser's clock runs from the server's time: timers run as usual, only the date is the tests' own.
+    // The browser's clock runs from the server's time: timers run as usual, only the date is the tests' own. A
+    // test may still move it (`page.clock.runFor`, `fastForward`).
     await context.clock.install({ time: workerServer.now() });
     await use(context);
   },
