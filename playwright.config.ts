@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { CLOCK_START } from './e2e/helpers/clock';
 
 /** Chromium from CHROME_PATH, else the one on PATH (Playwright cannot download browsers here). */
 function chromiumPath(): string {
@@ -57,6 +58,8 @@ export default defineConfig<{ apiURL: string }>({
     {
       name: 'cross-origin',
       testMatch: CROSS_ORIGIN_SPEC,
+      // Its API is the one shared server above, whose state a second test at the same time would change.
+      workers: 1,
       use: { ...devices['Pixel 7'], baseURL: appOnlyURL, apiURL: baseURL },
     },
   ],
@@ -72,6 +75,7 @@ export default defineConfig<{ apiURL: string }>({
         APP_DIR: 'dist/vistrel-app/browser',
         UPLOAD_DIR: 'test-results/uploads',
         TIME_ZONE: 'Asia/Jakarta',
+        CLOCK_START: new Date(CLOCK_START).toISOString(),
         CORS_ORIGINS: appOnlyURL,
       },
     },

@@ -1,4 +1,5 @@
 import { expect, test as base } from '@playwright/test';
+import { CLOCK_START } from './helpers/clock';
 import { recordedRequests, reset } from './helpers/control';
 import { signIn } from './helpers/sign-in';
 
@@ -7,8 +8,10 @@ import { signIn } from './helpers/sign-in';
 
 const test = base.extend<{ apiURL: string }>({ apiURL: ['', { option: true }] });
 
-test.beforeEach(async ({ apiURL }) => {
+test.beforeEach(async ({ apiURL, context }) => {
   await reset(apiURL);
+  // The API's clock started at this instant too, a little earlier: near enough for a day's work.
+  await context.clock.install({ time: CLOCK_START });
 });
 
 test('signs in, lists the stores and checks in at one through an API on another origin', async ({

@@ -8,6 +8,7 @@
 
 import { test as base, expect } from '@playwright/test';
 import { join } from 'node:path';
+import { CLOCK_START } from './clock';
 import { startDemoServer } from './demo-server';
 import { installPositionProbe } from './position';
 
@@ -15,12 +16,6 @@ const cpuSlowdown = Number(process.env['E2E_CPU_SLOWDOWN'] ?? 1);
 
 /** The build the end-to-end servers serve (made by `npm run test:e2e`). */
 const BUILD = 'dist/vistrel-app/browser';
-
-/**
- * The instant the tests' clocks start at, the server's and the browser's alike, so that no test depends on the
- * day or the hour it runs at: a Wednesday morning in Jakarta, far from midnight. E2E_CLOCK_START picks another.
- */
-const CLOCK_START = Date.parse(process.env['E2E_CLOCK_START'] ?? '2026-06-17T09:00:00+07:00');
 
 interface WorkerServer {
   url: string;
