@@ -220,6 +220,39 @@ describe('ToastProvider', () => {
     bar.remove();
   });
 
+  it('shows one toast at a time, in order, and a message asked for again meanwhile only once', async () => {
+    configure();
+    const toasts = TestBed.inject(ToastProvider);
+    const order: string[] = [];
+    const ask = (message: string) => void toasts.show(message, 3000, 'bottom').then(() => order.push(message));
+    ask('Berhasil Checkin Toko Maju');
+    ask('Form tersimpan');
+    ask('Berhasil Checkin Toko Maju');
+    ask('Tidak ada koneksi internet');
+    const shown = () =>
+      [...document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')].map((t) => t.message);
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toEqual(['Berhasil Checkin Toko Maju']);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(shown()).toEqual(['Form tersimpan']);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(shown()).toEqual(['Tidak ada koneksi internet']);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(shown()).toEqual([]);
+    expect(order).toEqual([
+      'Berhasil Checkin Toko Maju',
+      'Berhasil Checkin Toko Maju',
+      'Form tersimpan',
+      'Tidak ada koneksi internet',
+    ]);
+
+    // Gone, the same message is shown again when asked for.
+    ask('Form tersimpan');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toEqual(['Form tersimpan']);
+  });
+
   it.each([
     { tap: 'Muat ulang', tappedAction: true },
     { tap: 'Nanti', tappedAction: false },

@@ -143,16 +143,36 @@ export class AlertProvider {
 }
 
 /**
- * Short messages at the top or bottom of the screen, shown as plain text. A toast keeps clear of the shown
- * screen's bars (below its title bar, above its tab bar or footer), so it never covers a button the worker needs.
+ * Short messages at the top or bottom of the screen, shown as plain text, one at a time. A toast keeps clear of
+ * the shown screen's bars (below its title bar, above its tab bar or footer), so it never covers a button the
+ * worker needs.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
   private readonly controllers = inject(OverlayControllers);
   private readonly overlayText = inject(OverlayText);
 
-  /** Shows the toast for `durationMs`; resolves when it has gone. */
-  async show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
+  /** The timed toasts shown or waiting, in order: one is shown at a time. */
+  private queue: Promise<void> = Promise.resolve();
+  /** The messages shown or waiting: the same message asked for again meanwhile is not shown twice. */
+  private readonly pending = new Map<string, Promise<void>>();
+
+  /**
+   * Shows the toast for `durationMs` once the toasts asked for before it have gone, placed by the screen shown
+   * then; resolves when it has gone. A message already shown or waiting is not queued again.
+   */
+  show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
+    const key = `${position}\n${message}`;
+    const waiting = this.pending.get(key);
+    if (waiting) return waiting;
+    const shown = this.queue.then(() => this.present(message, durationMs, position));
+    const settled = shown.finally(() => this.pending.delete(key));
+    this.pending.set(key, settled);
+    this.queue = settled.catch(() => undefined);
+    return settled;
+  }
+
+  private async present(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
     const toasts = await this.controllers.toasts();
     const toast = await toasts.create({
       message: this.overlayText.message(message),

@@ -8,6 +8,7 @@ import {
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
   MORE_DELAY_MS,
+  SEARCH_MAX_LENGTH,
   type JourneyPlanListSettings,
 } from './journey-plan-list';
 import { ProjectService } from './project.service';
@@ -102,6 +103,15 @@ describe('JourneyPlanList', () => {
     expect(store.values.get('params')).toMatchObject({ keyword: '  toko ', limit: 20 });
     expect(projects.get).toHaveBeenCalledTimes(1);
     expect(list.isLoading()).toBe(false);
+  });
+
+  it('a search sends at most its first 100 characters, however much was pasted', async () => {
+    const { list, dashboard } = setUp();
+    await list.load();
+    await list.search('toko '.repeat(3400));
+    const keyword = dashboard.get.mock.calls[1][0]['keyword'] as string;
+    expect(keyword).toHaveLength(SEARCH_MAX_LENGTH);
+    expect(keyword).toBe('toko '.repeat(20));
   });
 
   it('a search of blanks only reloads the plain list, project lookup included, without keyword', async () => {

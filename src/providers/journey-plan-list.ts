@@ -25,6 +25,11 @@ export const JOURNEY_PLAN_LIST_SETTINGS = new InjectionToken<JourneyPlanListSett
 
 /** Rows of one page of the plain list; a search asks for `SEARCH_PAGE_SIZE`. */
 export const PAGE_SIZE = 10;
+/**
+ * The longest search text: the search travels in the query of a GET, and a text of thousands of characters
+ * would make a request the server refuses (and so sign the worker out). No store name comes near it.
+ */
+export const SEARCH_MAX_LENGTH = 100;
 /** Pause before a further page is asked for once the end of the list is reached. */
 export const MORE_DELAY_MS = 500;
 
@@ -177,9 +182,12 @@ export class JourneyPlanList {
     return `${this.settings.storageKey}|${String(params.project_id ?? '')}`;
   }
 
-  /** A reported search input: a text with something besides blanks searches (blanks kept), else the plain list. */
+  /**
+   * A reported search input: a text with something besides blanks searches (blanks kept), else the plain list.
+   * Only its first `SEARCH_MAX_LENGTH` characters count.
+   */
   async search(text: string | null | undefined): Promise<void> {
-    const typed = text ?? '';
+    const typed = (text ?? '').slice(0, SEARCH_MAX_LENGTH);
     this.items.set([]);
     if (!typed.trim()) {
       await this.load();
