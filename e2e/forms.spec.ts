@@ -253,6 +253,8 @@ test.describe('the forms of a visit', () => {
     expect(selectedValues(sentField(fields, 'select-2010'))).toEqual(['cukup']);
     expect(selectedValues(sentField(fields, 'select-2011'))).toEqual(['minuman', 'snack']);
     expect(selectedValues(sentField(fields, 'checkbox-group-2012'))).toEqual(['poster']);
+    // The text typed into the "other" box travels in the group's value.
+    expect(sentField(fields, 'checkbox-group-2012').value).toBe('Banner');
     expect(selectedValues(sentField(fields, 'checkbox-group-2013'))).toEqual(['parkir']);
     expect(sentField(fields, 'hidden-2014').value).toBe('laporan-v3');
     expect(sentField(fields, 'takepicture-2004').values).toEqual([{ image_name: ['man-1.png'] }]);

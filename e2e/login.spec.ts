@@ -70,7 +70,8 @@ test('sign-in sends the device record and position, lands on Work Hour with the 
 }) => {
   await signIn(page);
   await expect(page).toHaveURL(/\/attendance\/attendance-worktime/);
-  await expect(page.locator('ion-toast').filter({ hasText: 'Selamat datang Rina Kusuma' })).toBeAttached();
+  // The name is isolated from the words around it (U+2068 ... U+2069), so a direction mark inside it stays inside.
+  await expect(page.locator('ion-toast').filter({ hasText: 'Selamat datang \u2068Rina Kusuma\u2069' })).toBeAttached();
 
   const [login] = await recordedRequests(baseURL!, 'auth/login');
   const body = login.body as Record<string, unknown>;

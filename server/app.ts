@@ -24,7 +24,7 @@ import { Refusal, refusalEnvelope } from './http/envelope.ts';
 import { IdempotencyBook } from './http/idempotency.ts';
 import { registerKeyedRequests } from './http/idempotent-requests.ts';
 import { requestTimeoutOptions } from './http/request-timeout.ts';
-import { compareVersions } from './http/version.ts';
+import { compareVersions, isPlausibleVersion } from './http/version.ts';
 import type { ServerSettings } from './settings.ts';
 import { Calendar } from './state/calendar.ts';
 import { readFixtures } from './state/fixtures.ts';
@@ -133,7 +133,10 @@ async function serveApi(app: FastifyInstance, settings: ServerSettings, options:
       if (typeof appName !== 'string' || appName.trim() === '')
         return reply.code(406).send(refusalEnvelope('The request must name the app in the AppName header', 406));
       const version = request.headers['appversion'];
-      const compared = typeof version === 'string' ? compareVersions(version, settings.minAppVersion) : null;
+      const compared =
+        typeof version === 'string' && isPlausibleVersion(version)
+          ? compareVersions(version, settings.minAppVersion)
+          : null;
       if (compared === null || compared < 0)
         return reply
           .code(406)

@@ -24,9 +24,7 @@ function attendanceOf(store: DemoStore, companyId: string): Attendance {
 
 /** A check sends where the phone is and which phone it is. */
 function readPresence(body: Fields): void {
-  body.number('lat');
-  body.number('long');
-  body.optNumber('accuracy');
+  body.position();
   body.jsonText('device_information', 'object');
 }
 

@@ -15,9 +15,7 @@ export function registerAuth(app: FastifyInstance, { store, settings }: ApiConte
     if (email === '' || password === '') throw new Refusal('E-mail and password are required');
     // Every sign-in is tied to the phone it came from and where it was.
     body.jsonText('device_information', 'object');
-    body.number('lat');
-    body.number('long');
-    body.optNumber('accuracy');
+    body.position();
     const given = email.toLowerCase();
     const users = [
       { email: settings.demoEmail, account: store.data.account },

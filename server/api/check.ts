@@ -19,9 +19,7 @@ export function registerCheck(app: FastifyInstance, { store }: ApiContext): void
   app.post('/api/v1/check/checkin', async (request) => {
     const body = bodyOf(request);
     const row = visitRow(store, body);
-    body.number('lat');
-    body.number('long');
-    body.optNumber('accuracy');
+    body.position();
     body.jsonText('device_information', 'object');
     const photo = body.optText('image_name');
     if (photo !== null && photo !== '' && !store.wasUploaded('check', photo))

@@ -23,10 +23,14 @@ function namedLocation(store: DemoStore, body: Fields, companyId: string): Meeti
   return location;
 }
 
+/** The position of a request, an unknown accuracy as 0. */
+function positionOf(body: Fields): { lat: number; long: number; accuracy: number } {
+  const { lat, long, accuracy } = body.position();
+  return { lat, long, accuracy: accuracy ?? 0 };
+}
+
 function readPresence(body: Fields): void {
-  body.number('lat');
-  body.number('long');
-  body.optNumber('accuracy');
+  body.position();
   body.jsonText('device_information', 'object');
 }
 
@@ -118,9 +122,7 @@ export function registerMeeting(app: FastifyInstance, { store }: ApiContext): vo
       store_address: body.text('store_address').trim(),
       store_owner: body.text('store_owner').trim(),
       store_phone: phone,
-      lat: body.number('lat'),
-      long: body.number('long'),
-      accuracy: body.optNumber('accuracy') ?? 0,
+      ...positionOf(body),
       status: 'requested',
       created_at: store.now(),
     };

@@ -12,13 +12,14 @@ import { fingerprintOf, type RememberedAnswer } from '../http/idempotency.ts';
 const AREAS = ['check', 'form', 'settlement', 'leave'] as const;
 export const UPLOAD_PATHS: string[] = AREAS.map((area) => `${area}/upload`);
 
-const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+/** A photo's file name: letters, digits, dots, dashes and underscores, no path. */
+export const SAFE_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const PICTURE = /\.(jpe?g|png)$/i;
 
 /** A photo's file name is used as the stored file's name, so it may not leave the upload folder. */
 export function checkFileName(name: string | undefined): string {
   if (!name) throw new Refusal('The file part "image" needs a file name', 400, 400);
-  if (name.includes('..') || name.includes('/') || name.includes('\\') || !SAFE_NAME.test(name))
+  if (name.includes('..') || name.includes('/') || name.includes('\\') || !SAFE_FILE_NAME.test(name))
     throw new Refusal(`Unacceptable file name: ${JSON.stringify(name)}`, 400, 400);
   if (!PICTURE.test(name)) throw new Refusal('Only .jpeg, .jpg and .png photos are accepted', 400, 400);
   return name;
@@ -99,6 +100,8 @@ async function receivePhoto(request: FastifyRequest, folder: string, maxBytes: n
   let staged: StagedPhoto | null = null;
   try {
     for await (const part of unreadableAsRefusal(request.parts())) {
+      // A file chosen without a name arrives as a plain field: it is the photo without its file name.
+      if (part.type !== 'file' && part.fieldname === 'image') checkFileName('');
       if (part.type !== 'file')
         throw new Refusal(`Unexpected field "${part.fieldname}": send only the file part "image"`, 400, 400);
       request.demoRecord?.files.push(part.filename);

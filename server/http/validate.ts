@@ -62,6 +62,20 @@ export class Fields {
     return value;
   }
 
+  /**
+   * Where the phone is: `lat` from -90 to 90 and `long` from -180 to 180 degrees, and an optional `accuracy` in
+   * metres that is not negative.
+   */
+  position(): { lat: number; long: number; accuracy: number | null } {
+    const lat = this.number('lat');
+    const long = this.number('long');
+    const accuracy = this.optNumber('accuracy');
+    if (lat < -90 || lat > 90) throw new Refusal('The field lat must be a latitude from -90 to 90');
+    if (long < -180 || long > 180) throw new Refusal('The field long must be a longitude from -180 to 180');
+    if (accuracy !== null && accuracy < 0) throw new Refusal('The field accuracy must not be negative');
+    return { lat, long, accuracy };
+  }
+
   bool(name: string, fallback: boolean): boolean {
     const value = this.raw(name);
     if (value === undefined || value === null || value === 'null' || value === '') return fallback;

@@ -11,3 +11,8 @@ export function compareVersions(a: string, b: string): number | null {
   }
   return 0;
 }
+
+/** A version as apps carry it: one to four numbers of at most four digits ("1.0.2"); anything else is absurd. */
+export function isPlausibleVersion(version: string): boolean {
+  return /^\d{1,4}(\.\d{1,4}){0,3}$/.test(version.trim());
+}

@@ -69,6 +69,8 @@ export interface LeaveType extends NamedRecord {
 export interface LeaveEntry {
   _id: string;
   company_id: string;
+  /** The account that asked for it; the fixtures' leaves, without one, are the demo user's. */
+  user_id?: string;
   start_date: number;
   end_date: number;
   leave_type: string;

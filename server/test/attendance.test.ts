@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPANY, DEVICE, envelope, MONDAY_10AM, signedIn } from './helpers.ts';
+import { call, COMPANY, DEVICE, envelope, LOGIN_BODY, MONDAY_10AM, multipart, signedIn } from './helpers.ts';
 
 const presence = { company_id: COMPANY, lat: -6.2, long: 106.8, accuracy: 10, device_information: DEVICE };
 
@@ -160,10 +160,45 @@ describe('leave', () => {
     ['no attachment', { attachments: '[]' }],
     ['attachments as a nested list instead of JSON text', { attachments: [{ filename: 'a.jpeg' }] }],
     ['an overlap with a requested leave', { start_date: '2026-03-23', end_date: '2026-03-24' }],
+    ['an attachment with a path', { attachments: JSON.stringify([{ filename: '../../etc/passwd' }]) }],
+    ['an attachment that was never uploaded', { attachments: JSON.stringify([{ filename: '1710580000123.jpeg' }]) }],
+    ['a leave in 1900', { start_date: '1900-01-01', end_date: '1900-01-02' }],
+    ['a leave years ahead', { start_date: '2099-01-01', end_date: '2099-01-02' }],
   ])('refuses a request with %s', async (_case, change) => {
     const { post } = await signedIn();
     const answer = envelope(await post('leave/request_leave', request(change)));
     expect(answer.error_code).toBe(1);
     expect(answer.message).not.toBe('');
+  });
+
+  it('takes an attachment uploaded to leave/upload', async () => {
+    const caller = await signedIn();
+    const { payload, contentType } = multipart([{ name: 'image', filename: '1710580000777.jpeg', content: 'x' }]);
+    const uploaded = await caller.app.inject({
+      method: 'POST',
+      url: '/api/v1/leave/upload',
+      headers: { authorization: `Bearer ${caller.token}`, 'content-type': contentType },
+      payload,
+    });
+    expect(uploaded.statusCode).toBe(200);
+    const attachments = JSON.stringify([{ filename: '1710580000777.jpeg', local_image: '', description: '' }]);
+    expect(envelope(await caller.post('leave/request_leave', request({ attachments }))).error_code).toBe(0);
+  });
+
+  it("checks the overlap with the worker's own leaves, not a colleague's", async () => {
+    const caller = await signedIn();
+    const login = await call(caller.app, 'POST', 'auth/login', {
+      body: { ...LOGIN_BODY, email: 'rekan@vistrel.test' },
+    });
+    const token = envelope<{ token: string }>(login).data.token;
+    const clashing = request({ start_date: '2026-03-23', end_date: '2026-03-24' });
+    const colleague = envelope(await call(caller.app, 'POST', 'leave/request_leave', { token, body: clashing }));
+    expect(colleague.error_code).toBe(0);
+    // The colleague's own leave now clashes for the colleague, and still not for the demo user beyond their own.
+    expect(envelope(await call(caller.app, 'POST', 'leave/request_leave', { token, body: clashing })).error_code).toBe(
+      1,
+    );
+    const mine = request({ start_date: '2026-03-25', end_date: '2026-03-25' });
+    expect(envelope(await caller.post('leave/request_leave', mine)).error_code).toBe(0);
   });
 });

@@ -82,6 +82,26 @@ describe('tokens', () => {
   });
 });
 
+describe('positions', () => {
+  it.each([
+    ['a latitude beyond 90', { lat: 999 }],
+    ['a latitude below -90', { lat: -90.5 }],
+    ['a longitude beyond 180', { long: 180.1 }],
+    ['a negative accuracy', { accuracy: -5 }],
+  ])('refuses a sign-in from %s', async (_case, change) => {
+    const { app } = await startServer();
+    const answer = await call(app, 'POST', 'auth/login', { body: { ...LOGIN_BODY, ...change } });
+    expect(envelope(answer).error_code).toBe(1);
+    expect(envelope(answer).message).toMatch(/lat|long|accuracy/);
+  });
+
+  it('takes the edges of the ranges and an unknown accuracy', async () => {
+    const { app } = await startServer();
+    const body = { ...LOGIN_BODY, lat: -90, long: 180, accuracy: null };
+    expect(envelope(await call(app, 'POST', 'auth/login', { body })).error_code).toBe(0);
+  });
+});
+
 describe('version and maintenance', () => {
   it.each([
     ['1.0.1', 406],
@@ -89,6 +109,9 @@ describe('version and maintenance', () => {
     ['1.0.2', 200],
     ['1.0.10', 200],
     ['abc', 406],
+    ['99999999999999999999.0', 406],
+    ['1.0.2.0.0.0.0.0.0', 406],
+    ['1.0.20000', 406],
   ])('with MIN_APP_VERSION 1.0.2, AppVersion %s answers %i', async (version, status) => {
     const { app } = await startServer({ MIN_APP_VERSION: '1.0.2' });
     const answer = await call(app, 'POST', 'auth/login', { body: LOGIN_BODY, headers: { appversion: version } });

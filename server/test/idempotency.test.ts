@@ -49,7 +49,7 @@ const leaveRequest = {
   description: 'Pulang kampung',
   commutation: false,
   preview: false,
-  attachments: JSON.stringify([{ filename: '1710580000123.jpeg', local_image: '', description: '' }]),
+  attachments: JSON.stringify([{ filename: 'dummy.jpg', local_image: '', description: '' }]),
 };
 
 const leaveCount = async ({ get }: Caller) =>

@@ -56,6 +56,13 @@ describe('photo uploads', () => {
     expect(existsSync(join(caller.settings.uploadDir, 'run.sh'))).toBe(false);
   });
 
+  it('answers a photo without a file name with an envelope that says so', async () => {
+    const caller = await signedIn();
+    const answer = await upload(caller, 'leave', [{ name: 'image', filename: '', content: 'x' }]);
+    expect(answer.statusCode).toBe(400);
+    expect(envelope(answer)).toMatchObject({ error_code: 400, message: 'The file part "image" needs a file name' });
+  });
+
   it('refuses an upload that is not multipart', async () => {
     const caller = await signedIn();
     const answer = await caller.post('check/upload', { image: 'x' });
@@ -68,6 +75,7 @@ describe('photo uploads', () => {
     ['a text field besides the file', [{ name: 'note', content: 'x' }, ...photo('1.jpeg')]],
     ['two files', [...photo('1.jpeg'), ...photo('2.jpeg')]],
     ['no file at all', []],
+    ['a photo without a file name', [{ name: 'image', filename: '', content: 'x' }]],
   ])('refuses an upload with %s and keeps no file of it', async (_case, parts) => {
     const caller = await signedIn();
     expect((await upload(caller, 'form', parts)).statusCode).toBe(400);

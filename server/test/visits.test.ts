@@ -121,6 +121,8 @@ describe('visits', () => {
   it.each([
     ['no device record', { device_information: undefined }],
     ['a position that is not a number', { lat: 'north' }],
+    ['a latitude out of range', { lat: 999 }],
+    ['a negative accuracy', { accuracy: -5 }],
     ['an unknown journey plan', { journey_plan_id: 'jp-999' }],
     ['a row of the other company', { journey_plan_id: 'jp-104' }],
     ['a visit photo that was never uploaded', { image_name: '123.jpeg' }],

@@ -488,7 +488,7 @@ describe('AppRoot', () => {
       expect(root.currentCompany()).toBe('[pt nusantara niaga]');
       expect(fakes.toasts.shown).toEqual([
         {
-          message: 'Selamat datang rina kusuma, makes you to the next level',
+          message: 'Selamat datang \u2068rina kusuma\u2069, makes you to the next level',
           durationMs: 2000,
           position: 'top',
         },
@@ -544,8 +544,8 @@ describe('AppRoot', () => {
       expect(await store.get('jpIds')).toEqual([]);
       expect(completes).toEqual([0]);
       expect(fakes.toasts.shown).toEqual([
-        { message: 'Berhasil Checkin Toko Maju', durationMs: 3000, position: 'bottom' },
-        { message: 'Berhasil Checkout Toko Maju', durationMs: 3000, position: 'bottom' },
+        { message: 'Berhasil Checkin \u2068Toko Maju\u2069', durationMs: 3000, position: 'bottom' },
+        { message: 'Berhasil Checkout \u2068Toko Maju\u2069', durationMs: 3000, position: 'bottom' },
       ]);
       expect(fakes.vibration.vibrate.mock.calls).toEqual([[1000], [1000]]);
     });

@@ -25,6 +25,7 @@ import { SessionEnd } from './root/session-end';
 import type { ScreenName } from '../providers/screens';
 import { MENU_ID } from '../providers/side-menu';
 import { DiagnosticLog, logFailure } from '../providers/diagnostic-log';
+import { isolated } from '../providers/bidi';
 
 /** Permissions the app asks for once the platform is ready on a phone. */
 const START_PERMISSIONS = [
@@ -193,7 +194,7 @@ export class AppRoot {
 
   private async userLoggedIn(user: UserData): Promise<void> {
     this.sessionEnd.logoutClicked.set(false);
-    const welcome = this.text.text('general.welcome_toast', { username: String(user?.user_name ?? '') });
+    const welcome = this.text.text('general.welcome_toast', { username: isolated(String(user?.user_name ?? '')) });
     await this.bootstrap(user);
     await this.toast.show(await welcome, 2000, 'top');
   }

@@ -32,6 +32,8 @@ function render(state: { loading?: boolean; items?: JourneyPlanRow[] }, visited:
     hasData: () => items.length > 0,
     items: () => items,
     loadMore: vi.fn(async () => undefined),
+    keptAt: () => null,
+    waitingForConnection: () => false,
   };
   TestBed.configureTestingModule({
     providers: [provideTranslateService(), { provide: JourneyPlanList, useValue: list }],

@@ -5,7 +5,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { warning } from 'ionicons/icons';
+import { cloudOfflineOutline, warning } from 'ionicons/icons';
 import type { JourneyPlanRow } from '../providers/dashboard.service';
 import { JourneyPlanList } from '../providers/journey-plan-list';
 
@@ -33,7 +33,7 @@ export class JourneyPlanCardsComponent {
   readonly opened = output<JourneyPlanRow>();
 
   constructor() {
-    addIcons({ warning });
+    addIcons({ cloudOfflineOutline, warning });
   }
 
   /** A tap anywhere on a journey-plan card opens its row. */

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { JourneyPlanRow } from '../providers/dashboard.service';
-import { JourneyPlanList } from '../providers/journey-plan-list';
+import { JourneyPlanList, SEARCH_MAX_LENGTH } from '../providers/journey-plan-list';
 import { Navigator } from '../providers/navigation.provider';
 import { MENU_ID } from '../providers/side-menu';
 import { JourneyPlanCardsComponent } from './journey-plan-cards';
@@ -51,6 +51,7 @@ export abstract class JourneyPlanScreen implements OnInit {
   protected abstract readonly titleHead: string;
   /** Accessible name of the list of cards. */
   protected abstract readonly listLabel: string;
+  protected readonly searchMaxLength = SEARCH_MAX_LENGTH;
 
   ngOnInit(): void {
     // Made root again while it still exists (a menu entry, a check-out): the rows shown may be outdated.

@@ -220,6 +220,71 @@ describe('ToastProvider', () => {
     bar.remove();
   });
 
+  it("moves a toast clear of the next screen's action bar for the rest of its time", async () => {
+    configure();
+    let gone = false;
+    void TestBed.inject(ToastProvider)
+      .show('Jawaban disimpan di ponsel', 3000, 'bottom')
+      .then(() => (gone = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    // Only this test's toast: those of earlier tests may still be on their way out.
+    const shown = () =>
+      [...document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')].filter(
+        (toast) => toast.message === 'Jawaban disimpan di ponsel',
+      );
+    expect(shown()[0].positionAnchor).toBeUndefined();
+
+    // The form screen with its action bar comes to the front.
+    const page = document.createElement('div');
+    const footer = document.createElement('ion-footer');
+    footer.getBoundingClientRect = () => ({ top: innerHeight - 56, height: 56, bottom: innerHeight }) as DOMRect;
+    Object.defineProperty(footer, 'offsetParent', { get: () => document.body });
+    page.append(footer);
+    document.body.append(page);
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(shown().map((toast) => toast.positionAnchor)).toEqual([footer]);
+    expect(shown()[0].message).toBe('Jawaban disimpan di ponsel');
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(gone).toBe(true);
+    expect(shown()).toEqual([]);
+    page.remove();
+  });
+
+  it('shows one toast at a time, in order, and a message asked for again meanwhile only once', async () => {
+    configure();
+    const toasts = TestBed.inject(ToastProvider);
+    const order: string[] = [];
+    const ask = (message: string) => void toasts.show(message, 3000, 'bottom').then(() => order.push(message));
+    ask('Berhasil Checkin Toko Maju');
+    ask('Form tersimpan');
+    ask('Berhasil Checkin Toko Maju');
+    ask('Tidak ada koneksi internet');
+    const shown = () =>
+      [...document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')].map((t) => t.message);
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toEqual(['Berhasil Checkin Toko Maju']);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(shown()).toEqual(['Form tersimpan']);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(shown()).toEqual(['Tidak ada koneksi internet']);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(shown()).toEqual([]);
+    expect(order).toEqual([
+      'Berhasil Checkin Toko Maju',
+      'Berhasil Checkin Toko Maju',
+      'Form tersimpan',
+      'Tidak ada koneksi internet',
+    ]);
+
+    // Gone, the same message is shown again when asked for.
+    ask('Form tersimpan');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toEqual(['Form tersimpan']);
+  });
+
   it.each([
     { tap: 'Muat ulang', tappedAction: true },
     { tap: 'Nanti', tappedAction: false },

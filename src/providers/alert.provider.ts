@@ -143,25 +143,63 @@ export class AlertProvider {
 }
 
 /**
- * Short messages at the top or bottom of the screen, shown as plain text. A toast keeps clear of the shown
- * screen's bars (below its title bar, above its tab bar or footer), so it never covers a button the worker needs.
+ * Short messages at the top or bottom of the screen, shown as plain text, one at a time. A toast keeps clear of
+ * the shown screen's bars (below its title bar, above its tab bar or footer), so it never covers a button the
+ * worker needs.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
   private readonly controllers = inject(OverlayControllers);
   private readonly overlayText = inject(OverlayText);
 
-  /** Shows the toast for `durationMs`; resolves when it has gone. */
-  async show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
+  /** The timed toasts shown or waiting, in order: one is shown at a time. */
+  private queue: Promise<void> = Promise.resolve();
+  /** The messages shown or waiting: the same message asked for again meanwhile is not shown twice. */
+  private readonly pending = new Map<string, Promise<void>>();
+
+  /**
+   * Shows the toast for `durationMs` once the toasts asked for before it have gone, placed by the screen shown
+   * then; resolves when it has gone. A message already shown or waiting is not queued again.
+   */
+  show(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
+    const key = `${position}\n${message}`;
+    const waiting = this.pending.get(key);
+    if (waiting) return waiting;
+    const shown = this.queue.then(() => this.present(message, durationMs, position));
+    const settled = shown.finally(() => this.pending.delete(key));
+    this.pending.set(key, settled);
+    this.queue = settled.catch(() => undefined);
+    return settled;
+  }
+
+  /**
+   * Shows the toast until its time is up. When another screen (or modal) comes to the front meanwhile and its bars
+   * lie elsewhere, the toast moves: it is shown again for the rest of its time, clear of the new screen's bars.
+   */
+  private async present(message: string, durationMs: number, position: 'top' | 'bottom'): Promise<void> {
     const toasts = await this.controllers.toasts();
-    const toast = await toasts.create({
-      message: this.overlayText.message(message),
-      duration: durationMs,
-      position,
-      positionAnchor: barOfShownScreen(position),
-    });
-    await toast.present();
-    await toast.onDidDismiss();
+    let remaining = durationMs;
+    while (remaining >= MIN_MOVED_TOAST_MS) {
+      const anchor = barOfShownScreen(position);
+      const toast = await toasts.create({
+        message: this.overlayText.message(message),
+        duration: remaining,
+        position,
+        positionAnchor: anchor,
+      });
+      const shownAt = Date.now();
+      await toast.present();
+      const moved = screenChange(() => barOfShownScreen(position) !== anchor);
+      // A toast taken off the page without being dismissed must not hold up the ones after it.
+      let overdue: ReturnType<typeof setTimeout> | undefined;
+      const stuck = new Promise<'gone'>((resolve) => (overdue = setTimeout(() => resolve('gone'), remaining + 2000)));
+      const outcome = await Promise.race([toast.onDidDismiss().then(() => 'gone' as const), moved.happened, stuck]);
+      moved.stop();
+      clearTimeout(overdue);
+      if (outcome === 'gone') return;
+      remaining -= Date.now() - shownAt;
+      await toast.dismiss(undefined, 'moved');
+    }
   }
 
   /**
@@ -185,6 +223,30 @@ export class ToastProvider {
     const { role } = await toast.onDidDismiss();
     return role === TOAST_ACTION_ROLE;
   }
+}
+
+/** A toast with less time left than this is not shown again on the next screen. */
+const MIN_MOVED_TOAST_MS = 800;
+
+/** Events that bring another screen or modal to the front. */
+const SCREEN_CHANGES = ['ionViewDidEnter', 'ionModalDidPresent', 'ionModalDidDismiss'] as const;
+
+/**
+ * Resolves `happened` at the first screen change after which `moved()` holds; `stop` ends the watch. Screens'
+ * lifecycle events do not bubble, so they are heard on their way down.
+ */
+function screenChange(moved: () => boolean): { happened: Promise<'moved'>; stop: () => void } {
+  let stop = () => undefined as void;
+  const happened = new Promise<'moved'>((resolve) => {
+    const listener = () => {
+      if (moved()) resolve('moved');
+    };
+    for (const name of SCREEN_CHANGES) document.addEventListener(name, listener, true);
+    stop = () => {
+      for (const name of SCREEN_CHANGES) document.removeEventListener(name, listener, true);
+    };
+  });
+  return { happened, stop };
 }
 
 /** The role of a toast's action button. */

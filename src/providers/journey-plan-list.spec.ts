@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertProvider } from './alert.provider';
+import { ApiError } from './api-http';
 import { AuthService } from './auth.service';
 import { DashboardService, type JourneyPlanRow } from './dashboard.service';
 import { EventBus } from './event-bus';
@@ -7,6 +8,7 @@ import {
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
   MORE_DELAY_MS,
+  SEARCH_MAX_LENGTH,
   type JourneyPlanListSettings,
 } from './journey-plan-list';
 import { ProjectService } from './project.service';
@@ -18,6 +20,7 @@ import { FakeNavigator, provideFakeNavigator } from '../testing/navigator-fake';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakeSessionStore } from '../testing/session-store-fake';
 import { flushPromises } from '../testing/async';
+import { FakeConnectionState, provideFakeConnection } from '../testing/connection-fake';
 
 const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => ({ error_code, message, data });
 const row = journeyPlanRow;
@@ -30,8 +33,10 @@ function setUp(settings: JourneyPlanListSettings = { visited: false, storageKey:
   const auth = new FakeAuth();
   const alerts = new FakeAlerts();
   const navigator = new FakeNavigator();
+  const connection = new FakeConnectionState();
   TestBed.configureTestingModule({
     providers: [
+      provideFakeConnection(connection),
       JourneyPlanList,
       { provide: JOURNEY_PLAN_LIST_SETTINGS, useValue: settings },
       { provide: SessionStore, useValue: store },
@@ -48,7 +53,7 @@ function setUp(settings: JourneyPlanListSettings = { visited: false, storageKey:
     bus.subscribe(name, (...values: unknown[]) => events.push([name, ...values]));
   }
   const list = TestBed.inject(JourneyPlanList);
-  return { list, store, projects, dashboard, auth, alerts, navigator, events };
+  return { list, store, projects, dashboard, auth, alerts, navigator, events, connection };
 }
 
 describe('JourneyPlanList', () => {
@@ -98,6 +103,15 @@ describe('JourneyPlanList', () => {
     expect(store.values.get('params')).toMatchObject({ keyword: '  toko ', limit: 20 });
     expect(projects.get).toHaveBeenCalledTimes(1);
     expect(list.isLoading()).toBe(false);
+  });
+
+  it('a search sends at most its first 100 characters, however much was pasted', async () => {
+    const { list, dashboard } = setUp();
+    await list.load();
+    await list.search('toko '.repeat(3400));
+    const keyword = dashboard.get.mock.calls[1][0]['keyword'] as string;
+    expect(keyword).toHaveLength(SEARCH_MAX_LENGTH);
+    expect(keyword).toBe('toko '.repeat(20));
   });
 
   it('a search of blanks only reloads the plain list, project lookup included, without keyword', async () => {
@@ -464,5 +478,56 @@ describe('JourneyPlanList "no project" logout', () => {
     logged.mockRestore();
     expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage');
     if (answer === 'refused') expect(events.at(-1)).toEqual(['isLoading', false]);
+  });
+
+  describe('without a connection', () => {
+    const noAnswer = () => new ApiError(0, 'no answer');
+
+    /** A load online keeps the plan; the list is then loaded again at `later` without a connection. */
+    async function loadedOfflineAt(later: number) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 4, 12, 7, 45));
+      const context = setUp();
+      context.store.values.set('userEmail', 'ani@example.co');
+      await context.list.load();
+      await flushPromises();
+      vi.setSystemTime(later);
+      context.connection.set(false);
+      context.projects.get.mockRejectedValueOnce(noAnswer());
+      context.list.refresh();
+      await flushPromises();
+      return context;
+    }
+
+    it("shows today's plan of the last load with its time, and loads afresh once the connection is back", async () => {
+      const { list, dashboard, connection, events } = await loadedOfflineAt(new Date(2026, 4, 12, 13, 0).getTime());
+      expect(list.items().map((r) => r._id)).toEqual(page(0, 10).map((r) => r._id));
+      expect(list.keptAt()).toBe('12/05/2026 07:45');
+      expect(list.waitingForConnection()).toBe(false);
+      expect(events.at(-1)).toEqual(['isLoading', false]);
+
+      dashboard.get.mockResolvedValueOnce(envelope(page(50, 3)));
+      connection.set(true);
+      TestBed.tick();
+      await flushPromises();
+      expect(list.items().map((r) => r._id)).toEqual(['r50', 'r51', 'r52']);
+      expect(list.keptAt()).toBeNull();
+    });
+
+    it("a plan kept on an earlier day is not today's: the list waits for the connection", async () => {
+      const { list } = await loadedOfflineAt(new Date(2026, 4, 13, 8, 0).getTime());
+      expect(list.items()).toEqual([]);
+      expect(list.keptAt()).toBeNull();
+      expect(list.waitingForConnection()).toBe(true);
+    });
+
+    it('a failure with a connection keeps its app-wide answer and shows nothing kept', async () => {
+      const { list, projects, connection } = setUp();
+      connection.set(true);
+      projects.get.mockRejectedValueOnce(new ApiError(500, 'boom'));
+      await list.load();
+      expect(list.keptAt()).toBeNull();
+      expect(list.waitingForConnection()).toBe(false);
+    });
   });
 });

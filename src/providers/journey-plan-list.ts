@@ -1,9 +1,11 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { AlertProvider } from './alert.provider';
 import { AuthService } from './auth.service';
+import { ConnectionState } from './connection-state';
 import { DashboardService, type JourneyPlanRow } from './dashboard.service';
 import { AppEvents, EventBus } from './event-bus';
 import { logFailure } from './diagnostic-log';
+import { KeptLists, keptTimeText, whenBackOnline } from './kept-lists';
 import { recordsOf } from './answer-records';
 import { CheckinWatch, SEARCH_PAGE_SIZE } from './journey-plan-visit';
 import { Navigator } from './navigation.provider';
@@ -23,6 +25,11 @@ export const JOURNEY_PLAN_LIST_SETTINGS = new InjectionToken<JourneyPlanListSett
 
 /** Rows of one page of the plain list; a search asks for `SEARCH_PAGE_SIZE`. */
 export const PAGE_SIZE = 10;
+/**
+ * The longest search text: the search travels in the query of a GET, and a text of thousands of characters
+ * would make a request the server refuses (and so sign the worker out). No store name comes near it.
+ */
+export const SEARCH_MAX_LENGTH = 100;
 /** Pause before a further page is asked for once the end of the list is reached. */
 export const MORE_DELAY_MS = 500;
 
@@ -72,6 +79,8 @@ export class JourneyPlanList {
   private readonly auth = inject(AuthService);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
+  private readonly connection = inject(ConnectionState);
+  private readonly kept = inject(KeptLists);
   private readonly overlay = new OverlayHolds(this.bus);
   private readonly checkins = new CheckinWatch();
 
@@ -83,6 +92,17 @@ export class JourneyPlanList {
   readonly hasData = signal(true);
   /** True only while a search runs (the spinner replaces the list). */
   readonly isLoading = signal(false);
+  /** When the rows shown were kept, if they are today's kept plan shown for want of a connection. */
+  readonly keptAt = signal<string | null>(null);
+  /** No connection and nothing kept of today: the list loads once the connection is back. */
+  readonly waitingForConnection = signal(false);
+
+  constructor() {
+    // Rows shown for want of a connection are replaced by fresh ones as soon as the connection is back.
+    whenBackOnline(() => {
+      if (this.keptAt() !== null || this.waitingForConnection()) this.refresh();
+    });
+  }
 
   private generation = 0;
   /** The text of the search shown; empty for the plain list. */
@@ -94,8 +114,9 @@ export class JourneyPlanList {
     // A search still running is superseded: its answer is dropped, so its spinner must not stay.
     this.isLoading.set(false);
     const release = this.overlay.hold();
+    let params: Params = {};
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.projects.get(params);
       if (!this.isCurrent(generation)) return;
       const list = recordsOf<ProjectRecord>(answer);
@@ -119,18 +140,54 @@ export class JourneyPlanList {
       if (!this.isCurrent(generation)) return;
       const rows = recordsOf<JourneyPlanRow>(await this.dashboard.get(stored));
       if (!this.isCurrent(generation)) return;
+      this.keptAt.set(null);
+      this.waitingForConnection.set(false);
       if (rows.length) await this.append(rows, generation);
-      else this.hasData.set(false);
+      else {
+        this.hasData.set(false);
+        this.keepPlan([]);
+      }
     } catch {
-      // The API client has published the failure; the app root answers it.
+      // The API client has published the failure; the app root answers it. Without a connection, the plan
+      // kept today serves.
+      if (!this.connection.online() && this.isCurrent(generation)) await this.showKeptPlan(params, generation);
     } finally {
       release();
     }
   }
 
-  /** A reported search input: a text with something besides blanks searches (blanks kept), else the plain list. */
+  /** Today's plan of the last load, with its time; without one, the state that waits for the connection. */
+  private async showKeptPlan(params: Params, generation: number): Promise<void> {
+    const copy = await this.kept
+      .read<JourneyPlanRow[]>('keptJourneyPlans', this.keptScope(params), { sameDay: true })
+      .catch(() => null);
+    if (!this.isCurrent(generation) || this.items().length) return;
+    const rows = copy && Array.isArray(copy.data) ? copy.data : null;
+    this.waitingForConnection.set(!rows);
+    this.keptAt.set(copy ? keptTimeText(copy.savedAt) : null);
+    this.items.set(rows ?? []);
+    this.hasData.set(!!rows?.length);
+  }
+
+  /** The plain list shown now is kept for a start without network (searches are not). */
+  private keepPlan(rows: JourneyPlanRow[]): void {
+    if (this.searchText) return;
+    void this.store
+      .get<Params>('params')
+      .then((params) => this.kept.keep('keptJourneyPlans', this.keptScope(params ?? {}), rows))
+      .catch(logFailure('LIST NOT KEPT'));
+  }
+
+  private keptScope(params: Params): string {
+    return `${this.settings.storageKey}|${String(params.project_id ?? '')}`;
+  }
+
+  /**
+   * A reported search input: a text with something besides blanks searches (blanks kept), else the plain list.
+   * Only its first `SEARCH_MAX_LENGTH` characters count.
+   */
   async search(text: string | null | undefined): Promise<void> {
-    const typed = text ?? '';
+    const typed = (text ?? '').slice(0, SEARCH_MAX_LENGTH);
     this.items.set([]);
     if (!typed.trim()) {
       await this.load();
@@ -215,6 +272,7 @@ export class JourneyPlanList {
   private async append(rows: JourneyPlanRow[], generation: number): Promise<void> {
     this.items.update((shown) => (shown.length ? [...shown, ...rows] : rows));
     this.store.set(this.settings.storageKey, this.items()).catch(logFailure('LIST NOT STORED'));
+    this.keepPlan(this.items());
     this.hasData.set(true);
     for (const row of rows) {
       if (row.checkin !== true) continue;

@@ -95,6 +95,9 @@ export const DRAFT_KEYS = [
  */
 export const OWNED_KEYS = ['outbox', 'leaveDraft', 'storeRequestDraft'] as const;
 
+/** Keys of the lists kept for a visit without network (see `KeptLists`): session keys like the others. */
+export type KeptListKey = 'keptFormLists' | 'keptFormDefinitions' | 'keptJourneyPlans';
+
 /** Every key of the session store. */
 export type StoreKey =
   | 'token'
@@ -115,5 +118,6 @@ export type StoreKey =
   | 'skuReason'
   | 'storageConditions'
   | 'kpis'
+  | KeptListKey
   | (typeof DRAFT_KEYS)[number]
   | (typeof OWNED_KEYS)[number];

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from './alert.provider';
 import { AppEvents, EventBus } from './event-bus';
 
@@ -15,6 +15,20 @@ export class UnsavedAnswersQuestion {
   private readonly bus = inject(EventBus);
   /** The question on screen: a second way out asked meanwhile gets the same answer instead of a second alert. */
   private open: Promise<boolean> | null = null;
+  /** The screens that may hold answers now, for a way out that leaves them all (a reload of the app). */
+  private readonly screens = new Set<HoldsUnsavedAnswers>();
+
+  /** `screen` is asked by `mayDropAll` while it lives. Call in the screen's injection context. */
+  watch(screen: HoldsUnsavedAnswers): void {
+    this.screens.add(screen);
+    inject(DestroyRef).onDestroy(() => this.screens.delete(screen));
+  }
+
+  /** As `mayDrop`, for every watched screen at once: one question when any of them holds unsaved answers. */
+  mayDropAll(): Promise<boolean> {
+    const holding = [...this.screens].find((screen) => screen.hasUnsavedAnswers());
+    return holding ? this.mayDrop(holding) : Promise.resolve(true);
+  }
 
   /** True when nothing is unsaved, or when the worker chose to drop the answers. */
   mayDrop(screen: HoldsUnsavedAnswers): Promise<boolean> {

@@ -2,12 +2,13 @@ import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate } from '@angular/service-worker';
 import id from '../../assets/i18n/id.json';
-import { ToastProvider } from '../../providers/alert.provider';
+import { AlertProvider, ToastProvider } from '../../providers/alert.provider';
 import { EventBus } from '../../providers/event-bus';
 import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
 import { TextCatalog } from '../../providers/text-catalog';
+import { UnsavedAnswersQuestion } from '../../providers/unsaved-answers';
 import { flushPromises } from '../../testing/async';
-import { FakeToasts } from '../../testing/overlay-fakes';
+import { FakeAlerts, FakeToasts } from '../../testing/overlay-fakes';
 import { FakeShell } from '../../testing/phone-fakes';
 import { FakeSwUpdate } from '../../testing/sw-update-fake';
 import { FakeTextCatalog } from '../../testing/text-catalog-fake';
@@ -19,8 +20,10 @@ describe('AppUpdates', () => {
     const toasts = new FakeToasts();
     const shell = new FakeShell();
     const reload = vi.fn();
+    const alerts = new FakeAlerts();
     TestBed.configureTestingModule({
       providers: [
+        { provide: AlertProvider, useValue: alerts },
         { provide: SwUpdate, useValue: updates },
         { provide: ToastProvider, useValue: toasts },
         { provide: TextCatalog, useValue: new FakeTextCatalog(id) },
@@ -29,7 +32,7 @@ describe('AppUpdates', () => {
       ],
     });
     TestBed.inject(AppUpdates).watch(TestBed.inject(DestroyRef));
-    return { updates, toasts, shell, reload, bus: TestBed.inject(EventBus) };
+    return { updates, toasts, shell, reload, alerts, bus: TestBed.inject(EventBus) };
   }
 
   it('offers a ready version with a toast; only its reload action reloads the page', async () => {
@@ -49,6 +52,34 @@ describe('AppUpdates', () => {
     offer.answer(true);
     await flushPromises();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['"Ya" drops them and reloads', 'modal.button.yes', 1],
+    ['"Tidak" keeps the screen and its answers', 'modal.button.no', 0],
+  ])('with a form holding unsaved answers, "Muat ulang" asks first: %s', async (_, button, reloads) => {
+    const { updates, toasts, reload, alerts } = setUp();
+    let unsaved = true;
+    TestBed.runInInjectionContext(() =>
+      TestBed.inject(UnsavedAnswersQuestion).watch({ hasUnsavedAnswers: () => unsaved }),
+    );
+    updates.versionReady();
+    await flushPromises();
+    toasts.offered[0].answer(true);
+    await flushPromises();
+    expect(alerts.summaries().map((alert) => alert.message)).toEqual(['mend.unsaved_changes']);
+    expect(reload).not.toHaveBeenCalled();
+    await alerts.tap(button);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+
+    // Saved meanwhile: the next offer reloads without a question.
+    unsaved = false;
+    updates.versionReady();
+    await flushPromises();
+    toasts.offered[1].answer(true);
+    await flushPromises();
+    expect(reload).toHaveBeenCalledTimes(reloads + 1);
+    expect(alerts.summaries()).toHaveLength(1);
   });
 
   it('closed with "later", it never reloads; the next ready version is offered again', async () => {

@@ -5,6 +5,7 @@ import { logFailure } from '../../providers/diagnostic-log';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
 import { TextCatalog } from '../../providers/text-catalog';
+import { UnsavedAnswersQuestion } from '../../providers/unsaved-answers';
 
 /** Reloads the page; a token so that tests can see it happen instead of reloading their own page. */
 export const PAGE_RELOAD = new InjectionToken<() => void>('PageReload', {
@@ -17,8 +18,8 @@ type ReloadReason = 'update.ready' | 'update.broken';
 
 /**
  * Offers a new version of the web app once the service worker has it ready: a toast with a reload action.
- * The page is reloaded by that action only, never by itself, so nothing the user is typing (a form being
- * answered) is lost by an update; a version left unloaded is taken at the next start. Also checks for a new
+ * The page is reloaded by that action only, never by itself, and after the action only once the worker agreed
+ * to drop the answers a form screen holds unsaved, so nothing the user is typing is lost by an update; a version left unloaded is taken at the next start. Also checks for a new
  * version each time the app returns to the foreground (only with a service worker: not in the phone app or a
  * development build), and offers the same reload when the running app cannot load its own files any more.
  */
@@ -30,6 +31,7 @@ export class AppUpdates {
   private readonly shell = inject(APP_SHELL_PLATFORM);
   private readonly reload = inject(PAGE_RELOAD);
   private readonly bus = inject(EventBus);
+  private readonly unsaved = inject(UnsavedAnswersQuestion);
   /** An offer is on screen: a second event adds none. */
   private offering = false;
 
@@ -63,6 +65,8 @@ export class AppUpdates {
       this.text.text('update.reload'),
       this.text.text('update.later'),
     ]);
-    if (await this.toast.offer(message, reloadText, laterText, 'bottom')) this.reload();
+    if (!(await this.toast.offer(message, reloadText, laterText, 'bottom'))) return;
+    // A reload drops a half-answered form: only once the worker agreed.
+    if (await this.unsaved.mayDropAll()) this.reload();
   }
 }

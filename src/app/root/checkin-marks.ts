@@ -5,6 +5,7 @@ import { EventBus } from '../../providers/event-bus';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
 import { TextCatalog } from '../../providers/text-catalog';
+import { isolated } from '../../providers/bidi';
 
 /**
  * Keeps `jpIds`, the marks of open check-ins (a non-empty list forbids a new check-in on the store list), and
@@ -23,13 +24,13 @@ export class CheckinMarks {
   private queue: Promise<void> = Promise.resolve();
 
   checkedIn(name: string, id: string): void {
-    this.checkinToast('Checkin ' + name).catch(logFailure('TOAST NOT SHOWN'));
+    this.checkinToast('Checkin ' + isolated(name)).catch(logFailure('TOAST NOT SHOWN'));
     this.vibration.vibrate(1000);
     void this.setSelectedCheckinLocation(id);
   }
 
   checkedOut(name: string): void {
-    this.checkinToast('Checkout ' + name).catch(logFailure('TOAST NOT SHOWN'));
+    this.checkinToast('Checkout ' + isolated(name)).catch(logFailure('TOAST NOT SHOWN'));
     this.vibration.vibrate(1000);
     void this.removeSelectedCheckinLocation();
   }

@@ -1,8 +1,11 @@
 import { isOn } from '../../libs/form-render/sanitize';
 import { isCardList, type FieldDefinition, type OptionDefinition } from '../../libs/form-render/types';
 
-/** The name/value pairs a form submits, in document order. */
-export type SubmittedPairs = ReadonlyArray<readonly [name: string, value: string]>;
+/**
+ * The name/value pairs a form submits, in document order; a pair may name the field definition whose control
+ * submitted it, so that two fields of one name each get their own answer.
+ */
+export type SubmittedPairs = ReadonlyArray<readonly [name: string, value: string, field?: FieldDefinition]>;
 
 /** Types whose answer is recorded in the `selected` flags of their options. */
 const OPTION_TYPES: ReadonlySet<string> = new Set(['select', 'checkbox-group', 'radio-group']);
@@ -57,43 +60,78 @@ function optionLabel(option: OptionDefinition): string | undefined {
  * option whose label and value are that text.
  */
 export function optionRecords(field: FieldDefinition): OptionDefinition[] {
-  const options = (field.values ?? []).map((entry) =>
+  const options = listOf(field.values).map((entry) =>
     typeof entry === 'string' ? { label: entry, value: entry } : (entry as OptionDefinition),
   );
   field.values = options;
   return options.filter(isField);
 }
 
-/**
- * Selects the options named by the submitted values: each value selects the options whose value it is; a value
- * that is no option's value selects the options whose label it is exactly; a box without a value of its own
- * submits "on" (or "1"), which selects the only option of a single-option field.
- */
-function selectOptions(field: FieldDefinition, submitted: readonly string[]): void {
-  const options = optionRecords(field);
-  const chosen = new Set<OptionDefinition>();
-  for (const value of submitted) {
-    if (value === '') continue;
-    let matches = options.filter((option) => optionValue(option) === value);
-    if (!matches.length) matches = options.filter((option) => optionLabel(option) === value);
-    if (!matches.length && options.length === 1 && (value === 'on' || value === '1')) matches = options;
-    for (const option of matches) chosen.add(option);
-  }
-  for (const option of options) option.selected = chosen.has(option);
+/** A definition's list, or an empty list when it holds anything else (a text, a record). */
+function listOf<T>(value: T[] | unknown): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The options a submitted value names: by value; else by exact label; else "on"/"1" names a sole option. */
+function optionsNamed(options: readonly OptionDefinition[], value: string): OptionDefinition[] {
+  let matches = options.filter((option) => optionValue(option) === value);
+  if (!matches.length) matches = options.filter((option) => optionLabel(option) === value);
+  if (!matches.length && options.length === 1 && (value === 'on' || value === '1')) matches = [...options];
+  return matches;
 }
 
 /**
- * Writes the answer of the field named `submittedName` (the values submitted under that name, in order; none
- * when its control submitted nothing) and tells whether the field's requirement is met. Option lists record the
- * answer in their `selected` flags, every other type in `value` (the first value, or false when none). A
- * required field is missing when no non-empty value was submitted. No field of that name: nothing changes.
+ * Selects the options named by the submitted values: each value selects the options whose value it is; a value
+ * that is no option's value selects the options whose label it is exactly; a box without a value of its own
+ * submits "on" (or "1"), which selects the only option of a single-option field. Returns the non-empty values
+ * that named no option: the text typed into the "other" box.
+ */
+function selectOptions(field: FieldDefinition, submitted: readonly string[]): string[] {
+  const options = optionRecords(field);
+  const chosen = new Set<OptionDefinition>();
+  const unmatched: string[] = [];
+  for (const value of submitted) {
+    if (value === '') continue;
+    const matches = optionsNamed(options, value);
+    if (!matches.length) unmatched.push(value);
+    for (const option of matches) chosen.add(option);
+  }
+  for (const option of options) option.selected = chosen.has(option);
+  return unmatched;
+}
+
+/** The non-empty submitted values that are no option's value: what an "other" box submitted. */
+function otherTexts(field: FieldDefinition, submitted: readonly string[]): string[] {
+  const values = new Set(optionRecords(field).map(optionValue));
+  return submitted.filter((value) => value !== '' && !values.has(value));
+}
+
+/**
+ * Writes the answer its control submitted into `field` (the values in order; none when it submitted nothing)
+ * and tells whether the field's requirement is met. Option lists record the answer in their `selected` flags,
+ * every other type in `value` (the first value, or false when none). A field with an "other" choice records
+ * the typed text in `value` (false when the "other" box is not used). A required field is missing when no
+ * non-empty value was submitted, so a text typed into the "other" box answers it.
+ */
+export function writeAnswer(field: FieldDefinition, submitted: readonly string[]): boolean {
+  const hasOther = isOn(field.other);
+  if (OPTION_TYPES.has(field.type)) {
+    const other = selectOptions(field, submitted);
+    if (hasOther) field.value = other.length ? other.join(', ') : false;
+  } else {
+    const other = hasOther ? otherTexts(field, submitted) : [];
+    field.value = other.length ? other.join(', ') : submitted.length ? submitted[0] : false;
+  }
+  return !isRequired(field) || submitted.some((value) => value !== '');
+}
+
+/**
+ * Writes the answer of the field named `submittedName` (the first field of that name) and tells whether its
+ * requirement is met; see `writeAnswer`. No field of that name: nothing changes.
  */
 export function setValue(layout: readonly unknown[], submittedName: string, submitted: readonly string[]): boolean {
   const field = getObj(layout, submittedName)[0];
-  if (!field) return true;
-  if (OPTION_TYPES.has(field.type)) selectOptions(field, submitted);
-  else field.value = submitted.length ? submitted[0] : false;
-  return !isRequired(field) || submitted.some((value) => value !== '');
+  return field ? writeAnswer(field, submitted) : true;
 }
 
 /** The submitted values grouped by field name (without "[]"), names in order of their first value. */
@@ -110,7 +148,7 @@ export function groupByName(pairs: SubmittedPairs): Map<string, string[]> {
 
 /** Whether a photo field has a picture recorded: a record whose `image_name` holds a non-empty file name. */
 export function hasPicture(field: FieldDefinition): boolean {
-  return (field.values ?? []).some(
+  return listOf(field.values).some(
     (entry) =>
       isField(entry) &&
       Array.isArray(entry['image_name']) &&
@@ -119,11 +157,29 @@ export function hasPicture(field: FieldDefinition): boolean {
 }
 
 /**
+ * The submitted values of each field: a pair that names its field goes to that field (when it is one of
+ * `fields`), any other to the first field of its name; pairs of no field are left out.
+ */
+function answersByField(fields: readonly unknown[], pairs: SubmittedPairs): Map<FieldDefinition, string[]> {
+  const own = new Set(fields);
+  const answers = new Map<FieldDefinition, string[]>();
+  for (const [name, value, named] of pairs) {
+    const field = named && own.has(named) ? named : getObj(fields, name)[0];
+    if (!field) continue;
+    const values = answers.get(field);
+    if (values) values.push(value);
+    else answers.set(field, [value]);
+  }
+  return answers;
+}
+
+/**
  * Writes the answers that one block of controls submitted (a field-list form, or one card) into its own field
  * list and tells whether every requirement is met: required photos need a picture, every submitted field needs
  * a non-empty value when required, and every shown field that submitted nothing is recorded as unanswered
  * (unticked boxes become unselected), except photo, preview and display fields. `isShown` tells which fields
- * have a control in the view: a field the renderer could not show is never held against the worker.
+ * have a control in the view: a field the renderer could not show is never held against the worker, nor is a
+ * disabled field, which keeps what the definition gave it.
  */
 export function collectAnswers(
   fields: readonly unknown[],
@@ -134,14 +190,14 @@ export function collectAnswers(
   for (const field of fields) {
     if (isField(field) && field.type === 'takepicture' && isRequired(field) && !hasPicture(field)) valid = false;
   }
-  const groups = groupByName(pairs);
-  for (const [name, values] of groups) {
-    if (!setValue(fields, name, values)) valid = false;
+  const answers = answersByField(fields, pairs);
+  for (const [field, values] of answers) {
+    if (!writeAnswer(field, values)) valid = false;
   }
   for (const field of fields) {
-    if (!isField(field) || typeof field.name !== 'string' || !field.name) continue;
-    if (groups.has(field.name) || NOT_CHECKED_WHEN_SILENT.has(field.type) || !isShown(field)) continue;
-    if (!setValue(fields, field.name, [])) valid = false;
+    if (!isField(field) || typeof field.name !== 'string' || !field.name || answers.has(field)) continue;
+    if (NOT_CHECKED_WHEN_SILENT.has(field.type) || isOn(field['disabled']) || !isShown(field)) continue;
+    if (!writeAnswer(field, [])) valid = false;
   }
   return valid;
 }

@@ -2,6 +2,7 @@ import { Component, viewChild } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { FieldDefinition, FieldList } from '../../libs/form-render';
 import { AlertProvider } from '../../providers/alert.provider';
+import { DiagnosticLog } from '../../providers/diagnostic-log';
 import { EventBus } from '../../providers/event-bus';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
 import { UPLOAD_DELAY_MS } from '../../providers/photo-capture';
@@ -257,6 +258,146 @@ describe('FormRendererComponent: a field list', () => {
     expect(harness.host.reports).toEqual([]);
     expect(harness.bus.handlerCount('formSubmit')).toBe(0);
     expect(harness.bus.handlerCount('formAddCard')).toBe(0);
+  });
+});
+
+/** What the browser itself would submit for the rendered form, by field name (without "[]"). */
+function browserSubmits(): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  const form = harness.element.querySelector<HTMLFormElement>('form#formRender')!;
+  for (const [name, value] of new FormData(form)) {
+    const key = name.replace('[]', '');
+    groups.set(key, [...(groups.get(key) ?? []), String(value)]);
+  }
+  return groups;
+}
+
+/** Ticks the "other" box of a group and types its text. */
+function answerOther(scope: ParentNode, text: string): void {
+  const box = scope.querySelector<HTMLInputElement>('input.other-option')!;
+  box.click();
+  type(scope.querySelector<HTMLInputElement>('input.other-val')!, text);
+}
+
+describe('FormRendererComponent: every answer the browser would submit is recorded', () => {
+  it.each<[string, FieldDefinition]>([
+    ['a checkbox group', { type: 'checkbox-group', name: 'cb-9', other: true, values: options('a', 'b') }],
+    ['a radio group', { type: 'radio-group', name: 'rg-9', other: true, values: options('a', 'b') }],
+    ['an SKU toggle', { type: 'skuToggle', name: 'sku-9', other: true, values: options('a', 'b') }],
+  ])('%s answered only through its "other" box records the text and counts as answered', async (_, field) => {
+    await render({ formRender: [{ ...field, required: true }] });
+    answerOther(harness.element, 'Spanduk');
+    expect(browserSubmits().get(field.name!)).toEqual(['Spanduk']);
+
+    const { form, valid } = await submit();
+    const [answered] = form as FieldList;
+    expect(valid).toBe(true);
+    expect(answered.value).toBe('Spanduk');
+    expect(selected(answered)).toEqual([]);
+  });
+
+  it('records the "other" text beside ticked options, and false once the "other" box is left', async () => {
+    const field: FieldDefinition = { type: 'checkbox-group', name: 'cb-9', other: true, values: options('a', 'b') };
+    await render({ formRender: [field] });
+    controls('cb-9[]')[1].click();
+    answerOther(harness.element, 'Spanduk');
+    let [answered] = (await submit()).form as FieldList;
+    expect([selected(answered), answered.value]).toEqual([['b'], 'Spanduk']);
+
+    harness.element.querySelector<HTMLInputElement>('input.other-option')!.click();
+    [answered] = (await submit()).form as FieldList;
+    expect([selected(answered), answered.value]).toEqual([['b'], false]);
+  });
+
+  it('a required group whose "other" box is ticked without text stays unanswered', async () => {
+    await render({
+      formRender: [{ type: 'checkbox-group', name: 'cb-9', required: true, other: true, values: options('a') }],
+    });
+    harness.element.querySelector<HTMLInputElement>('input.other-option')!.click();
+    expect((await submit()).valid).toBe(false);
+  });
+
+  it('shows a recorded "other" text again when the saved form is opened', async () => {
+    await render({
+      formRender: [{ type: 'radio-group', name: 'rg-9', other: true, value: 'Spanduk', values: options('a', 'b') }],
+    });
+    const box = harness.element.querySelector<HTMLInputElement>('input.other-option')!;
+    const text = harness.element.querySelector<HTMLInputElement>('input.other-val')!;
+    expect([box.checked, text.value, text.hidden]).toEqual([true, 'Spanduk', false]);
+    expect(browserSubmits().get('rg-9')).toEqual(['Spanduk']);
+  });
+
+  it('gives the boxes of options without a value their caption as value', async () => {
+    const field = { type: 'checkbox-group', name: 'cb-9', values: [{ label: 'Rak' }, { label: 'Kulkas' }] };
+    await render({ formRender: [field] });
+    controls('cb-9[]')[1].click();
+    expect(browserSubmits().get('cb-9')).toEqual(['Kulkas']);
+
+    const [answered] = (await submit()).form as FieldList;
+    expect((answered.values as { selected?: boolean }[]).map((option) => option.selected)).toEqual([false, true]);
+  });
+
+  it('matches the answers of fields that share a name by position, and notes the repeated name', async () => {
+    const notes = vi.spyOn(DiagnosticLog.prototype, 'write');
+    await render({
+      formRender: [
+        { type: 'text', name: 'qty', label: 'Depan' },
+        { type: 'radio-group', name: 'pos', values: options('a', 'b') },
+        { type: 'text', name: 'qty', label: 'Belakang', required: true },
+      ],
+    });
+    const [front, back] = controls('qty');
+    type(front, '4');
+    type(back, '7');
+    expect(browserSubmits().get('qty')).toEqual(['4', '7']);
+
+    const { form, valid } = await submit();
+    expect([(form as FieldList)[0].value, (form as FieldList)[2].value]).toEqual(['4', '7']);
+    expect(valid).toBe(true);
+    expect(notes).toHaveBeenCalledWith(expect.stringContaining('"qty"'));
+
+    type(back, '');
+    expect((await submit()).valid).toBe(false);
+  });
+
+  it('keeps the preset value of a disabled field, which the browser does not submit', async () => {
+    await render({ formRender: [{ type: 'text', name: 'kode', value: 'TK-01', disabled: true, required: true }] });
+    expect(browserSubmits().has('kode')).toBe(false);
+    const { form, valid } = await submit();
+    expect([(form as FieldList)[0].value, valid]).toEqual(['TK-01', true]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'Ya,Tidak'],
+    ['a record', { a: 'Ya' }],
+    ['a number', 3],
+  ])('reads option lists given as %s as empty lists', async (_, values) => {
+    await render({
+      formRender: [
+        { type: 'checkbox-group', name: 'cb-9', values },
+        { type: 'text', name: 't' },
+      ],
+    });
+    type(controls('t')[0], 'x');
+    const { form, valid } = await submit();
+    expect([(form as FieldList)[0].values, (form as FieldList)[1].value, valid]).toEqual([[], 'x', true]);
+  });
+
+  it('tells the worker when the answers could not be collected, and takes the overlay down', async () => {
+    await render({ formRender: SINGLE });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(HTMLFormElement.prototype, 'querySelectorAll').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    harness.bus.publish('formSubmit');
+    await flushPromises();
+    vi.restoreAllMocks();
+    expect(errors).toHaveBeenCalledWith('FORM NOT COLLECTED', expect.any(Error));
+    expect(harness.host.reports).toEqual([]);
+    expect(harness.busEvents).toContain('isLoading:false');
+    expect(harness.alerts.summaries()).toEqual([
+      { title: 'Failure', message: 'form.not_collected', buttons: ['Ok'], backdropDismiss: false },
+    ]);
   });
 });
 

@@ -15,18 +15,21 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { trash } from 'ionicons/icons';
 import {
-  collectPairs,
+  collectControlPairs,
   isCardList,
+  renderedFieldOf,
   renderFields,
   setPreviewSource,
   SKU_TOGGLE_CLASS,
   TAKE_PICTURE_CLASS,
+  type FieldDefinition,
   type FieldList,
   type FormLayout,
   type RenderTexts,
 } from '../../libs/form-controls';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
+import { showFormFailure } from '../../providers/form-failure';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
@@ -35,7 +38,7 @@ import { SessionStore } from '../../providers/session-store';
 import { TextCatalog } from '../../providers/text-catalog';
 import { amountTotal, isNotANumber, isSkuQuantity } from './amount-total';
 import { PREVIEW_PREFIX, copyCard, namesIn, numberSource } from './card-names';
-import { collectAnswers, getObj, isField, optionRecords, optionValue } from './form-answers';
+import { collectAnswers, getObj, isField, optionRecords, optionValue, type SubmittedPairs } from './form-answers';
 import { buildCard, FormBlocks, type FormBlock } from './form-blocks';
 import { entryText, FormDialogs, masterList, type MasterEntry } from './form-dialogs';
 
@@ -91,13 +94,19 @@ function previewImages(block: FormBlock, previewName: string): HTMLImageElement[
   return Array.from(block.element.getElementsByTagName('img')).filter((image) => image.id === id);
 }
 
-/** The names of the fields the renderer has shown inside `scope`. */
-function shownFieldNames(scope: HTMLElement): Set<string> {
-  const names = new Set<string>();
-  for (const element of Array.from(scope.querySelectorAll<HTMLElement>('[data-field-name]'))) {
-    names.add(element.dataset['fieldName'] ?? '');
+/** The field definitions the renderer has shown inside `scope`. */
+function shownFields(scope: HTMLElement): Set<FieldDefinition> {
+  const fields = new Set<FieldDefinition>();
+  for (const element of Array.from(scope.querySelectorAll('[data-field-type]'))) {
+    const field = renderedFieldOf(element);
+    if (field) fields.add(field);
   }
-  return names;
+  return fields;
+}
+
+/** What the controls inside `scope` submit, each pair with the field whose control submitted it. */
+function submittedAnswers(scope: HTMLElement): SubmittedPairs {
+  return collectControlPairs(scope).map(([name, value, control]) => [name, value, renderedFieldOf(control)]);
 }
 
 /**
@@ -168,7 +177,7 @@ export class FormRendererComponent implements AfterViewInit {
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => (this.destroyed = true));
     this.bus.subscribeUntilDestroyed(destroyRef, AppEvents.formSubmit, () => {
-      this.onSubmit().catch(logFailure('FORM NOT COLLECTED'));
+      this.onSubmit().catch((error: unknown) => this.reportNotCollected(error));
     });
     this.bus.subscribeUntilDestroyed(destroyRef, AppEvents.formAddCard, () => {
       this.onAddCard().catch(logFailure('CARD NOT ADDED'));
@@ -316,15 +325,20 @@ export class FormRendererComponent implements AfterViewInit {
     this.settleQuantities();
     let valid = true;
     for (const block of this.blocks.all()) {
-      const shown = shownFieldNames(block.element);
-      const answered = collectAnswers(block.fields, collectPairs(block.element), (field) =>
-        shown.has(field.name ?? ''),
-      );
+      const shown = shownFields(block.element);
+      const answered = collectAnswers(block.fields, submittedAnswers(block.element), (field) => shown.has(field));
       if (!answered) valid = false;
     }
     this.refresh();
     this.sendTotalEvent.emit(this.totalState());
     this.sendValueEvent.emit({ form: this.definition as FormLayout, valid });
+  }
+
+  /** Answers that could not be collected are never silently dropped: the worker is told and can try again. */
+  private reportNotCollected(error: unknown): void {
+    logFailure('FORM NOT COLLECTED')(error);
+    this.bus.publish(AppEvents.isLoading, false);
+    showFormFailure(this.alerts, catalog('form.not_collected')).catch(logFailure('ALERT NOT SHOWN'));
   }
 
   // Photos

@@ -6,19 +6,24 @@ const NEVER_SUBMITTED_INPUT_TYPES = new Set(['button', 'submit', 'reset', 'image
 
 /** The name/value pairs the controls inside `root` submit, in document order. */
 export function collectPairs(root: ParentNode): Array<[name: string, value: string]> {
-  const pairs: Array<[string, string]> = [];
+  return collectControlPairs(root).map(([name, value]) => [name, value]);
+}
+
+/** The name/value pairs the controls inside `root` submit, in document order, each with its control. */
+export function collectControlPairs(root: ParentNode): Array<[name: string, value: string, control: Element]> {
+  const pairs: Array<[string, string, Element]> = [];
   for (const control of Array.from(root.querySelectorAll('input, select, textarea'))) {
     const name = control.getAttribute('name');
     if (!name || isBarred(control)) continue;
     if (control instanceof HTMLSelectElement) {
       for (const option of Array.from(control.options)) {
-        if (option.selected && !isOptionDisabled(option)) pairs.push([name, option.value]);
+        if (option.selected && !isOptionDisabled(option)) pairs.push([name, option.value, control]);
       }
     } else if (control instanceof HTMLInputElement) {
       const value = inputValue(control);
-      if (value !== null) pairs.push([name, value]);
+      if (value !== null) pairs.push([name, value, control]);
     } else if (control instanceof HTMLTextAreaElement) {
-      pairs.push([name, control.value]);
+      pairs.push([name, control.value, control]);
     }
   }
   return pairs;

@@ -1,7 +1,8 @@
 // The form renderer: field definitions in, DOM controls out, name/value pairs back.
 export * from './types';
 export { renderFields, type RenderOptions } from './render';
-export { collectPairs } from './collect';
+export { collectControlPairs, collectPairs } from './collect';
+export { renderedFieldOf } from './layout';
 export {
   FormControl,
   type BuiltControl,

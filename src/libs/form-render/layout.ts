@@ -2,6 +2,7 @@
 import { type BuiltControl, type FormControl } from './control';
 import { element, PreparedElements } from './dom';
 import { fillCaption, isOn } from './sanitize';
+import { type FieldDefinition } from './types';
 
 function makeRequiredMark(document: Document): HTMLElement {
   const mark = element(document, 'span', { class: 'formbuilder-required', 'aria-hidden': 'true' });
@@ -65,8 +66,18 @@ export function placeControl(control: FormControl, built: BuiltControl): HTMLEle
   return outer;
 }
 
+/** The field definition each rendered field's outer element stands for. */
+const RENDERED_FIELDS = new WeakMap<Element, FieldDefinition>();
+
+/** The field definition whose rendered controls hold `element`, if the renderer rendered one around it. */
+export function renderedFieldOf(element: Element): FieldDefinition | undefined {
+  const outer = element.closest('[data-field-type]');
+  return outer ? RENDERED_FIELDS.get(outer) : undefined;
+}
+
 /** The field's name on its outer element (the prepared outer element carries the type already). */
 function markField(target: HTMLElement, control: FormControl): void {
+  RENDERED_FIELDS.set(target, control.field);
   const { name } = control.field;
   if (typeof name === 'string') target.setAttribute('data-field-name', name);
 }

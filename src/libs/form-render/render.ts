@@ -38,6 +38,21 @@ export function renderFields(container: HTMLElement, fields: FieldList, options:
     if (element) rendered.appendChild(element);
   }
   container.appendChild(rendered);
+  noteRepeatedNames(fields, context.note);
+}
+
+/** Answers of fields that share a name are matched to them by position: worth a note, as it is easily missed. */
+function noteRepeatedNames(fields: readonly unknown[], note: (message: string) => void): void {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  for (const field of fields) {
+    if (!isFieldDefinition(field) || typeof field.name !== 'string' || field.name === '') continue;
+    if (seen.has(field.name)) repeated.add(field.name);
+    seen.add(field.name);
+  }
+  for (const name of repeated) {
+    note(`Form fields share the name "${name}": their answers are matched to them by position`);
+  }
 }
 
 function renderField(field: unknown, context: ControlContext): HTMLElement | null {

@@ -95,6 +95,8 @@ export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
 
   constructor() {
     addIcons({ arrowBack, warning });
+    // A reload of the app (a new version) asks before it drops the answers of this screen.
+    this.unsaved.watch(this);
   }
 
   ngOnInit(): void {

@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { ApiError, ApiHttp } from '../../providers/api-http';
@@ -17,6 +17,7 @@ import { FakeOutbox } from '../../testing/outbox-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { FormListPage } from './form-list.page';
+import { FakeConnectionState, provideFakeConnection } from '../../testing/connection-fake';
 
 const EMAIL = 'ani@example.co';
 const VISIT: Params = {
@@ -55,8 +56,10 @@ function setUp(
   };
   const alerts = new FakeAlerts();
   const navigator = new FakeNavigator();
+  const connection = new FakeConnectionState();
   TestBed.configureTestingModule({
     providers: [
+      provideFakeConnection(connection),
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
       { provide: ApiHttp, useValue: api },
@@ -86,7 +89,7 @@ function setUp(
   });
   const fixture = TestBed.createComponent(FormListPage);
   const element = fixture.nativeElement as HTMLElement;
-  return { fixture, element, store, api, alerts, navigator, log, overlay, outbox };
+  return { fixture, element, store, api, alerts, navigator, log, overlay, outbox, connection };
 }
 
 async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
@@ -142,6 +145,7 @@ describe('FormListPage', () => {
         'master/get_master_kpi',
         'store kpis',
         'isLoading false',
+        'store keptFormLists',
       ]);
       expect(requestsOf(api, 'dashboard/listform')[0].query).toEqual({ journey_plan_id: 'jp-1', valid: true });
       expect(requestsOf(api, 'master/get_master_kpi')[0].query).toEqual({ company_id: 'c1' });
@@ -483,5 +487,113 @@ describe('FormListPage', () => {
     const { fixture } = setUp();
     (fixture.componentInstance as FormListPage).ionViewWillEnter();
     expect(TestBed.inject(MenuController).enable).toHaveBeenCalledWith(true, 'main');
+  });
+
+  describe('without a connection', () => {
+    const offline = () => new ApiError(0, 'no answer');
+    const noteOf = (element: HTMLElement) => element.querySelector('[data-testid="kept-note"]')?.textContent ?? null;
+    const names = (element: HTMLElement) => [...element.querySelectorAll('.form-name')].map((n) => n.textContent);
+
+    /** A first visit online keeps the list; the screen is then opened again without a connection. */
+    async function reopenedOffline(at: number) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(at);
+      const first = setUp();
+      first.fixture.detectChanges();
+      await settle(first.fixture);
+      const kept = first.store.values.get('keptFormLists');
+      first.fixture.destroy();
+      TestBed.resetTestingModule();
+      vi.setSystemTime(at + 3_600_000);
+      const again = setUp({ keptFormLists: kept });
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('id', { offline: { kept_from: 'Dari pemuatan terakhir, {{ time }}.' } });
+      translate.use('id');
+      again.connection.set(false);
+      again.api.answer('dashboard/listform', offline());
+      again.fixture.detectChanges();
+      await settle(again.fixture);
+      return again;
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it('shows the list of the last load with its time, and loads afresh once the connection is back', async () => {
+      const at = new Date(2026, 4, 12, 9, 30).getTime();
+      const { fixture, element, api, connection, overlay } = await reopenedOffline(at);
+      expect(names(element)).toEqual(FORMS.map((form) => form.name));
+      expect(noteOf(element)).toBe('Dari pemuatan terakhir, 12/05/2026 09:30.');
+      expect(overlay.at(-1)).toBe(false);
+
+      api.answer('dashboard/listform', ok([FORMS[0]]));
+      connection.set(true);
+      await settle(fixture);
+      expect(requestsOf(api, 'dashboard/listform')).toHaveLength(2);
+      expect(names(element)).toEqual([FORMS[0].name]);
+      expect(noteOf(element)).toBeNull();
+    });
+
+    it('with nothing kept says the list loads when the connection returns, and then loads it', async () => {
+      const { fixture, element, api, connection } = setUp();
+      connection.set(false);
+      api.answer('dashboard/listform', offline());
+      fixture.detectChanges();
+      await settle(fixture);
+      expect(element.querySelector('[data-testid="waiting-for-connection"]')?.textContent).toContain(
+        'offline.list_when_back',
+      );
+      expect(element.querySelector('.forms-empty [name="warning"]')).toBeNull();
+
+      connection.set(true);
+      await settle(fixture);
+      expect(names(element)).toEqual(FORMS.map((form) => form.name));
+      expect(element.querySelector('[data-testid="waiting-for-connection"]')).toBeNull();
+    });
+
+    it("never shows another user's kept list", async () => {
+      const at = new Date(2026, 4, 12, 9, 30).getTime();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(at);
+      const first = setUp();
+      first.fixture.detectChanges();
+      await settle(first.fixture);
+      const kept = first.store.values.get('keptFormLists');
+      first.fixture.destroy();
+      TestBed.resetTestingModule();
+      const other = setUp({ keptFormLists: kept, userEmail: 'budi@example.co' });
+      other.connection.set(false);
+      other.api.answer('dashboard/listform', offline());
+      other.fixture.detectChanges();
+      await settle(other.fixture);
+      expect(names(other.element)).toEqual([]);
+      expect(other.element.querySelector('[data-testid="waiting-for-connection"]')).not.toBeNull();
+    });
+
+    it('opens a form with the definition of its last opening', async () => {
+      const { fixture, api, store, navigator, connection } = setUp();
+      fixture.detectChanges();
+      await settle(fixture);
+      api.answer('form/get', SINGLE);
+      await tapRow(fixture, 'Laporan Kunjungan');
+      await store.remove('formRender');
+      navigator.push.mockClear();
+
+      connection.set(false);
+      api.answer('form/get', offline());
+      await tapRow(fixture, 'Laporan Kunjungan');
+      expect(store.values.get('formRender')).toEqual((SINGLE.data as { form_builder: unknown }).form_builder);
+      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage');
+    });
+
+    it('a form never opened before stays closed, and the overlay goes down', async () => {
+      const { fixture, api, navigator, connection, overlay } = setUp();
+      fixture.detectChanges();
+      await settle(fixture);
+      connection.set(false);
+      api.answer('form/get', offline());
+      await tapRow(fixture, 'Stok Produk');
+      expect(navigator.push).not.toHaveBeenCalled();
+      expect(overlay.at(-1)).toBe(false);
+    });
   });
 });

@@ -12,10 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, timeOutline, warning } from 'ionicons/icons';
+import { cloudOfflineOutline, documentTextOutline, timeOutline, warning } from 'ionicons/icons';
 import { APP_CONFIG, hasFeature } from '../../app/app-config';
+import { ConnectionState } from '../../providers/connection-state';
 import { DashboardService } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { KeptLists, keptTimeText, whenBackOnline } from '../../providers/kept-lists';
 import { MasterService } from '../../providers/master.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
@@ -26,6 +28,11 @@ import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
 import { formRowsOf, offersSettlement, waitingFormsOf, type FormRow } from './form-list-rows';
 import { FormOpening } from './form-opening';
+
+/** What a kept form list is of: the visit's journey plan entry. */
+function visitScope(params: Params): string {
+  return String(params.journey_plan_id ?? '');
+}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -64,6 +71,8 @@ export class FormListPage implements OnInit {
   private readonly masterService = inject(MasterService);
   private readonly opening = inject(FormOpening);
   private readonly outbox = inject(Outbox);
+  private readonly connection = inject(ConnectionState);
+  private readonly kept = inject(KeptLists);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly titleHead = signal('');
@@ -71,6 +80,10 @@ export class FormListPage implements OnInit {
   protected readonly rows = signal<FormRow[]>([]);
   /** False until the first load has ended: the empty state is not shown before. */
   protected readonly loaded = signal(false);
+  /** When the list shown was kept, if it is a kept copy shown for want of a connection. */
+  protected readonly keptAt = signal<string | null>(null);
+  /** No connection and nothing kept: the list loads once the connection is back. */
+  protected readonly waitingForConnection = signal(false);
   protected readonly showSettlement = computed(() => offersSettlement(this.locationType(), this.rows()));
   protected readonly showPointSummary = hasFeature(inject(APP_CONFIG), 'pointSummary');
 
@@ -80,7 +93,11 @@ export class FormListPage implements OnInit {
   private readonly leaving = new OneAtATime();
 
   constructor() {
-    addIcons({ documentTextOutline, timeOutline, warning });
+    addIcons({ cloudOfflineOutline, documentTextOutline, timeOutline, warning });
+    // A list shown for want of a connection is replaced by a fresh one as soon as the connection is back.
+    whenBackOnline(() => {
+      if (this.keptAt() !== null || this.waitingForConnection()) void this.load();
+    });
   }
 
   ngOnInit(): void {
@@ -113,23 +130,45 @@ export class FormListPage implements OnInit {
       await this.store.set('kpis', kpis?.data ?? null);
       this.bus.publish(AppEvents.isLoading, false);
       if (generation !== this.generation) return;
+      if (forms?.error_code === 0) void this.kept.keep('keptFormLists', visitScope(params), forms.data);
       // What the outbox holds now: like the counters, it is read afresh on the next load.
       const waiting = waitingFormsOf(this.outbox.entries(), params);
       this.rows.set(forms?.error_code === 0 ? formRowsOf(forms.data, waiting) : []);
+      this.keptAt.set(null);
+      this.waitingForConnection.set(false);
       this.loaded.set(true);
     } catch {
       // A failed request: the API client published it and the app root answers it; the load stops here.
       this.bus.publish(AppEvents.isLoading, false);
-      // Without a connection the rows shown stay, marked with what the outbox now holds (a form just kept).
       if (generation !== this.generation) return;
-      const waiting = waitingFormsOf(this.outbox.entries(), params);
-      this.rows.update((rows) =>
-        formRowsOf(
-          rows.map((row) => row.entry),
-          waiting,
-        ),
-      );
+      if (!this.connection.online()) await this.showKeptList(params, generation);
+      else this.markWaiting(params);
     }
+  }
+
+  /** Without a connection: the list of the last load of this visit, with its time, else the empty state. */
+  private async showKeptList(params: Params, generation: number): Promise<void> {
+    const copy = await this.kept.read('keptFormLists', visitScope(params)).catch(() => null);
+    if (generation !== this.generation) return;
+    if (!copy) {
+      this.markWaiting(params);
+      this.waitingForConnection.set(!this.rows().length);
+      return;
+    }
+    this.rows.set(formRowsOf(copy.data, waitingFormsOf(this.outbox.entries(), params)));
+    this.keptAt.set(keptTimeText(copy.savedAt));
+    this.waitingForConnection.set(false);
+  }
+
+  /** The rows shown stay, marked with what the outbox now holds (a form just kept). */
+  private markWaiting(params: Params): void {
+    const waiting = waitingFormsOf(this.outbox.entries(), params);
+    this.rows.update((rows) =>
+      formRowsOf(
+        rows.map((row) => row.entry),
+        waiting,
+      ),
+    );
   }
 
   protected refresh(event: Event): void {

@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
+import { ConnectionState } from '../../providers/connection-state';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { FormDrafts } from '../../providers/form-drafts';
 import { serverText, showFormFailure } from '../../providers/form-failure';
 import { FormService, type FormDefinition, type FormListEntry } from '../../providers/form.service';
+import { KeptLists } from '../../providers/kept-lists';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
@@ -18,6 +20,11 @@ const SINGLE_FORM_PROPERTY = { title: 1, type: 1, indexForm: 1 };
 function definitionOf(data: unknown): FormDefinition | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   return Array.isArray((data as { form_builder?: unknown }).form_builder) ? (data as FormDefinition) : null;
+}
+
+/** What a kept definition is of: the form, within the visit's journey plan entry. */
+function definitionScope(params: Params): string {
+  return `${String(params.journey_plan_id ?? '')}|${String(params.form_id ?? '')}`;
 }
 
 /** A form filled category by category on the category screen. */
@@ -39,6 +46,8 @@ export class FormOpening {
   private readonly navigator = inject(Navigator);
   private readonly formService = inject(FormService);
   private readonly drafts = inject(FormDrafts);
+  private readonly connection = inject(ConnectionState);
+  private readonly kept = inject(KeptLists);
 
   /** One form at a time: taps while a form is opening (its alerts included) are ignored. */
   private readonly opening = new OneAtATime();
@@ -107,11 +116,13 @@ export class FormOpening {
     try {
       answer = await this.formService.get(params);
     } catch {
-      // The API client published the failure; the app root answers it.
-      this.bus.publish(AppEvents.isLoading, false);
-      return null;
+      // Without a connection, the definition of the last opening serves; other failures the app root answers.
+      const kept = this.connection.online() ? null : await this.keptDefinition(params);
+      if (!kept) this.bus.publish(AppEvents.isLoading, false);
+      return kept;
     }
     const definition = answer?.error_code === 0 ? definitionOf(answer.data) : null;
+    if (definition) void this.kept.keep('keptFormDefinitions', definitionScope(params), definition);
     if (!definition) {
       this.bus.publish(AppEvents.isLoading, false);
       await showFormFailure(
@@ -120,6 +131,11 @@ export class FormOpening {
       );
     }
     return definition;
+  }
+
+  private async keptDefinition(params: Params): Promise<FormDefinition | null> {
+    const copy = await this.kept.read('keptFormDefinitions', definitionScope(params)).catch(() => null);
+    return copy ? definitionOf(copy.data) : null;
   }
 
   /** A new draft of the fetched definition: nothing saved before carries over. */

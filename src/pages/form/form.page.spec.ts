@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { EventBus } from '../../providers/event-bus';
+import { UnsavedAnswersQuestion } from '../../providers/unsaved-answers';
 import { flushPromises } from '../../testing/async';
 import { FakeActionBarComponent, renderers, setUpFormScreen } from '../../testing/form-screen-fakes';
 import { FormPage } from './form.page';
@@ -163,6 +164,19 @@ describe('FormPage', () => {
     expect(page.hasUnsavedAnswers()).toBe(false);
     await alerts.tap('modal.button.no');
     expect(page.hasUnsavedAnswers()).toBe(true);
+  });
+
+  it('a reload of the app asks first while the screen holds unsaved answers, and not once it is gone', async () => {
+    const { fixture, renderer, alerts } = await open({ formData: { form_type: 'general', form_builder: [] } });
+    const question = TestBed.inject(UnsavedAnswersQuestion);
+    renderer().changed = true;
+    const answer = question.mayDropAll();
+    await flushPromises();
+    await alerts.tap('modal.button.no');
+    expect(await answer).toBe(false);
+
+    fixture.destroy();
+    expect(await question.mayDropAll()).toBe(true);
   });
 
   it('once left, Save and Add reach no renderer of the screen', async () => {

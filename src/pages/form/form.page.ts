@@ -27,7 +27,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { screenPath } from '../../providers/screens';
 import { SessionStore } from '../../providers/session-store';
-import type { HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
+import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
 
 /** What the renderer reports when the worker saves. */
 interface ReportedAnswers {
@@ -82,6 +82,11 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
   protected readonly features = computed(() => actionBarFeatures(this.layout(), this.inCategoryForm()));
   /** Where the header's back button leads when there is no screen behind this one. */
   protected readonly backHref = computed(() => screenPath(this.inCategoryForm() ? 'FormCategoryPage' : 'FormListPage'));
+
+  constructor() {
+    // A reload of the app (a new version) asks before it drops the answers of this screen.
+    inject(UnsavedAnswersQuestion).watch(this);
+  }
 
   ngOnInit(): void {
     void this.start();

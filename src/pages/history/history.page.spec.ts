@@ -15,6 +15,7 @@ import type { Params } from '../../providers/session.types';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { HistoryPage } from './history.page';
 import { flushPromises } from '../../testing/async';
+import { FakeConnectionState, provideFakeConnection } from '../../testing/connection-fake';
 
 const visited: JourneyPlanRow[] = [
   {
@@ -35,8 +36,10 @@ async function render() {
   const store = new FakeSessionStore({ params: { company_id: 'c1' }, StoreLists: [{ _id: 'plan-row' }] });
   const dashboard = { get: vi.fn(async (_params: Params) => ({ error_code: 0, message: '', data: visited })) };
   const navigator = new FakeNavigator();
+  const connection = new FakeConnectionState();
   TestBed.configureTestingModule({
     providers: [
+      provideFakeConnection(connection),
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
       { provide: DashboardService, useValue: dashboard },

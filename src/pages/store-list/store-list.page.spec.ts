@@ -13,6 +13,7 @@ import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fak
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { StoreListPage } from './store-list.page';
+import { FakeConnectionState, provideFakeConnection } from '../../testing/connection-fake';
 
 const row = (id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow =>
   journeyPlanRow(id, { checkin_id: 'k-' + id, outlet: { _id: 'out-' + id }, ...extra });
@@ -24,13 +25,17 @@ function setUp() {
     reloadAfterCheckin: vi.fn(),
     items: () => [],
     hasData: () => true,
+    keptAt: () => null,
+    waitingForConnection: () => false,
     isLoading: () => false,
   };
   const store = new FakeSessionStore({ params: { company_id: 'c1' } });
   const navigator = new FakeNavigator();
   const alerts = new FakeAlerts();
+  const connection = new FakeConnectionState();
   TestBed.configureTestingModule({
     providers: [
+      provideFakeConnection(connection),
       provideTranslateService(),
       { provide: SessionStore, useValue: store },
       ...provideFakeNavigator(navigator),

@@ -3,7 +3,8 @@
 import { type BuiltControl, FormControl } from '../control';
 import { element, PreparedElements } from '../dom';
 import { applyFieldAttributes, skipKeys } from '../field-attributes';
-import { ENTRY_KEYS_SET_BY_CONTROL, isPreselected, optionEntries } from '../option-list';
+import { ENTRY_KEYS_SET_BY_CONTROL, isPreselected, type OptionEntry, optionEntries } from '../option-list';
+import { type FieldDefinition } from '../types';
 import { copySafeAttributes, isOn } from '../sanitize';
 
 const BOX_SKIP = skipKeys('value', 'placeholder');
@@ -80,6 +81,9 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
     const box = boxIn(wrapper, toggle);
     box.setAttribute('id', id);
     copySafeAttributes(box, entry.attributes, entrySkip);
+    // A box without a value would submit "on", which names no option of several: it submits its caption, as an
+    // option element without a value does.
+    if (!box.hasAttribute('value') && entry.label !== '') box.setAttribute('value', entry.label);
     if (isPreselected(entry, field)) {
       box.setAttribute('checked', '');
       ticked = true;
@@ -94,17 +98,28 @@ export function buildChoiceBoxes(control: FormControl, group: HTMLElement, optio
     group.appendChild(wrapper);
   }
 
-  if (other) appendOtherChoice(control, group, modelBox, options);
+  if (other && appendOtherChoice(control, group, modelBox, options, otherAnswer(field, entries))) ticked = true;
   return ticked;
 }
 
-/** The "other" choice: a box with empty value whose label holds the text input that becomes the box's value. */
+/** The "other" text recorded in the field's `value` by an earlier save: a text that is no option's value. */
+function otherAnswer(field: FieldDefinition, entries: readonly OptionEntry[]): string {
+  const value = field.value;
+  if (typeof value !== 'string' || value === '') return '';
+  return entries.some((entry) => String(entry.attributes['value'] ?? entry.label) === value) ? '' : value;
+}
+
+/**
+ * The "other" choice: a box with empty value whose label holds the text input that becomes the box's value;
+ * ticked and filled with `answer` when one was recorded. Returns whether it starts ticked.
+ */
 function appendOtherChoice(
   control: FormControl,
   group: HTMLElement,
   modelBox: HTMLInputElement,
   options: ChoiceBoxOptions,
-) {
+  answer: string,
+): boolean {
   const { field } = control;
   const document = control.context.document;
   const id = `${control.id}-other`;
@@ -112,10 +127,12 @@ function appendOtherChoice(
   box.setAttribute('id', id);
   const ownClass = options.boxClass ?? (typeof field.className === 'string' ? field.className : '');
   box.setAttribute('class', `${ownClass} other-option`.trim());
-  box.setAttribute('value', '');
+  box.setAttribute('value', answer);
+  if (answer) box.setAttribute('checked', '');
   const text = element(document, 'input', { type: 'text', id: `${id}-value`, class: 'other-val' });
   text.setAttribute('aria-label', control.context.texts.other);
-  text.hidden = true;
+  text.value = answer;
+  text.hidden = !answer;
   text.addEventListener('input', () => (box.value = text.value));
   const label = element(document, 'label', { for: id });
   label.append(document.createTextNode(control.context.texts.other), text);
@@ -124,6 +141,7 @@ function appendOtherChoice(
   group.appendChild(wrapper);
   // A radio of the group unticks the "other" box without an event of its own: follow the whole group.
   group.addEventListener('change', () => control.otherOptionCB(id));
+  return answer !== '';
 }
 
 /** The boxes of `kind` in a group (not the text input of its "other" choice). */
