@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { AlertProvider } from './alert.provider';
 import { EventBus } from './event-bus';
-import { CAMERA_OPTIONS, PhotoCapture, UPLOAD_DELAY_MS, type PhotoResult } from './photo-capture';
+import { CAMERA_OPTIONS, PREPARE_PHOTO, PhotoCapture, UPLOAD_DELAY_MS, type PhotoResult } from './photo-capture';
 import { OutboxRequests, type UploadOutcome } from './outbox/outbox-requests';
 import { PhotoStorageFullError } from './platform/browser/photo-files';
 import {
@@ -12,7 +12,7 @@ import {
   GEOLOCATION_PLATFORM,
   PLATFORM_INFO,
 } from './platform/platform.types';
-import { PREPARE_PHOTO, type PhotoPreparation } from './photo-prepare';
+import type { PhotoPreparation } from './photo-prepare';
 import { STAMP_TIME_ZONE } from './photo-stamp';
 import { deferred, flushPromises } from '../testing/async';
 import { recordEvents } from '../testing/events';

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { APP_CONFIG } from '../app/app-config';
 import { AlertProvider, catalog } from './alert.provider';
 import { AppEvents, EventBus } from './event-bus';
@@ -11,7 +11,7 @@ import {
   type CameraOptions,
 } from './platform/platform.types';
 import { PhotoStorageFullError } from './platform/browser/photo-files';
-import { PREPARE_PHOTO } from './photo-prepare';
+import { preparePhoto } from './photo-prepare';
 import { STAMP_TIME_ZONE, isStampPosition, stampLines, type StampPosition } from './photo-stamp';
 import { TextCatalog } from './text-catalog';
 import { OutboxRequests } from './outbox/outbox-requests';
@@ -31,6 +31,12 @@ export const CAMERA_OPTIONS: Readonly<CameraOptions> = {
 
 /** The upload starts this long after the copy has completed. */
 export const UPLOAD_DELAY_MS = 2000;
+
+/** How the photo steps prepare a picture (downscale, stamp, JPEG); a token so that tests give their own. */
+export const PREPARE_PHOTO = new InjectionToken<typeof preparePhoto>('PreparePhoto', {
+  providedIn: 'root',
+  factory: () => preparePhoto,
+});
 
 /** The longest edge of a kept photo unless the build sets `photoMaxEdge`. */
 export const DEFAULT_PHOTO_MAX_EDGE = 1280;

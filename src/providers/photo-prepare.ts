@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+// Plain functions of the page, without Angular, so that the benchmark measures exactly these.
 
 /** How a photo is made ready to keep: its longest edge, the JPEG quality, and the stamp's lines (none: no band). */
 export interface PhotoPreparation {
@@ -78,9 +78,3 @@ export async function preparePhoto(source: Blob, preparation: PhotoPreparation):
     bitmap.close();
   }
 }
-
-/** How the photo steps prepare a picture; a token so that tests give their own. */
-export const PREPARE_PHOTO = new InjectionToken<typeof preparePhoto>('PreparePhoto', {
-  providedIn: 'root',
-  factory: () => preparePhoto,
-});
