@@ -5,7 +5,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { recordedRequests, reset, waitForRequests, type RecordedRequest } from './helpers/control';
-import { answerAlert, expectNoOverlayLeft } from './helpers/overlays';
+import { expectNoOverlayLeft } from './helpers/overlays';
 import { expectStampedPhoto, takePhotoWithCamera, uploadedPhoto, withFakeCamera } from './helpers/photos';
 import { waitForScreen } from './helpers/screens';
 import { readStoredKey, signIn } from './helpers/sign-in';
