@@ -1,0 +1,24 @@
+import { waitForScreen } from './helpers/screens';
+import { withFakeCamera } from './helpers/photos';
+import { reset } from './helpers/control';
+import { expect, test } from './helpers/test';
+import { startWorkingDay } from './helpers/visit';
+test.use(withFakeCamera());
+test('shot', async ({ page, baseURL }) => {
+  await reset(baseURL!);
+  await startWorkingDay(page);
+  const list = await waitForScreen(page, 'store-list');
+  await list.getByRole('button', { name: 'Toko Sumber Rejeki' }).click();
+  const store = await waitForScreen(page, 'store');
+  await store.getByRole('button', { name: 'Kunjungi', exact: true }).click();
+  const camera = page.locator('app-camera-modal');
+  await expect(camera.getByTestId('camera-shutter')).toBeEnabled();
+  await page.screenshot({ path: '/tmp/wt21-cam1.png' });
+  await camera.getByTestId('camera-shutter').click();
+  await expect(camera.getByTestId('camera-still')).toBeVisible();
+  await page.screenshot({ path: '/tmp/wt21-cam2.png' });
+  await camera.getByTestId('camera-use').click();
+  const modal = await waitForScreen(page, 'store-checkin');
+  await expect(modal.locator('.checkin-coordinate')).toBeVisible();
+  await page.screenshot({ path: '/tmp/wt21-cam3.png' });
+});
