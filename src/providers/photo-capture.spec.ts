@@ -56,6 +56,7 @@ function setUp({
     writeFile: vi.fn<(dir: string, name: string, blob: Blob) => Promise<void>>(async () => undefined),
     displayUrl: (path: string) => 'https://localhost/_capacitor_file_' + path.replace('file://', ''),
     release: vi.fn<(path: string) => void>(),
+    discard: vi.fn<(path: string) => Promise<void>>(async () => undefined),
   };
   const prepare = vi.fn<(source: Blob, preparation: PhotoPreparation) => Promise<Blob>>(async () => PREPARED);
   const geolocation = new FakeGeolocation(POSITION);
@@ -157,6 +158,7 @@ describe('PhotoCapture', () => {
     const { photo, requests, files, alerts, events } = setUp();
     requests.answerUploads({ kind: 'kept' });
     const result = await captureAll(photo, 'settlement/upload');
+    expect(files.discard).not.toHaveBeenCalled();
     expect(result).toEqual({
       fileName: photo.lastImage(),
       localPath: DATA_DIR + photo.lastImage(),
@@ -235,13 +237,15 @@ describe('PhotoCapture', () => {
   ])(
     'a failed upload ($outcome) hides the overlay and tells the user; the copy stays as lastImage',
     async ({ answer }) => {
-      const { photo, requests, alerts, events } = setUp();
+      const { photo, requests, alerts, events, files } = setUp();
       requests.answerUploads(answer);
       expect(await captureAll(photo)).toBeNull();
       expect(events).toEqual(['isLoading:true', 'isLoading:false']);
       expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
       expect(diagnostics.lines.at(-1)).toMatch(/^Upload done with ERROR /);
       expect(photo.lastImage()).toMatch(/^\d+\.jpeg$/);
+      // Never sent and never named: the kept copy may go.
+      expect(files.discard).toHaveBeenCalledWith(DATA_DIR + photo.lastImage());
     },
   );
 

@@ -322,6 +322,8 @@ export class PhotoCapture {
     } catch (error) {
       // The failure may carry the request (address, headers with the token): only what went wrong is logged.
       this.log.write('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, token));
+      // No screen records a photo whose upload failed, and no outbox entry names it.
+      void this.files.discard(this.pathForImage(fileName));
       this.failed();
       return null;
     }

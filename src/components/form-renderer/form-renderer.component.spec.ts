@@ -68,6 +68,7 @@ function phoneFakes(hasCamera = true) {
       copyFile: vi.fn(async () => undefined),
       displayUrl: (path: string) => path.replace(DATA_DIR, 'https://localhost/_capacitor_file_/'),
       release: vi.fn(),
+      discard: vi.fn(async () => undefined),
     },
     requests: new FakeOutboxRequests(),
   };

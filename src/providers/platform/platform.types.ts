@@ -128,6 +128,11 @@ export interface FilesPlatform {
   displayUrl(path: string): string;
   /** The screen no longer shows the file: what `displayUrl` made for it may be let go. */
   release(path: string): void;
+  /**
+   * The photo will never be sent (its first upload failed, and nothing names it): a browser removes its kept copy;
+   * a phone keeps its files, as it always has. Never rejects.
+   */
+  discard(path: string): Promise<void>;
 }
 
 export interface UploadRequest {

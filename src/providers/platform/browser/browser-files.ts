@@ -45,4 +45,8 @@ export class BrowserFiles implements FilesPlatform {
   release(path: string): void {
     this.photos.release(path);
   }
+
+  async discard(path: string): Promise<void> {
+    await this.photos.delete(path).catch(() => undefined);
+  }
 }

@@ -50,6 +50,11 @@ export class NativeFiles implements FilesPlatform {
   release(_path: string): void {
     // Nothing is held for a shown file.
   }
+
+  /** Files of the data directory stay, as they always have on a phone. */
+  discard(_path: string): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** The Blob's bytes as base64 (the plugin writes base64 text as binary). */
