@@ -24,12 +24,13 @@ const CROSS_ORIGIN_SPEC = 'cross-origin.spec.ts';
 /** `apiURL`: where the cross-origin test file finds the API and its control API. */
 export default defineConfig<{ apiURL: string }>({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  // Every worker has a demo back end of its own (helpers/test.ts), so tests never see each other's state.
+  fullyParallel: true,
+  workers: Number(process.env['E2E_WORKERS'] ?? 4),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: [['list'], ['./e2e/wall-time-reporter.ts']],
   use: {
     ...devices['Pixel 7'],
     baseURL,

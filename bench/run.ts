@@ -28,16 +28,28 @@ async function main(): Promise<void> {
     executablePath: browserPath,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const failed: string[] = [];
   try {
     const files = readdirSync('bench')
       .filter((f) => f.endsWith('.bench.ts'))
       .filter((f) => !only || only.includes(f.replace('.bench.ts', '')))
       .sort();
     for (const file of files) {
-      const mod = (await import(`./${file}`)) as { default: (ctx: BenchContext) => Promise<string[]> };
-      console.log(`\n# ${file.replace('.bench.ts', '')}`);
+      const name = file.replace('.bench.ts', '');
+      console.log(`\n# ${name}`);
       const context = { baseURL: server.url, port, chromiumPath: browserPath, browser };
-      for (const line of await mod.default(context)) console.log(line);
+      try {
+        const mod = (await import(`./${file}`)) as { default: (ctx: BenchContext) => Promise<string[]> };
+        for (const line of await mod.default(context)) console.log(line);
+      } catch (error) {
+        // One section's failure must not hide the figures of the others.
+        failed.push(name);
+        console.log(`FAILED: ${name}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    if (failed.length) {
+      console.log(`\nSections that failed: ${failed.join(', ')}`);
+      process.exitCode = 1;
     }
   } finally {
     await browser.close();

@@ -76,6 +76,8 @@ export default async function storeList(ctx: Ctx): Promise<string[]> {
     hasTouch: true,
     permissions: ['geolocation'],
     geolocation: { latitude: -6.2088, longitude: 106.8456, accuracy: 12 },
+    // The app's service worker would take the dashboard requests out of reach of page.route.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   try {

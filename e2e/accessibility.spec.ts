@@ -337,6 +337,8 @@ const SCREENS: Reachable[] = [
     open: async (page) => {
       const modal = await openStoreAddResults(page);
       await modal.getByRole('button', { name: 'BERKAH ABADI' }).click();
+      // The results close with an animation of their own: look at the form once they are gone.
+      await expect(page.locator('ion-modal')).toHaveCount(0);
       const form = await waitForScreen(page, 'store-add');
       await expect(form.locator('.detail-card')).toContainText('Ibu Wati');
     },

@@ -25,7 +25,6 @@ test('sign-in lands on the Work Hour tab with greeting and a running clock; the 
   page,
   baseURL,
 }) => {
-  await page.clock.install();
   await signIn(page);
   const worktime = await waitForScreen(page, 'attendance-worktime');
   await expect(page).toHaveURL(/\/attendance\/attendance-worktime$/);

@@ -244,8 +244,8 @@ async function expectCleanLoginScreen(page: Page): Promise<void> {
 
 let session: Session;
 
-test.beforeAll(async () => {
-  session = await signInThroughApi(`http://localhost:${process.env['E2E_PORT'] ?? 4310}`);
+test.beforeAll(async ({ workerServer }) => {
+  session = await signInThroughApi(workerServer.url);
 });
 
 test.beforeEach(async ({ baseURL }) => {

@@ -30,7 +30,6 @@ test('the form keeps the login button disabled until a valid e-mail and a passwo
 });
 
 test('a wrong password shows the error box, which goes 10 s after the request was sent', async ({ page }) => {
-  await page.clock.install();
   await page.goto('/');
   await fillLoginForm(page, { password: 'wrong-password' });
   await loginButton(page).click();

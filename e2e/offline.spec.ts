@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { recordedRequests, reset } from './helpers/control';
 import {
   NO_CONNECTION,
@@ -143,15 +143,31 @@ test('signed in, an offline reload shows the screens with the no-connection stat
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('the first "Kunjungi" offline says there is no connection, and a reload is offered once back online', async ({
-    page,
-    context,
-  }) => {
+  const RELOAD_OFFER = 'Aplikasi perlu dimuat ulang';
+
+  /** Signs in and opens the store screen of "Toko Sumber Rejeki" from the journey plan. */
+  async function openStore(page: Page): Promise<Locator> {
     await signIn(page);
     await openFromMenu(page, 'attendance-worktime', 'Dashboard');
     const list = await waitForScreen(page, 'store-list');
     await list.getByRole('button', { name: 'Toko Sumber Rejeki' }).click();
-    const store = await waitForScreen(page, 'store');
+    return waitForScreen(page, 'store');
+  }
+
+  /** Takes the reload the toast offers, and then "Kunjungi" on the store screen it comes back to. */
+  async function reloadFromOffer(page: Page, offer: Locator): Promise<void> {
+    const reloading = page.waitForEvent('load');
+    await offer.getByRole('button', { name: 'Muat ulang', exact: true }).click();
+    await reloading;
+    const reloaded = await waitForScreen(page, 'store');
+    await reloaded.getByRole('button', { name: 'Kunjungi', exact: true }).click();
+  }
+
+  test('the first "Kunjungi" offline says there is no connection, and once back online it opens the check-in', async ({
+    page,
+    context,
+  }) => {
+    const store = await openStore(page);
 
     await context.setOffline(true);
     await store.getByRole('button', { name: 'Kunjungi', exact: true }).click();
@@ -160,18 +176,30 @@ test.describe('without a service worker', () => {
     await expectNoOverlayLeft(page);
     await waitForScreen(page, 'store');
 
-    // The browser keeps the failed load for this page: the tap offers the reload that fetches the code again.
+    // Back online the screen's code is fetched again. A browser that keeps the failed load for the page
+    // cannot: there the tap offers the reload that fetches it; either way the worker gets to the check-in.
     await context.setOffline(false);
     await expect(offlineBar(page)).toHaveText('');
     await store.getByRole('button', { name: 'Kunjungi', exact: true }).click();
-    const offer = shownToast(page, 'Aplikasi perlu dimuat ulang');
+    const offer = shownToast(page, RELOAD_OFFER);
+    await expect(shownScreen(page, 'store-checkin').or(offer)).toBeVisible();
+    if (await offer.isVisible()) await reloadFromOffer(page, offer);
+    await waitForScreen(page, 'store-checkin');
+  });
+
+  test('a screen whose code fails to load while online offers a reload, which fetches it again', async ({ page }) => {
+    const store = await openStore(page);
+    // Every script not fetched yet fails while the API and the host still answer.
+    await page.route('**/*.js', (route) => route.abort('failed'));
+    await store.getByRole('button', { name: 'Kunjungi', exact: true }).click();
+    const offer = shownToast(page, RELOAD_OFFER);
     await expect(offer).toBeVisible();
     await expectNoOverlayLeft(page);
-    const reloading = page.waitForEvent('load');
-    await offer.getByRole('button', { name: 'Muat ulang', exact: true }).click();
-    await reloading;
-    const reloaded = await waitForScreen(page, 'store');
-    await reloaded.getByRole('button', { name: 'Kunjungi', exact: true }).click();
+    await expect(offlineBar(page)).toHaveText('');
+    await waitForScreen(page, 'store');
+
+    await page.unroute('**/*.js');
+    await reloadFromOffer(page, offer);
     await waitForScreen(page, 'store-checkin');
   });
 

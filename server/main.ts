@@ -10,7 +10,7 @@ async function main(): Promise<void> {
     const value = given === undefined || given === '' ? setting.fallback : given;
     console.log(`  ${setting.env} = ${value || '(empty)'}  [${setting.fallback || 'empty'}]  ${setting.describe}`);
   }
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, { now: serverClock(settings.clockStart) });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -30,6 +30,13 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** The server's clock in Unix seconds: the machine's, or one that starts at `start` and runs on in real time. */
+function serverClock(start: number | null): (() => number) | undefined {
+  if (start === null) return undefined;
+  const offset = start - Date.now();
+  return () => Math.floor((Date.now() + offset) / 1000);
 }
 
 main().catch((error: unknown) => {

@@ -32,6 +32,8 @@ export interface ServerSettings {
   timeZone: string;
   /** How long the answer to a request with an Idempotency-Key is kept for repeats of that key. */
   idempotencyTtlMs: number;
+  /** Unix milliseconds the server's clock reads at start (it runs on from there), or null for the machine's. */
+  clockStart: number | null;
 }
 
 interface SettingSpec {
@@ -67,6 +69,11 @@ export const SETTING_SPECS: readonly SettingSpec[] = [
     env: 'IDEMPOTENCY_TTL_MS',
     fallback: String(24 * 3600 * 1000),
     describe: 'how long the answer to an Idempotency-Key is kept for its repeats',
+  },
+  {
+    env: 'CLOCK_START',
+    fallback: '',
+    describe: "instant (ISO 8601) the server's clock starts at and runs on from (empty: the machine's clock)",
   },
 ];
 
@@ -108,6 +115,14 @@ function timeZoneSetting(text: string): string {
   }
 }
 
+function instantSetting(name: string, text: string): number | null {
+  if (text === '') return null;
+  const instant = Date.parse(text);
+  if (Number.isNaN(instant))
+    throw new Error(`Setting ${name} is not an instant: "${text}" (e.g. 2026-06-15T09:00:00+07:00)`);
+  return instant;
+}
+
 /** Reads the settings; unset or empty variables take their defaults. Throws on a malformed number. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const text = (name: string): string => {
@@ -137,5 +152,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     bodyTimeoutMs: positiveSetting('BODY_TIMEOUT_MS', text('BODY_TIMEOUT_MS')),
     timeZone: timeZoneSetting(text('TIME_ZONE')),
     idempotencyTtlMs: positiveSetting('IDEMPOTENCY_TTL_MS', text('IDEMPOTENCY_TTL_MS')),
+    clockStart: instantSetting('CLOCK_START', text('CLOCK_START')),
   };
 }

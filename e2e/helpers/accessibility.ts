@@ -32,21 +32,31 @@ const IONIC_FAULTS: readonly { rule: string; target: RegExp }[] = [
   { rule: 'aria-required-children', target: /^ion-select-popover > ion-list$/ },
 ];
 
-/** Waits until no finite animation runs in the document, shadow trees included. */
+/**
+ * Waits until no finite animation runs in the document, shadow trees included, over two frames in a row: an
+ * overlay starts its leaving animation a frame or so after it began to close, so one quiet frame is not enough.
+ */
 export async function waitForAnimationsToEnd(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(
-          () =>
+        page.evaluate(async () => {
+          const running = () =>
             document
               .getAnimations()
               .filter(
                 (animation) =>
                   animation.playState === 'running' &&
                   animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
-              ).length,
-        ),
+              ).length;
+          const nextFrame = () => new Promise((drawn) => requestAnimationFrame(drawn));
+          let most = running();
+          for (let frame = 0; frame < 2; frame++) {
+            await nextFrame();
+            most = Math.max(most, running());
+          }
+          return most;
+        }),
       { message: 'animations still running' },
     )
     .toBe(0);

@@ -10,10 +10,11 @@
 //   await copy.stop();                             // afterAll
 
 import { expect, type Locator, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import { startDemoServer } from './demo-server';
 import { presentedOverlays } from './overlays';
 
 /** The no-connection text of the bar and of the toast. */
@@ -73,13 +74,9 @@ export async function serveBuildCopy(): Promise<BuildCopy> {
   const folder = mkdtempSync(join(tmpdir(), 'vistrel-e2e-build-'));
   const appDir = join(folder, 'app');
   cpSync(BUILD, appDir, { recursive: true });
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_DIR: appDir, UPLOAD_DIR: join(folder, 'uploads') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await listeningAddress(server);
+  const server = await startDemoServer({ APP_DIR: appDir, UPLOAD_DIR: join(folder, 'uploads') });
   return {
-    url,
+    url: server.url,
     deployNewBuild() {
       const index = join(appDir, 'index.html');
       writeFileSync(
@@ -98,36 +95,10 @@ export async function serveBuildCopy(): Promise<BuildCopy> {
       if (generated.status !== 0) throw new Error(`ngsw-config failed: ${generated.stderr}`);
     },
     async stop() {
-      if (server.exitCode === null) {
-        const exited = new Promise((done) => server.once('exit', done));
-        server.kill('SIGTERM');
-        await exited;
-      }
+      await server.stop();
       rmSync(folder, { recursive: true, force: true });
     },
   };
-}
-
-/** The address the server prints once it listens ("Vistrel demo: http://localhost:<port>"). */
-function listeningAddress(server: ChildProcess): Promise<string> {
-  return new Promise((done, fail) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error(`The copy's server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Vistrel demo: http:\/\/localhost:(\d+)/.exec(output);
-      if (!found) return;
-      clearTimeout(timer);
-      // The server listens on 127.0.0.1 only; "localhost" is a secure origin for the service worker.
-      done(`http://localhost:${found[1]}`);
-    };
-    server.stdout?.on('data', read);
-    server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    server.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The copy's server ended (${code}):\n${output}`));
-    });
-  });
 }
 
 /** The build mark `deployNewBuild` puts into index.html, as the page shown now has it; null for the first build. */

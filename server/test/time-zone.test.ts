@@ -69,4 +69,15 @@ describe('the time zone of the demo back end', () => {
     expect(readSettings({}).timeZone).toBe('Asia/Jakarta');
     expect(() => readSettings({ TIME_ZONE: 'Asia/Atlantis' })).toThrow(/TIME_ZONE/);
   });
+
+  it.each([
+    ['the machine clock when CLOCK_START is not set', {}, null],
+    ['the instant CLOCK_START names', { CLOCK_START: '2026-06-15T09:00:00+07:00' }, Date.UTC(2026, 5, 15, 2)],
+  ])('starts on %s', (_name, env, start) => {
+    expect(readSettings(env).clockStart).toBe(start);
+  });
+
+  it('refuses to start with a CLOCK_START that is no instant', () => {
+    expect(() => readSettings({ CLOCK_START: 'tomorrow' })).toThrow(/CLOCK_START/);
+  });
 });

@@ -2,12 +2,21 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { flushPromises } from '../testing/async';
 import { DialogNameDirective } from './dialog-name.directive';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
-/** A modal as Ionic draws it: the dialog element inside the modal's shadow tree. */
-function drawDialog(modal: Element): HTMLElement {
-  const dialog = document.createElement('div');
-  dialog.setAttribute('role', 'dialog');
-  modal.attachShadow({ mode: 'open' }).append(dialog);
+/** The dialog element Ionic's modal draws inside its shadow tree, once it has drawn it. */
+function drawnDialog(modal: Element): Element | null {
+  return modal.shadowRoot?.querySelector('[role="dialog"]') ?? null;
+}
+
+/** Runs frames until the modal has drawn its dialog (Ionic draws it a little after the modal was added). */
+async function untilDrawn(modal: Element): Promise<Element> {
+  for (let frame = 0; frame < 10 && !drawnDialog(modal); frame++) {
+    vi.advanceTimersToNextFrame();
+    await flushPromises();
+  }
+  const dialog = drawnDialog(modal);
+  if (!dialog) throw new Error('the modal drew no dialog');
   return dialog;
 }
 
@@ -26,6 +35,8 @@ class HostComponent {
 }
 
 describe('DialogNameDirective', () => {
+  // The real modal element: other test files define it in this same document anyway.
+  beforeAll(() => defineModal());
   beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
@@ -36,25 +47,17 @@ describe('DialogNameDirective', () => {
     await flushPromises();
   }
 
-  it('names the dialog of the modal it is in by the text, and again when the text changes', async () => {
+  it('names the dialog the modal draws a few frames later, and again when the text changes', async () => {
     const fixture = TestBed.createComponent(HostComponent);
-    const dialog = drawDialog(fixture.nativeElement.querySelector('ion-modal'));
     await settle(fixture);
+    const dialog = await untilDrawn(fixture.nativeElement.querySelector('ion-modal'));
+    vi.advanceTimersToNextFrame();
+    await flushPromises();
     expect(dialog.getAttribute('aria-label')).toBe('Checkin di Toko A');
 
     fixture.componentInstance.title.set('Checkin di Toko B');
     await settle(fixture);
     expect(dialog.getAttribute('aria-label')).toBe('Checkin di Toko B');
-  });
-
-  it('waits for a modal that draws its dialog a few frames later', async () => {
-    const fixture = TestBed.createComponent(HostComponent);
-    await settle(fixture);
-    const dialog = drawDialog(fixture.nativeElement.querySelector('ion-modal'));
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersToNextFrame();
-    await flushPromises();
-    expect(dialog.getAttribute('aria-label')).toBe('Checkin di Toko A');
   });
 
   it('leaves an element outside a modal alone', async () => {

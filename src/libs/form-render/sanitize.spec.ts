@@ -91,6 +91,28 @@ describe('safe rendering', () => {
     expect(paragraph.textContent).toBe('Intro');
   });
 
+  it('parses captions with no attribute at all, so no handler reaches even the parser', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    renderHostile();
+    const parsed = parse.mock.calls.map(([markup]) => markup);
+    parse.mockRestore();
+    expect(parsed.length).toBeGreaterThan(0);
+    for (const markup of parsed) expect(markup, markup).not.toMatch(/<[a-z][^>]*\s|<[a-z]+\//i);
+  });
+
+  it.each([
+    ['a quoted ">" in an attribute', '<b title=">" onclick="x">bold</b>', '" onclick="x">bold', '" onclick="x">bold'],
+    ['an attribute after a slash', '<b/onclick="x">bold</b>', 'bold', 'bold'],
+    ['an unclosed tag at the end', 'Name<img src=x onerror="x"', 'Name', 'Name'],
+    ['an end tag with attributes', '<b>bold</b onclick="x">after', 'bold', 'boldafter'],
+  ])('captions: %s keeps no attribute', (_what, caption, bold, text) => {
+    const target = document.createElement('label');
+    appendCaption(target, caption);
+    expect(target.querySelector('b')?.textContent ?? target.textContent).toBe(bold);
+    expect(target.textContent).toBe(text);
+    for (const element of Array.from(target.querySelectorAll('*'))) expect(element.attributes.length).toBe(0);
+  });
+
   it('leaves the definition untouched, hostile attributes included', () => {
     const before = structuredClone(hostileDefinition);
     renderHostile();

@@ -144,8 +144,20 @@ function hasMarkup(text: string): boolean {
   return /[<&]/.test(text);
 }
 
+/**
+ * A tag: "<" with a letter (or "/" and a letter), its name, then anything up to the next ">". The parser never
+ * makes an element from any other "<", and allowed elements carry no attributes.
+ */
+const TAG = /<(\/?)([a-zA-Z][^\s/>]*)[^>]*>?/g;
+
+/**
+ * Parses captions with their tags stripped of every attribute first, so that no handler, style or address of a
+ * definition reaches even the parser's own document: that document follows the page's security policy, and the
+ * browser reports each handler it refuses there as an error.
+ */
 function appendMarkup(parent: Node, text: string, document: Document): void {
-  const parsed = new DOMParser().parseFromString(`<!doctype html><body>${text}`, 'text/html');
+  const bare = text.replace(TAG, (_tag, slash: string, name: string) => `<${slash}${name}>`);
+  const parsed = new DOMParser().parseFromString(`<!doctype html><body>${bare}`, 'text/html');
   appendSafeNodes(parent, parsed.body, document);
 }
 

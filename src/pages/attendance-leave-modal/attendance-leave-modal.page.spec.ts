@@ -18,14 +18,7 @@ import {
 } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';
 import { AttendanceLeaveModalPage } from './attendance-leave-modal.page';
-import {
-  defaultLeaveForm,
-  displayDate,
-  leaveDraftOf,
-  leaveLabel,
-  leaveRequestBody,
-  localDateText,
-} from './leave-request';
+import { defaultLeaveForm, leaveDraftOf, leaveLabel, leaveRequestBody, localDateText } from './leave-request';
 
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1' };
 const ANNUAL = { _id: 'leave-annual', name: 'Cuti Tahunan', quota: 12 };
@@ -230,6 +223,7 @@ describe('AttendanceLeaveModalPage', () => {
   });
 
   it('submits after "Yes" and goes back to a fresh form after "Ok", keeping the types', async () => {
+    vi.setSystemTime(new Date(2026, 11, 24, 9, 30));
     await open();
     page['setField']('leave_type', 'leave-annual');
     page['setField']('description', 'Acara keluarga');
@@ -242,7 +236,7 @@ describe('AttendanceLeaveModalPage', () => {
 
     expect(requests.calls).toHaveLength(1);
     expect(requests.calls[0]).toMatchObject({
-      label: { kind: 'leave', label: `Cuti Tahunan, ${displayDate(localDateText())} – Jan 03 2027` },
+      label: { kind: 'leave', label: 'Cuti Tahunan, Dec 24 2026 – Jan 03 2027' },
     });
     const [{ path, body }] = sentBodies();
     expect(path).toBe('leave/request_leave');
