@@ -201,7 +201,8 @@ async function serveApi(app: FastifyInstance, settings: ServerSettings, options:
   registerMeeting(app, context);
   registerUploads(app, context);
   registerGeolocation(app, context);
-  if (settings.demoControl) registerControl(app, { store, recorder, faults, idempotency });
+  if (settings.demoControl)
+    registerControl(app, { store, recorder, faults, idempotency, uploadDir: settings.uploadDir });
 }
 
 /**

@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { UPLOAD_PATHS, checkFileName } from '../api/uploads.ts';
 import { refusalEnvelope } from '../http/envelope.ts';
 import type { IdempotencyBook } from '../http/idempotency.ts';
 import type { DemoStore } from '../state/store.ts';
@@ -10,6 +13,8 @@ interface ControlContext {
   recorder: RequestRecorder;
   faults: FaultBook;
   idempotency: IdempotencyBook;
+  /** The folder the uploaded photos are kept in, one sub-folder per area ("check", "form", ...). */
+  uploadDir: string;
 }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3})$/;
@@ -23,7 +28,10 @@ export function isLoopback(address: string | undefined): boolean {
  * The test control API; registered only when DEMO_CONTROL is on. It can reset and fault the whole demo, so it answers
  * only requests from this machine, even when the server listens on every address.
  */
-export function registerControl(app: FastifyInstance, { store, recorder, faults, idempotency }: ControlContext): void {
+export function registerControl(
+  app: FastifyInstance,
+  { store, recorder, faults, idempotency, uploadDir }: ControlContext,
+): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/__control/') || isLoopback(request.socket.remoteAddress)) return;
     return reply.code(403).send(refusalEnvelope('The control API answers only requests from this machine', 403));
@@ -40,6 +48,15 @@ export function registerControl(app: FastifyInstance, { store, recorder, faults,
   app.get('/__control/requests', async (request) => {
     const path = (request.query as Record<string, unknown>)['path'];
     return recorder.list(typeof path === 'string' ? path : undefined);
+  });
+
+  // The bytes of an uploaded photo, so that a test can look at what the app sent.
+  app.get('/__control/uploads/:area/:name', async (request, reply) => {
+    const { area, name } = request.params as { area: string; name: string };
+    if (!UPLOAD_PATHS.includes(`${area}/upload`)) return reply.code(404).send(refusalEnvelope('No such area', 404));
+    const file = await readFile(join(uploadDir, area, checkFileName(name))).catch(() => null);
+    if (!file) return reply.code(404).send(refusalEnvelope('No such photo', 404));
+    return reply.type('application/octet-stream').send(file);
   });
 
   app.post('/__control/faults', async (request) => faults.add(request.body));

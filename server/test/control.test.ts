@@ -230,3 +230,24 @@ describe('geolocation stand-in', () => {
     expect(answer.statusCode).toBe(403);
   });
 });
+
+describe('control API: uploaded photos', () => {
+  it('hands out the bytes of an uploaded photo, and 404 for an unknown one, area or unsafe name', async () => {
+    const caller = await signedIn();
+    const { payload, contentType } = multipart([{ name: 'image', filename: '1710580000123.jpeg', content: 'jpeg' }]);
+    const uploaded = await caller.app.inject({
+      method: 'POST',
+      url: '/api/v1/leave/upload',
+      headers: { authorization: `Bearer ${caller.token}`, 'content-type': contentType },
+      payload,
+    });
+    expect(uploaded.statusCode).toBe(200);
+
+    const kept = await control(caller.app, 'GET', 'uploads/leave/1710580000123.jpeg');
+    expect(kept.statusCode).toBe(200);
+    expect(kept.body).toBe('jpeg');
+    expect((await control(caller.app, 'GET', 'uploads/leave/1710580000999.jpeg')).statusCode).toBe(404);
+    expect((await control(caller.app, 'GET', 'uploads/secrets/1710580000123.jpeg')).statusCode).toBe(404);
+    expect((await control(caller.app, 'GET', 'uploads/leave/..%2F..%2Fetc.jpeg')).statusCode).toBe(400);
+  });
+});

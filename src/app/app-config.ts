@@ -8,7 +8,8 @@ export interface AppConfig {
   appName: string;
   /** App version, sent in the `AppVersion` header and shown on the login screen. */
   appVersion: string;
-  /** Feature flags that switch optional controls on ("pointSummary", "cardForm", "backForm", "outbox"). */
+  /** Feature flags that switch optional controls on ("pointSummary", "cardForm", "backForm", "outbox",
+   * "photoStamp"). */
   appFeatures: string[];
   /** Key of the map geolocation service: a deployment setting, never shown or logged. */
   gmapAPIKey: string;
@@ -16,6 +17,8 @@ export interface AppConfig {
   geolocationUrl: string;
   /** True for a production build: the API must be reached over HTTPS. */
   production: boolean;
+  /** The longest edge of a kept photo in pixels; 1280 when not set. */
+  photoMaxEdge?: number;
 }
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig');

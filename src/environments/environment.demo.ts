@@ -9,7 +9,7 @@ export const environment: AppConfig = {
   apiEndpoint: `${origin}/api/v1/`,
   appName: 'tazu',
   appVersion: '1.0.2',
-  appFeatures: ['notImplemented', 'cardForm', 'backForm', 'outbox'],
+  appFeatures: ['notImplemented', 'cardForm', 'backForm', 'outbox', 'photoStamp'],
   gmapAPIKey: 'demo-geolocation-key',
   geolocationUrl: `${origin}/geolocation/v1/geolocate`,
   production: false,

@@ -10,7 +10,7 @@ export const environment: AppConfig = {
   apiEndpoint: VISTREL_API_ENDPOINT,
   appName: 'tazu',
   appVersion: '1.0.2',
-  appFeatures: ['notImplemented'],
+  appFeatures: ['notImplemented', 'photoStamp'],
   gmapAPIKey: VISTREL_GMAP_API_KEY,
   geolocationUrl: VISTREL_GEOLOCATION_URL,
   production: true,

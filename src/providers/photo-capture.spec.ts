@@ -2,28 +2,45 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { AlertProvider } from './alert.provider';
 import { EventBus } from './event-bus';
-import { CAMERA_OPTIONS, PhotoCapture, UPLOAD_DELAY_MS, type PhotoResult } from './photo-capture';
+import { CAMERA_OPTIONS, PREPARE_PHOTO, PhotoCapture, UPLOAD_DELAY_MS, type PhotoResult } from './photo-capture';
 import { OutboxRequests, type UploadOutcome } from './outbox/outbox-requests';
-import { CAMERA_PLATFORM, FILES_PLATFORM, PLATFORM_INFO } from './platform/platform.types';
+import { PhotoStorageFullError } from './platform/browser/photo-files';
+import {
+  CAMERA_PLATFORM,
+  CameraError,
+  FILES_PLATFORM,
+  GEOLOCATION_PLATFORM,
+  PLATFORM_INFO,
+} from './platform/platform.types';
+import type { PhotoPreparation } from './photo-prepare';
+import { STAMP_TIME_ZONE } from './photo-stamp';
 import { deferred, flushPromises } from '../testing/async';
 import { recordEvents } from '../testing/events';
 import { FakeOutboxRequests } from '../testing/outbox-fake';
 import { FakeAlerts } from '../testing/overlay-fakes';
-import { FakePlatformInfo } from '../testing/phone-fakes';
+import { FakeGeolocation, FakePlatformInfo } from '../testing/phone-fakes';
 import { FakeSessionStore } from '../testing/session-store-fake';
 import { FakeTextCatalog } from '../testing/text-catalog-fake';
 import { SessionStore } from './session-store';
 import { TextCatalog } from './text-catalog';
 import { DiagnosticRecorder } from '../testing/diagnostic-recorder';
 
-const config = { apiEndpoint: 'https://api.example.test/api/v1/' } as AppConfig;
 const DATA_DIR = 'file:///data/user/0/app/files/';
 const CAMERA_FILE = 'file:///data/user/0/app/cache/camera/IMG_0001.jpg';
+/** What the fake preparation makes of any picture. */
+const PREPARED = new Blob(['prepared'], { type: 'image/jpeg' });
+const POSITION = { latitude: -6.2088, longitude: 106.8456, accuracy: 12 };
 
 let diagnostics: DiagnosticRecorder;
 
-function setUp({ isPhone = true, hasCamera = true } = {}) {
+function setUp({
+  isPhone = true,
+  hasCamera = true,
+  features = [] as string[],
+  photoMaxEdge = undefined as number | undefined,
+} = {}) {
   diagnostics = new DiagnosticRecorder();
+  const config = { apiEndpoint: 'https://api.example.test/api/v1/', appFeatures: features, photoMaxEdge } as AppConfig;
   const alerts = new FakeAlerts();
   const camera = {
     isAvailable: vi.fn(async () => hasCamera),
@@ -35,8 +52,14 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
     copyFile: vi.fn<(fromDir: string, name: string, toDir: string, newName: string) => Promise<void>>(
       async () => undefined,
     ),
+    readFile: vi.fn<(path: string) => Promise<Blob>>(async (path) => new Blob([path], { type: 'image/jpeg' })),
+    writeFile: vi.fn<(dir: string, name: string, blob: Blob) => Promise<void>>(async () => undefined),
     displayUrl: (path: string) => 'https://localhost/_capacitor_file_' + path.replace('file://', ''),
+    release: vi.fn<(path: string) => void>(),
+    discard: vi.fn<(path: string) => Promise<void>>(async () => undefined),
   };
+  const prepare = vi.fn<(source: Blob, preparation: PhotoPreparation) => Promise<Blob>>(async () => PREPARED);
+  const geolocation = new FakeGeolocation(POSITION);
   const requests = new FakeOutboxRequests();
   const uploads = () => requests.calls.filter((call) => call.method === 'upload');
   const store = new FakeSessionStore({ token: 'the-token', params: { location_name: 'Toko Makmur' } });
@@ -46,6 +69,9 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
       { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: CAMERA_PLATFORM, useValue: camera },
       { provide: FILES_PLATFORM, useValue: files },
+      { provide: GEOLOCATION_PLATFORM, useValue: geolocation },
+      { provide: PREPARE_PHOTO, useValue: prepare },
+      { provide: STAMP_TIME_ZONE, useValue: () => 'Asia/Jakarta' },
       { provide: OutboxRequests, useValue: requests },
       { provide: SessionStore, useValue: store },
       { provide: AlertProvider, useValue: alerts },
@@ -55,8 +81,13 @@ function setUp({ isPhone = true, hasCamera = true } = {}) {
     ],
   });
   const events = recordEvents(TestBed.inject(EventBus), ['isLoading']);
-  return { photo: TestBed.inject(PhotoCapture), camera, files, requests, uploads, alerts, events, store };
+  return {
+    photo: TestBed.inject(PhotoCapture),
+    ...{ camera, files, requests, uploads, alerts, events, store, prepare, geolocation },
+  };
 }
+
+type Files = ReturnType<typeof setUp>['files'];
 
 /** Runs a capture to its end: past the 2 s wait and the upload. */
 async function captureAll(photo: PhotoCapture, path = 'check/upload', context?: unknown) {
@@ -74,8 +105,8 @@ describe('PhotoCapture', () => {
     vi.restoreAllMocks();
   });
 
-  it('takes a small JPEG, copies it under a time name, uploads it with only the token, and resolves', async () => {
-    const { photo, camera, files, uploads, events } = setUp();
+  it('takes a JPEG, keeps it downscaled under a time name, uploads it with only the token, and resolves', async () => {
+    const { photo, camera, files, uploads, events, prepare } = setUp();
     const row = { journey_plan_id: 'jp-1' };
     vi.setSystemTime(1_700_000_000_123);
     const result = (await captureAll(photo, 'check/upload', row)) as PhotoResult;
@@ -90,12 +121,12 @@ describe('PhotoCapture', () => {
     });
     const name = result.fileName;
     expect(name).toBe('1700000000123.jpeg');
-    expect(files.copyFile).toHaveBeenCalledWith(
-      'file:///data/user/0/app/cache/camera/',
-      'IMG_0001.jpg',
-      DATA_DIR,
-      name,
-    );
+    expect(files.readFile).toHaveBeenCalledWith(CAMERA_FILE);
+    // Without the stamp feature the photo is only made small.
+    expect(prepare).toHaveBeenCalledWith(expect.any(Blob), { maxEdge: 1280, quality: 0.6, stamp: null });
+    expect(files.writeFile).toHaveBeenCalledWith(DATA_DIR, name, PREPARED);
+    expect(files.release).toHaveBeenCalledWith(CAMERA_FILE);
+    expect(files.copyFile).not.toHaveBeenCalled();
     // The outbox's requests add the token and the address.
     expect(uploads()).toEqual([
       {
@@ -127,6 +158,7 @@ describe('PhotoCapture', () => {
     const { photo, requests, files, alerts, events } = setUp();
     requests.answerUploads({ kind: 'kept' });
     const result = await captureAll(photo, 'settlement/upload');
+    expect(files.discard).not.toHaveBeenCalled();
     expect(result).toEqual({
       fileName: photo.lastImage(),
       localPath: DATA_DIR + photo.lastImage(),
@@ -157,9 +189,21 @@ describe('PhotoCapture', () => {
     expect(photo.lastImage()).toBeNull();
   });
 
-  it('a failed copy hides the overlay, tells the user and uploads nothing', async () => {
+  it.each([
+    {
+      step: 'the write of the prepared photo',
+      breakIt: (files: Files) => files.writeFile.mockRejectedValue(new Error('ENOSPC')),
+    },
+    {
+      step: 'the copy of a photo that could not be prepared',
+      breakIt: (files: Files) => {
+        files.readFile.mockRejectedValue(new Error('unreadable'));
+        files.copyFile.mockRejectedValue(new Error('ENOSPC'));
+      },
+    },
+  ])('a failure of $step hides the overlay, tells the user and uploads nothing', async ({ breakIt }) => {
     const { photo, files, uploads, alerts, events } = setUp();
-    files.copyFile.mockRejectedValue(new Error('ENOSPC'));
+    breakIt(files);
     const result = captureAll(photo);
     await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS * 2);
     expect(await result).toBeNull();
@@ -173,10 +217,10 @@ describe('PhotoCapture', () => {
   it('starts the upload 2 s after the copy has completed, not after the camera returned', async () => {
     const { photo, files, uploads } = setUp();
     const copy = deferred<void>();
-    files.copyFile.mockReturnValue(copy.promise);
+    files.writeFile.mockReturnValue(copy.promise);
     void photo.capture('form/upload');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(files.copyFile).toHaveBeenCalled();
+    expect(files.writeFile).toHaveBeenCalled();
     expect(uploads()).toEqual([]);
 
     copy.resolve();
@@ -193,13 +237,15 @@ describe('PhotoCapture', () => {
   ])(
     'a failed upload ($outcome) hides the overlay and tells the user; the copy stays as lastImage',
     async ({ answer }) => {
-      const { photo, requests, alerts, events } = setUp();
+      const { photo, requests, alerts, events, files } = setUp();
       requests.answerUploads(answer);
       expect(await captureAll(photo)).toBeNull();
       expect(events).toEqual(['isLoading:true', 'isLoading:false']);
       expect(alerts.summaries()).toEqual([{ title: undefined, message: 'mend.upload_failed', buttons: ['Ok'] }]);
       expect(diagnostics.lines.at(-1)).toMatch(/^Upload done with ERROR /);
       expect(photo.lastImage()).toMatch(/^\d+\.jpeg$/);
+      // Never sent and never named: the kept copy may go.
+      expect(files.discard).toHaveBeenCalledWith(DATA_DIR + photo.lastImage());
     },
   );
 
@@ -286,5 +332,109 @@ describe('PhotoCapture', () => {
     const { photo } = setUp();
     expect(photo.pathForImage('1700000000000.jpeg')).toBe(DATA_DIR + '1700000000000.jpeg');
     expect(photo.pathForImage(null)).toBe('');
+  });
+});
+
+describe('PhotoCapture: the kept photo', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // 09:41 in Jakarta.
+    vi.setSystemTime(Date.UTC(2027, 0, 4, 2, 41, 30));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('a picture that cannot be prepared is kept as it came, so that nothing is lost', async () => {
+    const { photo, files, prepare, uploads } = setUp();
+    prepare.mockRejectedValue(new Error('The source image could not be decoded'));
+    const result = await captureAll(photo);
+    expect(files.copyFile).toHaveBeenCalledWith(
+      'file:///data/user/0/app/cache/camera/',
+      'IMG_0001.jpg',
+      DATA_DIR,
+      result!.fileName,
+    );
+    expect(files.writeFile).not.toHaveBeenCalled();
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('takes the longest edge from the build when it sets one', async () => {
+    const { photo, prepare } = setUp({ photoMaxEdge: 800 });
+    await captureAll(photo);
+    expect(prepare.mock.calls[0][1].maxEdge).toBe(800);
+  });
+
+  it.each([
+    {
+      case: 'the store row of a visit, with a fresh position',
+      context: { location: 'Toko Sumber Rejeki' },
+      params: { location_name: 'Toko Makmur' },
+      position: POSITION,
+      lines: ['04/01/2027 09:41 WIB', '-6.20880, 106.84560 ±12 m', 'Toko Sumber Rejeki'],
+    },
+    {
+      case: 'the visit in the working context, with the position of the context when none is found',
+      context: 'photo_1',
+      params: { location_name: 'Toko Makmur', lat: -6.5, long: 106.5, accuracy: 30.4 },
+      position: null,
+      lines: ['04/01/2027 09:41 WIB', '-6.50000, 106.50000 ±30 m', 'Toko Makmur'],
+    },
+    {
+      case: 'no place and no position anywhere',
+      context: undefined,
+      params: { company_id: 'c1' },
+      position: null,
+      lines: ['04/01/2027 09:41 WIB', 'camera.no_position'],
+    },
+  ])('the stamp names the time with its zone, the position and the place: $case', async (example) => {
+    const { photo, prepare, geolocation, store } = setUp({ features: ['photoStamp'] });
+    await store.set('params', example.params);
+    if (!example.position) geolocation.currentPosition.mockRejectedValue(new Error('Timeout expired'));
+    await captureAll(photo, 'check/upload', example.context);
+    expect(prepare.mock.calls[0][1]).toEqual({ maxEdge: 1280, quality: 0.6, stamp: example.lines });
+  });
+
+  it.each([
+    { reason: 'denied' as const, message: 'camera.denied' },
+    { reason: 'failed' as const, message: 'camera.failed' },
+    { reason: 'unavailable' as const, message: 'mend.no_camera' },
+  ])('a camera that gives no picture ($reason) says why, raises no overlay and keeps nothing', async (example) => {
+    const { photo, camera, files, alerts, events, uploads } = setUp();
+    camera.takePicture.mockRejectedValue(new CameraError(example.reason));
+    expect(await captureAll(photo)).toBeNull();
+    await flushPromises();
+    expect(alerts.summaries()).toEqual([{ title: undefined, message: example.message, buttons: ['Ok'] }]);
+    expect(events).toEqual([]);
+    expect(files.writeFile).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
+  });
+
+  it('a closed camera says nothing', async () => {
+    const { photo, camera, alerts } = setUp();
+    camera.takePicture.mockRejectedValue(new CameraError('cancelled'));
+    expect(await captureAll(photo)).toBeNull();
+    await flushPromises();
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('a browser without room for the photo says so and hides the overlay; the next photo can be taken', async () => {
+    const { photo, files, alerts, events, uploads } = setUp();
+    files.writeFile.mockRejectedValueOnce(new PhotoStorageFullError(new DOMException('full', 'QuotaExceededError')));
+    expect(await captureAll(photo)).toBeNull();
+    expect(events).toEqual(['isLoading:true', 'isLoading:false']);
+    expect(alerts.summaries()).toEqual([{ title: undefined, message: 'camera.storage_full', buttons: ['Ok'] }]);
+    expect(uploads()).toEqual([]);
+    expect(await captureAll(photo)).not.toBeNull();
+  });
+
+  it('lets go of the shown photos when the screen closes', async () => {
+    const { photo, files } = setUp();
+    const first = await captureAll(photo);
+    const second = await captureAll(photo);
+    files.release.mockClear();
+    TestBed.resetTestingModule();
+    expect(files.release.mock.calls.map(([path]) => path).sort()).toEqual([first!.localPath, second!.localPath].sort());
   });
 });

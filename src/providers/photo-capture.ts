@@ -1,8 +1,19 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { APP_CONFIG } from '../app/app-config';
 import { AlertProvider, catalog } from './alert.provider';
 import { AppEvents, EventBus } from './event-bus';
-import { CAMERA_PLATFORM, FILES_PLATFORM, PLATFORM_INFO, type CameraOptions } from './platform/platform.types';
+import {
+  CAMERA_PLATFORM,
+  CameraError,
+  FILES_PLATFORM,
+  GEOLOCATION_PLATFORM,
+  PLATFORM_INFO,
+  type CameraOptions,
+} from './platform/platform.types';
+import { PhotoStorageFullError } from './platform/browser/photo-files';
+import { preparePhoto } from './photo-prepare';
+import { STAMP_TIME_ZONE, isStampPosition, stampLines, type StampPosition } from './photo-stamp';
+import { TextCatalog } from './text-catalog';
 import { OutboxRequests } from './outbox/outbox-requests';
 import { SessionStore } from './session-store';
 import type { Params } from './session.types';
@@ -21,6 +32,26 @@ export const CAMERA_OPTIONS: Readonly<CameraOptions> = {
 /** The upload starts this long after the copy has completed. */
 export const UPLOAD_DELAY_MS = 2000;
 
+/** How the photo steps prepare a picture (downscale, stamp, JPEG); a token so that tests give their own. */
+export const PREPARE_PHOTO = new InjectionToken<typeof preparePhoto>('PreparePhoto', {
+  providedIn: 'root',
+  factory: () => preparePhoto,
+});
+
+/** The longest edge of a kept photo unless the build sets `photoMaxEdge`. */
+export const DEFAULT_PHOTO_MAX_EDGE = 1280;
+/** JPEG quality of the kept photo: the picture is small already, so it need not be coarse. */
+export const KEPT_PHOTO_QUALITY = 0.6;
+/** How long the stamp's position may be old, and how long the photo steps wait for a fresh one. */
+const STAMP_POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 10_000, maximumAge: 300_000 };
+
+/** What the worker is told when no picture came, by reason; a closed camera is told nothing. */
+const CAMERA_FAILURE_TEXTS = {
+  denied: 'camera.denied',
+  unavailable: 'mend.no_camera',
+  failed: 'camera.failed',
+} as const;
+
 /** A photo that has been copied into the app's data directory and uploaded. */
 export interface PhotoResult<C = unknown> {
   /** The generated name: the photo's identity in the screen's later request. */
@@ -31,6 +62,12 @@ export interface PhotoResult<C = unknown> {
   displayUrl: string;
   /** What the caller passed to `capture`. */
   context?: C;
+}
+
+/** The last position the working context holds (written by the sign-in and the checks), if any. */
+function paramsPosition(params: Params | null): StampPosition | null {
+  const position = { latitude: params?.lat, longitude: params?.long, accuracy: Number(params?.accuracy) };
+  return isStampPosition(position) ? position : null;
 }
 
 /** The error as JSON text for the log (an Error's own fields are not enumerable). */
@@ -62,6 +99,14 @@ export class PhotoCapture {
   private readonly alerts = inject(AlertProvider);
   private readonly config = inject(APP_CONFIG);
   private readonly log = inject(DiagnosticLog);
+  private readonly geolocation = inject(GEOLOCATION_PLATFORM);
+  private readonly prepare = inject(PREPARE_PHOTO);
+  private readonly text = inject(TextCatalog);
+  private readonly timeZone = inject(STAMP_TIME_ZONE);
+  /** Whether kept photos carry the band with time, place and position (the `photoStamp` feature). */
+  private readonly stamps = (this.config.appFeatures ?? []).includes('photoStamp');
+  /** Photos this screen has shown: their object URLs are let go with the screen. */
+  private readonly shown = new Set<string>();
 
   private readonly lastImageState = signal<string | null>(null);
   /** File name of the last photo copied on this screen; null until the first. */
@@ -75,12 +120,23 @@ export class PhotoCapture {
   private capturing = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.cancelPendingUpload?.());
+    inject(DestroyRef).onDestroy(() => {
+      this.cancelPendingUpload?.();
+      for (const path of this.shown) this.files.release(path);
+    });
   }
 
-  /** Whether the app runs on a phone; callers take their own branch when it does not. */
+  /** Whether the app runs on a phone. */
   get isPhone(): boolean {
     return this.platform.isPhone;
+  }
+
+  /**
+   * Whether this is a browser without a camera: the screens then take their stand-ins (a phone without a
+   * camera is told so by `capture`).
+   */
+  async browserWithoutCamera(): Promise<boolean> {
+    return !this.isPhone && !(await this.camera.isAvailable());
   }
 
   /**
@@ -100,25 +156,31 @@ export class PhotoCapture {
   }
 
   private async captureSteps<C>(uploadPath: string, context?: C): Promise<PhotoResult<C> | null> {
-    if (!this.isPhone || !(await this.camera.isAvailable())) {
+    if (!(await this.camera.isAvailable())) {
       this.tell('mend.no_camera');
       return null;
     }
+    // Asked while the camera is open, so that the stamp rarely waits for it.
+    const position = this.stamps ? this.stampPosition() : Promise.resolve(null);
+    position.catch(() => null);
     let sourcePath: string;
     try {
       await this.files.ready();
       sourcePath = await this.camera.takePicture(CAMERA_OPTIONS);
     } catch (error) {
       this.log.write('CAMERA ERROR', asJson(error));
+      const reason = error instanceof CameraError ? error.reason : 'cancelled';
+      if (reason !== 'cancelled') this.tell(CAMERA_FAILURE_TEXTS[reason]);
       return null;
     }
 
     this.bus.publish(AppEvents.isLoading, true);
     const cut = sourcePath.lastIndexOf('/') + 1;
-    const fileName = await this.copyFileToLocalDir(
+    const fileName = await this.keepPhoto(
       sourcePath.slice(0, cut),
       sourcePath.slice(cut),
       this.createFileName(),
+      this.stamps ? () => this.stampOf(context, position) : null,
     );
     if (!fileName) return null;
 
@@ -129,12 +191,9 @@ export class PhotoCapture {
     }
     const uploaded = await this.uploadImage(uploadPath);
     if (!uploaded) return null;
-    return {
-      fileName: uploaded,
-      localPath: this.pathForImage(uploaded),
-      displayUrl: this.files.displayUrl(this.pathForImage(uploaded)),
-      context,
-    };
+    const localPath = this.pathForImage(uploaded);
+    this.shown.add(localPath);
+    return { fileName: uploaded, localPath, displayUrl: this.files.displayUrl(localPath), context };
   }
 
   /** A new file name: the current time in milliseconds followed by ".jpeg". */
@@ -148,17 +207,75 @@ export class PhotoCapture {
     return name ? this.files.dataDirectory() + name : '';
   }
 
-  /** Copies the camera's file into the data directory; resolves with the new name, or null on failure. */
-  private async copyFileToLocalDir(fromDir: string, name: string, newName: string): Promise<string | null> {
+  /**
+   * Keeps the camera's picture in the data directory under the new name: downscaled, as JPEG, with the stamp
+   * when `stamp` gives one. A picture that cannot be prepared is copied as it came, so that it is never lost.
+   * Resolves with the new name, or null on failure (the worker is told).
+   */
+  private async keepPhoto(
+    fromDir: string,
+    name: string,
+    newName: string,
+    stamp: (() => Promise<string[]>) | null,
+  ): Promise<string | null> {
+    const prepared = await this.prepared(fromDir + name, stamp);
     try {
-      await this.files.copyFile(fromDir, name, this.files.dataDirectory(), newName);
-    } catch {
+      if (prepared) {
+        await this.files.writeFile(this.files.dataDirectory(), newName, prepared);
+        this.files.release(fromDir + name);
+      } else {
+        await this.files.copyFile(fromDir, name, this.files.dataDirectory(), newName);
+      }
+    } catch (error) {
       this.log.write('Error while storing file.');
-      this.failed();
+      this.bus.publish(AppEvents.isLoading, false);
+      this.tell(error instanceof PhotoStorageFullError ? 'camera.storage_full' : 'mend.upload_failed');
       return null;
     }
     this.lastImageState.set(newName);
     return newName;
+  }
+
+  /** The picture made ready to keep; null when it cannot be read or decoded here. */
+  private async prepared(path: string, stamp: (() => Promise<string[]>) | null): Promise<Blob | null> {
+    try {
+      const source = await this.files.readFile(path);
+      return await this.prepare(source, {
+        maxEdge: this.config.photoMaxEdge ?? DEFAULT_PHOTO_MAX_EDGE,
+        quality: KEPT_PHOTO_QUALITY,
+        stamp: stamp ? await stamp() : null,
+      });
+    } catch (error) {
+      this.log.warn('PHOTO NOT PREPARED', asJson(error));
+      return null;
+    }
+  }
+
+  /** The stamp's lines for a picture taken now, at the place of the context (a store row) or of the visit. */
+  private async stampOf(context: unknown, position: Promise<StampPosition | null>): Promise<string[]> {
+    const [found, params, noPosition] = await Promise.all([
+      position.catch(() => null),
+      this.store.get<Params>('params').catch(() => null),
+      this.text.text('camera.no_position').catch(() => ''),
+    ]);
+    const row = context as { location?: unknown } | null | undefined;
+    const place =
+      typeof row?.location === 'string'
+        ? row.location
+        : typeof params?.location_name === 'string'
+          ? params.location_name
+          : '';
+    return stampLines(new Date(), this.timeZone(), found ?? paramsPosition(params), place, noPosition);
+  }
+
+  /** A fresh position for the stamp (one found in the last minutes will do); null when none comes. */
+  private async stampPosition(): Promise<StampPosition | null> {
+    try {
+      const found = await this.geolocation.currentPosition(STAMP_POSITION_OPTIONS);
+      return isStampPosition(found) ? found : null;
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -205,6 +322,8 @@ export class PhotoCapture {
     } catch (error) {
       // The failure may carry the request (address, headers with the token): only what went wrong is logged.
       this.log.write('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, token));
+      // No screen records a photo whose upload failed, and no outbox entry names it.
+      void this.files.discard(this.pathForImage(fileName));
       this.failed();
       return null;
     }

@@ -7,7 +7,12 @@ import { EventBus } from '../../providers/event-bus';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
 import { UPLOAD_DELAY_MS } from '../../providers/photo-capture';
 import { OutboxRequests } from '../../providers/outbox/outbox-requests';
-import { CAMERA_PLATFORM, FILES_PLATFORM, PLATFORM_INFO } from '../../providers/platform/platform.types';
+import {
+  CAMERA_PLATFORM,
+  FILES_PLATFORM,
+  GEOLOCATION_PLATFORM,
+  PLATFORM_INFO,
+} from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
 import type { StoreKey } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
@@ -15,7 +20,7 @@ import { flushPromises } from '../../testing/async';
 import { recordEvents } from '../../testing/events';
 import { FakeOutboxRequests } from '../../testing/outbox-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
-import { FakePlatformInfo } from '../../testing/phone-fakes';
+import { FakeGeolocation, FakePlatformInfo } from '../../testing/phone-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { FakeTextCatalog } from '../../testing/text-catalog-fake';
 import { FormRendererComponent, type FormReport } from './form-renderer.component';
@@ -51,11 +56,11 @@ let harness: Harness;
 const API = 'https://api.example.test/api/v1/';
 const DATA_DIR = 'file:///data/files/';
 
-/** The camera, files and photo uploads of a phone (or of a browser, where there is no camera). */
-function phoneFakes() {
+/** The camera, files and photo uploads of a phone (or of a browser without a camera). */
+function phoneFakes(hasCamera = true) {
   return {
     camera: {
-      isAvailable: vi.fn(async () => true),
+      isAvailable: vi.fn(async () => hasCamera),
       takePicture: vi.fn(async () => 'file:///cache/IMG_1.jpg'),
     },
     files: {
@@ -63,6 +68,8 @@ function phoneFakes() {
       dataDirectory: () => DATA_DIR,
       copyFile: vi.fn(async () => undefined),
       displayUrl: (path: string) => path.replace(DATA_DIR, 'https://localhost/_capacitor_file_/'),
+      release: vi.fn(),
+      discard: vi.fn(async () => undefined),
     },
     requests: new FakeOutboxRequests(),
   };
@@ -82,6 +89,10 @@ function configure(store: FakeSessionStore, isPhone: boolean, phone: PhoneFakes,
       { provide: PLATFORM_INFO, useValue: new FakePlatformInfo(isPhone) },
       { provide: CAMERA_PLATFORM, useValue: phone.camera },
       { provide: FILES_PLATFORM, useValue: phone.files },
+      {
+        provide: GEOLOCATION_PLATFORM,
+        useValue: new FakeGeolocation({ latitude: -6.2, longitude: 106.8, accuracy: 10 }),
+      },
       { provide: OutboxRequests, useValue: phone.requests },
     ],
   });
@@ -90,7 +101,7 @@ function configure(store: FakeSessionStore, isPhone: boolean, phone: PhoneFakes,
 async function render(stored: Partial<Record<StoreKey, unknown>>, { isPhone = false } = {}): Promise<Harness> {
   const store = new FakeSessionStore({ token: 'the-token', ...stored });
   const alerts = new FakeAlerts();
-  const phone = phoneFakes();
+  const phone = phoneFakes(isPhone);
   configure(store, isPhone, phone, alerts);
   const bus = TestBed.inject(EventBus);
   const busEvents = recordEvents(bus, ['isLoading']);

@@ -346,7 +346,7 @@ export class FormRendererComponent implements AfterViewInit {
   /** Takes a photo for the field named by the button; the button is marked once the picture is recorded. */
   private async takePicture(button: HTMLButtonElement, block: FormBlock): Promise<void> {
     const fieldName = button.getAttribute('name') ?? '';
-    if (!this.photo.isPhone) {
+    if (await this.photo.browserWithoutCamera()) {
       const path = BUNDLED_PICTURES + BROWSER_PHOTO;
       if (this.setValuePicture(block, fieldName, BROWSER_PHOTO, path, path)) this.markPhotoUsed(button);
       this.bus.publish(AppEvents.isLoading, false);

@@ -108,12 +108,14 @@ describe('AttendanceLeaveModalPage', () => {
   let api: FakeApiHttp;
   let requests: FakeOutboxRequests;
   let toasts: FakeToasts;
-  let photo: { capture: ReturnType<typeof vi.fn> };
+  let photo: { capture: ReturnType<typeof vi.fn>; browserWithoutCamera?: () => Promise<boolean> };
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceLeaveModalPage>;
   let page: ScreenInternals;
 
   async function open(isPhone = false, types: unknown = [ANNUAL, SICK], features = ['outbox']): Promise<void> {
+    // Tests on a phone stand for every place with a camera (a browser with one takes the same steps).
+    photo.browserWithoutCamera = async () => !isPhone;
     TestBed.configureTestingModule({
       providers: [
         ...attendanceProviders(fakes, isPhone),

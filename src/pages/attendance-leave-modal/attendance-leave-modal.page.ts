@@ -29,7 +29,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { ScreenDraft } from '../../providers/owned-drafts';
 import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
-import { FILES_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
+import { FILES_PLATFORM, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
 import type { Params, UserData } from '../../providers/session.types';
 import {
@@ -95,7 +95,6 @@ export class AttendanceLeaveModalPage implements OnInit {
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
   private readonly photo = inject(PhotoCapture);
-  private readonly platform = inject(PLATFORM_INFO);
   private readonly vibration = inject(VIBRATION_PLATFORM);
   private readonly files = inject(FILES_PLATFORM);
   /** What the worker typed, kept on the phone until it is sent. */
@@ -158,9 +157,9 @@ export class AttendanceLeaveModalPage implements OnInit {
     this.navigator.closeModal().catch(logFailure('MODAL NOT CLOSED'));
   }
 
-  /** Attaches a photo: taken and uploaded on a phone; a stand-in name without a camera in a browser. */
+  /** Attaches a photo: taken and uploaded where there is a camera; a stand-in name in a browser without one. */
   protected async takePicture(): Promise<void> {
-    if (!this.platform.isPhone) {
+    if (await this.photo.browserWithoutCamera()) {
       this.addAttachment({ filename: 'dummy.jpg', local_image: '', description: '' }, '');
       return;
     }

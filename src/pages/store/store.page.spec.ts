@@ -22,7 +22,10 @@ const row: JourneyPlanRow = {
   last_visit: '2026-12-22 09:30',
 };
 
-function render(params: ScreenParamMap['StorePage'], photo: Partial<PhotoCapture> = { isPhone: false }) {
+/** A browser without a camera unless the test gives the photo steps of a place with one. */
+const NO_CAMERA: Partial<PhotoCapture> = { isPhone: false, browserWithoutCamera: async () => true };
+
+function render(params: ScreenParamMap['StorePage'], photo: Partial<PhotoCapture> = NO_CAMERA) {
   const navigator = new FakeNavigator();
   navigator.showRouted('StorePage', params);
   const checkout = { run: vi.fn(async () => undefined), takeCompletion: vi.fn(() => false) };
@@ -88,6 +91,7 @@ describe('StorePage', () => {
     }));
     const { element, navigator, events } = render({ store: row, alreadyCheckin: false, canCheckin: true }, {
       isPhone: true,
+      browserWithoutCamera: async () => false,
       capture,
     } as never);
     (element.querySelector('ion-button') as HTMLElement).click();

@@ -124,7 +124,7 @@ export class StorePage implements OnInit {
   }
 
   private async startVisit(row: JourneyPlanRow): Promise<void> {
-    if (!this.photo.isPhone) {
+    if (await this.photo.browserWithoutCamera()) {
       // The check-in screen ends the overlay once shown.
       await openUnderOverlay(this.bus, () =>
         this.navigator.openModal('StoreCheckinPage', { store: row, image: '', image_name: '' }),

@@ -257,7 +257,9 @@ export class OutboxSender {
     try {
       const answer = await this.uploader.upload(photoUploadRequest(this.config.apiEndpoint, step, token, step.key));
       return judgeUploadStatus(answer.status);
-    } catch {
+    } catch (error) {
+      // A photo the phone no longer holds can never be sent: it waits for the worker instead of a retry.
+      if ((error as Error | null)?.name === 'PhotoMissingError') return { kind: 'refused', message: String(error) };
       return { kind: 'no-answer' };
     }
   }

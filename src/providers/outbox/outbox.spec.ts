@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../../app/app-config';
 import { ApiError, ApiHttp } from '../api-http';
 import { ConnectionState } from '../connection-state';
+import { PhotoMissingError } from '../platform/browser/photo-files';
 import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM, type UploadRequest } from '../platform/platform.types';
 import { SessionStore } from '../session-store';
 import type { StoreKey } from '../session.types';
@@ -457,6 +458,12 @@ describe('Outbox', () => {
         upload: () => Promise.reject(new Error('Socket closed')),
         state: 'waiting',
         formSent: false,
+      },
+      {
+        outcome: 'a photo the phone no longer holds',
+        upload: () => Promise.reject(new PhotoMissingError('indexeddb:photos/1.jpeg')),
+        state: 'refused',
+        formSent: true,
       },
     ])('an upload answered $outcome is $state; the form after it is sent: $formSent', async (row) => {
       const photo = stored([PHOTO], ANI, { kind: 'photo' });

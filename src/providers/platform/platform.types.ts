@@ -87,11 +87,28 @@ export interface CameraOptions {
   correctOrientation: boolean;
 }
 
+/** Why no picture came: the worker closed the camera, refused it (or took the permission back), there is none. */
+export type CameraFailure = 'cancelled' | 'denied' | 'unavailable' | 'failed';
+
+/** A picture that was not taken, with the reason the photo steps tell the worker. */
+export class CameraError extends Error {
+  override readonly name = 'CameraError';
+  constructor(
+    readonly reason: CameraFailure,
+    override readonly cause?: unknown,
+  ) {
+    super('No picture: ' + reason);
+  }
+}
+
 /** Camera. */
 export interface CameraPlatform {
-  /** Whether a camera can be used here (false in a browser and on a phone without one). Never rejects. */
+  /** Whether a camera can be used here (false on a phone or in a browser without one). Never rejects. */
   isAvailable(): Promise<boolean>;
-  /** Takes a JPEG picture; resolves with its file path (a file URI); rejects when cancelled or failed. */
+  /**
+   * Takes a JPEG picture from the camera only; resolves with its file path; rejects when cancelled or failed (a
+   * `CameraError` says why, where the platform knows).
+   */
   takePicture(options: CameraOptions): Promise<string>;
 }
 
@@ -103,8 +120,19 @@ export interface FilesPlatform {
   dataDirectory(): string;
   /** Copies `fromDir + name` to `toDir + newName`; rejects on failure. */
   copyFile(fromDir: string, name: string, toDir: string, newName: string): Promise<void>;
+  /** Reads a file (a picture just taken or a kept photo); rejects when there is none. */
+  readFile(path: string): Promise<Blob>;
+  /** Writes `dir + name`; rejects on failure (`PhotoStorageFullError` in a browser without room). */
+  writeFile(dir: string, name: string, blob: Blob): Promise<void>;
   /** A URL the page can show a local file with. */
   displayUrl(path: string): string;
+  /** The screen no longer shows the file: what `displayUrl` made for it may be let go. */
+  release(path: string): void;
+  /**
+   * The photo will never be sent (its first upload failed, and nothing names it): a browser removes its kept copy;
+   * a phone keeps its files, as it always has. Never rejects.
+   */
+  discard(path: string): Promise<void>;
 }
 
 export interface UploadRequest {

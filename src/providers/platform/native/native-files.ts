@@ -29,7 +29,40 @@ export class NativeFiles implements FilesPlatform {
     await Filesystem.copy({ from: fromDir + name, to: toDir + newName });
   }
 
+  async readFile(path: string): Promise<Blob> {
+    const { Filesystem } = await filesystem();
+    const { data } = await Filesystem.readFile({ path });
+    if (data instanceof Blob) return data;
+    const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+    return new Blob([bytes], { type: 'image/jpeg' });
+  }
+
+  async writeFile(dir: string, name: string, blob: Blob): Promise<void> {
+    const { Filesystem } = await filesystem();
+    await Filesystem.writeFile({ path: dir + name, data: await blobToBase64(blob) });
+  }
+
   displayUrl(path: string): string {
     return path ? Capacitor.convertFileSrc(path) : '';
   }
+
+  /** A shown file is a file URL of the web view: nothing to let go. */
+  release(_path: string): void {
+    // Nothing is held for a shown file.
+  }
+
+  /** Files of the data directory stay, as they always have on a phone. */
+  discard(_path: string): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** The Blob's bytes as base64 (the plugin writes base64 text as binary). */
+export function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(blob);
+  });
 }

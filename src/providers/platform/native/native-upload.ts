@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
 import type { UploadPlatform, UploadRequest } from '../platform.types';
 import { lazy } from './lazy';
+import { blobToBase64 } from './native-files';
 
 const filesystem = lazy(() => import('@capacitor/filesystem').then((m) => m.Filesystem));
 
@@ -40,13 +41,4 @@ export class NativeUpload implements UploadPlatform {
     const body: unknown = answer.data;
     return { status: answer.status, body: typeof body === 'string' ? body : JSON.stringify(body) };
   }
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }
