@@ -4,6 +4,7 @@
 // watches its own upload in the browser.
 
 import { test as base } from '@playwright/test';
+import { CLOCK_START } from '../helpers/clock';
 import { expectStampedPhoto, takePhotoWithCamera, uploadedPhoto, withFakeCamera } from '../helpers/photos';
 import { waitForScreen } from '../helpers/screens';
 import { signIn } from '../helpers/sign-in';
@@ -12,6 +13,11 @@ import { expect } from '../helpers/test';
 const test = base.extend<{ apiURL: string }>({ apiURL: ['', { option: true }] });
 
 test.use(withFakeCamera());
+
+test.beforeEach(async ({ context }) => {
+  // The tests' fixed day, as everywhere else.
+  await context.clock.install({ time: CLOCK_START });
+});
 
 test('a leave photo is uploaded to the API on another origin', async ({ page, apiURL, baseURL }) => {
   await signIn(page);
