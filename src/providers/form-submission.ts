@@ -135,6 +135,12 @@ export class FormSubmission {
       try {
         outcome = await this.requests.posts(batch, label);
       } catch (error) {
+        if (error instanceof PostsFailedError && error.keptRest) {
+          // The outbox sends the rest with its keys: sent again from here, the form would count twice.
+          this.postedAnswers = null;
+          await this.clearDrafts();
+          return null;
+        }
         // The server may have accepted `form/post` before the kind's request failed: a retry sends only that one.
         if (error instanceof PostsFailedError && error.accepted > 0 && batch[0].path === FORM_POST_PATH) {
           this.postedAnswers = key;

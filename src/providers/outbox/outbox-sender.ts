@@ -203,6 +203,8 @@ export class OutboxSender {
     const entries = (await this.entries.read()).filter((entry) => ownedBy(entry, owner));
     for (const entry of entries) {
       if (entry.state === 'refused' && !includeRefused) continue;
+      // A flow of this page is sending it now and settles it itself.
+      if (this.entries.isClaimed(entry.id)) continue;
       const now = await this.entries.readOwner();
       if (!now || !ownedBy(entry, now)) return 'signed-out';
       const end = await this.sendEntry(entry.id);
@@ -277,7 +279,9 @@ export class OutboxSender {
 
   private retryLaterIfWaiting(): void {
     const owner = this.entries.owner();
-    const waiting = this.entries.all().some((entry) => ownedBy(entry, owner) && entry.state !== 'refused');
+    const waiting = this.entries
+      .all()
+      .some((entry) => ownedBy(entry, owner) && entry.state !== 'refused' && !this.entries.isClaimed(entry.id));
     if (!waiting) {
       this.failedRounds = 0;
       return;
