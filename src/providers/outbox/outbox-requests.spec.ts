@@ -8,7 +8,7 @@ import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM, type UploadRequest } from '../plat
 import { SessionStore } from '../session-store';
 import { TextCatalog } from '../text-catalog';
 import { FakeApiHttp } from '../../testing/api-fake';
-import { flushPromises } from '../../testing/async';
+import { deferred, flushPromises } from '../../testing/async';
 import { FakeOutbox } from '../../testing/outbox-fake';
 import { FakeAlerts, FakeToasts } from '../../testing/overlay-fakes';
 import { FakeShell } from '../../testing/phone-fakes';
@@ -17,6 +17,7 @@ import { FakeTextCatalog } from '../../testing/text-catalog-fake';
 import { Outbox } from './outbox';
 import { KEPT_TOAST_MS, OutboxNotKeptError, OutboxRequests, type EntryLabel, type FlowUpload } from './outbox-requests';
 import { FIRST_RETRY_MS, OUTBOX_RANDOM } from './outbox-sender';
+import type { ApiEnvelope } from '../session.types';
 import type { OutboxEntry } from './outbox.types';
 
 const CONFIG = { apiEndpoint: 'https://api.example.test/api/v1/', appFeatures: ['outbox'] } as AppConfig;
@@ -329,6 +330,52 @@ describe('OutboxRequests with the real outbox', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  function startApp(api: FakeApiHttp, store: FakeSessionStore) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_CONFIG, useValue: CONFIG },
+        { provide: ApiHttp, useValue: api },
+        { provide: SessionStore, useValue: store },
+        { provide: UPLOAD_PLATFORM, useValue: { upload: vi.fn() } },
+        { provide: APP_SHELL_PLATFORM, useValue: new FakeShell() },
+        { provide: ConnectionState, useValue: { online: signal(true) } },
+        { provide: OUTBOX_RANDOM, useValue: () => 0.999 },
+        { provide: ToastProvider, useValue: new FakeToasts() },
+        { provide: AlertProvider, useValue: new FakeAlerts() },
+        { provide: TextCatalog, useValue: new FakeTextCatalog() },
+      ],
+    });
+    return { outbox: TestBed.inject(Outbox), requests: TestBed.inject(OutboxRequests) };
+  }
+
+  it('a page closed while its work is sent sends it again at the next start, with the same keys, once', async () => {
+    const store = new FakeSessionStore({ userEmail: 'ani@test.id', token: 'tok', params: { company_id: 'c1' } });
+    const closedPage = new FakeApiHttp();
+    closedPage.answer('form/post', deferred<ApiEnvelope>());
+    const first = startApp(closedPage, store);
+    void first.requests.posts(POSTS, FORM);
+    await flushPromises();
+    const stored = store.values.get('outbox') as OutboxEntry[];
+    expect(stored.map((entry) => [entry.kind, entry.state, entry.steps.length])).toEqual([['form', 'sending', 2]]);
+    // While this page sends it, the sender leaves it alone.
+    await first.outbox.sendNow();
+    expect(closedPage.paths()).toEqual(['form/post']);
+
+    TestBed.resetTestingModule();
+    const nextStart = new FakeApiHttp();
+    const second = startApp(nextStart, store);
+    await second.outbox.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises();
+
+    expect(nextStart.sent.map((sent) => [sent.path, sent.options?.idempotencyKey])).toEqual([
+      ['form/post', closedPage.sent[0].options?.idempotencyKey],
+      ['form/post_stock', stored[0].steps[1].key],
+    ]);
+    expect(store.values.get('outbox')).toEqual([]);
+    expect(second.outbox.count()).toBe(0);
   });
 
   it('the first try and every retry carry the same key, until the server accepts', async () => {
