@@ -67,6 +67,8 @@ type RoundEnd = 'unauthorized' | 'no-answer' | 'signed-out';
 /** The failures the app names itself, as catalogue keys. */
 export const NO_ANSWER_KEY = 'outbox.error.no_answer';
 export const UNREADABLE_KEY = 'outbox.error.unreadable';
+/** The session ended: the worker's next sign-in sends the entry. */
+export const SIGN_IN_KEY = 'outbox.error.sign_in';
 
 /** The server's judgement of an answer envelope. */
 function judgeAnswer(answer: unknown): StepOutcome {
@@ -310,7 +312,7 @@ function lastErrorOf(
     case 'failed':
       return { lastError: outcome.reason, lastErrorKey: outcome.reasonKey ?? null };
     case 'unauthorized':
-      return { lastError: 'HTTP 401', lastErrorKey: null };
+      return { lastError: 'HTTP 401', lastErrorKey: SIGN_IN_KEY };
     case 'no-answer':
       return { lastError: '', lastErrorKey: NO_ANSWER_KEY };
   }

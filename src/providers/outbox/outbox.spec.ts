@@ -345,6 +345,7 @@ describe('Outbox', () => {
         failure: new ApiError(401, 'failed'),
         state: 'waiting',
         lastError: 'HTTP 401',
+        lastErrorKey: 'outbox.error.sign_in',
         goesOn: false,
       },
       {
