@@ -1,0 +1,119 @@
+import type { Locator, Page } from '@playwright/test';
+import { clearFaults, injectFault, recordedRequests, reset, waitForRequests } from './helpers/control';
+import { answerAlert, shownAlert } from './helpers/overlays';
+import { installPositionProbe } from './helpers/position';
+import { openFromMenu, waitForScreen } from './helpers/screens';
+import { fillLoginForm, loginButton, readStoredKey } from './helpers/sign-in';
+import { expect, test } from './helpers/test';
+import { checkInAt, startWorkingDay } from './helpers/visit';
+
+// A form is counted once whatever happens between Simpan and the server's answer: the page closed while it is
+// sent, or its second request failing after the server took the first.
+
+const FIRST_STORE = 'Toko Sumber Rejeki';
+const SHELF_COUNT = 'Cek Stok Rak';
+
+interface StoredEntry {
+  state: string;
+  steps: { path: string; key: string }[];
+}
+
+/** Signs in, checks in for the day and at the first store, and fills its stock count; Simpan is next. */
+async function fillShelfCount(page: Page): Promise<Locator> {
+  await startWorkingDay(page);
+  const { forms } = await checkInAt(page, FIRST_STORE);
+  await forms.locator('button.form-row').filter({ hasText: SHELF_COUNT }).click();
+  const screen = await waitForScreen(page, 'form');
+  const form = screen.locator('form#formRender');
+  await form.getByRole('textbox', { name: 'Teh Botol 350ml' }).fill('4');
+  await form.getByLabel('Jumlah facing').fill('6');
+  return screen;
+}
+
+async function save(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Simpan' }).click();
+  await answerAlert(screen.page(), 'Apakah anda yakin ?', 'Ya');
+}
+
+/** From the work-hour tab: the open visit's form list, and the shelf count's counter there. */
+async function shelfCountCounter(page: Page): Promise<Locator> {
+  await openFromMenu(page, 'attendance-worktime', 'Dashboard');
+  const list = await waitForScreen(page, 'store-list');
+  await list.getByRole('button', { name: FIRST_STORE }).click();
+  await (await waitForScreen(page, 'store')).getByRole('button', { name: 'Form List', exact: true }).click();
+  const forms = await waitForScreen(page, 'form-list');
+  return forms.locator('button.form-row').filter({ hasText: SHELF_COUNT }).locator('.form-counter');
+}
+
+test.describe('forms sent once', () => {
+  test.beforeEach(async ({ baseURL }) => {
+    await reset(baseURL!);
+  });
+
+  test('a page closed while its form is sent sends it again at the next start, under the same keys, counted once', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const screen = await fillShelfCount(page);
+    // The server handles the form, but the page is closed before the answer comes back.
+    await page.route('**/api/v1/form/post', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      await new Promise(() => undefined);
+    });
+    await save(screen);
+    const [first] = await waitForRequests(baseURL!, 'form/post', 1);
+    const stored = (await readStoredKey(page, 'outbox')) as StoredEntry[];
+    expect(stored.map((entry) => entry.steps.map((step) => step.path))).toEqual([['form/post', 'stock/post_stock']]);
+    expect(stored[0].steps[0].key).toBe(first.headers['idempotency-key']);
+    const context = page.context();
+    await page.close();
+
+    const reopened = await context.newPage();
+    await installPositionProbe(reopened);
+    await reopened.goto('/');
+    await waitForScreen(reopened, 'attendance-worktime', { timeout: 30_000 });
+    const [stock] = await waitForRequests(baseURL!, 'stock/post_stock', 1);
+    const posts = await recordedRequests(baseURL!, 'form/post');
+    expect(posts.length).toBeGreaterThan(1);
+    expect(new Set(posts.map((post) => post.headers['idempotency-key']))).toEqual(new Set([stored[0].steps[0].key]));
+    expect(posts.filter((post) => !post.replayed)).toHaveLength(1);
+    expect(await recordedRequests(baseURL!, 'stock/post_stock')).toHaveLength(1);
+    expect(stock.headers['idempotency-key']).toBe(stored[0].steps[1].key);
+    await expect.poll(() => readStoredKey(reopened, 'outbox')).toEqual([]);
+    await expect(await shelfCountCounter(reopened)).toHaveText('1 / 2');
+  });
+
+  test('a form whose second request fails after the server took the first sends only that one after sign-in', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const screen = await fillShelfCount(page);
+    // Every try fails until the worker has signed in again, the outbox's own included.
+    await injectFault(baseURL!, { path: 'stock/post_stock', status: 500, times: 100 });
+    await save(screen);
+    const alert = shownAlert(page, 'Ooops !');
+    await expect(alert).toContainText('Ada yang salah, silakan coba lagi nanti');
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await waitForScreen(page, 'login');
+    const [failed] = await recordedRequests(baseURL!, 'stock/post_stock');
+    const stored = (await readStoredKey(page, 'outbox')) as StoredEntry[];
+    expect(stored.map((entry) => entry.steps.map((step) => [step.path, step.key]))).toEqual([
+      [['stock/post_stock', failed.headers['idempotency-key']]],
+    ]);
+
+    await clearFaults(baseURL!);
+    await fillLoginForm(page);
+    await loginButton(page).click();
+    await waitForScreen(page, 'attendance-worktime', { timeout: 30_000 });
+    await expect.poll(() => readStoredKey(page, 'outbox')).toEqual([]);
+    const stocks = await recordedRequests(baseURL!, 'stock/post_stock');
+    expect(new Set(stocks.map((request) => request.headers['idempotency-key']))).toEqual(
+      new Set([failed.headers['idempotency-key']]),
+    );
+    expect(await recordedRequests(baseURL!, 'form/post')).toHaveLength(1);
+    await expect(await shelfCountCounter(page)).toHaveText('1 / 2');
+  });
+});
