@@ -36,9 +36,10 @@ export class DashboardService {
   }
 
   /** The forms of a visit. */
-  listForm(params: Params): Promise<ApiEnvelope<unknown>> {
+  listForm(params: Params, { quiet = false } = {}): Promise<ApiEnvelope<unknown>> {
     return this.http.get<ApiEnvelope<unknown>>(this.http.url('dashboard/listform'), {
       params: { journey_plan_id: params.journey_plan_id, valid: true },
+      ...(quiet ? { quiet } : {}),
     });
   }
 

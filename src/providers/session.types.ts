@@ -96,6 +96,14 @@ export const DRAFT_KEYS = [
 export const OWNED_KEYS = ['outbox', 'leaveDraft', 'storeRequestDraft'] as const;
 
 /** Every key of the session store. */
+/** How often the form list showed a form sent in a visit when it was opened. */
+export interface FormCountShown {
+  form_id: string;
+  journey_plan_id: string | null;
+  checkin_id: string | null;
+  count: number;
+}
+
 export type StoreKey =
   | 'token'
   | 'isLoggedIn'
@@ -115,5 +123,7 @@ export type StoreKey =
   | 'skuReason'
   | 'storageConditions'
   | 'kpis'
+  /** How often the form list showed the opened form sent in its visit (`FormCountShown`). */
+  | 'formCountShown'
   | (typeof DRAFT_KEYS)[number]
   | (typeof OWNED_KEYS)[number];

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  type OnInit,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +34,7 @@ import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
-import { formRowsOf, offersSettlement, waitingFormsOf, type FormRow } from './form-list-rows';
+import { formRowsOf, offersSettlement, sameKeptForms, waitingFormsOf, type FormRow } from './form-list-rows';
 import { FormOpening } from './form-opening';
 
 function textOf(value: unknown): string {
@@ -68,7 +78,14 @@ export class FormListPage implements OnInit {
 
   protected readonly titleHead = signal('');
   protected readonly locationType = signal('');
-  protected readonly rows = signal<FormRow[]>([]);
+  /** The `dashboard/listform` data of the last load, and the visit it was loaded for. */
+  private readonly listed = signal<unknown>([]);
+  private readonly visit = signal<Params>({});
+  /** The forms of this visit kept in the outbox, as they are now: the rows follow the outbox live. */
+  private readonly kept = computed(() => waitingFormsOf(this.outbox.entries(), this.visit()), {
+    equal: sameKeptForms,
+  });
+  protected readonly rows = computed<FormRow[]>(() => formRowsOf(this.listed(), this.kept()));
   /** False until the first load has ended: the empty state is not shown before. */
   protected readonly loaded = signal(false);
   protected readonly showSettlement = computed(() => offersSettlement(this.locationType(), this.rows()));
@@ -81,6 +98,14 @@ export class FormListPage implements OnInit {
 
   constructor() {
     addIcons({ documentTextOutline, timeOutline, warning });
+    // A kept form of this visit that leaves the outbox was accepted: the server's counters are asked again.
+    let before = untracked(this.kept);
+    effect(() => {
+      const now = this.kept();
+      const sent = [...before.keys()].some((formId) => !now.has(formId));
+      before = now;
+      if (sent) untracked(() => void this.reloadCounters());
+    });
   }
 
   ngOnInit(): void {
@@ -113,22 +138,29 @@ export class FormListPage implements OnInit {
       await this.store.set('kpis', kpis?.data ?? null);
       this.bus.publish(AppEvents.isLoading, false);
       if (generation !== this.generation) return;
-      // What the outbox holds now: like the counters, it is read afresh on the next load.
-      const waiting = waitingFormsOf(this.outbox.entries(), params);
-      this.rows.set(forms?.error_code === 0 ? formRowsOf(forms.data, waiting) : []);
+      this.visit.set(params);
+      this.listed.set(forms?.error_code === 0 ? forms.data : []);
       this.loaded.set(true);
     } catch {
       // A failed request: the API client published it and the app root answers it; the load stops here.
       this.bus.publish(AppEvents.isLoading, false);
       // Without a connection the rows shown stay, marked with what the outbox now holds (a form just kept).
       if (generation !== this.generation) return;
-      const waiting = waitingFormsOf(this.outbox.entries(), params);
-      this.rows.update((rows) =>
-        formRowsOf(
-          rows.map((row) => row.entry),
-          waiting,
-        ),
-      );
+      this.visit.set(params);
+    }
+  }
+
+  /**
+   * Asks for the list's counters again, in the background (no overlay, no alert: the screen stays as it is when
+   * no answer comes), once the outbox has sent a form of this visit.
+   */
+  private async reloadCounters(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const forms = await this.dashboardService.listForm(this.visit(), { quiet: true });
+      if (generation === this.generation && forms?.error_code === 0) this.listed.set(forms.data);
+    } catch {
+      // Without an answer the rows keep what they show; the next load asks again.
     }
   }
 
@@ -140,7 +172,7 @@ export class FormListPage implements OnInit {
   }
 
   protected open(row: FormRow): Promise<void> {
-    return this.opening.open(row.entry, row.atMaximum);
+    return this.opening.open(row.entry, row.atMaximum, row.submissions);
   }
 
   protected async openSettlement(): Promise<void> {

@@ -8,7 +8,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import type { ApiEnvelope, FormCountShown, Params } from '../../providers/session.types';
 import { isAtMaximum } from './form-list-rows';
 
 /** What a single form's screen reads from `formProperty`: placeholders, as only category forms use it. */
@@ -43,11 +43,14 @@ export class FormOpening {
   /** One form at a time: taps while a form is opening (its alerts included) are ignored. */
   private readonly opening = new OneAtATime();
 
-  /** `atMaximum`: whether the form may not be sent again, its submissions waiting in the outbox included. */
-  async open(entry: FormListEntry, atMaximum = isAtMaximum(entry)): Promise<void> {
+  /**
+   * `atMaximum`: whether the form may not be sent again, its submissions waiting in the outbox included;
+   * `submissions`: how often the list shows it sent, kept for the outbox to count a kept submission once.
+   */
+  async open(entry: FormListEntry, atMaximum = isAtMaximum(entry), submissions = entry.submited): Promise<void> {
     await this.opening.run(async () => {
       try {
-        await this.openForm(entry, atMaximum);
+        await this.openForm(entry, atMaximum, submissions);
       } catch (error) {
         console.error('The form could not be opened', error);
         this.bus.publish(AppEvents.isLoading, false);
@@ -55,7 +58,7 @@ export class FormOpening {
     });
   }
 
-  private async openForm(entry: FormListEntry, atMaximum: boolean): Promise<void> {
+  private async openForm(entry: FormListEntry, atMaximum: boolean, submissions: number): Promise<void> {
     if (atMaximum) {
       await this.alerts.notice(
         catalog('modal.warning.title'),
@@ -75,6 +78,13 @@ export class FormOpening {
     if (!definition) return;
     // The working context names the new form only once its definition has arrived.
     const params = await this.store.updateParams((stored) => ({ ...stored, ...formFields }));
+    const shown: FormCountShown = {
+      form_id: entry._id,
+      journey_plan_id: params.journey_plan_id ?? null,
+      checkin_id: params.checkin_id ?? null,
+      count: submissions,
+    };
+    await this.store.set('formCountShown', shown);
     const resume =
       isCategoryForm(definition) &&
       (await this.drafts.hasSavedAnswers(params)) &&

@@ -159,6 +159,13 @@ describe('OutboxRequests', () => {
       expect(outbox.kept).toEqual([]);
     });
 
+    it('a form keeps the count the list showed when it was opened with its entry', async () => {
+      const { requests, api, outbox } = setUp();
+      api.answer('form/post', noAnswer());
+      await requests.posts(POSTS, { ...FORM, countedBefore: 1 });
+      expect(outbox.list().map((entry) => entry.countedBefore)).toEqual([1]);
+    });
+
     it('while one flow sends its stored work, the work of another is sent too, not queued behind it', async () => {
       const { requests, api, outbox } = setUp();
       let answerFirst: (value: unknown) => void = () => undefined;
@@ -355,10 +362,12 @@ describe('OutboxRequests with the real outbox', () => {
     const closedPage = new FakeApiHttp();
     closedPage.answer('form/post', deferred<ApiEnvelope>());
     const first = startApp(closedPage, store);
-    void first.requests.posts(POSTS, FORM);
+    void first.requests.posts(POSTS, { ...FORM, countedBefore: 0 });
     await flushPromises();
     const stored = store.values.get('outbox') as OutboxEntry[];
-    expect(stored.map((entry) => [entry.kind, entry.state, entry.steps.length])).toEqual([['form', 'sending', 2]]);
+    expect(stored.map((entry) => [entry.kind, entry.state, entry.steps.length, entry.countedBefore])).toEqual([
+      ['form', 'sending', 2, 0],
+    ]);
     // While this page sends it, the sender leaves it alone.
     await first.outbox.sendNow();
     expect(closedPage.paths()).toEqual(['form/post']);

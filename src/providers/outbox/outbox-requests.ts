@@ -29,10 +29,11 @@ export type PostsOutcome =
 /** How a photo upload ended. */
 export type UploadOutcome = { kind: 'uploaded'; status: number; body: string } | { kind: 'kept' };
 
-/** What the worker recognises an entry by. */
+/** What the worker recognises an entry by; for a form, how often the list showed it sent when it was opened. */
 export interface EntryLabel {
   kind: OutboxKind;
   label: string;
+  countedBefore?: number;
 }
 
 /** A photo to upload: the file in the app's data directory and where it goes (`path` below `apiEndpoint`). */
@@ -206,7 +207,7 @@ export class OutboxRequests {
   /** Stores the work before its first try; null id when that failed (it is then kept only if no answer comes). */
   private async writeAhead(steps: OutboxStep[], label: EntryLabel): Promise<WrittenAhead> {
     try {
-      const entry = await this.outbox.writeAhead({ kind: label.kind, label: label.label, steps });
+      const entry = await this.outbox.writeAhead({ ...label, steps });
       return { label, id: entry.id };
     } catch (error) {
       this.log.warn('OUTBOX NOT WRITTEN AHEAD', error);
@@ -238,7 +239,7 @@ export class OutboxRequests {
   /** Keeps the steps as one entry, then tells the worker; a failure to store is told and rejects. */
   private async keep(steps: OutboxStep[], label: EntryLabel): Promise<{ kind: 'kept' }> {
     try {
-      await this.outbox.keep({ kind: label.kind, label: label.label, steps });
+      await this.outbox.keep({ ...label, steps });
     } catch (error) {
       this.alerts
         .show({ message: catalog('outbox.not_kept'), buttons: [{ text: 'Ok', role: 'cancel' }] })

@@ -134,6 +134,7 @@ export class Outbox {
       state,
       lastError: null,
       attempts: 0,
+      ...(entry.countedBefore === undefined ? {} : { countedBefore: entry.countedBefore }),
     };
     await this.store.update((list) => [...list, stored]);
     return structuredClone(stored);
