@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { clearFaults, injectFault, recordedRequests, reset, waitForRequests } from './helpers/control';
+import { shownToast } from './helpers/offline';
 import { answerAlert, shownAlert } from './helpers/overlays';
 import { installPositionProbe } from './helpers/position';
 import { openFromMenu, waitForScreen } from './helpers/screens';
@@ -115,5 +116,34 @@ test.describe('forms sent once', () => {
     );
     expect(await recordedRequests(baseURL!, 'form/post')).toHaveLength(1);
     await expect(await shelfCountCounter(page)).toHaveText('1 / 2');
+  });
+
+  test('a form kept after a lost answer is counted once on the list, before and after the outbox sends it', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const screen = await fillShelfCount(page);
+    // The server counts the form, but every answer is lost, the browser's own repeats included.
+    await injectFault(baseURL!, { path: 'form/post', kind: 'lost-answer', times: 10 });
+    await save(screen);
+    await expect(shownToast(page, /Belum terkirim: disimpan di ponsel/)).toBeVisible();
+    const forms = await waitForScreen(page, 'form-list');
+    const row = forms.locator('button.form-row').filter({ hasText: SHELF_COUNT });
+    await expect(row.getByTestId('form-waiting')).toHaveText('Menunggu dikirim');
+    // Counted once, though the server counted it too: one more may be sent.
+    await expect(row.locator('.form-counter')).toHaveText('1 / 2');
+    await expect(row).not.toHaveClass(/\bdisabled\b/);
+    expect((await recordedRequests(baseURL!, 'form/post')).filter((post) => !post.replayed)).toHaveLength(1);
+
+    // The app comes back to the foreground and the outbox sends it: the row follows, with the server's count.
+    await clearFaults(baseURL!);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await waitForRequests(baseURL!, 'stock/post_stock', 1);
+    await expect(row.getByTestId('form-waiting')).toHaveCount(0);
+    await expect(row.locator('.form-counter')).toHaveText('1 / 2');
+    await expect(row).not.toHaveClass(/\bdisabled\b/);
+    expect((await recordedRequests(baseURL!, 'form/post')).filter((post) => !post.replayed)).toHaveLength(1);
+    expect(await recordedRequests(baseURL!, 'stock/post_stock')).toHaveLength(1);
   });
 });
