@@ -465,6 +465,28 @@ describe('FormListPage', () => {
         expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormCategoryPage');
       });
 
+      it('the answers of a single form kept before it was sent are resumed on the form screen', async () => {
+        const single = {
+          ...draft,
+          formData: SINGLE.data,
+          formRender: [{ type: 'text', name: 'text-1', value: 'typed' }],
+        };
+        const { fixture, api, store, alerts, navigator } = await shown(single);
+        api.answer('form/get', SINGLE);
+        await tapRow(fixture, 'Stok Produk');
+        expect(alerts.shown).toEqual([]);
+        expect(store.values.get('formRender')).toEqual(single.formRender);
+        expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage');
+      });
+
+      it('a single form does not resume the saved categories of a category form', async () => {
+        const { fixture, api, store } = await shown(draft);
+        api.answer('form/get', SINGLE);
+        await tapRow(fixture, 'Stok Produk');
+        expect(store.values.get('formRender')).toEqual((SINGLE.data as { form_builder: unknown }).form_builder);
+        expect(store.values.has('savedForms')).toBe(false);
+      });
+
       it('a current draft with nothing saved starts afresh from the fetched definition', async () => {
         const { fixture, api, store } = await shown({ ...draft, savedForms: [], savedBrands: {} });
         api.answer('form/get', CATEGORIES);

@@ -85,10 +85,7 @@ export class FormOpening {
       count: submissions,
     };
     await this.store.set('formCountShown', shown);
-    const resume =
-      isCategoryForm(definition) &&
-      (await this.drafts.hasSavedAnswers(params)) &&
-      isCategoryForm(await this.store.get('formData'));
+    const resume = await this.resumesDraft(definition, params);
     if (!resume) await this.startDraft(definition, replacesDraft);
     await this.drafts.recordOwner(params);
 
@@ -97,7 +94,8 @@ export class FormOpening {
       await openUnderOverlay(this.bus, () => this.navigator.push('FormCategoryPage'));
       return;
     }
-    await this.store.set('formRender', definition.form_builder);
+    // A resumed single form opens with the answers kept before it was sent.
+    if (!resume) await this.store.set('formRender', definition.form_builder);
     await this.store.set('formProperty', SINGLE_FORM_PROPERTY);
     await openUnderOverlay(this.bus, () => this.navigator.push('FormPage'));
   }
@@ -130,6 +128,19 @@ export class FormOpening {
       );
     }
     return definition;
+  }
+
+  /**
+   * Whether the current draft of this form in this visit holds saved answers of the same kind of form: a
+   * category form's saved categories, or a single form's answers kept before it was sent.
+   */
+  private async resumesDraft(definition: FormDefinition, params: Params): Promise<boolean> {
+    if (!(await this.drafts.hasSavedAnswers(params))) return false;
+    const stored = await this.store.get('formData');
+    if (isCategoryForm(definition)) return isCategoryForm(stored);
+    return (
+      definitionOf(stored) !== null && !isCategoryForm(stored) && Array.isArray(await this.store.get('formRender'))
+    );
   }
 
   /** A new draft of the fetched definition: nothing saved before carries over. */
