@@ -3,7 +3,7 @@ import { clearFaults, injectFault, recordedRequests, reset, waitForRequests } fr
 import { shownToast } from './helpers/offline';
 import { answerAlert, shownAlert } from './helpers/overlays';
 import { installPositionProbe } from './helpers/position';
-import { openFromMenu, waitForScreen } from './helpers/screens';
+import { openFromMenu, shownScreen, waitForScreen } from './helpers/screens';
 import { fillLoginForm, loginButton, readStoredKey } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
 import { checkInAt, startWorkingDay } from './helpers/visit';
@@ -145,5 +145,42 @@ test.describe('forms sent once', () => {
     await expect(row).not.toHaveClass(/\bdisabled\b/);
     expect((await recordedRequests(baseURL!, 'form/post')).filter((post) => !post.replayed)).toHaveLength(1);
     expect(await recordedRequests(baseURL!, 'stock/post_stock')).toHaveLength(1);
+  });
+
+  test('a single form refused with a failure keeps its answers across the forced sign-in, and is counted once', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const screen = await fillShelfCount(page);
+    await injectFault(baseURL!, { path: 'form/post', status: 500 });
+    await save(screen);
+    const alert = shownAlert(page, 'Ooops !');
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await waitForScreen(page, 'login');
+    expect(await readStoredKey(page, 'outbox')).toEqual([]);
+
+    await fillLoginForm(page);
+    await loginButton(page).click();
+    await waitForScreen(page, 'attendance-worktime', { timeout: 30_000 });
+    const counter = await shelfCountCounter(page);
+    await expect(counter).toHaveText('0 / 2');
+    await shownScreen(page, 'form-list').locator('button.form-row').filter({ hasText: SHELF_COUNT }).click();
+    const again = await waitForScreen(page, 'form');
+    const form = again.locator('form#formRender');
+    await expect(form.getByRole('textbox', { name: 'Teh Botol 350ml' })).toHaveValue('4');
+    await expect(form.getByLabel('Jumlah facing')).toHaveValue('6');
+
+    await save(again);
+    await answerAlert(page, 'Form anda telah berhasil disimpan', 'OK');
+    await expect(await waitForScreen(page, 'form-list').then(() => counter)).toHaveText('1 / 2');
+    const posts = await recordedRequests(baseURL!, 'form/post');
+    expect(posts).toHaveLength(2);
+    expect(JSON.parse((posts[1].body as { form: string }).form)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: 'number-3104', value: '6' })]),
+    );
+    expect(await recordedRequests(baseURL!, 'stock/post_stock')).toHaveLength(1);
+    // Accepted: the draft is gone, and the form opens empty again.
+    await expect.poll(() => readStoredKey(page, 'savedForms')).toBeNull();
   });
 });
