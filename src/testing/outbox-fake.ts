@@ -77,13 +77,13 @@ export class FakeOutbox implements Pick<
 > {
   enabled = true;
   readonly list = signal<readonly OutboxEntry[]>([]);
-  readonly entries = this.list.asReadonly();
-  readonly count = computed(() => this.list().length);
+  /** The ids of entries stored ahead that are being sent now. */
+  private readonly sending = signal<ReadonlySet<string>>(new Set());
+  readonly entries = computed(() => this.list().filter((entry) => !this.sending().has(entry.id)));
+  readonly count = computed(() => this.entries().length);
   readonly kept: NewOutboxEntry[] = [];
   /** The entries stored ahead of their first try, as handed over. */
   readonly writtenAhead: NewOutboxEntry[] = [];
-  /** The ids of entries stored ahead that are being sent now. */
-  readonly inFlight = new Set<string>();
   readonly removed: string[] = [];
   sendNowCalls = 0;
   refreshCalls = 0;
@@ -102,7 +102,7 @@ export class FakeOutbox implements Pick<
   async writeAhead(entry: NewOutboxEntry): Promise<OutboxEntry> {
     this.writtenAhead.push(structuredClone(entry));
     const stored = this.add(entry, 'sending');
-    this.inFlight.add(stored.id);
+    this.sending.update((ids) => new Set([...ids, stored.id]));
     return stored;
   }
 
@@ -114,21 +114,25 @@ export class FakeOutbox implements Pick<
         return steps.length > 0 ? [{ ...entry, steps }] : [];
       }),
     );
-    if (!this.list().some((entry) => entry.id === id)) this.inFlight.delete(id);
+    if (!this.list().some((entry) => entry.id === id)) this.release(id);
   }
 
   async handOver(id: string): Promise<void> {
-    this.inFlight.delete(id);
+    this.release(id);
     this.list.update((list) => list.map((entry) => (entry.id === id ? { ...entry, state: 'waiting' } : entry)));
   }
 
   async drop(id: string): Promise<void> {
-    this.inFlight.delete(id);
+    this.release(id);
     this.list.update((list) => list.filter((entry) => entry.id !== id));
   }
 
   hasWaiting(): boolean {
-    return this.list().some((entry) => entry.state !== 'refused' && !this.inFlight.has(entry.id));
+    return this.entries().some((entry) => entry.state !== 'refused');
+  }
+
+  private release(id: string): void {
+    this.sending.update((ids) => new Set([...ids].filter((other) => other !== id)));
   }
 
   private add(entry: NewOutboxEntry, state: OutboxEntry['state']): OutboxEntry {

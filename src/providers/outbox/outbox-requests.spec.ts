@@ -368,7 +368,8 @@ describe('OutboxRequests with the real outbox', () => {
     expect(stored.map((entry) => [entry.kind, entry.state, entry.steps.length, entry.countedBefore])).toEqual([
       ['form', 'sending', 2, 0],
     ]);
-    // While this page sends it, the sender leaves it alone.
+    // While this page sends it, it is not listed or counted as unsent, and the sender leaves it alone.
+    expect(first.outbox.count()).toBe(0);
     await first.outbox.sendNow();
     expect(closedPage.paths()).toEqual(['form/post']);
 

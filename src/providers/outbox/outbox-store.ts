@@ -64,7 +64,7 @@ export class OutboxStore {
   readonly owner = this.signedIn.asReadonly();
   private tail: Promise<unknown> = Promise.resolve();
   /** Entries stored ahead of their first try that a flow of this page is sending now: the sender leaves them. */
-  private readonly inFlight = new Set<string>();
+  private readonly inFlight = signal<ReadonlySet<string>>(new Set());
   /** A try under way when the app stopped never finished: its entry is waiting again at the first read. */
   private firstRead = true;
 
@@ -77,17 +77,18 @@ export class OutboxStore {
 
   /** Marks an entry as being sent by a flow of this page (not stored: a restart ends every flow). */
   claim(id: string): void {
-    this.inFlight.add(id);
+    this.inFlight.update((ids) => new Set([...ids, id]));
   }
 
   /** Hands an entry back: the sender may send it from now on. */
   release(id: string): void {
-    this.inFlight.delete(id);
+    if (!this.inFlight().has(id)) return;
+    this.inFlight.update((ids) => new Set([...ids].filter((other) => other !== id)));
   }
 
   /** Whether a flow of this page is sending the entry now. */
   isClaimed(id: string): boolean {
-    return this.inFlight.has(id);
+    return this.inFlight().has(id);
   }
 
   /** Reads the list afresh. */

@@ -20,11 +20,14 @@ export class Outbox {
   /** Made only when the feature is on: without it nothing is ever sent in the background. */
   private senderInstance: OutboxSender | null = null;
 
-  /** The signed-in owner's entries, oldest first (in the order they were kept). */
+  /**
+   * The signed-in owner's entries, oldest first (in the order they were kept). Work a screen is sending now
+   * (stored ahead of its first try) is not among them until no answer settled it.
+   */
   readonly entries: Signal<readonly OutboxEntry[]> = computed(() => {
     if (!this.enabled) return [];
     const owner = this.store.owner();
-    return this.store.all().filter((entry) => ownedBy(entry, owner));
+    return this.store.all().filter((entry) => ownedBy(entry, owner) && !this.store.isClaimed(entry.id));
   });
   /** How many of the signed-in owner's entries are unsent (refused ones included). */
   readonly count = computed(() => this.entries().length);
@@ -92,12 +95,9 @@ export class Outbox {
     await this.store.update((list) => list.filter((entry) => entry.id !== id));
   }
 
-  /**
-   * Whether the signed-in owner has entries waiting to be sent (not refused, and not being sent by a flow now):
-   * new work then queues behind them.
-   */
+  /** Whether the signed-in owner has entries waiting to be sent (not refused): new work then queues behind them. */
   hasWaiting(): boolean {
-    return this.entries().some((entry) => entry.state !== 'refused' && !this.store.isClaimed(entry.id));
+    return this.entries().some((entry) => entry.state !== 'refused');
   }
 
   /** Reads the stored entries afresh for the user now signed in (after sign-in, company choice and start). */
