@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { clearFaults, injectFault, recordedRequests, reset, waitForRequests } from './helpers/control';
 import { shownToast } from './helpers/offline';
+import { openOutbox } from './helpers/outbox';
 import { answerAlert, shownAlert } from './helpers/overlays';
 import { installPositionProbe } from './helpers/position';
 import { openFromMenu, shownScreen, waitForScreen } from './helpers/screens';
@@ -182,5 +183,31 @@ test.describe('forms sent once', () => {
     expect(await recordedRequests(baseURL!, 'stock/post_stock')).toHaveLength(1);
     // Accepted: the draft is gone, and the form opens empty again.
     await expect.poll(() => readStoredKey(page, 'savedForms')).toBeNull();
+  });
+
+  test('a kept form that meets an ended session says that signing in again sends it', async ({ page, baseURL }) => {
+    test.setTimeout(90_000);
+    const screen = await fillShelfCount(page);
+    await injectFault(baseURL!, { path: 'form/post', kind: 'no-response', times: 10 });
+    await save(screen);
+    await expect(shownToast(page, /Belum terkirim: disimpan di ponsel/)).toBeVisible();
+    await waitForScreen(page, 'form-list');
+    await clearFaults(baseURL!);
+
+    // The back end no longer knows the session (as after its restart).
+    await injectFault(baseURL!, { path: 'form/post', status: 401, times: 10 });
+    const outbox = await openOutbox(page, 'form-list');
+    await outbox.getByRole('button', { name: 'Kirim sekarang' }).click();
+    const entry = outbox.getByTestId('outbox-entry');
+    await expect(entry).toContainText('Sesi berakhir: masuk lagi untuk mengirimnya.');
+    await expect(entry).not.toContainText('HTTP 401');
+    await expect(entry).toContainText('Menunggu dikirim');
+
+    await clearFaults(baseURL!);
+    await outbox.getByRole('button', { name: 'Kirim sekarang' }).click();
+    await expect(outbox.getByText('Semua data sudah terkirim.')).toBeVisible();
+    const posts = await recordedRequests(baseURL!, 'form/post');
+    expect(new Set(posts.map((post) => post.headers['idempotency-key'])).size).toBe(1);
+    expect(await recordedRequests(baseURL!, 'stock/post_stock')).toHaveLength(1);
   });
 });

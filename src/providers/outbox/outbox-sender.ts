@@ -312,7 +312,7 @@ function lastErrorOf(
     case 'failed':
       return { lastError: outcome.reason, lastErrorKey: outcome.reasonKey ?? null };
     case 'unauthorized':
-      return { lastError: 'HTTP 401', lastErrorKey: SIGN_IN_KEY };
+      return { lastError: '', lastErrorKey: SIGN_IN_KEY };
     case 'no-answer':
       return { lastError: '', lastErrorKey: NO_ANSWER_KEY };
   }
