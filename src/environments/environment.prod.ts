@@ -10,7 +10,8 @@ export const environment: AppConfig = {
   apiEndpoint: VISTREL_API_ENDPOINT,
   appName: 'tazu',
   appVersion: '1.0.2',
-  appFeatures: ['notImplemented', 'photoStamp'],
+  // The outbox is the product: work without an answer is kept and sent again, once, with its key.
+  appFeatures: ['notImplemented', 'outbox', 'photoStamp'],
   gmapAPIKey: VISTREL_GMAP_API_KEY,
   geolocationUrl: VISTREL_GEOLOCATION_URL,
   production: true,

@@ -10,6 +10,9 @@ import { FakeOutboxRequests } from '../testing/outbox-fake';
 // The attendance subsystem's four small API clients: each operation, its method, URL and what it sends. The
 // requests whose loss loses the worker's work go through the outbox requests.
 
+const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+/** The posts that change the day's state: each carries an idempotency key. */
+const CHANGES_THE_DAY = ['attendance/checkin', 'attendance/checkout', 'meeting/checkin', 'meeting/checkout'];
 const ENVELOPE = { error_code: 0, message: 'ok', data: [] };
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1', lat: 1 };
 const BODY = { ...PARAMS, device_information: '{}' };
@@ -68,8 +71,22 @@ describe('attendance API clients', () => {
     const other = method === 'get' ? http.post : http.get;
     expect(other).not.toHaveBeenCalled();
     if (method === 'get') expect(http.get).toHaveBeenCalledWith(`https://api.test/api/v1/${path}`, sent);
+    else if (CHANGES_THE_DAY.includes(path))
+      expect(http.post).toHaveBeenCalledWith(`https://api.test/api/v1/${path}`, sent, { idempotencyKey: UUID });
+    // A search is a question: asked again, it changes nothing.
     else expect(http.post).toHaveBeenCalledWith(`https://api.test/api/v1/${path}`, sent);
   });
+
+  it.each(CALLS.filter(([, , , , path]) => CHANGES_THE_DAY.includes(path)))(
+    '%o.%s changes the day: every call carries a new key of its own',
+    async (service, operation, argument) => {
+      const client = TestBed.inject(service as never) as Record<string, (arg: unknown) => Promise<unknown>>;
+      await client[operation](argument);
+      await client[operation](argument);
+      const keys = http.post.mock.calls.map((call) => (call[2] as { idempotencyKey: string }).idempotencyKey);
+      expect(new Set(keys).size).toBe(2);
+    },
+  );
 
   it.each([
     [LeaveService, 'postRequest', 'leave/request_leave', 'leave'],

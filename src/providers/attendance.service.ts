@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttp } from './api-http';
+import { newIdempotencyKey } from './idempotency-key';
 import type { ApiEnvelope, Params } from './session.types';
 
 /** An instant from the server: Unix seconds as a number or a numeric text; the empty text means none. */
@@ -31,10 +32,10 @@ export class AttendanceService {
   }
 
   checkin(body: Params): Promise<ApiEnvelope<AttendanceCheckinData>> {
-    return this.http.post(this.http.url('attendance/checkin'), body);
+    return this.http.post(this.http.url('attendance/checkin'), body, { idempotencyKey: newIdempotencyKey() });
   }
 
   checkout(body: Params): Promise<ApiEnvelope<AttendanceCheckoutData>> {
-    return this.http.post(this.http.url('attendance/checkout'), body);
+    return this.http.post(this.http.url('attendance/checkout'), body, { idempotencyKey: newIdempotencyKey() });
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttp } from './api-http';
+import { newIdempotencyKey } from './idempotency-key';
 import type { ApiEnvelope, Params } from './session.types';
 
 /** One location of the journey plan, as the `dashboard` endpoint lists it. */
@@ -35,18 +36,23 @@ export class DashboardService {
   }
 
   /** The forms of a visit. */
-  listForm(params: Params): Promise<ApiEnvelope<unknown>> {
+  listForm(params: Params, { quiet = false } = {}): Promise<ApiEnvelope<unknown>> {
     return this.http.get<ApiEnvelope<unknown>>(this.http.url('dashboard/listform'), {
       params: { journey_plan_id: params.journey_plan_id, valid: true },
+      ...(quiet ? { quiet } : {}),
     });
   }
 
   /** Tells the back end the visit is over; the field name `wirh_order` is what the server expects. */
   nextShow(params: Params): Promise<ApiEnvelope<unknown>> {
-    return this.http.post<ApiEnvelope<unknown>>(this.http.url('dashboard/set_next_show'), {
-      ...params,
-      wirh_order: false,
-    });
+    return this.http.post<ApiEnvelope<unknown>>(
+      this.http.url('dashboard/set_next_show'),
+      {
+        ...params,
+        wirh_order: false,
+      },
+      { idempotencyKey: newIdempotencyKey() },
+    );
   }
 
   /** Adds a known location to the journey plan. */
@@ -54,6 +60,7 @@ export class DashboardService {
     return this.http.post<ApiEnvelope<{ message?: string } | null>>(
       this.http.url('dashboard/create_journey_plan'),
       params,
+      { idempotencyKey: newIdempotencyKey() },
     );
   }
 }

@@ -115,6 +115,17 @@ export class FormDrafts {
     return complete;
   }
 
+  /**
+   * Keeps the answered fields of a single form (not filled by category) as the current draft, before it is
+   * sent: they outlive a refusal and a forced sign-in, and the form opens with them again, until the server
+   * accepts it. Marked as saved like a category at position 0.
+   */
+  async saveSingleForm(form: unknown[]): Promise<void> {
+    await this.claim();
+    await this.store.set('formRender', structuredClone(form));
+    await this.store.set('savedForms', [0]);
+  }
+
   /** Removes the draft: the definition, the saved positions, the owner and the form being edited. */
   discard(): Promise<void> {
     return this.store.removeDrafts();

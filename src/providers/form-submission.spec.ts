@@ -251,6 +251,37 @@ describe('FormSubmission', () => {
     expect(drafts()).toBe(false);
   });
 
+  it('when the outbox keeps the rest after the server took form/post, it sends nothing itself again', async () => {
+    const { requests, submission, drafts } = setUp('stock');
+    requests.answerPosts(new PostsFailedError(1, new ApiError(500, 'failed'), true));
+    await submission.submit(ANSWERS, 'Ok');
+    // Kept with the answers in the outbox entry: the screen's drafts go as after any kept form.
+    expect(drafts()).toBe(false);
+
+    void submission.submit(ANSWERS, 'Ok');
+    await flushPromises();
+    expect(requests.postedPaths()).toEqual(['form/post', 'stock/post_stock', 'form/post', 'stock/post_stock']);
+  });
+
+  it.each([
+    ['this form of this visit', {}, 1],
+    ['another form', { form_id: 'form-other' }, undefined],
+    ['another check-in', { checkin_id: 'k-old' }, undefined],
+  ])('the count the list showed when %s was opened goes with the kept form: %s', async (_case, other, expected) => {
+    const { store, requests, submission } = setUp('stock');
+    store.values.set('formCountShown', {
+      form_id: VISIT.form_id,
+      journey_plan_id: VISIT.journey_plan_id,
+      checkin_id: VISIT.checkin_id,
+      count: 1,
+      ...other,
+    });
+    void submission.submit(ANSWERS, 'Ok');
+    await flushPromises();
+    expect(requests.calls[0]).toMatchObject({ label: FORM_LABEL });
+    expect((requests.calls[0] as { label: { countedBefore?: number } }).label.countedBefore).toBe(expected);
+  });
+
   describe('with the outbox off', () => {
     it('sends each request on its own, the second only after form/post was accepted', async () => {
       const { requests, alerts, submission } = setUp('stock', { outbox: false });

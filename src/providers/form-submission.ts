@@ -14,7 +14,7 @@ import {
 } from './outbox/outbox-requests';
 import { openUnderOverlay } from './overlay-handover';
 import { SessionStore } from './session-store';
-import type { ApiEnvelope, Params, StoreKey } from './session.types';
+import type { ApiEnvelope, FormCountShown, Params, StoreKey } from './session.types';
 
 /** The draft keys a sent form leaves behind, removed one after the other once it counts as sent. */
 const SENT_DRAFT_KEYS: readonly StoreKey[] = [
@@ -40,12 +40,23 @@ function answersKey(body: SubmissionBody): string {
   ]);
 }
 
-/** What the worker recognises a kept form by: the location and the form. */
-function entryLabel(params: Params): EntryLabel {
+/**
+ * What the worker recognises a kept form by: the location and the form; and how often the form list showed it
+ * sent when it was opened, when that was this form of this visit.
+ */
+function entryLabel(params: Params, shown: FormCountShown | null): EntryLabel {
   const names = [params.location_name, params.form_name].filter(
     (name): name is string => typeof name === 'string' && name !== '',
   );
-  return { kind: 'form', label: names.join(' · ') };
+  const label: EntryLabel = { kind: 'form', label: names.join(' · ') };
+  const sameForm =
+    shown !== null &&
+    typeof shown === 'object' &&
+    shown.form_id === params.form_id &&
+    shown.journey_plan_id === (params.journey_plan_id ?? null) &&
+    shown.checkin_id === (params.checkin_id ?? null) &&
+    Number.isInteger(shown.count);
+  return sameForm ? { ...label, countedBefore: shown.count } : label;
 }
 
 /**
@@ -90,7 +101,8 @@ export class FormSubmission {
     const body: SubmissionBody = { ...params, form: JSON.stringify(form) };
     const key = answersKey(body);
     if (this.postedAnswers !== key) this.postedAnswers = null;
-    const outcome = await this.sendPosts(this.postsOf(body), entryLabel(params), key);
+    const shown = await this.store.get<FormCountShown>('formCountShown');
+    const outcome = await this.sendPosts(this.postsOf(body), entryLabel(params, shown), key);
     if (outcome === null) {
       // The request failed: the API client published it, and the app root answers it.
       this.bus.publish(AppEvents.isLoading, false);
@@ -135,6 +147,12 @@ export class FormSubmission {
       try {
         outcome = await this.requests.posts(batch, label);
       } catch (error) {
+        if (error instanceof PostsFailedError && error.keptRest) {
+          // The outbox sends the rest with its keys: sent again from here, the form would count twice.
+          this.postedAnswers = null;
+          await this.clearDrafts();
+          return null;
+        }
         // The server may have accepted `form/post` before the kind's request failed: a retry sends only that one.
         if (error instanceof PostsFailedError && error.accepted > 0 && batch[0].path === FORM_POST_PATH) {
           this.postedAnswers = key;

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttp } from './api-http';
+import { newIdempotencyKey } from './idempotency-key';
 import type { ApiEnvelope, Params } from './session.types';
 
 /** A meeting location of "location/meeting"; further fields travel along with it. */
@@ -28,10 +29,10 @@ export class MeetingService {
   }
 
   checkin(body: Params): Promise<ApiEnvelope<{ time: string }>> {
-    return this.http.post(this.http.url('meeting/checkin'), body);
+    return this.http.post(this.http.url('meeting/checkin'), body, { idempotencyKey: newIdempotencyKey() });
   }
 
   checkout(body: Params): Promise<ApiEnvelope<{ time: string }>> {
-    return this.http.post(this.http.url('meeting/checkout'), body);
+    return this.http.post(this.http.url('meeting/checkout'), body, { idempotencyKey: newIdempotencyKey() });
   }
 }

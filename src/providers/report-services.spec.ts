@@ -36,8 +36,18 @@ describe('report and settlement services', () => {
     await settlements.get({ company_id: 'c1', project_id: 'p1' });
     await settlements.detail({ company_id: 'c1', settlement_id: 's1', project_id: 'p1' });
     expect(api.sent).toEqual([
-      { method: 'POST', path: 'settlement/request', body: { sales: '{}', image_name: null } },
-      { method: 'POST', path: 'settlement/validate', body: { company_id: 'c1', settlement_id: 's1' } },
+      {
+        method: 'POST',
+        path: 'settlement/request',
+        body: { sales: '{}', image_name: null },
+        options: { idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) },
+      },
+      {
+        method: 'POST',
+        path: 'settlement/validate',
+        body: { company_id: 'c1', settlement_id: 's1' },
+        options: { idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) },
+      },
       { method: 'GET', path: 'settlement/list', query: { company_id: 'c1', status: 'unverified' } },
       { method: 'GET', path: 'settlement/detail', query: { company_id: 'c1', settlement_id: 's1' } },
     ]);

@@ -98,6 +98,14 @@ export const OWNED_KEYS = ['outbox', 'leaveDraft', 'storeRequestDraft'] as const
 /** Keys of the lists kept for a visit without network (see `KeptLists`): session keys like the others. */
 export type KeptListKey = 'keptFormLists' | 'keptFormDefinitions' | 'keptJourneyPlans';
 
+/** How often the form list showed a form sent in a visit when it was opened. */
+export interface FormCountShown {
+  form_id: string;
+  journey_plan_id: string | null;
+  checkin_id: string | null;
+  count: number;
+}
+
 /** Every key of the session store. */
 export type StoreKey =
   | 'token'
@@ -119,5 +127,7 @@ export type StoreKey =
   | 'storageConditions'
   | 'kpis'
   | KeptListKey
+  /** How often the form list showed the opened form sent in its visit (`FormCountShown`). */
+  | 'formCountShown'
   | (typeof DRAFT_KEYS)[number]
   | (typeof OWNED_KEYS)[number];

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttp } from './api-http';
+import { newIdempotencyKey } from './idempotency-key';
 import type { ApiEnvelope, Params } from './session.types';
 
 /** Where the day's settlement is submitted. */
@@ -12,12 +13,12 @@ export class SettlementService {
 
   /** Submits the day's settlement; nested records travel as JSON texts in the body. */
   request(body: Record<string, unknown>): Promise<ApiEnvelope<unknown>> {
-    return this.http.post(this.http.url(SETTLEMENT_REQUEST_PATH), body);
+    return this.http.post(this.http.url(SETTLEMENT_REQUEST_PATH), body, { idempotencyKey: newIdempotencyKey() });
   }
 
   /** A supervisor's verdict on a settlement. */
   validate(body: Record<string, unknown>): Promise<ApiEnvelope<unknown>> {
-    return this.http.post(this.http.url('settlement/validate'), body);
+    return this.http.post(this.http.url('settlement/validate'), body, { idempotencyKey: newIdempotencyKey() });
   }
 
   /** The company's settlements still waiting for a supervisor. */

@@ -61,13 +61,29 @@ export class FakeOutboxRequests implements Pick<OutboxRequests, 'posts' | 'uploa
 /** The outbox for screens under test: `entries` is set by the test; what the screen asked for is recorded. */
 export class FakeOutbox implements Pick<
   Outbox,
-  'enabled' | 'entries' | 'count' | 'newKey' | 'keep' | 'hasWaiting' | 'refresh' | 'sendNow' | 'remove'
+  | 'enabled'
+  | 'entries'
+  | 'count'
+  | 'newKey'
+  | 'keep'
+  | 'writeAhead'
+  | 'settleStep'
+  | 'handOver'
+  | 'drop'
+  | 'hasWaiting'
+  | 'refresh'
+  | 'sendNow'
+  | 'remove'
 > {
   enabled = true;
   readonly list = signal<readonly OutboxEntry[]>([]);
-  readonly entries = this.list.asReadonly();
-  readonly count = computed(() => this.list().length);
+  /** The ids of entries stored ahead that are being sent now. */
+  private readonly sending = signal<ReadonlySet<string>>(new Set());
+  readonly entries = computed(() => this.list().filter((entry) => !this.sending().has(entry.id)));
+  readonly count = computed(() => this.entries().length);
   readonly kept: NewOutboxEntry[] = [];
+  /** The entries stored ahead of their first try, as handed over. */
+  readonly writtenAhead: NewOutboxEntry[] = [];
   readonly removed: string[] = [];
   sendNowCalls = 0;
   refreshCalls = 0;
@@ -80,21 +96,57 @@ export class FakeOutbox implements Pick<
 
   async keep(entry: NewOutboxEntry): Promise<OutboxEntry> {
     this.kept.push(structuredClone(entry));
+    return this.add(entry, 'waiting');
+  }
+
+  async writeAhead(entry: NewOutboxEntry): Promise<OutboxEntry> {
+    this.writtenAhead.push(structuredClone(entry));
+    const stored = this.add(entry, 'sending');
+    this.sending.update((ids) => new Set([...ids, stored.id]));
+    return stored;
+  }
+
+  async settleStep(id: string, key: string): Promise<void> {
+    this.list.update((list) =>
+      list.flatMap((entry) => {
+        if (entry.id !== id) return [entry];
+        const steps = entry.steps.filter((step) => step.key !== key);
+        return steps.length > 0 ? [{ ...entry, steps }] : [];
+      }),
+    );
+    if (!this.list().some((entry) => entry.id === id)) this.release(id);
+  }
+
+  async handOver(id: string): Promise<void> {
+    this.release(id);
+    this.list.update((list) => list.map((entry) => (entry.id === id ? { ...entry, state: 'waiting' } : entry)));
+  }
+
+  async drop(id: string): Promise<void> {
+    this.release(id);
+    this.list.update((list) => list.filter((entry) => entry.id !== id));
+  }
+
+  hasWaiting(): boolean {
+    return this.entries().some((entry) => entry.state !== 'refused');
+  }
+
+  private release(id: string): void {
+    this.sending.update((ids) => new Set([...ids].filter((other) => other !== id)));
+  }
+
+  private add(entry: NewOutboxEntry, state: OutboxEntry['state']): OutboxEntry {
     const stored: OutboxEntry = {
       ...structuredClone(entry),
       id: this.newKey(),
       owner: { email: 'demo@vistrel.test', companyId: 'c1' },
       createdAt: Date.now(),
-      state: 'waiting',
+      state,
       lastError: null,
       attempts: 0,
     };
     this.list.update((list) => [...list, stored]);
     return stored;
-  }
-
-  hasWaiting(): boolean {
-    return this.list().some((entry) => entry.state !== 'refused');
   }
 
   async refresh(): Promise<void> {

@@ -130,6 +130,7 @@ export class AttendanceMeetingModalPage implements OnInit {
       timeOf: (data) => data?.time,
       fields: () => ({ description: this.note(), location: JSON.stringify(this.location()) }),
       afterAlert: next,
+      reloadState: () => this.getData(false, true),
     });
   }
 

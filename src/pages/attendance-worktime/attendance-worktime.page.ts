@@ -132,6 +132,7 @@ export class AttendanceWorktimePage implements OnInit {
       kind: 'in',
       send: (body) => this.attendanceService.checkin(body),
       timeOf: (data) => data?.work_in,
+      reloadState: () => this.getData(false),
       afterAlert: async (answer) => {
         await this.store.set('attendance', answer.data?._id ?? null);
         await this.navigator.setRoot(this.landingScreen());
@@ -144,6 +145,7 @@ export class AttendanceWorktimePage implements OnInit {
       kind: 'out',
       send: (body) => this.attendanceService.checkout(body),
       timeOf: (data) => data?.work_out,
+      reloadState: () => this.getData(false),
       alongsideAlert: async () => {
         await this.store.remove('attendance');
         // The record (status "out", the shift just ended) is fetched again behind the success alert, without

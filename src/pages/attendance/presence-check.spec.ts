@@ -119,6 +119,22 @@ describe('PresenceCheck', () => {
     expect(steps).toEqual([]);
   });
 
+  it.each([
+    { message: 'You are already checked in since 06:19:11', reloads: true },
+    { message: 'You are already checked in at Ruang Rapat Lt. 2', reloads: true },
+    { message: 'You are not checked in', reloads: true },
+    { message: 'You have already worked a shift today; check in again tomorrow', reloads: false },
+    { message: 'Please enter a note before checking in', reloads: false },
+  ])('a refusal "$message" reloads the screen\'s state after its alert: $reloads', async ({ message, reloads }) => {
+    send.mockResolvedValueOnce({ error_code: 1, message, data: null });
+    const reloadState = vi.fn(async () => void steps.push('reload'));
+    const { done } = await confirmed(request({ reloadState }));
+    expect(steps).toEqual([]);
+    await fakes.alerts.tap('Ok');
+    await done;
+    expect(steps).toEqual(reloads ? ['reload'] : []);
+  });
+
   it('sends nothing on "No"', async () => {
     const done = presence.run(request());
     await flushPromises();

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
+import { saysAlreadyChecked } from '../../providers/check-refusal';
 import { logFailure } from '../../providers/diagnostic-log';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { OneAtATime } from '../../providers/one-at-a-time';
@@ -31,6 +32,8 @@ export interface PresenceCheckRequest<D> {
   alongsideAlert?(answer: ApiEnvelope<D>): Promise<void>;
   /** The step the success alert's "Ok" leads to; such an alert cannot be closed by a tap beside it. */
   afterAlert?(answer: ApiEnvelope<D>): Promise<void>;
+  /** Asks the server for the screen's state again, after a refusal that says it differs from what is shown. */
+  reloadState?(): Promise<void>;
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -71,6 +74,7 @@ export class PresenceCheck {
       this.bus.publish(AppEvents.isLoading, false);
       if (answer?.error_code !== 0) {
         await this.alerts.show({ subTitle: text(answer?.message), buttons: [{ text: 'Ok' }] });
+        if (saysAlreadyChecked(answer?.message)) await request.reloadState?.();
         return;
       }
       this.vibration.vibrate(CHECK_VIBRATION_MS);

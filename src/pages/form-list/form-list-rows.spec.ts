@@ -123,13 +123,27 @@ describe('form list rows', () => {
   });
 
   describe('submissions waiting in the outbox', () => {
+    const unknown = (n: number) => ({ atLeast: 0, unknown: n });
     it.each([
-      ['both requests wait: not counted by the server yet', [keptForm('f1')], { f1: 1 }],
-      ['two submissions wait', [keptForm('f1'), keptForm('f1')], { f1: 2 }],
+      ['both requests wait: maybe not counted by the server yet', [keptForm('f1')], { f1: unknown(1) }],
+      ['two submissions wait', [keptForm('f1'), keptForm('f1')], { f1: unknown(2) }],
       [
         'only the second request waits: the server counted it',
         [keptForm('f1', { paths: ['stock/post_stock'] })],
-        { f1: 0 },
+        { f1: unknown(0) },
+      ],
+      [
+        'kept when the list showed it sent once: it was sent at least twice',
+        [{ ...keptForm('f1'), countedBefore: 1 }],
+        { f1: { atLeast: 2, unknown: 0 } },
+      ],
+      [
+        'two kept, opened at 0 and then at 1',
+        [
+          { ...keptForm('f1'), countedBefore: 0 },
+          { ...keptForm('f1'), countedBefore: 1 },
+        ],
+        { f1: { atLeast: 2, unknown: 0 } },
       ],
       ['refused: not waiting', [keptForm('f1', { state: 'refused' })], {}],
       ['another check-in', [keptForm('f1', { body: { checkin_id: 'k0' } })], {}],
@@ -139,21 +153,27 @@ describe('form list rows', () => {
       expect(Object.fromEntries(waitingFormsOf(entries, VISIT))).toEqual(expected);
     });
 
-    it('a waiting form is marked, and counts toward its maximum when the server has not counted it', () => {
-      const waiting = new Map([
-        ['a', 1],
-        ['b', 0],
-      ]);
+    it.each([
+      // The answer was lost after the server counted it: still counted once, and one more may be sent.
+      ['kept at 0, the server counted it', 1, { atLeast: 1, unknown: 0 }, [true, false, '1 / 2']],
+      ['kept at 0, the server has not counted it', 0, { atLeast: 1, unknown: 0 }, [true, false, '1 / 2']],
+      ['kept at 1, the server has not counted it', 1, { atLeast: 2, unknown: 0 }, [true, true, '2 / 2']],
+      ['kept without the count shown', 1, unknown(1), [true, true, '2 / 2']],
+      ['only the second request waits', 1, unknown(0), [true, false, '1 / 2']],
+    ] as const)('%s: waiting, at the maximum, counter %j', (_case, submited, kept, expected) => {
+      const [row] = formRowsOf([entry({ _id: 'a', submited })], new Map([['a', kept]]));
+      expect([row.waiting, row.atMaximum, row.counter]).toEqual(expected);
+    });
+
+    it("a form without kept work shows the server count; the day's report holds only what the server has", () => {
       const rows = formRowsOf(
-        [entry({ _id: 'a', submited: 1 }), entry({ _id: 'b', submited: 1 }), entry({ _id: 'c', submited: 1 })],
-        waiting,
+        [entry({ _id: 'a', submited: 1 }), entry({ _id: 'c', submited: 1 })],
+        new Map([['a', unknown(1)]]),
       );
       expect(rows.map((row) => [row.waiting, row.atMaximum, row.counter])).toEqual([
-        [true, true, '1 / 2'],
-        [true, false, '1 / 2'],
+        [true, true, '2 / 2'],
         [false, false, '1 / 2'],
       ]);
-      // The day's report holds only what the server has.
       expect(offersSettlement('depo', rows)).toBe(false);
     });
   });

@@ -12,6 +12,8 @@ export interface FormRow {
   atMaximum: boolean;
   /** A submission of this form in this visit waits in the outbox to be sent. */
   waiting: boolean;
+  /** How often the form was sent in this visit: the server's count, each submission kept in the outbox once. */
+  submissions: number;
   /** "sent / allowed", for every kind but "general". */
   counter: string | null;
   /** The entry's picture as a PNG data URL, when it has a well-formed one. */
@@ -50,43 +52,81 @@ function isEntry(value: unknown): value is FormListEntry {
   );
 }
 
-/** Whether the form may not be sent again for this visit (`unrecorded`: kept submissions the server lacks). */
-export function isAtMaximum(entry: FormListEntry, unrecorded = 0): boolean {
-  return entry.submited + unrecorded >= entry.max_submit;
+/**
+ * The submissions of one form of this visit kept in the outbox whose `form/post` is still to be sent. The server
+ * may have counted such a one already (its answer was lost), so each is counted from what the form list showed
+ * when the form was opened: the form was sent at least `atLeast` times. `unknown` counts those kept without it.
+ */
+export interface KeptSubmissions {
+  atLeast: number;
+  unknown: number;
+}
+
+/** How often the form was sent, each kept submission counted once whether or not the server counted it. */
+export function submissionsOf(entry: FormListEntry, kept?: KeptSubmissions): number {
+  if (!kept) return entry.submited;
+  return Math.max(entry.submited, kept.atLeast) + kept.unknown;
+}
+
+/** Whether the form may not be sent again for this visit (`kept`: its submissions waiting in the outbox). */
+export function isAtMaximum(entry: FormListEntry, kept?: KeptSubmissions): boolean {
+  return submissionsOf(entry, kept) >= entry.max_submit;
 }
 
 /**
- * The forms of this visit (journey plan and check-in) with a submission waiting in the outbox, by form id: how
- * many of them the server has not counted yet (their `form/post` is still to be sent; when only the request of
- * the form's kind waits, the server has counted it). Refused entries are not waiting.
+ * The forms of this visit (journey plan and check-in) with a submission waiting in the outbox, by form id, with
+ * those of them the server may not have counted yet (when only the request of the form's kind waits, the server
+ * has counted it). Refused entries are not waiting.
  */
-export function waitingFormsOf(entries: readonly OutboxEntry[], visit: Params): Map<string, number> {
-  const waiting = new Map<string, number>();
+export function waitingFormsOf(entries: readonly OutboxEntry[], visit: Params): Map<string, KeptSubmissions> {
+  const waiting = new Map<string, KeptSubmissions>();
   for (const entry of entries) {
     if (entry.kind !== 'form' || entry.state === 'refused') continue;
     const first = entry.steps[0];
     const body = (first?.type === 'post' ? first.body : null) as Params | null;
     if (!body || typeof body.form_id !== 'string') continue;
     if (body.journey_plan_id !== visit.journey_plan_id || body.checkin_id !== visit.checkin_id) continue;
-    const unrecorded = first.path === FORM_POST_PATH ? 1 : 0;
-    waiting.set(body.form_id, (waiting.get(body.form_id) ?? 0) + unrecorded);
+    const kept = waiting.get(body.form_id) ?? { atLeast: 0, unknown: 0 };
+    if (first.path === FORM_POST_PATH) {
+      const before = entry.countedBefore;
+      if (typeof before === 'number' && Number.isFinite(before)) kept.atLeast = Math.max(kept.atLeast, before + 1);
+      else kept.unknown += 1;
+    }
+    waiting.set(body.form_id, kept);
   }
   return waiting;
+}
+
+/** Whether two results of `waitingFormsOf` hold the same forms with the same counts. */
+export function sameKeptForms(
+  a: ReadonlyMap<string, KeptSubmissions>,
+  b: ReadonlyMap<string, KeptSubmissions>,
+): boolean {
+  if (a.size !== b.size) return false;
+  for (const [formId, kept] of a) {
+    const other = b.get(formId);
+    if (!other || other.atLeast !== kept.atLeast || other.unknown !== kept.unknown) return false;
+  }
+  return true;
 }
 
 /**
  * The rows of a `dashboard/listform` answer's `data`, in the order received; unusable entries are left out.
  * `waiting` (from `waitingFormsOf`) marks the forms whose submissions wait in the outbox.
  */
-export function formRowsOf(data: unknown, waiting: ReadonlyMap<string, number> = new Map()): FormRow[] {
+export function formRowsOf(data: unknown, waiting: ReadonlyMap<string, KeptSubmissions> = new Map()): FormRow[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isEntry).map((entry) => ({
-    entry,
-    atMaximum: isAtMaximum(entry, waiting.get(entry._id) ?? 0),
-    waiting: waiting.has(entry._id),
-    counter: entry.form_spec === 'general' ? null : `${entry.submited} / ${entry.max_submit}`,
-    thumbnail: pngDataUrl(entry.image),
-  }));
+  return data.filter(isEntry).map((entry) => {
+    const submissions = submissionsOf(entry, waiting.get(entry._id));
+    return {
+      entry,
+      atMaximum: submissions >= entry.max_submit,
+      waiting: waiting.has(entry._id),
+      submissions,
+      counter: entry.form_spec === 'general' ? null : `${submissions} / ${entry.max_submit}`,
+      thumbnail: pngDataUrl(entry.image),
+    };
+  });
 }
 
 /**

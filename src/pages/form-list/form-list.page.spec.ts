@@ -198,6 +198,59 @@ describe('FormListPage', () => {
       expect(requestsOf(api, 'form/get')).toHaveLength(0);
     });
 
+    it('follows the outbox live: a form kept after an answer lost is counted once, and may be sent once more', async () => {
+      const { fixture, element, api, outbox } = setUp();
+      api.answer('dashboard/listform', ok([{ ...FORMS[1], submited: 0 }]));
+      fixture.detectChanges();
+      await settle(fixture);
+      const counter = () => rowNamed(element, 'Stok Produk').querySelector('.form-counter')?.textContent?.trim();
+      expect(counter()).toBe('0 / 2');
+
+      // Opened at "0 / 2", kept: whether or not the server counted it, it is one submission.
+      outbox.list.set([{ ...keptStock(), countedBefore: 0 }]);
+      await settle(fixture);
+      expect(counter()).toBe('1 / 2');
+      expect(rowNamed(element, 'Stok Produk').classList.contains('disabled')).toBe(false);
+      expect(rowNamed(element, 'Stok Produk').querySelector('[data-testid=form-waiting]')).not.toBeNull();
+      expect(requestsOf(api, 'dashboard/listform')).toHaveLength(1);
+
+      // Sent by the outbox: the counters are asked again in the background, and show the server's.
+      api.answer('dashboard/listform', ok([{ ...FORMS[1], submited: 1 }]));
+      outbox.list.set([]);
+      await settle(fixture);
+      expect(requestsOf(api, 'dashboard/listform')).toHaveLength(2);
+      expect(requestsOf(api, 'dashboard/listform')[1].query).toEqual({ journey_plan_id: 'jp-1', valid: true });
+      // Asked without alerts: a failure must not interrupt the worker for a look-up the app made by itself.
+      expect(vi.mocked(api.get).mock.calls.at(-1)?.[1]).toMatchObject({ quiet: true });
+      expect(counter()).toBe('1 / 2');
+      expect(rowNamed(element, 'Stok Produk').querySelector('[data-testid=form-waiting]')).toBeNull();
+    });
+
+    it('a background ask for the counters that gets no answer leaves the rows as they are', async () => {
+      const { fixture, element, api, outbox, overlay } = setUp({}, { kept: [keptStock()] });
+      fixture.detectChanges();
+      await settle(fixture);
+      overlay.length = 0;
+      api.answer('dashboard/listform', new ApiError(0, 'no answer'));
+      outbox.list.set([]);
+      await settle(fixture);
+      expect(element.querySelectorAll('.form-row')).toHaveLength(3);
+      expect(overlay).toEqual([]);
+    });
+
+    it('passes the count it shows to the form opened, for the outbox to count a kept submission once', async () => {
+      const { fixture, store } = setUp({}, { kept: [{ ...keptStock(), countedBefore: 0 }] });
+      fixture.detectChanges();
+      await settle(fixture);
+      await tapRow(fixture, 'Stok Produk');
+      expect(store.values.get('formCountShown')).toEqual({
+        form_id: 'form-stock',
+        journey_plan_id: 'jp-1',
+        checkin_id: 'k1',
+        count: 1,
+      });
+    });
+
     it('without a connection the rows shown stay and are marked with a form kept since', async () => {
       const { fixture, element, api, outbox } = setUp();
       fixture.detectChanges();
@@ -414,6 +467,28 @@ describe('FormListPage', () => {
         expect(store.values.get('savedForms')).toEqual([0]);
         expect(store.values.get('savedBrands')).toEqual({ 1: [0] });
         expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormCategoryPage');
+      });
+
+      it('the answers of a single form kept before it was sent are resumed on the form screen', async () => {
+        const single = {
+          ...draft,
+          formData: SINGLE.data,
+          formRender: [{ type: 'text', name: 'text-1', value: 'typed' }],
+        };
+        const { fixture, api, store, alerts, navigator } = await shown(single);
+        api.answer('form/get', SINGLE);
+        await tapRow(fixture, 'Stok Produk');
+        expect(alerts.shown).toEqual([]);
+        expect(store.values.get('formRender')).toEqual(single.formRender);
+        expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage');
+      });
+
+      it('a single form does not resume the saved categories of a category form', async () => {
+        const { fixture, api, store } = await shown(draft);
+        api.answer('form/get', SINGLE);
+        await tapRow(fixture, 'Stok Produk');
+        expect(store.values.get('formRender')).toEqual((SINGLE.data as { form_builder: unknown }).form_builder);
+        expect(store.values.has('savedForms')).toBe(false);
       });
 
       it('a current draft with nothing saved starts afresh from the fetched definition', async () => {

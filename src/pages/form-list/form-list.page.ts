@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  type OnInit,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,7 +36,7 @@ import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
-import { formRowsOf, offersSettlement, waitingFormsOf, type FormRow } from './form-list-rows';
+import { formRowsOf, offersSettlement, sameKeptForms, waitingFormsOf, type FormRow } from './form-list-rows';
 import { FormOpening } from './form-opening';
 
 /** What a kept form list is of: the visit's journey plan entry. */
@@ -77,7 +87,14 @@ export class FormListPage implements OnInit {
 
   protected readonly titleHead = signal('');
   protected readonly locationType = signal('');
-  protected readonly rows = signal<FormRow[]>([]);
+  /** The `dashboard/listform` data of the last load, and the visit it was loaded for. */
+  private readonly listed = signal<unknown>([]);
+  private readonly visit = signal<Params>({});
+  /** The forms of this visit kept in the outbox, as they are now: the rows follow the outbox live. */
+  private readonly keptForms = computed(() => waitingFormsOf(this.outbox.entries(), this.visit()), {
+    equal: sameKeptForms,
+  });
+  protected readonly rows = computed<FormRow[]>(() => formRowsOf(this.listed(), this.keptForms()));
   /** False until the first load has ended: the empty state is not shown before. */
   protected readonly loaded = signal(false);
   /** When the list shown was kept, if it is a kept copy shown for want of a connection. */
@@ -97,6 +114,14 @@ export class FormListPage implements OnInit {
     // A list shown for want of a connection is replaced by a fresh one as soon as the connection is back.
     whenBackOnline(() => {
       if (this.keptAt() !== null || this.waitingForConnection()) void this.load();
+    });
+    // A kept form of this visit that leaves the outbox was accepted: the server's counters are asked again.
+    let before = untracked(this.keptForms);
+    effect(() => {
+      const now = this.keptForms();
+      const sent = [...before.keys()].some((formId) => !now.has(formId));
+      before = now;
+      if (sent) untracked(() => void this.reloadCounters());
     });
   }
 
@@ -131,9 +156,8 @@ export class FormListPage implements OnInit {
       this.bus.publish(AppEvents.isLoading, false);
       if (generation !== this.generation) return;
       if (forms?.error_code === 0) void this.kept.keep('keptFormLists', visitScope(params), forms.data);
-      // What the outbox holds now: like the counters, it is read afresh on the next load.
-      const waiting = waitingFormsOf(this.outbox.entries(), params);
-      this.rows.set(forms?.error_code === 0 ? formRowsOf(forms.data, waiting) : []);
+      this.visit.set(params);
+      this.listed.set(forms?.error_code === 0 ? forms.data : []);
       this.keptAt.set(null);
       this.waitingForConnection.set(false);
       this.loaded.set(true);
@@ -141,8 +165,23 @@ export class FormListPage implements OnInit {
       // A failed request: the API client published it and the app root answers it; the load stops here.
       this.bus.publish(AppEvents.isLoading, false);
       if (generation !== this.generation) return;
+      this.visit.set(params);
+      // Without a connection: the list of the last load; otherwise the rows shown stay (they follow the outbox).
       if (!this.connection.online()) await this.showKeptList(params, generation);
-      else this.markWaiting(params);
+    }
+  }
+
+  /**
+   * Asks for the list's counters again, in the background (no overlay, no alert: the screen stays as it is when
+   * no answer comes), once the outbox has sent a form of this visit.
+   */
+  private async reloadCounters(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const forms = await this.dashboardService.listForm(this.visit(), { quiet: true });
+      if (generation === this.generation && forms?.error_code === 0) this.listed.set(forms.data);
+    } catch {
+      // Without an answer the rows keep what they show; the next load asks again.
     }
   }
 
@@ -151,24 +190,12 @@ export class FormListPage implements OnInit {
     const copy = await this.kept.read('keptFormLists', visitScope(params)).catch(() => null);
     if (generation !== this.generation) return;
     if (!copy) {
-      this.markWaiting(params);
       this.waitingForConnection.set(!this.rows().length);
       return;
     }
-    this.rows.set(formRowsOf(copy.data, waitingFormsOf(this.outbox.entries(), params)));
+    this.listed.set(copy.data);
     this.keptAt.set(keptTimeText(copy.savedAt));
     this.waitingForConnection.set(false);
-  }
-
-  /** The rows shown stay, marked with what the outbox now holds (a form just kept). */
-  private markWaiting(params: Params): void {
-    const waiting = waitingFormsOf(this.outbox.entries(), params);
-    this.rows.update((rows) =>
-      formRowsOf(
-        rows.map((row) => row.entry),
-        waiting,
-      ),
-    );
   }
 
   protected refresh(event: Event): void {
@@ -179,7 +206,7 @@ export class FormListPage implements OnInit {
   }
 
   protected open(row: FormRow): Promise<void> {
-    return this.opening.open(row.entry, row.atMaximum);
+    return this.opening.open(row.entry, row.atMaximum, row.submissions);
   }
 
   protected async openSettlement(): Promise<void> {

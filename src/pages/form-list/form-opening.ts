@@ -10,7 +10,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import type { ApiEnvelope, FormCountShown, Params } from '../../providers/session.types';
 import { isAtMaximum } from './form-list-rows';
 
 /** What a single form's screen reads from `formProperty`: placeholders, as only category forms use it. */
@@ -52,11 +52,14 @@ export class FormOpening {
   /** One form at a time: taps while a form is opening (its alerts included) are ignored. */
   private readonly opening = new OneAtATime();
 
-  /** `atMaximum`: whether the form may not be sent again, its submissions waiting in the outbox included. */
-  async open(entry: FormListEntry, atMaximum = isAtMaximum(entry)): Promise<void> {
+  /**
+   * `atMaximum`: whether the form may not be sent again, its submissions waiting in the outbox included;
+   * `submissions`: how often the list shows it sent, kept for the outbox to count a kept submission once.
+   */
+  async open(entry: FormListEntry, atMaximum = isAtMaximum(entry), submissions = entry.submited): Promise<void> {
     await this.opening.run(async () => {
       try {
-        await this.openForm(entry, atMaximum);
+        await this.openForm(entry, atMaximum, submissions);
       } catch (error) {
         console.error('The form could not be opened', error);
         this.bus.publish(AppEvents.isLoading, false);
@@ -64,7 +67,7 @@ export class FormOpening {
     });
   }
 
-  private async openForm(entry: FormListEntry, atMaximum: boolean): Promise<void> {
+  private async openForm(entry: FormListEntry, atMaximum: boolean, submissions: number): Promise<void> {
     if (atMaximum) {
       await this.alerts.notice(
         catalog('modal.warning.title'),
@@ -84,10 +87,14 @@ export class FormOpening {
     if (!definition) return;
     // The working context names the new form only once its definition has arrived.
     const params = await this.store.updateParams((stored) => ({ ...stored, ...formFields }));
-    const resume =
-      isCategoryForm(definition) &&
-      (await this.drafts.hasSavedAnswers(params)) &&
-      isCategoryForm(await this.store.get('formData'));
+    const shown: FormCountShown = {
+      form_id: entry._id,
+      journey_plan_id: params.journey_plan_id ?? null,
+      checkin_id: params.checkin_id ?? null,
+      count: submissions,
+    };
+    await this.store.set('formCountShown', shown);
+    const resume = await this.resumesDraft(definition, params);
     if (!resume) await this.startDraft(definition, replacesDraft);
     await this.drafts.recordOwner(params);
 
@@ -96,7 +103,8 @@ export class FormOpening {
       await openUnderOverlay(this.bus, () => this.navigator.push('FormCategoryPage'));
       return;
     }
-    await this.store.set('formRender', definition.form_builder);
+    // A resumed single form opens with the answers kept before it was sent.
+    if (!resume) await this.store.set('formRender', definition.form_builder);
     await this.store.set('formProperty', SINGLE_FORM_PROPERTY);
     await openUnderOverlay(this.bus, () => this.navigator.push('FormPage'));
   }
@@ -136,6 +144,19 @@ export class FormOpening {
   private async keptDefinition(params: Params): Promise<FormDefinition | null> {
     const copy = await this.kept.read('keptFormDefinitions', definitionScope(params)).catch(() => null);
     return copy ? definitionOf(copy.data) : null;
+  }
+
+  /**
+   * Whether the current draft of this form in this visit holds saved answers of the same kind of form: a
+   * category form's saved categories, or a single form's answers kept before it was sent.
+   */
+  private async resumesDraft(definition: FormDefinition, params: Params): Promise<boolean> {
+    if (!(await this.drafts.hasSavedAnswers(params))) return false;
+    const stored = await this.store.get('formData');
+    if (isCategoryForm(definition)) return isCategoryForm(stored);
+    return (
+      definitionOf(stored) !== null && !isCategoryForm(stored) && Array.isArray(await this.store.get('formRender'))
+    );
   }
 
   /** A new draft of the fetched definition: nothing saved before carries over. */

@@ -78,6 +78,21 @@ describe('FormPage', () => {
     expect(submission.submit).toHaveBeenCalledExactlyOnceWith(answers, { key: 'modal.button.ok' });
   });
 
+  it('a single form keeps its answers as its draft before they are sent, so that nothing is lost', async () => {
+    const { renderer, alerts, submission, store } = await open({
+      formData: { form_type: 'general', form_builder: [] },
+    });
+    const answers = [textField('text-1', 'Budi')];
+    let keptWhenSent: unknown[] = [];
+    vi.mocked(submission.submit).mockImplementation(async () => {
+      keptWhenSent = [store.values.get('formRender'), store.values.get('savedForms')];
+    });
+    renderer().report(answers);
+    await alerts.tap('modal.button.yes');
+    await flushPromises();
+    expect(keptWhenSent).toEqual([answers, [0]]);
+  });
+
   it('invalid answers are neither saved nor sent: the warning names the missing fields', async () => {
     const { renderer, alerts, submission, store } = await open({
       formData: categoryForm(),

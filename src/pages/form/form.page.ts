@@ -132,7 +132,14 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
     }
   }
 
+  /** Keeps the answers as the form's draft first: a refusal or a forced sign-in then loses nothing. */
   private async submit(form: FormLayout): Promise<void> {
+    try {
+      await this.drafts.saveSingleForm(form);
+    } catch (error) {
+      // Sent all the same: the answers are still on the screen.
+      console.error('The answers could not be kept on the phone', error);
+    }
     await this.submission.submit(form, catalog('modal.button.ok'));
   }
 

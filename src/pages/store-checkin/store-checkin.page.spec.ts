@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertProvider } from '../../providers/alert.provider';
+import { CHECK_STATE_CHANGED } from '../../providers/check-refusal';
 import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
@@ -195,6 +196,24 @@ describe('StoreCheckinPage', () => {
     expect((page.store.values.get('params') as Params).journey_plan_id).toBe('other');
     expect(page.order).toEqual([]);
     expect(page.navigator.closeModal).not.toHaveBeenCalled();
+  });
+
+  it('a refusal saying the visit is open already closes the screen after its alert, so the store asks again', async () => {
+    const page = render(async () => ({
+      error_code: 1,
+      message: 'You are already checked in at Toko Tujuh',
+      data: null,
+    }));
+    page.found(-6.2, 106.8);
+    page.checkinButton().click();
+    await flushPromises();
+    expect(page.navigator.closeModal).not.toHaveBeenCalled();
+    await page.alerts.tap('Ok');
+    await flushPromises();
+    expect(page.navigator.closeModal).toHaveBeenCalledExactlyOnceWith(undefined, CHECK_STATE_CHANGED);
+    expect((page.store.values.get('params') as Params).journey_plan_id).toBe('other');
+    // Closed, without the forms of a visit this screen did not open.
+    expect(page.order).toEqual(['close']);
   });
 
   it('offers Cancel while the position is still sought, and a retry when none was found', async () => {

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, locationOutline, location, refresh } from 'ionicons/icons';
 import { ModalToolbarComponent } from '../../components/modal-toolbar.component';
 import { AlertProvider } from '../../providers/alert.provider';
+import { CHECK_STATE_CHANGED, saysAlreadyChecked } from '../../providers/check-refusal';
 import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
@@ -94,6 +95,8 @@ export class StoreCheckinPage implements OnInit {
       if (answer?.error_code !== 0) {
         this.bus.publish(AppEvents.isLoading, false);
         await this.alerts.notice('', String(answer?.message ?? ''), 'Ok');
+        // The server has the visit open already (an earlier try's answer was lost): the store screen asks again.
+        if (saysAlreadyChecked(answer?.message)) await this.navigator.closeModal(undefined, CHECK_STATE_CHANGED);
         return;
       }
       // Stored before `checkin` goes out, so the screens that follow read the new check-in id.

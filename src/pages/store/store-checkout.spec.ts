@@ -104,6 +104,17 @@ describe('StoreCheckout', () => {
     expect(calls).toEqual(['check/checkout', 'check/checkout']);
   });
 
+  it.each([
+    { message: 'Form belum lengkap', outdated: false },
+    { message: 'There is no open check-in ci-7 at Toko Tujuh', outdated: true },
+  ])('a refusal "$message" tells whether the screen is outdated: $outdated', async ({ message, outdated }) => {
+    const { flow, alerts } = setUp({ checkout: async () => envelope(1, message) });
+    const run = flow.run(row);
+    await alerts.tap('modal.button.yes');
+    await alerts.tap('Ok');
+    await expect(run).resolves.toBe(outdated);
+  });
+
   it('a refused next show shows its message and then goes on as a closed visit', async () => {
     const { flow, alerts, calls, events } = setUp({ nextShow: async () => envelope(2, 'Jadwal gagal') });
     const run = flow.run(row);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
+import { saysAlreadyChecked } from '../../providers/check-refusal';
 import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { DashboardService } from '../../providers/dashboard.service';
@@ -27,8 +28,10 @@ export class StoreCheckout {
   /** This screen published `checkout` and waits for the app root to finish with it. */
   private awaitingCompletion = false;
 
-  async run(row: JourneyPlanRow): Promise<void> {
-    if (!this.accepted) await this.running.run(() => this.checkout(row));
+  /** Resolves with true when the server refused because the visit was already closed: the screen is outdated. */
+  async run(row: JourneyPlanRow): Promise<boolean> {
+    if (this.accepted) return false;
+    return (await this.running.run(() => this.checkout(row))) === true;
   }
 
   /** True once for the `remove-selected-complete` that follows this screen's check-out. */
@@ -38,14 +41,14 @@ export class StoreCheckout {
     return waiting;
   }
 
-  private async checkout(row: JourneyPlanRow): Promise<void> {
+  private async checkout(row: JourneyPlanRow): Promise<boolean> {
     const confirmed = await this.alerts.confirm(
       catalog('modal.confirmation.title'),
       catalog('modal.confirmation.message_conf'),
       catalog('modal.button.cancel'),
       catalog('modal.button.yes'),
     );
-    if (!confirmed) return;
+    if (!confirmed) return false;
     this.bus.publish(AppEvents.isLoading, true);
     let params: Params;
     let answer: ApiEnvelope;
@@ -55,12 +58,12 @@ export class StoreCheckout {
     } catch {
       // The API client published the failure and the app root answers it.
       this.bus.publish(AppEvents.isLoading, false);
-      return;
+      return false;
     }
     if (answer?.error_code !== 0) {
       this.bus.publish(AppEvents.isLoading, false);
       await this.alerts.notice('', String(answer?.message ?? ''), 'Ok');
-      return;
+      return saysAlreadyChecked(answer?.message);
     }
     this.accepted = true;
     try {
@@ -73,9 +76,10 @@ export class StoreCheckout {
     } catch {
       // The app root answers the failure event and returns to the login screen; nothing more happens here.
       this.bus.publish(AppEvents.isLoading, false);
-      return;
+      return false;
     }
     this.awaitingCompletion = true;
     this.bus.publish(AppEvents.checkout, row.location, row._id);
+    return false;
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { CHECK_STATE_CHANGED } from '../../providers/check-refusal';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
 import { JourneyPlanRowState } from '../../providers/journey-plan-visit';
@@ -28,7 +29,7 @@ const NO_CAMERA: Partial<PhotoCapture> = { isPhone: false, browserWithoutCamera:
 function render(params: ScreenParamMap['StorePage'], photo: Partial<PhotoCapture> = NO_CAMERA) {
   const navigator = new FakeNavigator();
   navigator.showRouted('StorePage', params);
-  const checkout = { run: vi.fn(async () => undefined), takeCompletion: vi.fn(() => false) };
+  const checkout = { run: vi.fn(async (_row: JourneyPlanRow) => false), takeCompletion: vi.fn(() => false) };
   const store = new FakeSessionStore();
   const rowState = { current: vi.fn(async (_row: JourneyPlanRow): Promise<JourneyPlanRow | null> => null) };
   TestBed.configureTestingModule({
@@ -153,6 +154,42 @@ describe('StorePage', () => {
     expect(events.at(-1)).toEqual(['isLoading', false]);
     expect(errors).toHaveBeenCalledWith('SCREEN NOT OPENED', failure);
     errors.mockRestore();
+  });
+});
+
+describe('StorePage when the server had the visit in another state', () => {
+  const openOnServer = { ...row, checkin: true, checkin_id: 'ci-lost' };
+
+  it('a check-in refused as open already asks for the row and shows its forms and check-out, with its check-in id', async () => {
+    const page = render({ store: row, alreadyCheckin: false, canCheckin: true });
+    page.store.values.set('params', { company_id: 'c1' });
+    page.store.values.set('jpIds', ['jp-1']);
+    page.rowState.current.mockResolvedValue(openOnServer);
+    page.navigator.openModal.mockResolvedValue({ role: CHECK_STATE_CHANGED });
+    (page.element.querySelector('ion-button') as HTMLElement).click();
+    await flushPromises();
+    page.fixture.detectChanges();
+    expect(page.rowState.current).toHaveBeenCalledExactlyOnceWith(row);
+    expect(page.buttons()).toEqual(['store.form_list', 'store.checkout']);
+    expect(page.store.values.get('params')).toMatchObject({ company_id: 'c1', checkin_id: 'ci-lost' });
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a check-out refused as closed already (%s) asks for the row %i times', async (outdated, asked) => {
+    const page = render({ store: openOnServer, alreadyCheckin: true, canCheckin: true });
+    page.store.values.set('jpIds', []);
+    page.checkout.run.mockResolvedValue(outdated);
+    page.rowState.current.mockResolvedValue({ ...row, checkin: false });
+    const checkoutButton = [...page.element.querySelectorAll('ion-button')].find((b) =>
+      b.textContent?.includes('store.checkout'),
+    ) as HTMLElement;
+    checkoutButton.click();
+    await flushPromises();
+    page.fixture.detectChanges();
+    expect(page.rowState.current).toHaveBeenCalledTimes(asked);
+    expect(page.buttons()).toEqual(outdated ? ['store.visit'] : ['store.form_list', 'store.checkout']);
   });
 });
 

@@ -21,7 +21,8 @@ import {
 } from 'ionicons/icons';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
-import { CheckinWatch, JourneyPlanRowState, canCheckinWith } from '../../providers/journey-plan-visit';
+import { CHECK_STATE_CHANGED } from '../../providers/check-refusal';
+import { CheckinWatch, JourneyPlanRowState, canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
@@ -109,6 +110,14 @@ export class StorePage implements OnInit {
         this.item.set(current);
         this.titleHead.set(current.location);
         this.alreadyCheckin.set(current.checkin === true);
+        // The visit open on the server is the one its forms and check-out are sent for.
+        if (current.checkin === true) {
+          await this.store.updateParams((params) => ({
+            ...params,
+            ...visitFieldsOf(current),
+            checkin_id: current.checkin_id,
+          }));
+        }
       }
     } catch {
       // The API client published the failure; the app root answers it.
@@ -124,23 +133,29 @@ export class StorePage implements OnInit {
   }
 
   private async startVisit(row: JourneyPlanRow): Promise<void> {
+    let closedWith: string | undefined;
     if (await this.photo.browserWithoutCamera()) {
       // The check-in screen ends the overlay once shown.
-      await openUnderOverlay(this.bus, () =>
-        this.navigator.openModal('StoreCheckinPage', { store: row, image: '', image_name: '' }),
-      );
-      return;
+      await openUnderOverlay(this.bus, async () => {
+        const result = await this.navigator.openModal('StoreCheckinPage', { store: row, image: '', image_name: '' });
+        closedWith = result.role;
+        return result;
+      });
+    } else {
+      const result = await this.photo.capture(VISIT_UPLOAD_PATH, row);
+      if (!result) return;
+      this.bus.publish(AppEvents.isLoading, false);
+      const closed = await this.navigator.openModal('StoreCheckinPage', {
+        store: row,
+        image: result.localPath,
+        image_name: result.fileName,
+        // What the page can show the local file with (a file path is not a URL on a phone).
+        image_url: result.displayUrl,
+      });
+      closedWith = closed.role;
     }
-    const result = await this.photo.capture(VISIT_UPLOAD_PATH, row);
-    if (!result) return;
-    this.bus.publish(AppEvents.isLoading, false);
-    await this.navigator.openModal('StoreCheckinPage', {
-      store: row,
-      image: result.localPath,
-      image_name: result.fileName,
-      // What the page can show the local file with (a file path is not a URL on a phone).
-      image_url: result.displayUrl,
-    });
+    // The server had the visit open already: the buttons shown are outdated.
+    if (closedWith === CHECK_STATE_CHANGED) await this.showCurrentState();
   }
 
   /** Back to the forms of the open visit; the form list ends the overlay. */
@@ -150,7 +165,8 @@ export class StorePage implements OnInit {
 
   protected async checkout(): Promise<void> {
     const row = this.item();
-    if (row) await this.checkoutFlow.run(row);
+    // A visit the server had closed already: the buttons shown are outdated.
+    if (row && (await this.checkoutFlow.run(row))) await this.showCurrentState();
   }
 
   /** After a check-out: a fresh store list as the root, which hides the overlay the check-out left on. */

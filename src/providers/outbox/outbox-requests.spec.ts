@@ -8,7 +8,7 @@ import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM, type UploadRequest } from '../plat
 import { SessionStore } from '../session-store';
 import { TextCatalog } from '../text-catalog';
 import { FakeApiHttp } from '../../testing/api-fake';
-import { flushPromises } from '../../testing/async';
+import { deferred, flushPromises } from '../../testing/async';
 import { FakeOutbox } from '../../testing/outbox-fake';
 import { FakeAlerts, FakeToasts } from '../../testing/overlay-fakes';
 import { FakeShell } from '../../testing/phone-fakes';
@@ -17,6 +17,7 @@ import { FakeTextCatalog } from '../../testing/text-catalog-fake';
 import { Outbox } from './outbox';
 import { KEPT_TOAST_MS, OutboxNotKeptError, OutboxRequests, type EntryLabel, type FlowUpload } from './outbox-requests';
 import { FIRST_RETRY_MS, OUTBOX_RANDOM } from './outbox-sender';
+import type { ApiEnvelope } from '../session.types';
 import type { OutboxEntry } from './outbox.types';
 
 const CONFIG = { apiEndpoint: 'https://api.example.test/api/v1/', appFeatures: ['outbox'] } as AppConfig;
@@ -63,6 +64,11 @@ function setUp() {
   return { requests: TestBed.inject(OutboxRequests), outbox, api, uploader, toasts, alerts };
 }
 
+/** The stored entries' steps as path and key. */
+function storedSteps(outbox: FakeOutbox): string[][] {
+  return outbox.list().map((entry) => entry.steps.map((step) => `${step.path} ${step.key}`));
+}
+
 /** The kept entries' steps as path and key. */
 function keptSteps(outbox: FakeOutbox): string[][] {
   return outbox.kept.map((entry) => entry.steps.map((step) => `${step.path} ${step.key}`));
@@ -96,13 +102,13 @@ describe('OutboxRequests', () => {
     it.each([
       { answer: { error_code: 1, message: 'Form closed', data: null }, expected: 'the answer' },
       { answer: { message: 'no code' }, expected: 'null' },
-    ])('a refusal stops the posts and names the refused one ($expected)', async ({ answer }) => {
+    ])('a refusal stops the posts, names the refused one and leaves nothing stored ($expected)', async ({ answer }) => {
       const { requests, api, outbox } = setUp();
       api.answer('form/post_stock', answer as never);
       const outcome = await requests.posts([...POSTS, { path: 'form/post_extra', body: {} }], FORM);
       expect(outcome).toEqual({ kind: 'refused', index: 1, answer: 'error_code' in answer ? answer : null });
       expect(api.paths()).toEqual(['form/post', 'form/post_stock']);
-      expect(outbox.kept).toEqual([]);
+      expect(outbox.list()).toEqual([]);
     });
 
     it.each([
@@ -114,18 +120,62 @@ describe('OutboxRequests', () => {
         ],
       },
       { at: 'form/post_stock', kept: [['form/post_stock', 2]] },
-    ])('no answer at $at keeps it and the rest as one entry with their keys, and says so', async ({ at, kept }) => {
-      const { requests, api, outbox, toasts } = setUp();
-      api.answer(at, noAnswer());
-      const outcome = await requests.posts(POSTS, FORM);
-      expect(outcome).toEqual({ kind: 'kept' });
-      expect(outbox.kept.map((entry) => [entry.kind, entry.label])).toEqual([['form', FORM.label]]);
-      expect(keptSteps(outbox)).toEqual([kept.map(([path, n]) => `${path} 00000000-0000-4000-8000-00000000000${n}`)]);
-      expect(outbox.kept[0].steps.map((step) => step.type === 'post' && step.body)).toEqual(
-        kept.map(([path]) => POSTS.find((p) => p.path === path)?.body),
-      );
+    ])(
+      'no answer at $at leaves it and the rest stored, with their keys, for the sender, and says so',
+      async ({ at, kept }) => {
+        const { requests, api, outbox, toasts } = setUp();
+        api.answer(at, noAnswer());
+        const outcome = await requests.posts(POSTS, FORM);
+        expect(outcome).toEqual({ kind: 'kept' });
+        expect(outbox.list().map((entry) => [entry.kind, entry.label, entry.state])).toEqual([
+          ['form', FORM.label, 'waiting'],
+        ]);
+        expect(storedSteps(outbox)).toEqual([
+          kept.map(([path, n]) => `${path} 00000000-0000-4000-8000-00000000000${n}`),
+        ]);
+        expect(outbox.list()[0].steps.map((step) => step.type === 'post' && step.body)).toEqual(
+          kept.map(([path]) => POSTS.find((p) => p.path === path)?.body),
+        );
+        expect(outbox.hasWaiting()).toBe(true);
+        await flushPromises();
+        expect(toasts.shown).toEqual([{ message: KEPT_TEXT, durationMs: KEPT_TOAST_MS, position: 'bottom' }]);
+      },
+    );
+
+    it('stores the work with its keys before the first try, and removes each post once the server accepted it', async () => {
+      const { requests, api, outbox } = setUp();
+      const storedAtEachTry: string[][][] = [];
+      vi.spyOn(api, 'post').mockImplementation(async (path) => {
+        storedAtEachTry.push(storedSteps(outbox));
+        return { error_code: 0, message: path, data: null } as never;
+      });
+      await expect(requests.posts(POSTS, FORM)).resolves.toMatchObject({ kind: 'accepted' });
+      const both = [
+        'form/post 00000000-0000-4000-8000-000000000001',
+        'form/post_stock 00000000-0000-4000-8000-000000000002',
+      ];
+      expect(storedAtEachTry).toEqual([[both], [both.slice(1)]]);
+      expect(outbox.list()).toEqual([]);
+      expect(outbox.kept).toEqual([]);
+    });
+
+    it('a form keeps the count the list showed when it was opened with its entry', async () => {
+      const { requests, api, outbox } = setUp();
+      api.answer('form/post', noAnswer());
+      await requests.posts(POSTS, { ...FORM, countedBefore: 1 });
+      expect(outbox.list().map((entry) => entry.countedBefore)).toEqual([1]);
+    });
+
+    it('while one flow sends its stored work, the work of another is sent too, not queued behind it', async () => {
+      const { requests, api, outbox } = setUp();
+      let answerFirst: (value: unknown) => void = () => undefined;
+      vi.spyOn(api, 'post').mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)) as never);
+      const first = requests.posts(POSTS.slice(0, 1), FORM);
       await flushPromises();
-      expect(toasts.shown).toEqual([{ message: KEPT_TEXT, durationMs: KEPT_TOAST_MS, position: 'bottom' }]);
+      await expect(requests.posts(POSTS.slice(1), FORM)).resolves.toMatchObject({ kind: 'accepted' });
+      answerFirst(accepted);
+      await expect(first).resolves.toMatchObject({ kind: 'accepted' });
+      expect(outbox.list()).toEqual([]);
     });
 
     it('resolves without waiting for the toast to go', async () => {
@@ -153,23 +203,40 @@ describe('OutboxRequests', () => {
       expect(api.paths()).toEqual(['form/post', 'form/post_stock']);
     });
 
-    it.each([
-      ['form/post', 0],
-      ['form/post_stock', 1],
-    ])(
-      'a failure status of %s rejects as any request does, saying how many went before; nothing is kept',
-      async (path, accepted) => {
-        const { requests, api, outbox, toasts } = setUp();
-        const failure = new ApiError(500, 'Request failed with status 500');
-        api.answer(path, failure);
-        await expect(requests.posts(POSTS, FORM)).rejects.toMatchObject({ accepted, cause: failure });
-        expect(outbox.kept).toEqual([]);
-        expect(toasts.shown).toEqual([]);
-      },
-    );
+    it('a failure status of the first post rejects as any request does; nothing stays stored', async () => {
+      const { requests, api, outbox, toasts } = setUp();
+      const failure = new ApiError(500, 'Request failed with status 500');
+      api.answer('form/post', failure);
+      await expect(requests.posts(POSTS, FORM)).rejects.toMatchObject({ accepted: 0, cause: failure, keptRest: false });
+      expect(outbox.list()).toEqual([]);
+      expect(toasts.shown).toEqual([]);
+    });
+
+    it('a failure status after the server accepted the first post keeps the rest, with its key, for the sender', async () => {
+      const { requests, api, outbox, toasts } = setUp();
+      const failure = new ApiError(500, 'Request failed with status 500');
+      api.answer('form/post_stock', failure);
+      await expect(requests.posts(POSTS, FORM)).rejects.toMatchObject({ accepted: 1, cause: failure, keptRest: true });
+      expect(storedSteps(outbox)).toEqual([['form/post_stock 00000000-0000-4000-8000-000000000002']]);
+      expect(outbox.list()[0].state).toBe('waiting');
+      expect(outbox.hasWaiting()).toBe(true);
+      // The failure's own alert tells the worker; a toast would cover it.
+      await flushPromises();
+      expect(toasts.shown).toEqual([]);
+    });
+
+    it('when the work cannot be stored ahead, it is still sent, and kept when no answer comes', async () => {
+      const { requests, api, outbox } = setUp();
+      vi.spyOn(outbox, 'writeAhead').mockRejectedValue(new Error('quota exceeded'));
+      api.answer('form/post_stock', noAnswer());
+      await expect(requests.posts(POSTS, FORM)).resolves.toEqual({ kind: 'kept' });
+      expect(api.paths()).toEqual(['form/post', 'form/post_stock']);
+      expect(keptSteps(outbox)).toEqual([['form/post_stock 00000000-0000-4000-8000-000000000002']]);
+    });
 
     it('when the entry cannot be stored, says so and rejects, so that the screen keeps its contents', async () => {
       const { requests, api, outbox, toasts, alerts } = setUp();
+      vi.spyOn(outbox, 'writeAhead').mockRejectedValue(new Error('quota exceeded'));
       vi.spyOn(outbox, 'keep').mockRejectedValue(new Error('quota exceeded'));
       api.answer('form/post', noAnswer());
       const error = await requests.posts(POSTS, FORM).catch((failure: unknown) => failure);
@@ -181,14 +248,17 @@ describe('OutboxRequests', () => {
   });
 
   describe('posts, with the outbox off', () => {
-    it('sends plain requests; one without an answer rejects and nothing is kept', async () => {
+    it('sends requests with keys but keeps nothing; one without an answer rejects', async () => {
       const { requests, api, outbox, toasts } = setUp();
       outbox.enabled = false;
       await expect(requests.posts(POSTS, FORM)).resolves.toMatchObject({ kind: 'accepted' });
       api.answer('form/post', noAnswer());
       await expect(requests.posts(POSTS, FORM)).rejects.toMatchObject({ accepted: 0, cause: { status: 0 } });
-      expect(api.sent.map((sent) => sent.options)).toEqual([undefined, undefined, undefined]);
+      expect(api.sent.map((sent) => sent.options)).toEqual(
+        [1, 2, 3].map((n) => ({ idempotencyKey: `00000000-0000-4000-8000-00000000000${n}` })),
+      );
       expect(outbox.kept).toEqual([]);
+      expect(outbox.writtenAhead).toEqual([]);
       expect(toasts.shown).toEqual([]);
     });
   });
@@ -214,22 +284,28 @@ describe('OutboxRequests', () => {
         ...expectedRequest,
         headers: { Authorization: 'Bearer tok-1', 'Idempotency-Key': '00000000-0000-4000-8000-000000000001' },
       });
-      expect(outbox.kept).toEqual([]);
+      expect(outbox.list()).toEqual([]);
     });
 
-    it('keeps the photo, with the key of its try, when no answer came', async () => {
+    it('stores the photo, with the key of its try, before the try, and keeps it when no answer came', async () => {
       const { requests, uploader, outbox, toasts } = setUp();
-      uploader.upload.mockRejectedValue(new Error('Socket closed'));
+      let storedAtTry: string[][] = [];
+      uploader.upload.mockImplementation(async () => {
+        storedAtTry = storedSteps(outbox);
+        throw new Error('Socket closed');
+      });
       await expect(requests.upload(PHOTO, { kind: 'photo', label: 'Stock' })).resolves.toEqual({ kind: 'kept' });
-      expect(outbox.kept).toEqual([
+      expect(storedAtTry).toEqual([['form/upload 00000000-0000-4000-8000-000000000001']]);
+      expect(outbox.list()).toMatchObject([
         {
           kind: 'photo',
           label: 'Stock',
+          state: 'waiting',
           steps: [{ type: 'upload', ...PHOTO, key: '00000000-0000-4000-8000-000000000001' }],
         },
       ]);
       // The token is read when sending, never kept with the entry.
-      expect(JSON.stringify(outbox.kept)).not.toContain('tok-1');
+      expect(JSON.stringify(outbox.list())).not.toContain('tok-1');
       await flushPromises();
       expect(toasts.shown.map((toast) => toast.message)).toEqual([KEPT_TEXT]);
     });
@@ -241,12 +317,16 @@ describe('OutboxRequests', () => {
       expect(uploader.upload).not.toHaveBeenCalled();
     });
 
-    it('with the outbox off, uploads without a key and rejects when no answer came', async () => {
+    it('with the outbox off, uploads with a key, keeps nothing and rejects when no answer came', async () => {
       const { requests, uploader, outbox } = setUp();
       outbox.enabled = false;
       uploader.upload.mockRejectedValue(new Error('Socket closed'));
       await expect(requests.upload(PHOTO, { kind: 'photo', label: 'Stock' })).rejects.toThrow('Socket closed');
-      expect(uploader.upload).toHaveBeenCalledWith({ ...expectedRequest, headers: { Authorization: 'Bearer tok-1' } });
+      expect(uploader.upload).toHaveBeenCalledWith({
+        ...expectedRequest,
+        headers: { Authorization: 'Bearer tok-1', 'Idempotency-Key': '00000000-0000-4000-8000-000000000001' },
+      });
+      expect(outbox.list()).toEqual([]);
       expect(outbox.kept).toEqual([]);
     });
   });
@@ -257,6 +337,55 @@ describe('OutboxRequests with the real outbox', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  function startApp(api: FakeApiHttp, store: FakeSessionStore) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_CONFIG, useValue: CONFIG },
+        { provide: ApiHttp, useValue: api },
+        { provide: SessionStore, useValue: store },
+        { provide: UPLOAD_PLATFORM, useValue: { upload: vi.fn() } },
+        { provide: APP_SHELL_PLATFORM, useValue: new FakeShell() },
+        { provide: ConnectionState, useValue: { online: signal(true) } },
+        { provide: OUTBOX_RANDOM, useValue: () => 0.999 },
+        { provide: ToastProvider, useValue: new FakeToasts() },
+        { provide: AlertProvider, useValue: new FakeAlerts() },
+        { provide: TextCatalog, useValue: new FakeTextCatalog() },
+      ],
+    });
+    return { outbox: TestBed.inject(Outbox), requests: TestBed.inject(OutboxRequests) };
+  }
+
+  it('a page closed while its work is sent sends it again at the next start, with the same keys, once', async () => {
+    const store = new FakeSessionStore({ userEmail: 'ani@test.id', token: 'tok', params: { company_id: 'c1' } });
+    const closedPage = new FakeApiHttp();
+    closedPage.answer('form/post', deferred<ApiEnvelope>());
+    const first = startApp(closedPage, store);
+    void first.requests.posts(POSTS, { ...FORM, countedBefore: 0 });
+    await flushPromises();
+    const stored = store.values.get('outbox') as OutboxEntry[];
+    expect(stored.map((entry) => [entry.kind, entry.state, entry.steps.length, entry.countedBefore])).toEqual([
+      ['form', 'sending', 2, 0],
+    ]);
+    // While this page sends it, it is not listed or counted as unsent, and the sender leaves it alone.
+    expect(first.outbox.count()).toBe(0);
+    await first.outbox.sendNow();
+    expect(closedPage.paths()).toEqual(['form/post']);
+
+    TestBed.resetTestingModule();
+    const nextStart = new FakeApiHttp();
+    const second = startApp(nextStart, store);
+    await second.outbox.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises();
+
+    expect(nextStart.sent.map((sent) => [sent.path, sent.options?.idempotencyKey])).toEqual([
+      ['form/post', closedPage.sent[0].options?.idempotencyKey],
+      ['form/post_stock', stored[0].steps[1].key],
+    ]);
+    expect(store.values.get('outbox')).toEqual([]);
+    expect(second.outbox.count()).toBe(0);
   });
 
   it('the first try and every retry carry the same key, until the server accepts', async () => {

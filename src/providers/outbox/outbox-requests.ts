@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { AlertProvider, ToastProvider, catalog } from '../alert.provider';
 import { ApiError, ApiHttp } from '../api-http';
-import { logFailure } from '../diagnostic-log';
+import { DiagnosticLog, logFailure } from '../diagnostic-log';
 import { UPLOAD_PLATFORM } from '../platform/platform.types';
 import { SessionStore } from '../session-store';
 import type { ApiEnvelope } from '../session.types';
@@ -29,10 +29,11 @@ export type PostsOutcome =
 /** How a photo upload ended. */
 export type UploadOutcome = { kind: 'uploaded'; status: number; body: string } | { kind: 'kept' };
 
-/** What the worker recognises an entry by. */
+/** What the worker recognises an entry by; for a form, how often the list showed it sent when it was opened. */
 export interface EntryLabel {
   kind: OutboxKind;
   label: string;
+  countedBefore?: number;
 }
 
 /** A photo to upload: the file in the app's data directory and where it goes (`path` below `apiEndpoint`). */
@@ -51,16 +52,25 @@ export class OutboxNotKeptError extends Error {
 
 /**
  * A post of several failed (an HTTP failure status, after its app-wide event): `accepted` says how many posts
- * before it the server had already accepted, so a retry need not send those again.
+ * before it the server had already accepted, so a retry need not send those again. `keptRest` is true when the
+ * outbox keeps the posts from the failed one on (the server has the first part of the work): they are sent again
+ * with their keys, and the flow must not send them itself.
  */
 export class PostsFailedError extends Error {
   override readonly name = 'PostsFailedError';
   constructor(
     readonly accepted: number,
     override readonly cause: unknown,
+    readonly keptRest = false,
   ) {
     super('A request failed');
   }
+}
+
+/** The work stored ahead of its first try: its label, and its entry's id (null when it could not be stored). */
+interface WrittenAhead {
+  label: EntryLabel;
+  id: string | null;
 }
 
 function isEnvelope(value: unknown): value is ApiEnvelope {
@@ -72,11 +82,14 @@ function isNoAnswer(error: unknown): boolean {
 }
 
 /**
- * The requests whose loss loses a worker's work. Each is sent at once; when the outbox is on and no answer
- * came, it is kept (with its idempotency key) and the worker is told by a toast that it will be sent when the
- * network is back. An HTTP failure status rejects (a `PostsFailedError` for posts) after its app-wide event, as
- * any request. With the outbox off they are plain requests: no idempotency key, and a request without an answer
- * rejects after its app-wide event.
+ * The requests whose loss loses a worker's work. Each carries an idempotency key made once for it, so that any
+ * repeat (the browser's own included) is handled once by the server. When the outbox is on, the work is stored
+ * as an entry before its first try (so that a page closed meanwhile sends it again at the next start, with the
+ * same keys), each accepted request leaves it, and an answer that settles the work removes it; when no answer
+ * came, it stays for the sender and the worker is told by a toast that it will be sent when the network is back.
+ * An HTTP failure status rejects (a `PostsFailedError` for posts) after its app-wide event, as any request. With
+ * the outbox off they are plain requests with their keys: a request without an answer rejects after its
+ * app-wide event.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxRequests {
@@ -88,6 +101,7 @@ export class OutboxRequests {
   private readonly toast = inject(ToastProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly text = inject(TextCatalog);
+  private readonly log = inject(DiagnosticLog);
 
   /** Whether unanswered requests are kept (the `outbox` feature). */
   get enabled(): boolean {
@@ -96,11 +110,10 @@ export class OutboxRequests {
 
   /**
    * Sends the posts one after the other, each only after the one before was accepted (`form/post`, then the
-   * request of the form's kind). When one gets no answer, it and the ones after it are kept together as one
+   * request of the form's kind). When one gets no answer, it and the ones after it stay kept together as one
    * entry. When the signed-in user's outbox still holds waiting work, nothing is sent and all are kept behind it.
    */
   async posts(posts: readonly FlowPost[], label: EntryLabel): Promise<PostsOutcome> {
-    if (!this.enabled) return this.sendPosts(posts.map((post) => ({ ...post, key: null })));
     // Made before the first try, so that every later try carries the same key and the server records it once.
     const steps: OutboxPostStep[] = posts.map((post) => ({
       type: 'post',
@@ -108,9 +121,10 @@ export class OutboxRequests {
       body: structuredClone(post.body),
       key: this.outbox.newKey(),
     }));
+    if (!this.enabled) return this.sendPosts(steps, null);
     // New work never overtakes older work (a form before its photo).
     if (this.outbox.hasWaiting()) return this.keep(steps, label);
-    return this.sendPosts(steps, (index) => this.keep(steps.slice(index), label));
+    return this.sendPosts(steps, await this.writeAhead(steps, label));
   }
 
   /**
@@ -119,10 +133,6 @@ export class OutboxRequests {
    */
   async upload(photo: FlowUpload, label: EntryLabel): Promise<UploadOutcome> {
     const token = await this.session.get<string>('token');
-    if (!this.enabled) {
-      const answer = await this.uploader.upload(photoUploadRequest(this.config.apiEndpoint, photo, token));
-      return { kind: 'uploaded', status: answer.status, body: answer.body };
-    }
     const { path, filePath, fileName, fileKey, mimeType } = photo;
     const step: OutboxUploadStep = {
       type: 'upload',
@@ -133,24 +143,29 @@ export class OutboxRequests {
       mimeType,
       key: this.outbox.newKey(),
     };
+    const request = photoUploadRequest(this.config.apiEndpoint, photo, token, step.key);
+    if (!this.enabled) {
+      const answer = await this.uploader.upload(request);
+      return { kind: 'uploaded', status: answer.status, body: answer.body };
+    }
     if (this.outbox.hasWaiting()) return this.keep([step], label);
+    const written = await this.writeAhead([step], label);
     let answer: { status: number; body: string };
     try {
-      answer = await this.uploader.upload(photoUploadRequest(this.config.apiEndpoint, photo, token, step.key));
+      answer = await this.uploader.upload(request);
     } catch {
-      return this.keep([step], label);
+      return this.keepRest(written, [step]);
     }
+    await this.drop(written);
     return { kind: 'uploaded', status: answer.status, body: answer.body };
   }
 
   /**
-   * Sends the posts in order until one is not accepted. `keepFrom` (outbox on) keeps the post without an answer
-   * and the ones after it; without it such a post rejects, as any request does.
+   * Sends the posts in order until one is not accepted. `written` (outbox on) is the entry stored ahead: each
+   * accepted post leaves it, a post without an answer and the ones after it stay in it; without it such a post
+   * rejects, as any request does.
    */
-  private async sendPosts(
-    posts: readonly (FlowPost & { key: string | null })[],
-    keepFrom?: (index: number) => Promise<PostsOutcome>,
-  ): Promise<PostsOutcome> {
+  private async sendPosts(posts: readonly OutboxPostStep[], written: WrittenAhead | null): Promise<PostsOutcome> {
     const answers: ApiEnvelope[] = [];
     for (const [index, post] of posts.entries()) {
       let answer: unknown;
@@ -158,33 +173,87 @@ export class OutboxRequests {
         answer = await this.api.post(
           this.api.url(post.path),
           post.body,
-          post.key === null ? undefined : { idempotencyKey: post.key, quietNoAnswer: true },
+          written ? { idempotencyKey: post.key, quietNoAnswer: true } : { idempotencyKey: post.key },
         );
       } catch (error) {
-        if (keepFrom && isNoAnswer(error)) return keepFrom(index);
-        throw new PostsFailedError(index, error);
+        if (written && isNoAnswer(error)) return this.keepRest(written, posts.slice(index));
+        throw new PostsFailedError(index, error, await this.keepHalfSent(written, index));
       }
-      if (!isEnvelope(answer)) return { kind: 'refused', index, answer: null };
-      if (answer.error_code !== 0) return { kind: 'refused', index, answer };
+      if (!isEnvelope(answer) || answer.error_code !== 0) {
+        await this.drop(written);
+        return { kind: 'refused', index, answer: isEnvelope(answer) ? answer : null };
+      }
       answers.push(answer);
+      await this.settle(written, post.key);
     }
     return { kind: 'accepted', answers };
+  }
+
+  /**
+   * After a failure status: work the server has the first part of (a form whose `form/post` was accepted) stays
+   * kept with the rest, to be sent again with its keys; other work leaves the outbox (the screen still has it).
+   * Resolves with whether the rest is kept.
+   */
+  private async keepHalfSent(written: WrittenAhead | null, failedIndex: number): Promise<boolean> {
+    if (!written?.id) return false;
+    if (failedIndex === 0) {
+      await this.drop(written);
+      return false;
+    }
+    await this.outbox.handOver(written.id).catch((error: unknown) => this.log.warn('OUTBOX NOT WRITTEN', error));
+    return true;
+  }
+
+  /** Stores the work before its first try; null id when that failed (it is then kept only if no answer comes). */
+  private async writeAhead(steps: OutboxStep[], label: EntryLabel): Promise<WrittenAhead> {
+    try {
+      const entry = await this.outbox.writeAhead({ ...label, steps });
+      return { label, id: entry.id };
+    } catch (error) {
+      this.log.warn('OUTBOX NOT WRITTEN AHEAD', error);
+      return { label, id: null };
+    }
+  }
+
+  /** A step was accepted: it leaves the stored entry (a failure only means it is sent again, and replayed). */
+  private async settle(written: WrittenAhead | null, key: string): Promise<void> {
+    if (!written?.id) return;
+    await this.outbox.settleStep(written.id, key).catch((error: unknown) => this.log.warn('OUTBOX NOT WRITTEN', error));
+  }
+
+  /** An answer settled the work: its entry leaves the outbox. */
+  private async drop(written: WrittenAhead | null): Promise<void> {
+    if (!written?.id) return;
+    await this.outbox.drop(written.id).catch((error: unknown) => this.log.warn('OUTBOX NOT WRITTEN', error));
+  }
+
+  /** No answer came: the entry stored ahead waits for the sender (or the rest is kept now), and the worker is told. */
+  private async keepRest(written: WrittenAhead, rest: OutboxStep[]): Promise<{ kind: 'kept' }> {
+    if (!written.id) return this.keep(rest, written.label);
+    // Stored already: even when marking it fails, it is sent again at the next start.
+    await this.outbox.handOver(written.id).catch((error: unknown) => this.log.warn('OUTBOX NOT WRITTEN', error));
+    this.tellKept();
+    return { kind: 'kept' };
   }
 
   /** Keeps the steps as one entry, then tells the worker; a failure to store is told and rejects. */
   private async keep(steps: OutboxStep[], label: EntryLabel): Promise<{ kind: 'kept' }> {
     try {
-      await this.outbox.keep({ kind: label.kind, label: label.label, steps });
+      await this.outbox.keep({ ...label, steps });
     } catch (error) {
       this.alerts
         .show({ message: catalog('outbox.not_kept'), buttons: [{ text: 'Ok', role: 'cancel' }] })
         .catch(logFailure('ALERT FAILED'));
       throw new OutboxNotKeptError(error);
     }
+    this.tellKept();
+    return { kind: 'kept' };
+  }
+
+  private tellKept(): void {
     this.text
       .text('outbox.kept')
       .then((message) => this.toast.show(message, KEPT_TOAST_MS, 'bottom'))
       .catch(logFailure('TOAST NOT SHOWN'));
-    return { kind: 'kept' };
   }
 }

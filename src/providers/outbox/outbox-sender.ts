@@ -67,6 +67,8 @@ type RoundEnd = 'unauthorized' | 'no-answer' | 'signed-out';
 /** The failures the app names itself, as catalogue keys. */
 export const NO_ANSWER_KEY = 'outbox.error.no_answer';
 export const UNREADABLE_KEY = 'outbox.error.unreadable';
+/** The session ended: the worker's next sign-in sends the entry. */
+export const SIGN_IN_KEY = 'outbox.error.sign_in';
 
 /** The server's judgement of an answer envelope. */
 function judgeAnswer(answer: unknown): StepOutcome {
@@ -203,6 +205,8 @@ export class OutboxSender {
     const entries = (await this.entries.read()).filter((entry) => ownedBy(entry, owner));
     for (const entry of entries) {
       if (entry.state === 'refused' && !includeRefused) continue;
+      // A flow of this page is sending it now and settles it itself.
+      if (this.entries.isClaimed(entry.id)) continue;
       const now = await this.entries.readOwner();
       if (!now || !ownedBy(entry, now)) return 'signed-out';
       const end = await this.sendEntry(entry.id);
@@ -279,7 +283,9 @@ export class OutboxSender {
 
   private retryLaterIfWaiting(): void {
     const owner = this.entries.owner();
-    const waiting = this.entries.all().some((entry) => ownedBy(entry, owner) && entry.state !== 'refused');
+    const waiting = this.entries
+      .all()
+      .some((entry) => ownedBy(entry, owner) && entry.state !== 'refused' && !this.entries.isClaimed(entry.id));
     if (!waiting) {
       this.failedRounds = 0;
       return;
@@ -308,7 +314,7 @@ function lastErrorOf(
     case 'failed':
       return { lastError: outcome.reason, lastErrorKey: outcome.reasonKey ?? null };
     case 'unauthorized':
-      return { lastError: 'HTTP 401', lastErrorKey: null };
+      return { lastError: '', lastErrorKey: SIGN_IN_KEY };
     case 'no-answer':
       return { lastError: '', lastErrorKey: NO_ANSWER_KEY };
   }

@@ -63,6 +63,8 @@ export class OutboxStore {
   /** The owner signed in when last asked. */
   readonly owner = this.signedIn.asReadonly();
   private tail: Promise<unknown> = Promise.resolve();
+  /** Entries stored ahead of their first try that a flow of this page is sending now: the sender leaves them. */
+  private readonly inFlight = signal<ReadonlySet<string>>(new Set());
   /** A try under way when the app stopped never finished: its entry is waiting again at the first read. */
   private firstRead = true;
 
@@ -71,6 +73,22 @@ export class OutboxStore {
     const owner = await signedInOwner(this.store);
     this.signedIn.set(owner);
     return owner;
+  }
+
+  /** Marks an entry as being sent by a flow of this page (not stored: a restart ends every flow). */
+  claim(id: string): void {
+    this.inFlight.update((ids) => new Set([...ids, id]));
+  }
+
+  /** Hands an entry back: the sender may send it from now on. */
+  release(id: string): void {
+    if (!this.inFlight().has(id)) return;
+    this.inFlight.update((ids) => new Set([...ids].filter((other) => other !== id)));
+  }
+
+  /** Whether a flow of this page is sending the entry now. */
+  isClaimed(id: string): boolean {
+    return this.inFlight().has(id);
   }
 
   /** Reads the list afresh. */

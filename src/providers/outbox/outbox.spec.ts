@@ -345,7 +345,8 @@ describe('Outbox', () => {
         answer: 'HTTP 401',
         failure: new ApiError(401, 'failed'),
         state: 'waiting',
-        lastError: 'HTTP 401',
+        lastError: '',
+        lastErrorKey: 'outbox.error.sign_in',
         goesOn: false,
       },
       {

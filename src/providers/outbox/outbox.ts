@@ -1,18 +1,10 @@
 import { Injectable, Injector, computed, inject, type Signal } from '@angular/core';
 import { APP_CONFIG, hasFeature } from '../../app/app-config';
 import { logFailure } from '../diagnostic-log';
+import { newIdempotencyKey } from '../idempotency-key';
 import { OutboxSender } from './outbox-sender';
 import { OutboxStore, ownedBy } from './outbox-store';
 import type { NewOutboxEntry, OutboxEntry } from './outbox.types';
-
-/** A random version-4 UUID from the secure random source, for pages where `crypto.randomUUID` is missing. */
-function randomUuid(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /**
  * The unsent work of the signed-in user, kept on the phone (store key `outbox`) until the server confirms it.
@@ -28,11 +20,14 @@ export class Outbox {
   /** Made only when the feature is on: without it nothing is ever sent in the background. */
   private senderInstance: OutboxSender | null = null;
 
-  /** The signed-in owner's entries, oldest first (in the order they were kept). */
+  /**
+   * The signed-in owner's entries, oldest first (in the order they were kept). Work a screen is sending now
+   * (stored ahead of its first try) is not among them until no answer settled it.
+   */
   readonly entries: Signal<readonly OutboxEntry[]> = computed(() => {
     if (!this.enabled) return [];
     const owner = this.store.owner();
-    return this.store.all().filter((entry) => ownedBy(entry, owner));
+    return this.store.all().filter((entry) => ownedBy(entry, owner) && !this.store.isClaimed(entry.id));
   });
   /** How many of the signed-in owner's entries are unsent (refused ones included). */
   readonly count = computed(() => this.entries().length);
@@ -46,7 +41,7 @@ export class Outbox {
 
   /** A new idempotency key (a UUID). */
   newKey(): string {
-    return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : randomUuid();
+    return newIdempotencyKey();
   }
 
   /**
@@ -54,23 +49,50 @@ export class Outbox {
    * when it could not be stored (nothing was kept then).
    */
   async keep(entry: NewOutboxEntry): Promise<OutboxEntry> {
-    if (!this.enabled) throw new Error('The outbox is off in this build');
-    const owner = await this.store.readOwner();
-    if (!owner) throw new Error('Nobody is signed in to own the entry');
-    const kept: OutboxEntry = {
-      id: this.newKey(),
-      kind: entry.kind,
-      owner,
-      label: entry.label,
-      createdAt: Date.now(),
-      steps: structuredClone(entry.steps),
-      state: 'waiting',
-      lastError: null,
-      attempts: 0,
-    };
-    await this.store.update((list) => [...list, kept]);
+    const kept = await this.storeNew(entry, 'waiting');
     this.sender().wake();
-    return structuredClone(kept);
+    return kept;
+  }
+
+  /**
+   * Stores a new entry of the signed-in owner before its first try, so that a page closed while it is sent sends
+   * it again, with the same keys, at the next start. The caller sends it and then calls `settleStep` for each
+   * accepted step and `handOver` or `drop` at the end; until then the sender leaves it alone.
+   */
+  async writeAhead(entry: NewOutboxEntry): Promise<OutboxEntry> {
+    const written = await this.storeNew(entry, 'sending');
+    this.store.claim(written.id);
+    return written;
+  }
+
+  /** The server accepted the step with this key: it leaves the entry, and the entry the outbox once none is left. */
+  async settleStep(id: string, key: string): Promise<void> {
+    await this.store.update((list) =>
+      list.flatMap((entry) => {
+        if (entry.id !== id) return [entry];
+        const steps = entry.steps.filter((step) => step.key !== key);
+        return steps.length > 0 ? [{ ...entry, steps }] : [];
+      }),
+    );
+    if (!this.store.all().some((entry) => entry.id === id)) this.store.release(id);
+  }
+
+  /** No answer settled the entry: it waits for the sender, which is woken. */
+  async handOver(id: string): Promise<void> {
+    this.store.release(id);
+    try {
+      await this.store.update((list) =>
+        list.map((entry) => (entry.id === id ? { ...entry, state: 'waiting' as const } : entry)),
+      );
+    } finally {
+      this.sender().wake();
+    }
+  }
+
+  /** An answer settled the entry (a refusal the screen shows): it leaves the outbox. */
+  async drop(id: string): Promise<void> {
+    this.store.release(id);
+    await this.store.update((list) => list.filter((entry) => entry.id !== id));
   }
 
   /** Whether the signed-in owner has entries waiting to be sent (not refused): new work then queues behind them. */
@@ -96,6 +118,26 @@ export class Outbox {
     if (!this.enabled) return;
     const owner = await this.store.readOwner();
     await this.store.update((list) => list.filter((entry) => !(entry.id === id && ownedBy(entry, owner))));
+  }
+
+  private async storeNew(entry: NewOutboxEntry, state: OutboxEntry['state']): Promise<OutboxEntry> {
+    if (!this.enabled) throw new Error('The outbox is off in this build');
+    const owner = await this.store.readOwner();
+    if (!owner) throw new Error('Nobody is signed in to own the entry');
+    const stored: OutboxEntry = {
+      id: this.newKey(),
+      kind: entry.kind,
+      owner,
+      label: entry.label,
+      createdAt: Date.now(),
+      steps: structuredClone(entry.steps),
+      state,
+      lastError: null,
+      attempts: 0,
+      ...(entry.countedBefore === undefined ? {} : { countedBefore: entry.countedBefore }),
+    };
+    await this.store.update((list) => [...list, stored]);
+    return structuredClone(stored);
   }
 
   private sender(): OutboxSender {

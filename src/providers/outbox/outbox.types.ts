@@ -54,6 +54,11 @@ export interface OutboxEntry {
   lastErrorKey?: string | null;
   /** How many tries have failed. */
   attempts: number;
+  /**
+   * A form only: how often the form list showed it sent in this visit when it was opened, so that the list counts
+   * this submission once whether or not the server counted it before its answer was lost.
+   */
+  countedBefore?: number;
 }
 
 /** What a flow hands over to be kept: the owner, id, time and state are filled in. */
@@ -61,4 +66,5 @@ export interface NewOutboxEntry {
   kind: OutboxKind;
   label: string;
   steps: OutboxStep[];
+  countedBefore?: number;
 }

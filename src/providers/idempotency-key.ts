@@ -1,0 +1,16 @@
+/** A random version-4 UUID from the secure random source, for pages where `crypto.randomUUID` is missing. */
+function randomUuid(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * A new `Idempotency-Key` (a UUID). Made once per piece of work and sent with every try of it, so that a repeat,
+ * the browser's own included, is answered with the first answer instead of being handled twice.
+ */
+export function newIdempotencyKey(): string {
+  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : randomUuid();
+}
