@@ -1,14 +1,2 @@
-import { execSync } from 'node:child_process';
-
-/** Chromium from CHROME_PATH, else the one on PATH. */
-export function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH.');
-}
+// The benchmarks start the same browser as the end-to-end tests.
+export { chromiumPath } from '../e2e/helpers/browser';

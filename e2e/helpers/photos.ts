@@ -5,37 +5,15 @@
 //   await takePhotoWithCamera(page);
 //   const photo = await uploadedPhoto(page, baseURL!, 'check', name);   // { jpeg, width, height, band }
 
-import { execSync } from 'node:child_process';
 import { expect, type Page } from '@playwright/test';
-
-/** The Chromium the configuration starts: CHROME_PATH, else the one on PATH. */
-function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH.');
-}
-
-/** The configuration's own browser arguments. */
-const CONFIG_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
+import { BROWSER_ARGS, chromiumPath } from './browser';
 
 /**
  * Launch options and permissions for a page with Chromium's fake camera. `promptAnswered` false leaves the
  * camera permission to the (headless, unanswered) prompt, which refuses it.
  */
 export function withFakeCamera({ promptAnswered = true } = {}) {
-  const args = [...CONFIG_ARGS, '--use-fake-device-for-media-stream'];
+  const args = [...BROWSER_ARGS, '--use-fake-device-for-media-stream'];
   if (promptAnswered) args.push('--use-fake-ui-for-media-stream');
   return {
     launchOptions: { executablePath: chromiumPath(), args },
