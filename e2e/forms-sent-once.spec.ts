@@ -125,8 +125,9 @@ test.describe('forms sent once', () => {
   }) => {
     test.setTimeout(90_000);
     const screen = await fillShelfCount(page);
-    // The server counts the form, but every answer is lost, the browser's own repeats included.
-    await injectFault(baseURL!, { path: 'form/post', kind: 'lost-answer', times: 10 });
+    // The server counts the form, but every answer is lost until the faults are cleared. The browser repeats a
+    // POST whose connection dropped several times by itself, each repeat meeting the fault, hence the many times.
+    await injectFault(baseURL!, { path: 'form/post', kind: 'lost-answer', times: 1000 });
     await save(screen);
     await expect(shownToast(page, /Belum terkirim: disimpan di ponsel/)).toBeVisible();
     const forms = await waitForScreen(page, 'form-list');
@@ -188,14 +189,17 @@ test.describe('forms sent once', () => {
   test('a kept form that meets an ended session says that signing in again sends it', async ({ page, baseURL }) => {
     test.setTimeout(90_000);
     const screen = await fillShelfCount(page);
-    await injectFault(baseURL!, { path: 'form/post', kind: 'no-response', times: 10 });
+    // No answer reaches the app until the back end has forgotten the session: the switch happens in one step, so
+    // that neither the screen's try nor any of the outbox's own is ever answered before that.
+    let answered = false;
+    await page.route('**/api/v1/form/post', (route) => (answered ? route.fallback() : route.abort('connectionreset')));
     await save(screen);
     await expect(shownToast(page, /Belum terkirim: disimpan di ponsel/)).toBeVisible();
     await waitForScreen(page, 'form-list');
-    await clearFaults(baseURL!);
 
     // The back end no longer knows the session (as after its restart).
     await injectFault(baseURL!, { path: 'form/post', status: 401, times: 10 });
+    answered = true;
     const outbox = await openOutbox(page, 'form-list');
     await outbox.getByRole('button', { name: 'Kirim sekarang' }).click();
     const entry = outbox.getByTestId('outbox-entry');
