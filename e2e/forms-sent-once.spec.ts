@@ -37,9 +37,9 @@ async function save(screen: Locator): Promise<void> {
   await answerAlert(screen.page(), 'Apakah anda yakin ?', 'Ya');
 }
 
-/** From the work-hour tab: the open visit's form list, and the shelf count's counter there. */
-async function shelfCountCounter(page: Page): Promise<Locator> {
-  await openFromMenu(page, 'attendance-worktime', 'Dashboard');
+/** From the work-hour tab (or the screen `from`): the open visit's form list, and the shelf count's counter there. */
+async function shelfCountCounter(page: Page, from = 'attendance-worktime'): Promise<Locator> {
+  await openFromMenu(page, from, 'Dashboard');
   const list = await waitForScreen(page, 'store-list');
   await list.getByRole('button', { name: FIRST_STORE }).click();
   await (await waitForScreen(page, 'store')).getByRole('button', { name: 'Form List', exact: true }).click();
@@ -125,8 +125,9 @@ test.describe('forms sent once', () => {
   }) => {
     test.setTimeout(90_000);
     const screen = await fillShelfCount(page);
-    // The server counts the form, but every answer is lost, the browser's own repeats included.
-    await injectFault(baseURL!, { path: 'form/post', kind: 'lost-answer', times: 10 });
+    // The server counts the form, but every answer is lost until the faults are cleared. The browser repeats a
+    // POST whose connection dropped several times by itself, each repeat meeting the fault, hence the many times.
+    await injectFault(baseURL!, { path: 'form/post', kind: 'lost-answer', times: 1000 });
     await save(screen);
     await expect(shownToast(page, /Belum terkirim: disimpan di ponsel/)).toBeVisible();
     const forms = await waitForScreen(page, 'form-list');
@@ -188,14 +189,17 @@ test.describe('forms sent once', () => {
   test('a kept form that meets an ended session says that signing in again sends it', async ({ page, baseURL }) => {
     test.setTimeout(90_000);
     const screen = await fillShelfCount(page);
-    await injectFault(baseURL!, { path: 'form/post', kind: 'no-response', times: 10 });
+    // No answer reaches the app until the back end has forgotten the session: the switch happens in one step, so
+    // that neither the screen's try nor any of the outbox's own is ever answered before that.
+    let answered = false;
+    await page.route('**/api/v1/form/post', (route) => (answered ? route.fallback() : route.abort('connectionreset')));
     await save(screen);
     await expect(shownToast(page, /Belum terkirim: disimpan di ponsel/)).toBeVisible();
     await waitForScreen(page, 'form-list');
-    await clearFaults(baseURL!);
 
     // The back end no longer knows the session (as after its restart).
     await injectFault(baseURL!, { path: 'form/post', status: 401, times: 10 });
+    answered = true;
     const outbox = await openOutbox(page, 'form-list');
     await outbox.getByRole('button', { name: 'Kirim sekarang' }).click();
     const entry = outbox.getByTestId('outbox-entry');
@@ -209,5 +213,58 @@ test.describe('forms sent once', () => {
     const posts = await recordedRequests(baseURL!, 'form/post');
     expect(new Set(posts.map((post) => post.headers['idempotency-key'])).size).toBe(1);
     expect(await recordedRequests(baseURL!, 'stock/post_stock')).toHaveLength(1);
+  });
+
+  test('a kept form the server refuses later opens again with its answers, and sent corrected takes its place', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const screen = await fillShelfCount(page);
+    let answered = false;
+    await page.route('**/api/v1/form/post', (route) => (answered ? route.fallback() : route.abort('connectionreset')));
+    await save(screen);
+    await expect(shownToast(page, /Belum terkirim: disimpan di ponsel/)).toBeVisible();
+    await waitForScreen(page, 'form-list');
+
+    // Once the network is back the server turns the kept form down.
+    await injectFault(baseURL!, {
+      path: 'form/post',
+      envelope: { error_code: 1, message: 'Jumlah facing tidak sesuai' },
+      times: 100,
+    });
+    answered = true;
+    const outbox = await openOutbox(page, 'form-list');
+    await outbox.getByRole('button', { name: 'Kirim sekarang' }).click();
+    const entry = outbox.getByTestId('outbox-entry');
+    await expect(entry).toContainText('Jumlah facing tidak sesuai');
+    await expect(entry).toContainText('Ditolak server');
+    const [refused] = (await readStoredKey(page, 'outbox')) as StoredEntry[];
+    await clearFaults(baseURL!);
+
+    // Refused, it is not counted; opened again, the form holds the answers sent.
+    const counter = await shelfCountCounter(page, 'outbox');
+    await expect(counter).toHaveText('0 / 2');
+    await shownScreen(page, 'form-list').locator('button.form-row').filter({ hasText: SHELF_COUNT }).click();
+    const again = await waitForScreen(page, 'form');
+    const form = again.locator('form#formRender');
+    await expect(form.getByRole('textbox', { name: 'Teh Botol 350ml' })).toHaveValue('4');
+    await expect(form.getByLabel('Jumlah facing')).toHaveValue('6');
+    await form.getByLabel('Jumlah facing').fill('5');
+    await save(again);
+    await answerAlert(page, 'Form anda telah berhasil disimpan', 'OK');
+    await expect(await waitForScreen(page, 'form-list').then(() => counter)).toHaveText('1 / 2');
+
+    // The corrected form replaced the refused one: the outbox is empty, the server counted one, with the fix.
+    expect(await readStoredKey(page, 'outbox')).toEqual([]);
+    const handled = (await recordedRequests(baseURL!, 'form/post')).filter((post) => !post.replayed);
+    const accepted = handled.filter((post) => post.headers['idempotency-key'] !== refused.steps[0].key);
+    expect(accepted).toHaveLength(1);
+    expect(JSON.parse((accepted[0].body as { form: string }).form)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: 'number-3104', value: '5' })]),
+    );
+    expect(await recordedRequests(baseURL!, 'stock/post_stock')).toHaveLength(1);
+    await openOutbox(page, 'form-list');
+    await expect(shownScreen(page, 'outbox').getByText('Semua data sudah terkirim.')).toBeVisible();
   });
 });

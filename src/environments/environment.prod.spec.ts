@@ -19,4 +19,12 @@ describe('the production build', () => {
     expect(demo.environment.appFeatures).toContain('outbox');
     expect(production.environment.production).toBe(true);
   });
+
+  it('ships exactly the features the settings table names: the outbox and the photo stamp, no demo-only actions', async () => {
+    const [production, demo] = await Promise.all([import('./environment.prod'), import('./environment.demo')]);
+    expect([...production.environment.appFeatures].sort()).toEqual(['notImplemented', 'outbox', 'photoStamp']);
+    // Every production feature is tried end to end in the demo build, which adds only the card and Back actions.
+    const demoOnly = demo.environment.appFeatures.filter((flag) => !production.environment.appFeatures.includes(flag));
+    expect(demoOnly.sort()).toEqual(['backForm', 'cardForm']);
+  });
 });

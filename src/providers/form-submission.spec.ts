@@ -2,13 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { deferred, flushPromises } from '../testing/async';
 import { recordOverlay } from '../testing/events';
 import { FakeNavigator, provideFakeNavigator } from '../testing/navigator-fake';
-import { FakeOutboxRequests } from '../testing/outbox-fake';
+import { FakeOutbox, FakeOutboxRequests } from '../testing/outbox-fake';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakeSessionStore } from '../testing/session-store-fake';
 import { AlertProvider, catalog } from './alert.provider';
 import { ApiError } from './api-http';
 import { FormSubmission } from './form-submission';
+import { Outbox } from './outbox/outbox';
 import { OutboxRequests, PostsFailedError, type PostsOutcome } from './outbox/outbox-requests';
+import type { OutboxEntry } from './outbox/outbox.types';
 import { SessionStore } from './session-store';
 import type { Params } from './session.types';
 
@@ -47,10 +49,12 @@ function setUp(form_spec: string, { outbox = true } = {}) {
   requests.enabled = outbox;
   const alerts = new FakeAlerts();
   const navigator = new FakeNavigator();
+  const kept = new FakeOutbox();
   TestBed.configureTestingModule({
     providers: [
       { provide: SessionStore, useValue: store },
       { provide: OutboxRequests, useValue: requests },
+      { provide: Outbox, useValue: kept },
       { provide: AlertProvider, useValue: alerts },
       ...provideFakeNavigator(navigator),
     ],
@@ -62,7 +66,7 @@ function setUp(form_spec: string, { outbox = true } = {}) {
     const kept = Object.keys(DRAFTS).filter((key) => store.values.has(key as never)).length;
     return kept === Object.keys(DRAFTS).length ? true : kept === 0 ? false : 'some';
   };
-  return { store, requests, alerts, navigator, overlay, submission, drafts };
+  return { store, requests, alerts, navigator, overlay, submission, drafts, kept };
 }
 
 const FAILURE = { title: 'Failure', buttons: ['Ok'], backdropDismiss: false };
@@ -313,6 +317,68 @@ describe('FormSubmission', () => {
       void submission.submit(ANSWERS, 'Ok');
       await flushPromises();
       expect(alerts.summaries()).toEqual([{ ...FAILURE, message: 'Stok ditolak' }]);
+    });
+  });
+
+  describe('answers restored from a refused kept form', () => {
+    /** The refused entry the draft's answers came from, in the state `state`. */
+    function restored(state: OutboxEntry['state']) {
+      const kit = setUp('stock');
+      const entry: OutboxEntry = {
+        id: 'refused-1',
+        kind: 'form',
+        owner: { email: 'a@b.c', companyId: 'c1' },
+        label: FORM_LABEL.label,
+        createdAt: 0,
+        steps: [{ type: 'post', path: 'form/post', body: {}, key: 'k-old' }],
+        state,
+        lastError: 'Ditolak',
+        attempts: 1,
+      };
+      kit.kept.list.set([entry]);
+      kit.store.values.set('formReplaces', entry.id);
+      return kit;
+    }
+
+    it.each([
+      ['accepted', undefined],
+      ['kept again', KEPT],
+      ['refused again', refusedAt(0, 'Masih salah')],
+    ])('replace the entry: it leaves the outbox before they are sent, and stays gone once %s', async (_, outcome) => {
+      const { kept: outbox, requests, store, submission, alerts } = restored('refused');
+      if (outcome) requests.answerPosts(outcome);
+      const order: string[] = [];
+      const remove = outbox.remove.bind(outbox);
+      vi.spyOn(outbox, 'remove').mockImplementation(async (id) => {
+        order.push('removed ' + id);
+        await remove(id);
+      });
+      const posts = requests.posts.bind(requests);
+      vi.spyOn(requests, 'posts').mockImplementation((...args) => {
+        order.push('sent');
+        return posts(...args);
+      });
+      const done = submission.submit(ANSWERS, catalog('modal.button.ok'));
+      await flushPromises();
+      if (alerts.shown.length) await alerts.tap(alerts.summaries()[0].buttons[0]);
+      await done;
+      expect(order).toEqual(['removed refused-1', 'sent']);
+      expect(outbox.list()).toEqual([]);
+      expect(store.values.has('formReplaces')).toBe(false);
+    });
+
+    it('while the entry is being sent again, nothing is sent and the worker is told; the answers stay', async () => {
+      const { kept: outbox, requests, store, submission, alerts, overlay, drafts } = restored('sending');
+      const done = submission.submit(ANSWERS, catalog('modal.button.ok'));
+      await flushPromises();
+      expect(alerts.summaries()).toEqual([{ message: 'outbox.replace_busy', buttons: ['Ok'] }]);
+      await alerts.tap('Ok');
+      await done;
+      expect(requests.calls).toEqual([]);
+      expect(outbox.list()).toHaveLength(1);
+      expect(store.values.get('formReplaces')).toBe('refused-1');
+      expect(drafts()).toBe(true);
+      expect(overlay).toEqual([true, false]);
     });
   });
 

@@ -5,6 +5,7 @@ import { serverText, showFormFailure } from './form-failure';
 import { FORM_POST_PATH, specPath, type SubmissionBody } from './form.service';
 import { Navigator } from './navigation.provider';
 import { OneAtATime } from './one-at-a-time';
+import { Outbox } from './outbox/outbox';
 import {
   OutboxRequests,
   PostsFailedError,
@@ -25,6 +26,7 @@ const SENT_DRAFT_KEYS: readonly StoreKey[] = [
   'indexFormCategory',
   'savedBrands',
   'formDraft',
+  'formReplaces',
 ];
 
 /** The same answers of the same form in the same visit: what `form/post` already recorded. */
@@ -72,6 +74,7 @@ export class FormSubmission {
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
   private readonly requests = inject(OutboxRequests);
+  private readonly outbox = inject(Outbox);
 
   /** One submission at a time: a submit while one is under way (its alerts included) is ignored. */
   private readonly running = new OneAtATime();
@@ -101,6 +104,11 @@ export class FormSubmission {
     const body: SubmissionBody = { ...params, form: JSON.stringify(form) };
     const key = answersKey(body);
     if (this.postedAnswers !== key) this.postedAnswers = null;
+    if (!(await this.replacesRefused())) {
+      this.bus.publish(AppEvents.isLoading, false);
+      await this.alerts.show({ message: catalog('outbox.replace_busy'), buttons: [{ text: 'Ok', role: 'cancel' }] });
+      return;
+    }
     const shown = await this.store.get<FormCountShown>('formCountShown');
     const outcome = await this.sendPosts(this.postsOf(body), entryLabel(params, shown), key);
     if (outcome === null) {
@@ -166,6 +174,18 @@ export class FormSubmission {
       answers.push(...outcome.answers);
     }
     return { kind: 'accepted', answers };
+  }
+
+  /**
+   * The answers restored from a refused kept form replace it: its entry leaves the outbox before they are sent
+   * (they stay in the draft and on the screen). False when it is being sent again now, so it must stay.
+   */
+  private async replacesRefused(): Promise<boolean> {
+    const id = await this.store.get<unknown>('formReplaces');
+    if (typeof id !== 'string') return true;
+    if ((await this.outbox.removeRefused(id)) === 'busy') return false;
+    await this.store.remove('formReplaces');
+    return true;
   }
 
   private async clearDrafts(): Promise<void> {

@@ -87,6 +87,8 @@ export const DRAFT_KEYS = [
   'formRender',
   'formProperty',
   'indexFormCategory',
+  /** The id of the refused kept form whose answers the draft holds again: sending the draft replaces it. */
+  'formReplaces',
 ] as const;
 
 /**

@@ -74,6 +74,7 @@ export class FakeOutbox implements Pick<
   | 'refresh'
   | 'sendNow'
   | 'remove'
+  | 'removeRefused'
 > {
   enabled = true;
   readonly list = signal<readonly OutboxEntry[]>([]);
@@ -160,5 +161,13 @@ export class FakeOutbox implements Pick<
   async remove(id: string): Promise<void> {
     this.removed.push(id);
     this.list.update((list) => list.filter((entry) => entry.id !== id));
+  }
+
+  async removeRefused(id: string): Promise<'removed' | 'gone' | 'busy'> {
+    const found = this.entries().find((entry) => entry.id === id);
+    if (!found) return 'gone';
+    if (found.state !== 'refused') return 'busy';
+    await this.remove(id);
+    return 'removed';
   }
 }

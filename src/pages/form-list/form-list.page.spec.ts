@@ -109,8 +109,8 @@ async function tapRow(fixture: ComponentFixture<unknown>, name: string): Promise
 }
 
 /** A submission of the stock form in this visit, kept in the outbox. */
-function keptStock(): OutboxEntry {
-  const body = { ...VISIT, form_id: 'form-stock', form_spec: 'stock', form: '[]' };
+function keptStock(form: unknown[] = []): OutboxEntry {
+  const body = { ...VISIT, form_id: 'form-stock', form_spec: 'stock', form: JSON.stringify(form) };
   return {
     id: 'e1',
     kind: 'form',
@@ -346,8 +346,8 @@ describe('FormListPage', () => {
   });
 
   describe('opening a form', () => {
-    async function shown(stored: Record<string, unknown> = {}) {
-      const context = setUp(stored);
+    async function shown(stored: Record<string, unknown> = {}, kept: OutboxEntry[] = []) {
+      const context = setUp(stored, { kept });
       context.fixture.detectChanges();
       await settle(context.fixture);
       context.overlay.length = 0;
@@ -481,6 +481,27 @@ describe('FormListPage', () => {
         expect(alerts.shown).toEqual([]);
         expect(store.values.get('formRender')).toEqual(single.formRender);
         expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage');
+      });
+
+      it.each([
+        ['a single form opens with the answers refused, to be sent in place of the entry', SINGLE, 'FormPage', true],
+        ['a category form opens afresh (its entry stays in the outbox)', CATEGORIES, 'FormCategoryPage', false],
+      ])('kept, then refused: %s', async (_, definition, screen, restored) => {
+        const answers = [{ type: 'text', name: 'text-1', value: 'salah' }];
+        const refused: OutboxEntry = { ...keptStock(answers), state: 'refused', lastError: 'Jumlah tidak valid' };
+        const { fixture, api, store, navigator } = await shown({}, [refused]);
+        api.answer('form/get', definition);
+        await tapRow(fixture, 'Stok Produk');
+        expect(navigator.push).toHaveBeenCalledExactlyOnceWith(screen);
+        if (restored) {
+          expect(store.values.get('formRender')).toEqual(answers);
+          expect(store.values.get('savedForms')).toEqual([0]);
+          expect(store.values.get('formReplaces')).toBe(refused.id);
+          expect(store.values.get('formDraft')).toEqual(draftOwnerOf(EMAIL, { ...VISIT, form_id: 'form-stock' }));
+        } else {
+          expect(store.values.has('formReplaces')).toBe(false);
+          expect(store.values.get('formData')).toEqual(definition.data);
+        }
       });
 
       it('a single form does not resume the saved categories of a category form', async () => {

@@ -8,7 +8,9 @@ import { FormService, type FormDefinition, type FormListEntry } from '../../prov
 import { KeptLists } from '../../providers/kept-lists';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
+import { Outbox } from '../../providers/outbox/outbox';
 import { openUnderOverlay } from '../../providers/overlay-handover';
+import { refusedFormOf } from '../../providers/refused-forms';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, FormCountShown, Params } from '../../providers/session.types';
 import { isAtMaximum } from './form-list-rows';
@@ -48,6 +50,7 @@ export class FormOpening {
   private readonly drafts = inject(FormDrafts);
   private readonly connection = inject(ConnectionState);
   private readonly kept = inject(KeptLists);
+  private readonly outbox = inject(Outbox);
 
   /** One form at a time: taps while a form is opening (its alerts included) are ignored. */
   private readonly opening = new OneAtATime();
@@ -97,14 +100,15 @@ export class FormOpening {
     const resume = await this.resumesDraft(definition, params);
     if (!resume) await this.startDraft(definition, replacesDraft);
     await this.drafts.recordOwner(params);
+    const restored = !resume && !isCategoryForm(definition) && (await this.restoreRefused(params));
 
     if (isCategoryForm(definition)) {
       // The opened screen ends the overlay once shown.
       await openUnderOverlay(this.bus, () => this.navigator.push('FormCategoryPage'));
       return;
     }
-    // A resumed single form opens with the answers kept before it was sent.
-    if (!resume) await this.store.set('formRender', definition.form_builder);
+    // A resumed single form opens with the answers kept before it was sent, a restored one with those refused.
+    if (!resume && !restored) await this.store.set('formRender', definition.form_builder);
     await this.store.set('formProperty', SINGLE_FORM_PROPERTY);
     await openUnderOverlay(this.bus, () => this.navigator.push('FormPage'));
   }
@@ -159,12 +163,25 @@ export class FormOpening {
     );
   }
 
+  /**
+   * A single form the outbox kept and the server refused: its answers become the new draft, to be corrected, and
+   * sending it replaces the refused entry (`formReplaces`). Resolves with whether there was one.
+   */
+  private async restoreRefused(params: Params): Promise<boolean> {
+    const refused = refusedFormOf(this.outbox.entries(), params);
+    if (!refused) return false;
+    await this.drafts.saveSingleForm(refused.answers);
+    await this.store.set('formReplaces', refused.id);
+    return true;
+  }
+
   /** A new draft of the fetched definition: nothing saved before carries over. */
   private async startDraft(definition: FormDefinition, replacesDraft: boolean): Promise<void> {
     if (replacesDraft) await this.drafts.discard();
     await this.store.remove('savedForms');
     await this.store.remove('savedBrands');
     await this.store.remove('indexFormCategory');
+    await this.store.remove('formReplaces');
     await this.store.set('formData', definition);
   }
 }

@@ -206,6 +206,38 @@ describe('Outbox', () => {
     });
   });
 
+  describe('a refused entry replaced by new work', () => {
+    it('leaves the outbox when it is still refused, and stays while it is being sent again', async () => {
+      const refused = stored([post('form/post', 'key-refused')], ANI, { state: 'refused', lastError: 'Ditolak' });
+      const again = stored([post('form/post', 'key-again')], ANI, { state: 'refused', lastError: 'Ditolak' });
+      const budis = stored([post('form/post', 'key-budi')], BUDI, { state: 'refused' });
+      const { outbox, api, list } = await started({ ...session(ANI), outbox: [refused, again, budis] });
+
+      expect(await outbox.removeRefused(refused.id)).toBe('removed');
+      expect(list().map((entry) => entry.id)).toEqual([again.id, budis.id]);
+      expect(await outbox.removeRefused(refused.id)).toBe('gone');
+      expect(await outbox.removeRefused(budis.id)).toBe('gone');
+
+      // "Send now" tries the other one again: while its answer is awaited, it is not the new work's to remove.
+      const answer = deferred<typeof accepted>();
+      api.answer('form/post', answer);
+      const round = outbox.sendNow();
+      await flushPromises();
+      expect(await outbox.removeRefused(again.id)).toBe('busy');
+      answer.resolve({ error_code: 1, message: 'Masih ditolak', data: null });
+      await round;
+      expect(await outbox.removeRefused(again.id)).toBe('removed');
+      expect(list().map((entry) => entry.id)).toEqual([budis.id]);
+    });
+
+    it('stays while a screen sends it (stored ahead of its first try)', async () => {
+      const { outbox, list } = await started();
+      const written = await outbox.writeAhead({ kind: 'form', label: 'Toko Maju', steps: [post('form/post', 'k')] });
+      expect(await outbox.removeRefused(written.id)).toBe('busy');
+      expect(list().map((entry) => entry.id)).toEqual([written.id]);
+    });
+  });
+
   describe('ownership', () => {
     it("lists and sends only the signed-in owner's entries; the others are sent once their owner is back", async () => {
       const mine = stored([post('form/post', 'key-ani')]);

@@ -95,6 +95,28 @@ export class Outbox {
     await this.store.update((list) => list.filter((entry) => entry.id !== id));
   }
 
+  /**
+   * Removes a refused entry of the signed-in owner that new work replaces: `removed`; `gone` when it is no longer
+   * kept (sent or deleted meanwhile); `busy` when it is being sent again now or waits to be, so that it stays
+   * (removed then, the same work could reach the server twice).
+   */
+  async removeRefused(id: string): Promise<'removed' | 'gone' | 'busy'> {
+    if (!this.enabled) return 'gone';
+    const owner = await this.store.readOwner();
+    let outcome: 'removed' | 'gone' | 'busy' = 'gone';
+    await this.store.update((list) => {
+      const found = list.find((entry) => entry.id === id && ownedBy(entry, owner));
+      if (!found) return undefined;
+      if (found.state !== 'refused' || this.store.isClaimed(id)) {
+        outcome = 'busy';
+        return undefined;
+      }
+      outcome = 'removed';
+      return list.filter((entry) => entry !== found);
+    });
+    return outcome;
+  }
+
   /** Whether the signed-in owner has entries waiting to be sent (not refused): new work then queues behind them. */
   hasWaiting(): boolean {
     return this.entries().some((entry) => entry.state !== 'refused');
