@@ -4,7 +4,7 @@ import { shownToast } from './helpers/offline';
 import { answerAlert, expectNoOverlayLeft } from './helpers/overlays';
 import { takePhotoWithCamera, withFakeCamera } from './helpers/photos';
 import { waitForPositions } from './helpers/position';
-import { waitForScreen } from './helpers/screens';
+import { expectMenuClosed, openSideMenu, waitForScreen } from './helpers/screens';
 import { readStoredKey, signIn } from './helpers/sign-in';
 import { expect, test } from './helpers/test';
 import { startWorkingDay } from './helpers/visit';
@@ -118,6 +118,11 @@ test.describe('lost answers', () => {
     await expect(description).toHaveValue('');
     await expectNoOverlayLeft(page);
     expect(await readStoredKey(page, 'leaveDraft')).toBeNull();
+    // The side menu counts it at once.
+    const menu = await openSideMenu(page, 'attendance-leave-modal');
+    await expect(menu.getByRole('button', { name: 'Kotak Keluar 1 belum terkirim' })).toBeVisible();
+    await menu.evaluate((element: HTMLIonMenuElement) => element.close());
+    await expectMenuClosed(page);
 
     await expectHandledOnce(page, baseURL!, 'leave/request_leave', 'leave');
     const [handled] = (await recordedRequests(baseURL!, 'leave/request_leave')).filter((r) => !r.replayed);
