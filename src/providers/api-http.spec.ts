@@ -5,7 +5,8 @@ import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { AlertProvider } from './alert.provider';
 import { ApiError, ApiHttp, CANCELLED, DEFAULT_TIMEOUT_MS, isCancelled } from './api-http';
 import { WAY_OUT_AFTER_MS } from './slow-answers';
-import { FakeAlerts } from '../testing/overlay-fakes';
+import { FakeAlerts, FakeOverlay } from '../testing/overlay-fakes';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from './loading.provider';
 import { ConnectionState, REACHABILITY_PROBE } from './connection-state';
 import { type AppEventName, EventBus } from './event-bus';
 import { SessionStore } from './session-store';
@@ -540,7 +541,15 @@ describe('ApiHttp', () => {
 
     function underOverlay() {
       const alerts = new FakeAlerts();
-      TestBed.configureTestingModule({ providers: [{ provide: AlertProvider, useValue: alerts }] });
+      const loading = new FakeOverlay();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: AlertProvider, useValue: alerts },
+          { provide: LoadingProvider, useValue: loading },
+          { provide: CustomLoadingProvider, useValue: new FakeOverlay() },
+          { provide: GpsLoadingProvider, useValue: new FakeOverlay() },
+        ],
+      });
       const kit = setUp('tok-1');
       kit.bus.publish('isLoading', true);
       kit.log.length = 0;

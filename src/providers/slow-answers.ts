@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { AlertProvider, catalog } from './alert.provider';
 import { logFailure } from './diagnostic-log';
 import { AppEvents, EventBus } from './event-bus';
-import { ProgressHold } from './loading.provider';
+import { LoadingProvider, ProgressHold, ProgressOverlays } from './loading.provider';
 
 /** How long the worker waits under the progress overlay for an answer before being offered a way out. */
 export const WAY_OUT_AFTER_MS = 20_000;
@@ -78,6 +78,8 @@ export class SlowAnswers {
     let close = () => undefined as void;
     const closed = new Promise<void>((resolve) => (close = resolve));
     this.closeOffer = close;
+    // The question takes the overlay's place, so that nothing spins behind it.
+    const release = this.injector.get(ProgressOverlays).keepHidden();
     this.injector
       .get(AlertProvider)
       .show({
@@ -92,10 +94,17 @@ export class SlowAnswers {
       })
       .then(({ role }) => {
         this.closeOffer = null;
+        release();
         if (role === WAY_OUT_ROLE) this.takeWayOut(waits);
         else for (const wait of this.waits) this.arm(wait);
+        // Still asked for (by a flow waiting on, or going on with kept work): the overlay comes back.
+        if (this.overlayUp) this.injector.get(LoadingProvider).show();
       })
-      .catch(logFailure('ALERT FAILED'));
+      .catch((error: unknown) => {
+        this.closeOffer = null;
+        release();
+        logFailure('ALERT FAILED')(error);
+      });
   }
 
   /**
@@ -108,8 +117,8 @@ export class SlowAnswers {
       clearTimeout(wait.timer);
       this.waits.delete(wait);
     }
-    // Given up, nothing holds the overlay any more; kept work goes on as after a missing answer, and its flow
-    // shows the overlay again where it needs it.
+    // Given up, nothing holds the overlay any more; kept work goes on as after a missing answer, under the
+    // overlay until its flow ends it.
     if (open.some((wait) => wait.way === 'cancel')) this.bus.publish(AppEvents.isLoading, false);
     for (const wait of open) wait.take();
   }
