@@ -143,6 +143,24 @@ describe('SlowAnswers', () => {
     expect(loading.calls).toEqual(['hide']);
   });
 
+  it('a request begun while the question was shown is asked about 20 s after the way out was taken', async () => {
+    const { alerts, bus, taken, watch } = setUp();
+    bus.publish('isLoading', true);
+    watch('keep', 'form');
+    await wait(WAY_OUT_AFTER_MS);
+    expect(alerts.shown).toHaveLength(1);
+    watch('cancel', 'list');
+    // Its own 20 s pass while the question is still up.
+    await wait(WAY_OUT_AFTER_MS);
+    await alerts.tap('slow_answer.keep');
+    expect(taken).toEqual(['form']);
+    await wait(WAY_OUT_AFTER_MS - 1);
+    expect(alerts.shown).toHaveLength(1);
+    await wait(1);
+    await alerts.tap('slow_answer.cancel');
+    expect(taken).toEqual(['form', 'list']);
+  });
+
   it('with work to keep and a request to give up at once, "Simpan di ponsel" keeps the one and gives up the other', async () => {
     const { alerts, bus, overlay, taken, watch } = setUp();
     bus.publish('isLoading', true);

@@ -96,7 +96,8 @@ export class SlowAnswers {
         this.closeOffer = null;
         release();
         if (role === WAY_OUT_ROLE) this.takeWayOut(waits);
-        else for (const wait of this.waits) this.arm(wait);
+        // The requests still waited for (those begun while the question was shown too) are asked about later.
+        for (const wait of this.waits) this.arm(wait);
         // Still asked for (by a flow waiting on, or going on with kept work): the overlay comes back.
         if (this.overlayUp) this.injector.get(LoadingProvider).show();
       })
