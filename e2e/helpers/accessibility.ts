@@ -10,11 +10,17 @@
 // (landmarks, duplicate ids, the document's language and title).
 //
 // Colour contrast depends on the frame painted, so the check waits until every finite animation (a screen's
-// or an overlay's entrance, a ripple) has ended; endless ones (spinners) are left running.
+// or an overlay's entrance, a ripple) has ended; endless ones (spinners) are left running. A screen may still
+// change while axe runs (half a second or more): a timed toast's time runs out and it fades, the next toast of
+// the queue comes, a toast moves clear of a new screen's bars. Axe's findings then mix two frames, so the check
+// watches the page while axe runs and, when anything moved or an overlay came or went, waits and checks again.
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import type { ImpactValue, NodeResult, Result } from 'axe-core';
+import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
+
+/** How long a check may wait for a page that stays the same while axe checks it (toasts last up to a few seconds). */
+const SETTLE_TIMEOUT_MS = 20_000;
 
 /** The impacts that fail a check. */
 const FAILING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
@@ -62,6 +68,58 @@ export async function waitForAnimationsToEnd(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** The overlays' lifecycle events (every Ionic overlay sends them, bubbling): one came or began to go. */
+const OVERLAY_CHANGES = ['willPresent', 'didPresent', 'willDismiss', 'didDismiss'] as const;
+
+/** The page-side watch `watchForChange` installs, under this name on `window`. */
+const WATCH = '__e2eAccessibilityWatch';
+
+interface ChangeWatch {
+  /** Ends the watch; true when anything moved or an overlay came or went since it began. */
+  stop(): boolean;
+}
+
+/**
+ * Starts watching the page for a change of what it paints: a finite animation running at any frame or when the
+ * watch ends, an animation that was not there when it began (even one already over), an overlay's lifecycle event.
+ */
+async function watchForChange(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ name, overlayChanges }) => {
+      const finiteRunning = (animation: Animation) =>
+        animation.playState === 'running' &&
+        animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY;
+      const before = new Set(document.getAnimations());
+      let changed = false;
+      const look = () => {
+        if (document.getAnimations().some((animation) => finiteRunning(animation) || !before.has(animation)))
+          changed = true;
+      };
+      const overlayChanged = () => (changed = true);
+      let frame = requestAnimationFrame(function everyFrame() {
+        look();
+        frame = requestAnimationFrame(everyFrame);
+      });
+      for (const event of overlayChanges) document.addEventListener(event, overlayChanged, true);
+      const watch: ChangeWatch = {
+        stop() {
+          cancelAnimationFrame(frame);
+          for (const event of overlayChanges) document.removeEventListener(event, overlayChanged, true);
+          look();
+          return changed;
+        },
+      };
+      (window as unknown as Record<string, ChangeWatch>)[name] = watch;
+    },
+    { name: WATCH, overlayChanges: OVERLAY_CHANGES },
+  );
+}
+
+/** Ends the watch `watchForChange` began; true when the page changed meanwhile. */
+async function changedSinceWatch(page: Page): Promise<boolean> {
+  return page.evaluate((name) => (window as unknown as Record<string, ChangeWatch>)[name].stop(), WATCH);
+}
+
 /** An element as axe names it: its selector, with ">>>" where it goes into a shadow tree. */
 function targetOf(node: NodeResult): string {
   return node.target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : part)).join(' | ');
@@ -86,9 +144,19 @@ export function describeViolation(violation: Result): string {
 
 /** The serious and critical violations axe finds in the document as it is now painted, Ionic's own faults left out. */
 export async function seriousViolations(page: Page): Promise<Result[]> {
-  await waitForAnimationsToEnd(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
+  let results: AxeResults | undefined;
+  await expect
+    .poll(
+      async () => {
+        await waitForAnimationsToEnd(page);
+        await watchForChange(page);
+        results = await new AxeBuilder({ page }).analyze();
+        return changedSinceWatch(page);
+      },
+      { message: 'the page kept changing while axe checked it', timeout: SETTLE_TIMEOUT_MS, intervals: [0] },
+    )
+    .toBe(false);
+  return results!.violations
     .filter((violation) => FAILING_IMPACTS.includes(violation.impact ?? 'minor'))
     .map(withoutIonicFaults)
     .filter((violation) => violation !== null);

@@ -45,6 +45,8 @@ export interface AlertRequest {
   /** False: a tap beside the alert does not close it. Default true. */
   backdropDismiss?: boolean;
   inputs?: AlertInput[];
+  /** Closes the alert, with the role "closed", when it resolves (what it asked about settled by itself). */
+  closeWhen?: Promise<unknown>;
 }
 
 /**
@@ -55,6 +57,9 @@ export interface AlertOutcome {
   role?: string;
   data?: { values?: unknown };
 }
+
+/** The role of an alert closed by its `closeWhen`. */
+export const CLOSED_ROLE = 'closed';
 
 /** The text form of whatever a caller hands in (server values may be numbers, null, ...). */
 function asText(value: unknown): string | undefined {
@@ -114,6 +119,7 @@ export class AlertProvider {
         placeholder: asText(input.placeholder),
       })),
     });
+    void request.closeWhen?.then(() => alert.dismiss(undefined, CLOSED_ROLE));
     await alert.present();
     const { role, data } = await alert.onDidDismiss();
     return { role, data };

@@ -2,7 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
-import { ApiError, ApiHttp } from './api-http';
+import { AlertProvider } from './alert.provider';
+import { ApiError, ApiHttp, CANCELLED, DEFAULT_TIMEOUT_MS, isCancelled } from './api-http';
+import { WAY_OUT_AFTER_MS } from './slow-answers';
+import { FakeAlerts, FakeOverlay } from '../testing/overlay-fakes';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from './loading.provider';
 import { ConnectionState, REACHABILITY_PROBE } from './connection-state';
 import { type AppEventName, EventBus } from './event-bus';
 import { SessionStore } from './session-store';
@@ -530,6 +534,68 @@ describe('ApiHttp', () => {
       expect(text).toContain('WARNING API POINTING IS ');
       expect(text).not.toContain('api.example.test');
       expect(text).not.toContain('test-key');
+    });
+  });
+  describe('a long wait under the overlay', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+
+    function underOverlay() {
+      const alerts = new FakeAlerts();
+      const loading = new FakeOverlay();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: AlertProvider, useValue: alerts },
+          { provide: LoadingProvider, useValue: loading },
+          { provide: CustomLoadingProvider, useValue: new FakeOverlay() },
+          { provide: GpsLoadingProvider, useValue: new FakeOverlay() },
+        ],
+      });
+      const kit = setUp('tok-1');
+      kit.bus.publish('isLoading', true);
+      kit.log.length = 0;
+      return { ...kit, alerts };
+    }
+
+    it.each(['GET', 'POST'] as const)(
+      'a %s given up from the offer after 20 s is cancelled and rejects without any event',
+      async (method) => {
+        const { api, http, log, alerts } = underOverlay();
+        const call = (method === 'GET' ? api.get(api.url('x')) : api.post(api.url('x'), {})).catch(
+          (error: unknown) => error,
+        );
+        const req = await pending(http);
+        await vi.advanceTimersByTimeAsync(WAY_OUT_AFTER_MS);
+        await alerts.tap('slow_answer.cancel');
+        const error = await call;
+        expect(isCancelled(error)).toBe(true);
+        expect(error).toMatchObject({ status: 0, name: CANCELLED });
+        expect(req.cancelled).toBe(true);
+        // Only the overlay goes: no alert, no return to the login screen.
+        expect(log).toEqual(['isLoading:false']);
+        await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
+        expect(log).toEqual(['isLoading:false']);
+      },
+    );
+
+    it.each([{ quiet: true }, { ownWayOut: true }])('offers no way out for a request with %o', async (options) => {
+      const { api, http, alerts } = underOverlay();
+      void api.post(api.url('form/post'), {}, options).catch(() => undefined);
+      const req = await pending(http);
+      await vi.advanceTimersByTimeAsync(WAY_OUT_AFTER_MS);
+      expect(alerts.shown).toEqual([]);
+      req.flush('{"error_code":0}');
+    });
+
+    it('an answer that comes while the offer is shown closes it and reaches the caller', async () => {
+      const { api, http, alerts } = underOverlay();
+      const call = api.get(api.url('x'));
+      const req = await pending(http);
+      await vi.advanceTimersByTimeAsync(WAY_OUT_AFTER_MS);
+      expect(alerts.last()).toBeDefined();
+      req.flush('{"error_code":0,"data":1}');
+      await expect(call).resolves.toEqual({ error_code: 0, data: 1 });
+      await flushPromises();
+      expect(alerts.last()).toBeUndefined();
     });
   });
 });

@@ -5,6 +5,7 @@ import { EventBus } from './event-bus';
 import { SessionStore } from './session-store';
 import { ConnectionState } from './connection-state';
 import { DiagnosticLog } from './diagnostic-log';
+import { SlowAnswers } from './slow-answers';
 
 /** Query parameters: texts travel unchanged, other values as JSON text, lists as one parameter per element. */
 export type QueryRecord = Record<string, unknown>;
@@ -30,6 +31,20 @@ export interface ApiRequestOptions {
   quietNoAnswer?: boolean;
   /** True for work in the background: no failure of any kind publishes an event (no alert, no sign-out). */
   quiet?: boolean;
+  /**
+   * True when the caller offers its own way out of a long wait (work the outbox keeps). Otherwise a request the
+   * worker waits for under the overlay may be given up from the offer of `SlowAnswers`: it then rejects with a
+   * `CANCELLED` error and publishes no event.
+   */
+  ownWayOut?: boolean;
+}
+
+/** The `name` of the error of a request the worker gave up waiting for. */
+export const CANCELLED = 'CancelledError';
+
+/** Whether the request failed because the worker gave up waiting for it (nothing to tell them then). */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof ApiError && error.name === CANCELLED;
 }
 
 /** A failed request: `status` is the HTTP status, 0 when no answer arrived; `name` "TimeoutError" for a time-out. */
@@ -113,6 +128,7 @@ export class ApiHttp {
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly connection = inject(ConnectionState);
+  private readonly slowAnswers = inject(SlowAnswers);
 
   constructor() {
     const log = inject(DiagnosticLog);
@@ -174,6 +190,7 @@ export class ApiHttp {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        watch?.end();
         outcome();
       };
       const fail = (error: ApiError, publish: () => void) =>
@@ -201,6 +218,14 @@ export class ApiHttp {
         if (options.silentTimeout) fail(timedOut, () => undefined);
         else failWithoutAnswer(timedOut);
       }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+      // Given up by the worker: the answer, if one still comes, is ignored, and nothing is told.
+      const watch =
+        options.quiet || options.ownWayOut
+          ? undefined
+          : this.slowAnswers.watch('cancel', () => {
+              cancel();
+              settle(() => reject(new ApiError(0, 'The worker gave up waiting for the answer', CANCELLED)));
+            });
 
       this.sessionHeaders(options.withoutSession).then(
         (sessionHeaders) => {

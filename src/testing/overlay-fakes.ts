@@ -1,5 +1,6 @@
 import {
   AlertProvider,
+  CLOSED_ROLE,
   type AlertButton,
   type AlertOutcome,
   type AlertRequest,
@@ -8,6 +9,7 @@ import {
 } from '../providers/alert.provider';
 import type { LoadingProvider } from '../providers/loading.provider';
 import type { OverlaySweep } from '../providers/overlay-sweep';
+import type { SlowAnswers, SlowAnswerWatch, WayOut } from '../providers/slow-answers';
 import { flushPromises } from './async';
 
 interface ShownAlert {
@@ -26,7 +28,14 @@ export class FakeAlerts implements Pick<AlertProvider, 'show' | 'confirm' | 'not
   readonly notice = AlertProvider.prototype.notice;
 
   show(request: AlertRequest): Promise<AlertOutcome> {
-    return new Promise((resolve) => this.shown.push({ request, close: resolve }));
+    return new Promise((resolve) => {
+      const alert: ShownAlert = { request, close: resolve };
+      this.shown.push(alert);
+      void request.closeWhen?.then(() => {
+        this.closed.add(alert);
+        resolve({ role: CLOSED_ROLE });
+      });
+    });
   }
 
   /** The latest alert still open. */
@@ -134,5 +143,29 @@ export class FakeOverlay implements Pick<LoadingProvider, 'show' | 'hide'> {
 
   hide(): void {
     this.calls.push('hide');
+  }
+}
+
+/** The long-wait offer, taken at once by the test: records each watched request and runs its way out on demand. */
+export class FakeSlowAnswers implements Pick<SlowAnswers, 'watch'> {
+  readonly watching: { way: WayOut; take: () => void }[] = [];
+
+  watch(way: WayOut, take: () => void): SlowAnswerWatch {
+    const watched = { way, take };
+    this.watching.push(watched);
+    return { end: () => this.forget(watched) };
+  }
+
+  /** The worker taps the way out: every request watched now takes it. */
+  takeWayOut(): void {
+    for (const watched of [...this.watching]) {
+      this.forget(watched);
+      watched.take();
+    }
+  }
+
+  private forget(watched: { way: WayOut; take: () => void }): void {
+    const index = this.watching.indexOf(watched);
+    if (index >= 0) this.watching.splice(index, 1);
   }
 }

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff, logInOutline } from './login-icons';
 import { map } from 'rxjs';
 import { APP_CONFIG } from '../../app/app-config';
-import { ApiError } from '../../providers/api-http';
+import { ApiError, isCancelled } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';
 import { EventBus } from '../../providers/event-bus';
@@ -184,6 +184,8 @@ export class LoginPage {
       answer = await this.auth.login(request);
     } catch (error) {
       this.bus.publish('isLoading', false);
+      // The worker gave up waiting: the form stays as it was, ready for another try.
+      if (isCancelled(error)) return;
       const status = error instanceof ApiError ? error.status : null;
       if (status !== null && WRONG_CREDENTIALS.has(status)) this.showError(invalidText);
       // Any other failure got no usable answer (no answer, a time-out, a server error, a page that is not

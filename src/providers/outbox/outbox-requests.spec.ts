@@ -10,7 +10,8 @@ import { TextCatalog } from '../text-catalog';
 import { FakeApiHttp } from '../../testing/api-fake';
 import { deferred, flushPromises } from '../../testing/async';
 import { FakeOutbox } from '../../testing/outbox-fake';
-import { FakeAlerts, FakeToasts } from '../../testing/overlay-fakes';
+import { FakeAlerts, FakeSlowAnswers, FakeToasts } from '../../testing/overlay-fakes';
+import { SlowAnswers } from '../slow-answers';
 import { FakeShell } from '../../testing/phone-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { FakeTextCatalog } from '../../testing/text-catalog-fake';
@@ -49,6 +50,7 @@ function setUp() {
   };
   const toasts = new FakeToasts();
   const alerts = new FakeAlerts();
+  const slow = new FakeSlowAnswers();
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: CONFIG },
@@ -59,9 +61,10 @@ function setUp() {
       { provide: ToastProvider, useValue: toasts },
       { provide: AlertProvider, useValue: alerts },
       { provide: TextCatalog, useValue: new FakeTextCatalog({ outbox: { kept: KEPT_TEXT } }) },
+      { provide: SlowAnswers, useValue: slow },
     ],
   });
-  return { requests: TestBed.inject(OutboxRequests), outbox, api, uploader, toasts, alerts };
+  return { requests: TestBed.inject(OutboxRequests), outbox, api, uploader, toasts, alerts, slow };
 }
 
 /** The stored entries' steps as path and key. */
@@ -90,11 +93,15 @@ describe('OutboxRequests', () => {
         ],
       });
       expect(api.sent.map((sent) => [sent.path, sent.body, sent.options])).toEqual([
-        ['form/post', POSTS[0].body, { idempotencyKey: '00000000-0000-4000-8000-000000000001', quietNoAnswer: true }],
+        [
+          'form/post',
+          POSTS[0].body,
+          { idempotencyKey: '00000000-0000-4000-8000-000000000001', quietNoAnswer: true, ownWayOut: true },
+        ],
         [
           'form/post_stock',
           POSTS[1].body,
-          { idempotencyKey: '00000000-0000-4000-8000-000000000002', quietNoAnswer: true },
+          { idempotencyKey: '00000000-0000-4000-8000-000000000002', quietNoAnswer: true, ownWayOut: true },
         ],
       ]);
     });
@@ -244,6 +251,89 @@ describe('OutboxRequests', () => {
       expect(alerts.shown.map((alert) => alert.request.message)).toEqual([{ key: 'outbox.not_kept' }]);
       await flushPromises();
       expect(toasts.shown).toEqual([]);
+    });
+  });
+
+  describe('work kept by the worker while its request is still under way', () => {
+    const KEY_1 = '00000000-0000-4000-8000-000000000001';
+    const KEY_2 = '00000000-0000-4000-8000-000000000002';
+
+    it.each([
+      { outcome: 'accepted', answer: accepted, left: [[`form/post_stock ${KEY_2}`]] },
+      {
+        outcome: 'refused',
+        answer: { error_code: 1, message: 'closed', data: null },
+        left: [[`form/post ${KEY_1}`, `form/post_stock ${KEY_2}`]],
+      },
+      { outcome: 'without an answer', answer: noAnswer(), left: [[`form/post ${KEY_1}`, `form/post_stock ${KEY_2}`]] },
+    ])(
+      'goes on as kept at once; the try, $outcome, settles what it can and only then leaves the rest to the sender',
+      async ({ answer, left }) => {
+        const { requests, api, outbox, toasts, slow } = setUp();
+        const first = deferred<ApiEnvelope>();
+        api.answer('form/post', first);
+        const flow = requests.posts(POSTS, FORM);
+        await flushPromises();
+        expect(slow.watching.map((watched) => watched.way)).toEqual(['keep']);
+        slow.takeWayOut();
+        await expect(flow).resolves.toEqual({ kind: 'kept' });
+        await flushPromises();
+        expect(toasts.shown.map((toast) => toast.message)).toEqual([KEPT_TEXT]);
+        // Still under way: the sender leaves it alone, so nothing is sent twice.
+        expect(outbox.entries()).toEqual([]);
+        expect(storedSteps(outbox)).toEqual([[`form/post ${KEY_1}`, `form/post_stock ${KEY_2}`]]);
+
+        if (answer instanceof Error) first.reject(answer);
+        else first.resolve(answer);
+        await flushPromises();
+        expect(api.paths()).toEqual(['form/post']);
+        expect(storedSteps(outbox)).toEqual(left);
+        expect(outbox.entries().map((entry) => entry.state)).toEqual(['waiting']);
+      },
+    );
+
+    it('a last step accepted after it was kept leaves nothing behind', async () => {
+      const { requests, api, outbox, slow } = setUp();
+      const only = deferred<ApiEnvelope>();
+      api.answer('form/post', only);
+      const flow = requests.posts(POSTS.slice(0, 1), FORM);
+      await flushPromises();
+      slow.takeWayOut();
+      await expect(flow).resolves.toEqual({ kind: 'kept' });
+      only.resolve(accepted);
+      await flushPromises();
+      expect(outbox.list()).toEqual([]);
+    });
+
+    it.each([
+      { status: 200, left: 0 },
+      { status: 500, left: 1 },
+    ])(
+      'a photo kept during its upload leaves once uploaded, or waits for the sender (HTTP $status)',
+      async ({ status, left }) => {
+        const { requests, uploader, outbox, slow } = setUp();
+        const upload = deferred<{ status: number; body: string }>();
+        uploader.upload.mockReturnValue(upload.promise);
+        const flow = requests.upload(PHOTO, { kind: 'photo', label: 'Stock' });
+        await flushPromises();
+        slow.takeWayOut();
+        await expect(flow).resolves.toEqual({ kind: 'kept' });
+        expect(outbox.entries()).toEqual([]);
+        upload.resolve({ status, body: '' });
+        await flushPromises();
+        expect(outbox.entries()).toHaveLength(left);
+        expect(uploader.upload).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('work that could not be stored ahead offers no keeping: its request may be given up instead', async () => {
+      const { requests, api, outbox, slow } = setUp();
+      vi.spyOn(outbox, 'writeAhead').mockRejectedValue(new Error('quota exceeded'));
+      const flow = requests.posts(POSTS.slice(0, 1), FORM);
+      await flushPromises();
+      expect(slow.watching).toEqual([]);
+      expect(api.sent[0].options).toEqual({ idempotencyKey: KEY_1, quietNoAnswer: true, ownWayOut: false });
+      await flow;
     });
   });
 

@@ -5,6 +5,7 @@ import { ApiError, ApiHttp } from '../api-http';
 import { DiagnosticLog, logFailure } from '../diagnostic-log';
 import { UPLOAD_PLATFORM } from '../platform/platform.types';
 import { SessionStore } from '../session-store';
+import { SlowAnswers } from '../slow-answers';
 import type { ApiEnvelope } from '../session.types';
 import { TextCatalog } from '../text-catalog';
 import { Outbox } from './outbox';
@@ -77,6 +78,17 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
   return typeof value === 'object' && value !== null && typeof (value as ApiEnvelope).error_code === 'number';
 }
 
+/** What `untilKept` gives when the worker kept the work before the request ended. */
+const KEPT_NOW = Symbol('kept now');
+
+function isAccepted(answer: unknown): answer is ApiEnvelope {
+  return isEnvelope(answer) && answer.error_code === 0;
+}
+
+function isUploaded(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
 function isNoAnswer(error: unknown): boolean {
   return error instanceof ApiError && error.status === 0;
 }
@@ -102,6 +114,7 @@ export class OutboxRequests {
   private readonly alerts = inject(AlertProvider);
   private readonly text = inject(TextCatalog);
   private readonly log = inject(DiagnosticLog);
+  private readonly slowAnswers = inject(SlowAnswers);
 
   /** Whether unanswered requests are kept (the `outbox` feature). */
   get enabled(): boolean {
@@ -150,12 +163,14 @@ export class OutboxRequests {
     }
     if (this.outbox.hasWaiting()) return this.keep([step], label);
     const written = await this.writeAhead([step], label);
-    let answer: { status: number; body: string };
+    let answer: { status: number; body: string } | typeof KEPT_NOW;
+    const sent = this.uploader.upload(request);
     try {
-      answer = await this.uploader.upload(request);
+      answer = written.id ? await this.untilKept(sent) : await sent;
     } catch {
       return this.keepRest(written, [step]);
     }
+    if (answer === KEPT_NOW) return this.keptWhileSent(written, [step], sent, (done) => isUploaded(done.status));
     await this.drop(written);
     return { kind: 'uploaded', status: answer.status, body: answer.body };
   }
@@ -169,17 +184,21 @@ export class OutboxRequests {
     const answers: ApiEnvelope[] = [];
     for (const [index, post] of posts.entries()) {
       let answer: unknown;
+      // Stored ahead, the work has its own way out of a long wait: the outbox keeps it.
+      const keepable = Boolean(written?.id);
+      const sent = this.api.post(
+        this.api.url(post.path),
+        post.body,
+        written ? { idempotencyKey: post.key, quietNoAnswer: true, ownWayOut: keepable } : { idempotencyKey: post.key },
+      );
       try {
-        answer = await this.api.post(
-          this.api.url(post.path),
-          post.body,
-          written ? { idempotencyKey: post.key, quietNoAnswer: true } : { idempotencyKey: post.key },
-        );
+        answer = keepable ? await this.untilKept(sent) : await sent;
       } catch (error) {
         if (written && isNoAnswer(error)) return this.keepRest(written, posts.slice(index));
         throw new PostsFailedError(index, error, await this.keepHalfSent(written, index));
       }
-      if (!isEnvelope(answer) || answer.error_code !== 0) {
+      if (answer === KEPT_NOW) return this.keptWhileSent(written!, posts.slice(index), sent, isAccepted);
+      if (!isAccepted(answer)) {
         await this.drop(written);
         return { kind: 'refused', index, answer: isEnvelope(answer) ? answer : null };
       }
@@ -202,6 +221,43 @@ export class OutboxRequests {
     }
     await this.outbox.handOver(written.id).catch((error: unknown) => this.log.warn('OUTBOX NOT WRITTEN', error));
     return true;
+  }
+
+  /**
+   * The request's outcome, unless the worker, tired of waiting, asks to keep the work on the phone first:
+   * `KEPT_NOW` then, while the request goes on.
+   */
+  private untilKept<T>(sent: Promise<T>): Promise<T | typeof KEPT_NOW> {
+    return new Promise<T | typeof KEPT_NOW>((resolve, reject) => {
+      const watch = this.slowAnswers.watch('keep', () => resolve(KEPT_NOW));
+      sent.then(resolve, reject).finally(() => watch.end());
+    });
+  }
+
+  /**
+   * The worker kept the work while `sent`, the try of `rest[0]`, is still under way. The screen goes on as for
+   * kept work, and the try is left to end: so that nothing is sent twice, the entry waits for the sender only
+   * once it has (an accepted step leaves it first; the sender judges any other outcome, a refusal included).
+   */
+  private keptWhileSent<T>(
+    written: WrittenAhead,
+    rest: OutboxStep[],
+    sent: Promise<T>,
+    accepted: (answer: T) => boolean,
+  ): { kind: 'kept' } {
+    const id = written.id!;
+    const settled = sent.then(
+      (answer) => accepted(answer),
+      () => false,
+    );
+    void settled
+      .then(async (wasAccepted) => {
+        if (wasAccepted) await this.outbox.settleStep(id, rest[0].key);
+        if (!wasAccepted || rest.length > 1) await this.outbox.handOver(id);
+      })
+      .catch((error: unknown) => this.log.warn('OUTBOX NOT WRITTEN', error));
+    this.tellKept();
+    return { kind: 'kept' };
   }
 
   /** Stores the work before its first try; null id when that failed (it is then kept only if no answer comes). */
