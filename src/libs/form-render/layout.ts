@@ -18,23 +18,12 @@ export function requiredMark(document: Document): HTMLElement {
 }
 
 /**
- * A field out of sight is not styled or laid out until it comes near the screen (a long form then shows as fast
- * as its first screenful); it stays in the page, so the browser's find, focus, assistive technology and the
- * form's data see it as before. The size stands in for the field's until it was once laid out.
- */
-const FIELD_SKIPPED_OFF_SCREEN = 'content-visibility: auto; contain-intrinsic-size: auto 72px';
-
-/**
  * The outer element of a field of a type (the key), with a caption of `captionTag` unless null: an empty text
  * node for the caption text, then the required mark for required fields.
  */
 function outerModel(captionTag: 'label' | 'div' | null, required: boolean) {
   return new PreparedElements((document, type) => {
-    const outer = element(document, 'div', {
-      class: `form-group formbuilder-${type}`,
-      'data-field-type': type,
-      style: FIELD_SKIPPED_OFF_SCREEN,
-    });
+    const outer = element(document, 'div', { class: `form-group formbuilder-${type}`, 'data-field-type': type });
     if (captionTag) {
       const caption = element(document, captionTag, { class: `formbuilder-${type}-label` });
       caption.appendChild(document.createTextNode(''));
