@@ -132,8 +132,10 @@ export default async function outboxBench({
   try {
     await signIn(page);
     // No answer to the kept entries' requests while start-up is measured.
+    // The sender sends one request at a time, so a held one stops it until the page is left.
     const held: Route[] = [];
-    await page.route(OUTBOX_PATHS, (route) => void held.push(route));
+    let holding = true;
+    await page.route(OUTBOX_PATHS, (route) => (holding ? void held.push(route) : route.continue()));
 
     const empty: number[] = [];
     const full: number[] = [];
@@ -145,15 +147,16 @@ export default async function outboxBench({
     }
     const kept = await storedEntries(page);
 
-    // The round: every answer released, the entries kept afresh, the app started and left to send them all.
-    await page.unroute(OUTBOX_PATHS);
-    for (const route of held) await route.abort().catch(() => undefined);
+    // The round: the entries kept afresh while the sender is held, then the app started with every answer let
+    // through and left to send them all.
     await keepEntries(page, ENTRIES);
     const before = await sentCounts(baseURL);
     const stored = await storedEntries(page);
     if (stored !== ENTRIES) throw new Error(`${stored} of ${ENTRIES} entries kept before the round`);
+    holding = false;
     const started = Date.now();
     await page.reload();
+    for (const route of held) await route.abort().catch(() => undefined);
     // Done when the back end has had every request and the phone keeps no entry; what is left after a minute is
     // printed instead.
     let left = stored;
