@@ -1,4 +1,4 @@
 // Browser side of the renderer benchmark, bundled by esbuild: exposes our renderer and collector to the page.
-import { collectPairs, renderFields } from '../src/libs/form-controls';
+import { collectPairs, renderFields, renderFieldsInSteps } from '../src/libs/form-controls';
 
-(globalThis as Record<string, unknown>)['benchRenderer'] = { renderFields, collectPairs };
+(globalThis as Record<string, unknown>)['benchRenderer'] = { renderFields, renderFieldsInSteps, collectPairs };

@@ -1,6 +1,6 @@
-// Lighthouse (mobile preset) on /login of the app's production build and of the near-blank reference app,
-// both served by the demo back end (compressed, index.html fallback), measured alternately so that the
-// machine's noise falls on both. Prints medians, ratios against the goals, and one JSON line.
+// Lighthouse (mobile preset) on /login of the app's production build, of its demo build and of the near-blank
+// reference app, each served by the demo back end (compressed, index.html fallback), measured alternately so that
+// the machine's noise falls on all. Prints medians, ratios against the goals for each build, and one JSON line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -138,16 +138,16 @@ const GOALS: Record<string, Goal> = {
     // A baseline without blocking time: any blocking time of the app misses the goal.
     compare: (a, b) => (b.tbt > 0 ? a.tbt / b.tbt : a.tbt > 0 ? Infinity : 1),
     showComparison: ratio,
-    goal: '<= 1.20x',
-    met: (c) => c <= 1.2,
+    goal: '<= 1.00x',
+    met: (c) => c <= 1,
   },
   jsGzip: {
     label: 'initial JS gzip',
     show: (f) => kib(f.jsGzipKiB * 1024),
     compare: (a, b) => a.jsGzipKiB / b.jsGzipKiB,
     showComparison: ratio,
-    goal: '<= 1.10x',
-    met: (c) => c <= 1.1,
+    goal: '<= 0.95x',
+    met: (c) => c <= 0.95,
   },
   jsFiles: {
     label: 'initial JS files',
@@ -183,36 +183,15 @@ const GOALS: Record<string, Goal> = {
   },
 };
 
-export default async function lighthouseBench({ chromiumPath, port }: BenchContext): Promise<string[]> {
-  const builds = { app: resolve(productionBuild()), baseline: resolve(baselineBuild()) };
-  mkdirSync(REPORTS, { recursive: true });
-  const servers: Record<keyof typeof builds, RunningServer | null> = { app: null, baseline: null };
-  const samples: Record<keyof typeof builds, Sample[]> = { app: [], baseline: [] };
-  try {
-    servers.app = await startDemoServer(port + 1, { APP_ONLY: '1', APP_DIR: builds.app });
-    servers.baseline = await startDemoServer(port + 2, { APP_ONLY: '1', APP_DIR: builds.baseline });
-    for (let run = 1; run <= RUNS; run++)
-      for (const name of ['app', 'baseline'] as const) {
-        const sample = lighthouse(servers[name]!.url + PATH, chromiumPath, join(REPORTS, `${name}-${run}.json`));
-        samples[name].push(sample);
-        console.log(
-          `  ${name} run ${run}: performance ${sample.performance}, LCP ${seconds(sample.lcp)}, ` +
-            `FCP ${seconds(sample.fcp)}, TBT ${Math.round(sample.tbt)} ms ` +
-            `(unthrottled FCP ${Math.round(sample.observedFcp)} ms, LCP ${Math.round(sample.observedLcp)} ms), ` +
-            `LCP element ${sample.lcpElement}`,
-        );
-      }
-  } finally {
-    servers.app?.stop();
-    servers.baseline?.stop();
-  }
-  const app = medians(samples.app, initialJavaScript(builds.app));
-  const baseline = medians(samples.baseline, initialJavaScript(builds.baseline));
+const BUILDS = ['app', 'demo', 'baseline'] as const;
+type Build = (typeof BUILDS)[number];
 
-  const pad = (text: string, width: number) => text.padEnd(width);
+const pad = (text: string, width: number) => text.padEnd(width);
+
+/** The table of one build against the baseline, with the comparisons and verdicts for the JSON line. */
+function compared(name: string, app: Figures, baseline: Figures) {
   const lines = [
-    `${RUNS} runs each, alternating, mobile preset, ${PATH}; medians (reports in ${REPORTS}/)`,
-    pad('', 18) + pad('app', 12) + pad('baseline', 12) + pad('app/base', 10) + pad('goal', 18) + 'verdict',
+    pad(name, 18) + pad('app', 12) + pad('baseline', 12) + pad('app/base', 10) + pad('goal', 18) + 'verdict',
   ];
   const comparisons: Record<string, number> = {};
   const met: Record<string, boolean> = {};
@@ -229,6 +208,56 @@ export default async function lighthouseBench({ chromiumPath, port }: BenchConte
         (met[key] ? 'met' : 'MISSED'),
     );
   }
-  lines.push(JSON.stringify({ bench: 'lighthouse', path: PATH, runs: RUNS, app, baseline, comparisons, met }));
-  return lines;
+  return { lines, comparisons, met };
+}
+
+export default async function lighthouseBench({ chromiumPath, port }: BenchContext): Promise<string[]> {
+  // The demo build is the one the bench run made (run.ts); the production build is made here.
+  const builds: Record<Build, string> = {
+    app: resolve(productionBuild()),
+    demo: resolve('dist/vistrel-app/browser'),
+    baseline: resolve(baselineBuild()),
+  };
+  mkdirSync(REPORTS, { recursive: true });
+  const servers: Partial<Record<Build, RunningServer>> = {};
+  const samples: Record<Build, Sample[]> = { app: [], demo: [], baseline: [] };
+  try {
+    for (const [i, name] of BUILDS.entries())
+      servers[name] = await startDemoServer(port + 1 + i, { APP_ONLY: '1', APP_DIR: builds[name] });
+    for (let run = 1; run <= RUNS; run++)
+      for (const name of BUILDS) {
+        const sample = lighthouse(servers[name]!.url + PATH, chromiumPath, join(REPORTS, `${name}-${run}.json`));
+        samples[name].push(sample);
+        console.log(
+          `  ${name} run ${run}: performance ${sample.performance}, LCP ${seconds(sample.lcp)}, ` +
+            `FCP ${seconds(sample.fcp)}, TBT ${Math.round(sample.tbt)} ms ` +
+            `(unthrottled FCP ${Math.round(sample.observedFcp)} ms, LCP ${Math.round(sample.observedLcp)} ms), ` +
+            `LCP element ${sample.lcpElement}`,
+        );
+      }
+  } finally {
+    for (const server of Object.values(servers)) server.stop();
+  }
+  const figures = Object.fromEntries(
+    BUILDS.map((name) => [name, medians(samples[name], initialJavaScript(builds[name]))]),
+  ) as Record<Build, Figures>;
+  const production = compared('production build', figures.app, figures.baseline);
+  const demo = compared('demo build', figures.demo, figures.baseline);
+  return [
+    `${RUNS} runs each, alternating, mobile preset, ${PATH}; medians (reports in ${REPORTS}/)`,
+    ...production.lines,
+    ...demo.lines,
+    JSON.stringify({
+      bench: 'lighthouse',
+      path: PATH,
+      runs: RUNS,
+      app: figures.app,
+      demo: figures.demo,
+      baseline: figures.baseline,
+      comparisons: production.comparisons,
+      met: production.met,
+      demoComparisons: demo.comparisons,
+      demoMet: demo.met,
+    }),
+  ];
 }

@@ -1,4 +1,5 @@
-// Store list with 500 rows with pictures: main-thread time to append one more page, and the JS heap.
+// Store list scrolled to 2,000 rows with pictures (a month's plan): main-thread time to append one more page
+// against the cost of one repaint of the shown rows in the same run (the floor), and the JS heap.
 // The dashboard answers are made here (the demo plan is short) from the demo pictures; everything else is the
 // demo back end. Main-thread time is Chromium's own TaskDuration over the window from the answer's release to
 // the new rows being painted, so it holds the answer's handling, the session writes, change detection, style,
@@ -15,7 +16,7 @@ interface Ctx {
 }
 
 const PAGE = 10;
-const LOADED_PAGES = 50;
+const LOADED_PAGES = 180;
 const MEASURED_APPENDS = 20;
 
 const pictures = Object.values(
@@ -41,6 +42,8 @@ function rows(offset: number, limit: number): unknown[] {
 }
 
 type Metrics = Record<string, number>;
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
 
 async function metricsNow(cdp: CDPSession): Promise<Metrics> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -160,12 +163,29 @@ export default async function storeList(ctx: Ctx): Promise<string[]> {
     const style = of('RecalcStyleDuration');
     const layout = of('LayoutDuration');
     const repaint = summarize(repaints);
+    // The goal: an append costs little more than repainting what is shown anyway.
+    const againstFloor = task.p95 / repaint.median;
+    const met = againstFloor <= 1.5;
     return [
       `append one page of ${PAGE} after ${LOADED_PAGES * PAGE} rows with pictures, ${MEASURED_APPENDS} appends (${LOADED_PAGES * PAGE} to ${(LOADED_PAGES + MEASURED_APPENDS) * PAGE} rows)`,
       `  main thread, answer to painted frame: median ${ms(task.median)}, p95 ${ms(task.p95)}`,
       `  of which script median ${ms(script.median)} (p95 ${ms(script.p95)}), style ${ms(style.median)}, layout ${ms(layout.median)}`,
       `  one repaint of the shown rows without append (rendering floor here): median ${ms(repaint.median)}, p95 ${ms(repaint.p95)}`,
       `JS heap after ${total} rows (after GC): ${kib(heap)}; DOM nodes: ${nodes}`,
+      `goal: append p95 <= 1.5x the repaint floor: ${againstFloor.toFixed(2)}x ${met ? 'met' : 'MISSED'}`,
+      JSON.stringify({
+        bench: 'store-list',
+        rows: total,
+        appendMs: { median: round2(task.median), p95: round2(task.p95) },
+        scriptMs: round2(script.median),
+        styleMs: round2(style.median),
+        layoutMs: round2(layout.median),
+        repaintFloorMs: { median: round2(repaint.median), p95: round2(repaint.p95) },
+        appendP95AgainstFloor: round2(againstFloor),
+        heapKiB: round2(heap / 1024),
+        domNodes: nodes,
+        met,
+      }),
     ];
   } finally {
     await context.close();

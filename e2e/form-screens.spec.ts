@@ -195,6 +195,8 @@ test.describe('the form screens', () => {
     await expect(brands.getByTestId('brand-name')).toHaveText('Kopi Susu');
     await quantity(brands, 'Kopi Susu 200ml').fill('2');
     await picture(page, 'brands-second');
+    // The first save's toast must not be leaving (half transparent) while the screen is checked.
+    await expect(page.locator('ion-toast').filter({ hasText: SAVED_ON_PHONE })).toHaveCount(0);
     await expectAccessible(page, 'brands screen');
     await saveAndConfirm(page, brands);
     await expect.poll(() => readStoredKey(page, 'savedBrands')).toEqual({ 0: [0, 1] });

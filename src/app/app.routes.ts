@@ -1,5 +1,4 @@
 import type { Routes } from '@angular/router';
-import { LoginPage } from '../pages/login/login.page';
 import { SCREEN_SEGMENTS, TAB_SCREENS, type ScreenLoader, type ScreenName } from '../providers/screens';
 import { signedInGuard } from './root/session-guard';
 import { unsavedAnswersGuard } from './root/unsaved-answers-guard';
@@ -9,7 +8,7 @@ import { unsavedAnswersGuard } from './root/unsaved-answers-guard';
  * start, is part of the initial code, so that it shows without waiting for a further file.
  */
 export const SCREEN_LOADER_TABLE: Partial<Record<ScreenName, ScreenLoader>> = {
-  LoginPage: () => Promise.resolve(LoginPage),
+  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   RegisterModalPage: () => import('../pages/register-modal/register-modal.page').then((m) => m.RegisterModalPage),
   ForgotPasswordModalPage: () =>
     import('../pages/forgot-password-modal/forgot-password-modal.page').then((m) => m.ForgotPasswordModalPage),

@@ -241,6 +241,28 @@ describe('FormRendererComponent: a field list', () => {
     expect(await submit()).toEqual({ form: [], valid: true });
   });
 
+  it('collects a long form whole: Save right after opening waits until every field is in', async () => {
+    vi.useFakeTimers();
+    try {
+      const long = Array.from({ length: 450 }, (_, i) => ({ type: 'text', name: `text-${i}`, label: `Field ${i}` }));
+      // The last field is required and empty: only a collection that sees it finds the form unanswered.
+      await render({ formRender: [...long, { type: 'text', name: 'text-last', label: 'Last', required: true }] });
+      expect(controls('text-0')).toHaveLength(1);
+      expect(controls('text-last')).toHaveLength(0);
+
+      harness.bus.publish('formSubmit');
+      await flushPromises();
+      expect(harness.host.reports).toEqual([]);
+
+      await vi.runAllTimersAsync();
+      await flushPromises();
+      expect(controls('text-last')).toHaveLength(1);
+      expect(harness.host.reports.map((report) => report.valid)).toEqual([false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers Add on a field list by letting the overlay go, adding nothing', async () => {
     await render({ formRender: SINGLE });
     await addCard();

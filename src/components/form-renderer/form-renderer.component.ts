@@ -18,8 +18,10 @@ import {
   collectControlPairs,
   isCardList,
   renderedFieldOf,
-  renderFields,
+  DEFAULT_RENDER_STEPS,
+  renderFieldsInSteps,
   setPreviewSource,
+  type RenderSteps,
   SKU_TOGGLE_CLASS,
   TAKE_PICTURE_CLASS,
   type FieldDefinition,
@@ -103,6 +105,9 @@ function shownFields(scope: HTMLElement): Set<FieldDefinition> {
   }
   return fields;
 }
+
+/** Every field at once. */
+const WHOLE: RenderSteps = { first: Infinity, step: Infinity };
 
 /** What the controls inside `scope` submit, each pair with the field whose control submitted it. */
 function submittedAnswers(scope: HTMLElement): SubmittedPairs {
@@ -219,33 +224,38 @@ export class FormRendererComponent implements AfterViewInit {
     this.renderTexts = { required };
     if (this.destroyed) return;
     if (!Array.isArray(layout)) this.log.write('Form not rendered: no stored form');
-    this.render(Array.isArray(layout) ? layout : []);
+    await this.render(Array.isArray(layout) ? layout : []);
   }
 
-  private render(layout: unknown[]): void {
+  private async render(layout: unknown[]): Promise<void> {
     this.definition = layout;
+    const rendered: Promise<void>[] = [];
     if (!isCardList(layout)) {
-      this.renderBlock({ element: this.form, fields: layout, idSuffix: '' });
+      rendered.push(this.renderBlock({ element: this.form, fields: layout, idSuffix: '' }));
     } else {
       layout.forEach((fields, position) => {
         // An element that is not a card is kept as received and shows nothing.
         if (!Array.isArray(fields)) return;
         const { card, content } = buildCard(this.document, { contentId: 'card-' + position });
         this.form.append(card);
-        this.renderBlock({ element: content, fields, idSuffix: '-card-' + position, card });
+        rendered.push(this.renderBlock({ element: content, fields, idSuffix: '-card-' + position, card }));
       });
     }
     this.refresh();
+    // A long form comes in steps; it counts as loaded (and its answers are collected) once every field is in.
+    await Promise.all(rendered);
+    this.refresh();
   }
 
-  private renderBlock(block: FormBlock): void {
-    renderFields(block.element, block.fields as FieldList, {
-      idSuffix: block.idSuffix,
-      texts: this.renderTexts,
-      note: (message) => this.log.write(message),
-    });
+  private renderBlock(block: FormBlock, steps: RenderSteps = DEFAULT_RENDER_STEPS): Promise<void> {
     this.blocks.add(block);
-    this.showRecordedPictures(block);
+    const rendered = renderFieldsInSteps(
+      block.element,
+      block.fields as FieldList,
+      { idSuffix: block.idSuffix, texts: this.renderTexts, note: (message) => this.log.write(message) },
+      steps,
+    );
+    return rendered.then(() => this.showRecordedPictures(block));
   }
 
   /** A saved draft's previews name the photo by its path on the phone, which the page shows by its own URL. */
@@ -470,7 +480,8 @@ export class FormRendererComponent implements AfterViewInit {
       this.definition.push(fields);
       const { card, content, deleteButton } = buildCard(this.document, { stamp, deleteLabel });
       this.form.append(card);
-      this.renderBlock({ element: content, fields, idSuffix: '-card-' + stamp, card, stamp, deleteButton });
+      // An added card is whole at once: its answers may be collected right after.
+      void this.renderBlock({ element: content, fields, idSuffix: '-card-' + stamp, card, stamp, deleteButton }, WHOLE);
       this.changedSinceSave.set(true);
       this.refresh();
     } finally {

@@ -1,6 +1,12 @@
 // The form renderer: field definitions in, DOM controls out, name/value pairs back.
 export * from './types';
-export { renderFields, type RenderOptions } from './render';
+export {
+  DEFAULT_RENDER_STEPS,
+  renderFields,
+  renderFieldsInSteps,
+  type RenderOptions,
+  type RenderSteps,
+} from './render';
 export { collectControlPairs, collectPairs } from './collect';
 export { renderedFieldOf } from './layout';
 export {

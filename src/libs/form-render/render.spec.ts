@@ -1,5 +1,5 @@
 import { collectPairs } from './collect';
-import { renderFields, type RenderOptions } from './render';
+import { renderFields, renderFieldsInSteps, type RenderOptions } from './render';
 import { type FieldList } from './types';
 
 function render(fields: FieldList, options: RenderOptions = {}): { form: HTMLFormElement; notes: string[] } {
@@ -252,5 +252,53 @@ describe('renderFields', () => {
     const { form, notes } = render({ type: 'text' } as never);
     expect(form.childElementCount).toBe(0);
     expect(notes).toHaveLength(1);
+  });
+});
+
+describe('renderFieldsInSteps', () => {
+  const texts = (count: number, name = (i: number) => `text-${i}`): FieldList =>
+    Array.from({ length: count }, (_, i) => ({ type: 'text', name: name(i), label: `Field ${i}` }));
+  const names = (form: HTMLElement) => Array.from(form.querySelectorAll('input'), (input) => input.name);
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('puts the first fields in at once and the others in later tasks, in their order', async () => {
+    const form = document.createElement('form');
+    document.body.append(form);
+    let done = false;
+    void renderFieldsInSteps(form, texts(7), {}, { first: 3, step: 2 }).then(() => (done = true));
+    expect(names(form)).toEqual(['text-0', 'text-1', 'text-2']);
+
+    await vi.advanceTimersToNextTimerAsync();
+    expect(names(form)).toHaveLength(5);
+    await vi.runAllTimersAsync();
+    expect(done).toBe(true);
+    expect(names(form)).toEqual(texts(7).map((field) => (field as { name: string }).name));
+    // Every field's answer is collected once it is complete, as from a form rendered at once.
+    expect(collectPairs(form)).toHaveLength(7);
+  });
+
+  it('notes repeated names and skipped fields once every field is in', async () => {
+    const form = document.createElement('form');
+    const notes: string[] = [];
+    const fields = [...texts(4, (i) => `text-${i % 2}`), { type: 'bogus' }];
+    const rendered = renderFieldsInSteps(form, fields, { note: (note) => notes.push(note) }, { first: 1, step: 1 });
+    expect(notes).toEqual([]);
+    await vi.runAllTimersAsync();
+    await rendered;
+    expect(notes).toEqual([
+      'Form field skipped: unknown type "bogus"',
+      'Form fields share the name "text-0": their answers are matched to them by position',
+      'Form fields share the name "text-1": their answers are matched to them by position',
+    ]);
+  });
+
+  it('completes at once for a list shorter than the first step, and for a definition that is not a list', async () => {
+    const form = document.createElement('form');
+    await renderFieldsInSteps(form, texts(2));
+    expect(names(form)).toEqual(['text-0', 'text-1']);
+    await renderFieldsInSteps(form, 'nonsense' as unknown as FieldList, { note: () => undefined });
+    expect(names(form)).toHaveLength(2);
   });
 });

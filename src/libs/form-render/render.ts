@@ -21,6 +21,29 @@ const consoleNote = (message: string) => console.info(message);
 
 /** Renders a field list into `container` (appends); fields of unknown types are skipped with a note. */
 export function renderFields(container: HTMLElement, fields: FieldList, options: RenderOptions = {}): void {
+  // All in one step: every field (and every note) is in when this returns.
+  void renderFieldsInSteps(container, fields, options, { first: Infinity, step: Infinity });
+}
+
+/** How many fields a stepwise rendering puts in at once: a screenful and more first, then per task. */
+export interface RenderSteps {
+  first: number;
+  step: number;
+}
+
+/** A first screenful at once; the rest in tasks short enough for taps and typing to be answered in between. */
+export const DEFAULT_RENDER_STEPS: RenderSteps = { first: 40, step: 200 };
+
+/**
+ * Renders like `renderFields`, but a long list in steps: the first fields at once, the others in later tasks, in
+ * their order. The promise completes once every field is in the container; answers are to be collected only then.
+ */
+export function renderFieldsInSteps(
+  container: HTMLElement,
+  fields: FieldList,
+  options: RenderOptions = {},
+  steps: RenderSteps = DEFAULT_RENDER_STEPS,
+): Promise<void> {
   const context: ControlContext = {
     document: container.ownerDocument,
     idSuffix: options.idSuffix ?? '',
@@ -29,16 +52,33 @@ export function renderFields(container: HTMLElement, fields: FieldList, options:
   };
   if (!Array.isArray(fields)) {
     context.note('Form fields skipped: the definition is not a list');
-    return;
+    return Promise.resolve();
   }
   applyControlRegistrations(context.note);
-  const rendered = context.document.createDocumentFragment();
-  for (const field of fields) {
-    const element = renderField(field, context);
-    if (element) rendered.appendChild(element);
-  }
-  container.appendChild(rendered);
-  noteRepeatedNames(fields, context.note);
+  let next = 0;
+  const renderUpTo = (end: number) => {
+    const rendered = context.document.createDocumentFragment();
+    for (; next < Math.min(end, fields.length); next++) {
+      const element = renderField(fields[next], context);
+      if (element) rendered.appendChild(element);
+    }
+    container.appendChild(rendered);
+  };
+  renderUpTo(steps.first);
+  return new Promise<void>((resolve) => {
+    const finishWhenDone = () => {
+      if (next < fields.length) {
+        setTimeout(() => {
+          renderUpTo(next + steps.step);
+          finishWhenDone();
+        });
+        return;
+      }
+      noteRepeatedNames(fields, context.note);
+      resolve();
+    };
+    finishWhenDone();
+  });
 }
 
 /** Answers of fields that share a name are matched to them by position: worth a note, as it is easily missed. */
