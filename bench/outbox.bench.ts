@@ -8,6 +8,7 @@ import { type Browser, type Page, type Route } from '@playwright/test';
 import { recordedRequests } from '../e2e/helpers/control';
 import { signIn } from '../e2e/helpers/sign-in';
 import { waitForScreen } from '../e2e/helpers/screens';
+import { phoneContext } from './phone-context';
 import type { BenchContext } from './run';
 import { ms, summarize } from './stats';
 
@@ -117,17 +118,7 @@ export default async function outboxBench({
   baseURL,
   browser,
 }: BenchContext & { browser: Browser }): Promise<string[]> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: -6.2088, longitude: 106.8456, accuracy: 12 },
-    // The service worker would take the requests out of reach of page.route.
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, baseURL);
   const page = await context.newPage();
   try {
     await signIn(page);

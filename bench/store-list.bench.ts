@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page, type Route } from '@playwright/test';
 import { signIn } from '../e2e/helpers/sign-in';
+import { phoneContext } from './phone-context';
 import { kib, ms, summarize } from './stats';
 
 interface Ctx {
@@ -71,17 +72,7 @@ export default async function storeList(ctx: Ctx): Promise<string[]> {
     ? null
     : await chromium.launch({ executablePath: ctx.chromiumPath, args: ['--disable-gpu'] });
   const browser = ctx.browser ?? ownBrowser!;
-  const context = await browser.newContext({
-    baseURL: ctx.baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: -6.2088, longitude: 106.8456, accuracy: 12 },
-    // The app's service worker would take the dashboard requests out of reach of page.route.
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, ctx.baseURL);
   const page = await context.newPage();
   try {
     // Answers to hold back while measuring: the release starts the measured window.

@@ -2,11 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
-import { AlertProvider } from './alert.provider';
 import { ApiError, ApiHttp, CANCELLED, DEFAULT_TIMEOUT_MS, isCancelled } from './api-http';
 import { WAY_OUT_AFTER_MS } from './slow-answers';
-import { FakeAlerts, FakeOverlay } from '../testing/overlay-fakes';
-import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from './loading.provider';
+import { progressOverlayFakes } from '../testing/overlay-fakes';
 import { ConnectionState, REACHABILITY_PROBE } from './connection-state';
 import { type AppEventName, EventBus } from './event-bus';
 import { SessionStore } from './session-store';
@@ -540,16 +538,8 @@ describe('ApiHttp', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 
     function underOverlay() {
-      const alerts = new FakeAlerts();
-      const loading = new FakeOverlay();
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: AlertProvider, useValue: alerts },
-          { provide: LoadingProvider, useValue: loading },
-          { provide: CustomLoadingProvider, useValue: new FakeOverlay() },
-          { provide: GpsLoadingProvider, useValue: new FakeOverlay() },
-        ],
-      });
+      const { alerts, providers } = progressOverlayFakes();
+      TestBed.configureTestingModule({ providers });
       const kit = setUp('tok-1');
       kit.bus.publish('isLoading', true);
       kit.log.length = 0;

@@ -1,22 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertProvider } from './alert.provider';
 import { EventBus } from './event-bus';
 import { SlowAnswers, WAY_OUT_AFTER_MS, type WayOut } from './slow-answers';
 import { flushPromises } from '../testing/async';
-import { FakeAlerts, FakeOverlay } from '../testing/overlay-fakes';
-import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider, ProgressHold } from './loading.provider';
+import { progressOverlayFakes } from '../testing/overlay-fakes';
+import { ProgressHold } from './loading.provider';
 
 function setUp() {
-  const alerts = new FakeAlerts();
-  const loading = new FakeOverlay();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: AlertProvider, useValue: alerts },
-      { provide: LoadingProvider, useValue: loading },
-      { provide: CustomLoadingProvider, useValue: new FakeOverlay() },
-      { provide: GpsLoadingProvider, useValue: new FakeOverlay() },
-    ],
-  });
+  const { alerts, loading, providers } = progressOverlayFakes();
+  TestBed.configureTestingModule({ providers });
   const bus = TestBed.inject(EventBus);
   const overlay: boolean[] = [];
   const slow = TestBed.inject(SlowAnswers);

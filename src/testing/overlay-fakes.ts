@@ -7,7 +7,7 @@ import {
   type AlertText,
   type ToastProvider,
 } from '../providers/alert.provider';
-import type { LoadingProvider } from '../providers/loading.provider';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
 import type { OverlaySweep } from '../providers/overlay-sweep';
 import type { SlowAnswers, SlowAnswerWatch, WayOut } from '../providers/slow-answers';
 import { flushPromises } from './async';
@@ -144,6 +144,19 @@ export class FakeOverlay implements Pick<LoadingProvider, 'show' | 'hide'> {
   hide(): void {
     this.calls.push('hide');
   }
+}
+
+/** Fake alerts and the three progress overlays, with the providers that put them in the place of the real ones. */
+export function progressOverlayFakes() {
+  const alerts = new FakeAlerts();
+  const loading = new FakeOverlay();
+  const providers = [
+    { provide: AlertProvider, useValue: alerts },
+    { provide: LoadingProvider, useValue: loading },
+    { provide: CustomLoadingProvider, useValue: new FakeOverlay() },
+    { provide: GpsLoadingProvider, useValue: new FakeOverlay() },
+  ];
+  return { alerts, loading, providers };
 }
 
 /** The long-wait offer, taken at once by the test: records each watched request and runs its way out on demand. */
