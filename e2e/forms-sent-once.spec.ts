@@ -207,8 +207,11 @@ test.describe('forms sent once', () => {
     await expect(entry).not.toContainText('HTTP 401');
     await expect(entry).toContainText('Menunggu dikirim');
 
+    // The session is known again: the next round sends it. The outbox's own retry may come first, which leaves nothing for
+    // "Kirim sekarang", so the round is started as on the app's return to the foreground, which either way ends
+    // with nothing unsent.
     await clearFaults(baseURL!);
-    await outbox.getByRole('button', { name: 'Kirim sekarang' }).click();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(outbox.getByText('Semua data sudah terkirim.')).toBeVisible();
     const posts = await recordedRequests(baseURL!, 'form/post');
     expect(new Set(posts.map((post) => post.headers['idempotency-key'])).size).toBe(1);
