@@ -6,8 +6,8 @@ import type { DemoStore } from '../state/store.ts';
 import type { FormDefinition, JourneyPlanRow, OrderLine } from '../state/types.ts';
 import { visitRow } from './check.ts';
 
-/** The second submission endpoint of each form_spec; "general" forms have none. */
-export const SPEC_ENDPOINTS: Record<string, string> = {
+/** The path of the second request a form of each `form_spec` sends; "general" forms send none. */
+export const KIND_REQUEST_PATHS: Record<string, string> = {
   stock: 'stock/post_stock',
   aging: 'aging/post_aging',
   osa: 'osa/post_osa',
@@ -125,7 +125,7 @@ export function registerForms(app: FastifyInstance, { store }: ApiContext): void
     return ok({ submited: count + 1, max_submit: form.max_submit }, 'Form saved');
   });
 
-  for (const [formKind, path] of Object.entries(SPEC_ENDPOINTS)) {
+  for (const [formKind, path] of Object.entries(KIND_REQUEST_PATHS)) {
     app.post(`/api/v1/${path}`, async (request) => {
       const { row, form } = readSubmission(store, bodyOf(request));
       if (form.form_spec !== formKind)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SPEC_ENDPOINTS } from '../api/form.ts';
+import { KIND_REQUEST_PATHS } from '../api/form.ts';
 import { APP_HEADERS, COMPANY, DEVICE, envelope, PROJECT, signedIn } from './helpers.ts';
 
 type Caller = Awaited<ReturnType<typeof signedIn>>;
@@ -160,7 +160,7 @@ describe('form definitions', () => {
     const page = await firstPage(await signedIn());
     expect(page).toHaveLength(10);
     const forms = page.flatMap((row) => row.forms);
-    expect(new Set(forms.map((f) => f.form_spec))).toEqual(new Set(['general', ...Object.keys(SPEC_ENDPOINTS)]));
+    expect(new Set(forms.map((f) => f.form_spec))).toEqual(new Set(['general', ...Object.keys(KIND_REQUEST_PATHS)]));
     expect(new Set(forms.map((f) => f.form_type))).toEqual(new Set(['single', 'card', 'multiple', 'brand', 'custom']));
     for (const row of page) {
       expect(row.forms.length, row._id).toBeGreaterThanOrEqual(4);

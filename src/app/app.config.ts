@@ -5,7 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { SCREEN_LOADERS } from '../providers/screens';
 import { provideDiagnosticLog } from '../providers/diagnostic-log';
-import { provideTextCatalog } from '../providers/text-catalog';
+import { provideTextCatalog } from '../providers/catalogue-loader';
 import { APP_CONFIG } from './app-config';
 import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './provide-ionic';

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import en from '../assets/i18n/en.json';
 import id from '../assets/i18n/id.json';
 import { ApiHttp } from './api-http';
-import { TextCatalog, provideTextCatalog } from './text-catalog';
+import { provideTextCatalog } from './catalogue-loader';
+import { TextCatalog } from './text-catalog';
 
 /** The text at a dotted path, or undefined. */
 function at(record: object, path: string): unknown {

@@ -4,6 +4,9 @@ import type { LocationRecord } from './location.service';
 import type { MeetingLocation } from './meeting.service';
 import type { OrderLine, SentFormRef, SettlementLocation } from './report.service';
 
+/** Path segment of a meeting room opened from another room's screen. */
+export const ROOM_SEGMENT = 'room';
+
 /** The app's screens by name, with the URL segment of each. Screens open each other by these names. */
 export const SCREEN_SEGMENTS = {
   AttendanceLeaveModalPage: 'attendance-leave-modal',

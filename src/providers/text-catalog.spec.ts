@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiError, ApiHttp } from './api-http';
 import id from '../assets/i18n/id.json';
-import { BUILT_IN_CATALOGUES, TextCatalog, provideTextCatalog } from './text-catalog';
+import { BUILT_IN_CATALOGUES, provideTextCatalog } from './catalogue-loader';
+import { TextCatalog } from './text-catalog';
 
 const ID = {
   please_wait: 'Mohon tunggu ...',

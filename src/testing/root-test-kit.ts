@@ -12,7 +12,7 @@ import {
   SECURE_STORAGE_PLATFORM,
   VIBRATION_PLATFORM,
 } from '../providers/platform/platform.types';
-import { provideTextCatalog } from '../providers/text-catalog';
+import { provideTextCatalog } from '../providers/catalogue-loader';
 import { DiagnosticRecorder } from './diagnostic-recorder';
 import { FakeNavigator, provideFakeNavigator } from './navigator-fake';
 import { FakeAlerts, FakeOverlay, FakeSweep, FakeToasts } from './overlay-fakes';

@@ -1,7 +1,5 @@
 import type { Routes } from '@angular/router';
-
-/** Path segment of a meeting room opened from another room's screen. */
-export const ROOM_SEGMENT = 'room';
+import { ROOM_SEGMENT } from '../../providers/screens';
 
 /** The attendance tabs: each tab has its own stack under its own path. */
 export const ATTENDANCE_ROUTES: Routes = [

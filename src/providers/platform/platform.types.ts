@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
+
+/** Each phone service's token with the class that implements it. */
+export type PhoneServiceTable = [token: unknown, implementation: Type<unknown>][];
 
 /**
  * Contracts of the phone services. Each has a browser implementation (what runs in a browser and in tests by

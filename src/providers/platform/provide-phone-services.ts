@@ -1,4 +1,4 @@
-import type { Provider, Type } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { BrowserAppShell } from './browser/browser-app-shell';
 import { BrowserCamera } from './browser/browser-camera';
 import { BrowserDevice } from './browser/browser-device';
@@ -20,10 +20,8 @@ import {
   SECURE_STORAGE_PLATFORM,
   UPLOAD_PLATFORM,
   VIBRATION_PLATFORM,
+  type PhoneServiceTable,
 } from './platform.types';
-
-/** Each phone service's token with the class that implements it. */
-export type PhoneServiceTable = [token: unknown, implementation: Type<unknown>][];
 
 /** The browser implementation of each phone service. */
 export const BROWSER_PHONE_SERVICES: PhoneServiceTable = [

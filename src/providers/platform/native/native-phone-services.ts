@@ -1,4 +1,4 @@
-import type { PhoneServiceTable } from '../provide-phone-services';
+import type { PhoneServiceTable } from '../platform.types';
 import {
   APP_SHELL_PLATFORM,
   CAMERA_PLATFORM,
