@@ -10,7 +10,7 @@ import { Outbox } from '../../providers/outbox/outbox';
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 import { FakeApiHttp } from '../../testing/api-fake';
-import { deferred, flushPromises } from '../../testing/async';
+import { deferred, settle } from '../../testing/async';
 import { FakeMenu } from '../../testing/menu-fake';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeOutbox } from '../../testing/outbox-fake';
@@ -90,11 +90,6 @@ function setUp(
   const fixture = TestBed.createComponent(FormListPage);
   const element = fixture.nativeElement as HTMLElement;
   return { fixture, element, store, api, alerts, navigator, log, overlay, outbox, connection };
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await flushPromises();
-  fixture.detectChanges();
 }
 
 function rowNamed(element: HTMLElement, name: string): HTMLElement {

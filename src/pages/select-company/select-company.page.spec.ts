@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { flushPromises } from '../../testing/async';
 import { EventBus } from '../../providers/event-bus';
 import { SessionStore } from '../../providers/session-store';
 import { Outbox } from '../../providers/outbox/outbox';
@@ -13,11 +14,6 @@ const companies = [
   { _id: 'c2', name: 'PT Dua', register_number: 'R2' },
   { _id: 'c3', name: 'PT Tiga', register_number: 'R3' },
 ];
-
-/** Lets the store reads started by the page hooks complete. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 async function render() {
   const store = new FakeSessionStore({
@@ -39,7 +35,7 @@ async function render() {
   const fixture = TestBed.createComponent(SelectCompanyPage);
   fixture.componentInstance.ngOnInit();
   fixture.componentInstance.ionViewWillEnter();
-  await settle();
+  await flushPromises();
   fixture.detectChanges();
   return { fixture, store, navigator, outbox, published, element: fixture.nativeElement as HTMLElement };
 }
