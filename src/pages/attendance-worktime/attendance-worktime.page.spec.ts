@@ -130,7 +130,10 @@ describe('AttendanceWorktimePage', () => {
 
   it('checks in with the position and device record, stores the record id after "Ok" and lands on the store list', async () => {
     await open(record(at(2026, 12, 23, 8)));
+    // CHECK IN opens at the first tick after the answer.
+    expect(screen.checkButton()).toEqual({ kind: 'in', disabled: true });
     await tick();
+    expect(screen.checkButton()).toEqual({ kind: 'in', disabled: false });
     service.checkin.mockResolvedValueOnce({
       error_code: 0,
       message: 'OK',
