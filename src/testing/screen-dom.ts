@@ -53,10 +53,15 @@ export async function tap(fixture: ScreenFixture, element: HTMLElement): Promise
   await settle(fixture);
 }
 
-/** Types `value` into an Ionic input or text area, as its `ionInput` event tells the screen. */
-export async function typeInto(fixture: ScreenFixture, element: HTMLElement, value: string): Promise<void> {
+/** Puts `value` in an Ionic input or text area and tells the screen by its `ionInput` event, as typing does. */
+export function enterText(element: HTMLElement, value: string): void {
   (element as HTMLElement & { value: string }).value = value;
   element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+
+/** Types `value` into an Ionic input or text area, then lets what it started run as far as it can and renders. */
+export async function typeInto(fixture: ScreenFixture, element: HTMLElement, value: string): Promise<void> {
+  enterText(element, value);
   await settle(fixture);
 }
 
