@@ -9,7 +9,7 @@ export interface ScreenFixture {
   nativeElement: unknown;
 }
 
-const textOf = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+const textOf = (node: Node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim();
 
 /** The element `[data-testid=id]` that is shown, or null. */
 export function findByTestId<T extends HTMLElement = HTMLElement>(root: ParentNode, id: string): T | null {
@@ -36,9 +36,9 @@ export function buttonNamed(root: ParentNode, name: string): HTMLElement {
   return found;
 }
 
-/** The shown text of an element, its white space folded. */
-export function shownText(element: Element | null): string | undefined {
-  return element ? textOf(element) : undefined;
+/** The shown text of an element (or a text node), its white space folded. */
+export function shownText(node: Node | null): string | undefined {
+  return node ? textOf(node) : undefined;
 }
 
 /** The body lines of a report table as shown: each line's name, then its figures. */
