@@ -247,13 +247,15 @@ describe('FormListPage', () => {
     });
 
     it('without a connection the rows shown stay and are marked with a form kept since', async () => {
-      const { fixture, element, api, outbox } = setUp();
+      const { fixture, element, api, outbox, navigator } = setUp();
       fixture.detectChanges();
       await settle(fixture);
       outbox.list.set([keptStock()]);
       api.answer('dashboard/listform', new ApiError(0, 'no answer'));
-      await fixture.componentInstance.load();
+      // Back on the list (made root again), it asks for the list anew.
+      navigator.madeRootAgain('FormListPage');
       await settle(fixture);
+      expect(api.sent.filter((request) => request.path === 'dashboard/listform')).toHaveLength(2);
       expect(element.querySelectorAll('.form-row')).toHaveLength(3);
       expect(rowNamed(element, 'Stok Produk').querySelector('[data-testid=form-waiting]')).not.toBeNull();
     });
