@@ -1,6 +1,6 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { flushPromises } from '../testing/async';
+import { flushPromises, renderSettled } from '../testing/async';
 import { DialogNameDirective } from './dialog-name.directive';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
@@ -40,29 +40,22 @@ describe('DialogNameDirective', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
-  /** Renders, waits until the render's after-render work has run (however late the machine lets it), then its promises. */
-  async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }): Promise<void> {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    await flushPromises();
-  }
-
   it('names the dialog the modal draws a few frames later, and again when the text changes', async () => {
     const fixture = TestBed.createComponent(HostComponent);
-    await settle(fixture);
+    await renderSettled(fixture);
     const dialog = await untilDrawn(fixture.nativeElement.querySelector('ion-modal'));
     vi.advanceTimersToNextFrame();
     await flushPromises();
     expect(dialog.getAttribute('aria-label')).toBe('Checkin di Toko A');
 
     fixture.componentInstance.title.set('Checkin di Toko B');
-    await settle(fixture);
+    await renderSettled(fixture);
     expect(dialog.getAttribute('aria-label')).toBe('Checkin di Toko B');
   });
 
   it('leaves an element outside a modal alone', async () => {
     const fixture = TestBed.createComponent(HostComponent);
-    await settle(fixture);
+    await renderSettled(fixture);
     const section = fixture.nativeElement.querySelector('section') as HTMLElement;
     expect(section.hasAttribute('aria-label')).toBe(false);
   });

@@ -1,4 +1,5 @@
 import { OverlaySlot, type SlotOverlay } from './overlay-slot';
+import { flushPromises } from '../testing/async';
 
 /** An overlay element stand-in: on the page from creation until removed, shown while presented. */
 class FakeOverlay implements SlotOverlay {
@@ -32,10 +33,6 @@ class FakeOverlay implements SlotOverlay {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 function setUp() {
   const made: FakeOverlay[] = [];
   const slot = new OverlaySlot(async () => {
@@ -54,42 +51,42 @@ describe('OverlaySlot when the overlay fails', () => {
   it('takes an overlay whose dismissal failed off the page and prepares a fresh one', async () => {
     const { slot, made } = setUp();
     slot.show();
-    await settle();
+    await flushPromises();
     expect(made[0].blocksScreen).toBe(true);
 
     const failure = new Error('dismiss animation failed');
     made[0].dismiss.mockRejectedValueOnce(failure);
     slot.hide();
-    await settle();
+    await flushPromises();
     expect(made[0].blocksScreen).toBe(false);
     expect(errors).toHaveBeenCalledWith(failure);
     expect(slot.isShown).toBe(false);
 
     slot.show();
-    await settle();
+    await flushPromises();
     expect(made).toHaveLength(2);
     expect(made[1].blocksScreen).toBe(true);
   });
 
   it('removes an overlay whose presentation failed and presents a fresh one on the next show', async () => {
     const { slot, made } = setUp();
-    await settle();
+    await flushPromises();
     const failure = new Error('present failed');
     made[0].present.mockImplementationOnce(async () => {
       made[0].presented = true;
       throw failure;
     });
     slot.show();
-    await settle();
+    await flushPromises();
     expect(made[0].blocksScreen).toBe(false);
     expect(errors).toHaveBeenCalledWith(failure);
     expect(slot.isShown).toBe(false);
 
     slot.show();
-    await settle();
+    await flushPromises();
     expect(made[1].blocksScreen).toBe(true);
     slot.hide();
-    await settle();
+    await flushPromises();
     expect(made.some((overlay) => overlay.blocksScreen)).toBe(false);
   });
 });

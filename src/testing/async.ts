@@ -32,3 +32,25 @@ const realSetTimeout = globalThis.setTimeout;
 export function flushPromises(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, 0));
 }
+
+/** What a rendering test drives: Angular's `ComponentFixture` has both. */
+export interface Rendered {
+  detectChanges(): void;
+  whenStable(): Promise<unknown>;
+}
+
+/** Lets every started call end (`flushPromises`), then renders what they changed. */
+export async function settle(fixture: Pick<Rendered, 'detectChanges'>): Promise<void> {
+  await flushPromises();
+  fixture.detectChanges();
+}
+
+/**
+ * Renders, waits until the render's after-render work has run (however late the machine lets it), then lets the
+ * calls that work started end.
+ */
+export async function renderSettled(fixture: Rendered): Promise<void> {
+  fixture.detectChanges();
+  await fixture.whenStable();
+  await flushPromises();
+}

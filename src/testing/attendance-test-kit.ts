@@ -21,6 +21,7 @@ import { recordOverlay } from './events';
 import { FakePositionTracker } from './position-tracker-fake';
 import { PresenceCheck } from '../pages/attendance/presence-check';
 import { PresenceScreen } from '../pages/attendance/presence-screen';
+import { byTestId, findByTestId, shownText, tap } from './screen-dom';
 
 // Stand-ins for the unit tests of the attendance screens.
 
@@ -60,18 +61,78 @@ export function makeFakes(store: Partial<Record<StoreKey, unknown>> = {}): Atten
   };
 }
 
-/** A screen's protected members as the tests reach them (signals and handlers by name). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the members differ by screen and are read loosely
-export type ScreenInternals = Record<string, any>;
-
 /** Creates the screen, runs its first change detection and lets its start-up calls end. */
 export async function createScreen<T>(
   component: Type<T>,
-): Promise<{ fixture: ComponentFixture<T>; page: ScreenInternals }> {
+): Promise<{ fixture: ComponentFixture<T>; view: HTMLElement }> {
   const fixture = TestBed.createComponent(component);
   fixture.detectChanges();
   await flushPromises();
-  return { fixture, page: fixture.componentInstance as unknown as ScreenInternals };
+  return { fixture, view: fixture.nativeElement as HTMLElement };
+}
+
+/** The check button of a presence screen as shown: which check it starts and whether it can be tapped. */
+export interface ShownCheckButton {
+  kind: 'in' | 'out';
+  disabled: boolean;
+}
+
+/**
+ * A presence screen (work hour, meeting) as the worker sees it: the greeting, the clock and the check button
+ * under it. Every read renders first, so it shows what the screen would show now.
+ */
+export class PresenceView {
+  constructor(
+    private readonly fixture: ComponentFixture<unknown>,
+    private readonly alerts: FakeAlerts,
+  ) {}
+
+  /** The screen, rendered as it stands. */
+  get element(): HTMLElement {
+    this.fixture.detectChanges();
+    return this.fixture.nativeElement as HTMLElement;
+  }
+
+  greeting(): string | undefined {
+    return shownText(findByTestId(this.element, 'greeting'));
+  }
+
+  userName(): string | undefined {
+    return shownText(this.element.querySelector('.att-greeting span'));
+  }
+
+  /** Hours, minutes and seconds of the clock. */
+  clock(): string[] {
+    return [...byTestId(this.element, 'clock').querySelectorAll('span:not(.sep)')].map((part) => shownText(part)!);
+  }
+
+  checkButton(): ShownCheckButton | null {
+    const element = this.element;
+    for (const kind of ['in', 'out'] as const) {
+      const button = findByTestId<HTMLIonButtonElement>(element, `check-${kind}`);
+      if (button) return { kind, disabled: button.disabled };
+    }
+    return null;
+  }
+
+  /** Taps the check button; resolves once what the tap started has run as far as it can. */
+  async tapCheck(): Promise<void> {
+    const element = this.element;
+    const button = findByTestId(element, 'check-in') ?? byTestId(element, 'check-out');
+    await tap(this.fixture, button);
+  }
+
+  /** Taps the check button and answers "Yes"; resolves once the check has been answered. */
+  async confirmCheck(): Promise<void> {
+    await this.tapCheck();
+    await this.alerts.tap('Yes');
+  }
+
+  /** Taps the button of the check's last alert and lets the check end. */
+  async closeAlert(button = 'Ok'): Promise<void> {
+    await this.alerts.tap(button);
+    await flushPromises();
+  }
 }
 
 /**

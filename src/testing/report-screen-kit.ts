@@ -28,9 +28,7 @@ export interface FakePhotoCapture {
 /** A report screen under test and the stand-ins the test drives. */
 export interface ReportScreenBed<T> {
   fixture: ComponentFixture<T>;
-  /** The screen's protected members, reached by name. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the members differ by screen and are read loosely
-  page: Record<string, any>;
+  /** What the screen shows; the tests drive it through this (`screen-dom.ts`). */
   element: HTMLElement;
   store: FakeSessionStore;
   api: FakeApiHttp;
@@ -85,7 +83,6 @@ export async function createReportScreen<T>(
   fixture.detectChanges();
   return {
     fixture,
-    page: fixture.componentInstance as Record<string, unknown>,
     element: fixture.nativeElement as HTMLElement,
     store,
     api,

@@ -6,19 +6,22 @@ import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox
 import { PhotoCapture } from '../../providers/photo-capture';
 import { FILES_PLATFORM } from '../../providers/platform/platform.types';
 import { FakeApiHttp } from '../../testing/api-fake';
-import { flushPromises } from '../../testing/async';
+import { flushPromises, settle } from '../../testing/async';
 import { FakeOutboxRequests } from '../../testing/outbox-fake';
 import { FakeToasts } from '../../testing/overlay-fakes';
-import {
-  attendanceProviders,
-  createScreen,
-  makeFakes,
-  type AttendanceFakes,
-  type ScreenInternals,
-} from '../../testing/attendance-test-kit';
+import { attendanceProviders, createScreen, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';
+import { allByTestId, byTestId, choose, shownText, tap, typeInto } from '../../testing/screen-dom';
 import { AttendanceLeaveModalPage } from './attendance-leave-modal.page';
-import { defaultLeaveForm, leaveDraftOf, leaveLabel, leaveRequestBody, localDateText } from './leave-request';
+import {
+  defaultLeaveForm,
+  displayDate,
+  leaveDraftOf,
+  leaveLabel,
+  leaveRequestBody,
+  localDateText,
+  type LeaveForm,
+} from './leave-request';
 
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1' };
 const ANNUAL = { _id: 'leave-annual', name: 'Cuti Tahunan', quota: 12 };
@@ -111,7 +114,6 @@ describe('AttendanceLeaveModalPage', () => {
   let photo: { capture: ReturnType<typeof vi.fn>; browserWithoutCamera?: () => Promise<boolean> };
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceLeaveModalPage>;
-  let page: ScreenInternals;
 
   async function open(isPhone = false, types: unknown = [ANNUAL, SICK], features = ['outbox']): Promise<void> {
     // Tests on a phone stand for every place with a camera (a browser with one takes the same steps).
@@ -131,26 +133,108 @@ describe('AttendanceLeaveModalPage', () => {
     });
     overlay = recordOverlay();
     api.answer('master/get_type_leave', { error_code: 0, message: '', data: types });
-    ({ fixture, page } = await createScreen(AttendanceLeaveModalPage));
+    ({ fixture } = await createScreen(AttendanceLeaveModalPage));
   }
 
-  const filenames = () => (page['attachments']() as { filename: string }[]).map((a) => a.filename);
+  /** The screen, rendered as it stands. */
+  const view = (): HTMLElement => {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  };
+  const shown = <T extends HTMLElement = HTMLElement>(id: string) => byTestId<T>(view(), id);
+
+  /** The form as shown: the dates as their notes show them, the chosen type, the description and commutation. */
+  const shownForm = (): LeaveForm => ({
+    start_date: shownText(shown('leave-start').querySelector('ion-note')) ?? '',
+    end_date: shownText(shown('leave-end').querySelector('ion-note')) ?? '',
+    leave_type: shown<HTMLIonSelectElement>('leave-type').value as string,
+    description: shown<HTMLIonTextareaElement>('leave-description').value ?? '',
+    commutation: shown<HTMLIonToggleElement>('leave-commutation').checked,
+  });
+  /** How the screen shows `form`. */
+  const asShown = (form: LeaveForm): LeaveForm => ({
+    ...form,
+    start_date: displayDate(form.start_date),
+    end_date: displayDate(form.end_date),
+  });
+
+  /** The types offered, as the type choice lists them. */
+  const typeOptions = () =>
+    [...shown('leave-type').querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')].map((option) => ({
+      value: option.value as string,
+      name: shownText(option),
+    }));
+  const NO_TYPES = [{ value: '', name: 'general.empty' }];
+
+  /** The attachments as shown: the thumbnail's address ('' without one) and the description field's text. */
+  const attachmentRows = () => allByTestId(view(), 'leave-attachment');
+  const attachments = () =>
+    attachmentRows().map((row) => ({
+      image: row.querySelector('img')?.getAttribute('src') ?? '',
+      description: row.querySelector<HTMLIonInputElement>('[data-testid=leave-attachment-description]')!.value,
+    }));
+
+  const canSubmit = () => !shown<HTMLIonButtonElement>('leave-submit').disabled;
+  const chooseType = (id: string) => choose(fixture, shown('leave-type'), id);
+  const typeDescription = (text: string) => typeInto(fixture, shown('leave-description'), text);
+  const takePicture = () => tap(fixture, shown('leave-take-picture'));
+  const describeAttachment = (row: number, text: string) =>
+    typeInto(fixture, byTestId(attachmentRows()[row], 'leave-attachment-description'), text);
+  const tapRemove = (row: number) => tap(fixture, byTestId(attachmentRows()[row], 'leave-attachment-remove'));
+  const tapSubmit = () => tap(fixture, shown('leave-submit'));
+
+  /** The date picker's modal; Ionic moves it out of the screen to the document's end while it is open. */
+  const dateModal = () => {
+    fixture.detectChanges();
+    const modal = document.querySelector<HTMLIonModalElement>('ion-modal.leave-date-modal');
+    if (!modal) throw new Error('The date modal is gone');
+    return modal;
+  };
+
+  /** Opens the date picker of `field` as the worker taps its row; returns the picker once it is drawn. */
+  async function openPicker(field: 'start' | 'end'): Promise<HTMLIonDatetimeElement> {
+    await tap(fixture, shown(`leave-${field}`));
+    const modal = dateModal();
+    expect(modal.isOpen).toBe(true);
+    // Ionic draws the modal's content once the modal is mounted.
+    modal.dispatchEvent(new CustomEvent('ionMount'));
+    const picker = dateModal().querySelector<HTMLIonDatetimeElement>('ion-datetime');
+    if (!picker) throw new Error('No date picker is shown');
+    return picker;
+  }
+
+  /** Picks `value` in the date picker of `field` and closes it. */
+  async function pickDate(field: 'start' | 'end', value: string): Promise<void> {
+    const picker = await openPicker(field);
+    await choose(fixture, picker, value);
+    const modal = dateModal();
+    modal.dispatchEvent(new CustomEvent('didDismiss'));
+    await settle(fixture);
+    expect(modal.isOpen).toBe(false);
+  }
+
   const storedDraft = () => fakes.store.values.get('leaveDraft') as { owner: unknown; entries: unknown } | undefined;
   const sentBodies = () => requests.calls.flatMap((call) => (call.method === 'posts' ? call.posts : []));
+  /** The attachments of the first request sent, read back from their JSON text. */
+  const sentAttachments = (): unknown => JSON.parse((sentBodies()[0].body as { attachments: string }).attachments);
 
   /** Fills a sendable form: a type, a description and the browser's stand-in photo. */
   async function fill(): Promise<void> {
-    page['setField']('leave_type', 'leave-annual');
-    page['setField']('description', 'Acara keluarga');
-    await page['takePicture']();
+    await chooseType('leave-annual');
+    await typeDescription('Acara keluarga');
+    await takePicture();
   }
 
-  /** Presses Submit and confirms; `done` ends with the submission (an alert may still be open). */
-  async function submitConfirmed(): Promise<{ done: Promise<void> }> {
-    const done = page['submit']() as Promise<void>;
-    await flushPromises();
+  /** Taps Submit and confirms; resolves once the request has been answered (an alert may still be open). */
+  async function submitConfirmed(): Promise<void> {
+    await tapSubmit();
     await fakes.alerts.tap('Yes');
-    return { done };
+  }
+
+  /** Taps the button of the submission's last alert and lets the submission end. */
+  async function closeAlert(button = 'Ok'): Promise<void> {
+    await fakes.alerts.tap(button);
+    await flushPromises();
   }
 
   beforeEach(() => {
@@ -167,24 +251,42 @@ describe('AttendanceLeaveModalPage', () => {
 
   afterEach(() => fixture?.destroy());
 
+  // The date picker watches whether it is in view, which jsdom cannot tell; it is taken as never in view.
+  beforeAll(() => {
+    globalThis.IntersectionObserver ??= class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+      takeRecords(): IntersectionObserverEntry[] {
+        return [];
+      }
+    } as unknown as typeof IntersectionObserver;
+  });
+
   it('fetches the types of the stored company and fills the header', async () => {
     await open();
     expect(api.sent).toEqual([{ method: 'GET', path: 'master/get_type_leave', query: { company_id: 'comp-a' } }]);
-    expect(page['leaveTypes']()).toEqual([ANNUAL, SICK]);
-    expect(page['currentCompany']()).toBe('[PT Nusantara]');
-    expect(page['maxDate']).toBe(`${new Date().getFullYear() + 1}-12-31`);
-    expect(page['displayDate']('2015-06-15')).toBe('Jun 15 2015');
+    expect(typeOptions()).toEqual([
+      { value: 'leave-annual', name: 'Cuti Tahunan' },
+      { value: 'leave-sick', name: 'Cuti Sakit' },
+    ]);
+    expect(shownText(view().querySelector('.leave-company'))).toBe('[PT Nusantara]');
+    expect(shownText(view().querySelector('.leave-user-name'))).toBe('Rina');
+    expect((await openPicker('start')).max).toBe(`${new Date().getFullYear() + 1}-12-31`);
+    await pickDate('start', '2015-06-15T00:00:00');
+    expect(shownForm().start_date).toBe('Jun 15 2015');
     expect(overlay).toEqual([true, false]);
   });
 
   it('can be sent only with a type and a photo', async () => {
     await open();
-    expect(page['form']().start_date).toBe(localDateText());
-    expect(page['canSubmit']()).toBe(false);
-    page['setField']('leave_type', 'leave-sick');
-    expect(page['canSubmit']()).toBe(false);
-    await page['takePicture']();
-    expect(page['canSubmit']()).toBe(true);
+    expect(shownForm()).toEqual(asShown(defaultLeaveForm()));
+    expect(shownForm().start_date).toBe(displayDate(localDateText()));
+    expect(canSubmit()).toBe(false);
+    await chooseType('leave-sick');
+    expect(canSubmit()).toBe(false);
+    await takePicture();
+    expect(canSubmit()).toBe(true);
   });
 
   it('takes photos on a phone through the shared photo steps and removes one after "Yes"', async () => {
@@ -193,44 +295,48 @@ describe('AttendanceLeaveModalPage', () => {
       .mockResolvedValueOnce({ fileName: '1001.jpeg', localPath: '/data/1001.jpeg', displayUrl: 'blob:1001' })
       .mockResolvedValueOnce(null)
       .mockResolvedValueOnce({ fileName: '1002.jpeg', localPath: '/data/1002.jpeg', displayUrl: 'blob:1002' });
-    await page['takePicture']();
-    await page['takePicture']();
-    await page['takePicture']();
+    await takePicture();
+    await takePicture();
+    await takePicture();
     expect(photo.capture).toHaveBeenCalledWith('leave/upload');
-    expect(filenames()).toEqual(['1001.jpeg', '1002.jpeg']);
-    const [first, second] = page['attachments']();
-    page['setAttachmentDescription'](second.key, 'Surat dokter');
+    expect(attachments().map((a) => a.image)).toEqual(['blob:1001', 'blob:1002']);
+    await describeAttachment(1, 'Surat dokter');
 
-    const removing = page['removeAttachment'](first.key);
-    await flushPromises();
+    await tapRemove(0);
     expect(fakes.alerts.last()?.message).toBe('Are you sure to remove this attachment?');
-    await fakes.alerts.tap('No');
-    await removing;
-    expect(filenames()).toHaveLength(2);
+    await closeAlert('No');
+    expect(attachments()).toHaveLength(2);
 
-    const again = page['removeAttachment'](first.key);
-    await flushPromises();
-    await fakes.alerts.tap('Yes');
-    await again;
-    expect(page['attachments']()).toMatchObject([{ filename: '1002.jpeg', description: 'Surat dokter' }]);
+    await tapRemove(0);
+    await closeAlert('Yes');
+    expect(attachments()).toEqual([{ image: 'blob:1002', description: 'Surat dokter' }]);
+
+    // What is sent names the photo that is left, with its description.
+    await chooseType('leave-sick');
+    await submitConfirmed();
+    expect(sentAttachments()).toEqual([
+      { filename: '1002.jpeg', local_image: '/data/1002.jpeg', description: 'Surat dokter' },
+    ]);
   });
 
   it('in a browser attaches "dummy.jpg" without a camera', async () => {
     await open(false);
-    await page['takePicture']();
+    await takePicture();
     expect(photo.capture).not.toHaveBeenCalled();
-    expect(page['attachments']()).toMatchObject([{ filename: 'dummy.jpg', local_image: '', description: '' }]);
+    expect(attachments()).toEqual([{ image: '', description: '' }]);
+    await chooseType('leave-sick');
+    await submitConfirmed();
+    expect(sentAttachments()).toEqual([DUMMY]);
   });
 
   it('submits after "Yes" and goes back to a fresh form after "Ok", keeping the types', async () => {
     vi.setSystemTime(new Date(2026, 11, 24, 9, 30));
     await open();
-    page['setField']('leave_type', 'leave-annual');
-    page['setField']('description', 'Acara keluarga');
-    page['setDate']('end_date', '2027-01-03T00:00:00');
-    await page['takePicture']();
-    const done = page['submit']();
-    await flushPromises();
+    await chooseType('leave-annual');
+    await typeDescription('Acara keluarga');
+    await pickDate('end', '2027-01-03T00:00:00');
+    await takePicture();
+    await tapSubmit();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Submit Leave Request?');
     await fakes.alerts.tap('Yes');
 
@@ -248,50 +354,42 @@ describe('AttendanceLeaveModalPage', () => {
       attachments: JSON.stringify([{ filename: 'dummy.jpg', local_image: '', description: '' }]),
     });
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Leave Request Submited', backdropDismiss: false });
-    expect(page['attachments']()).toHaveLength(1);
-    await fakes.alerts.tap('Ok');
-    await done;
-    expect(page['form']()).toEqual(defaultLeaveForm());
-    expect(page['attachments']()).toEqual([]);
-    expect(page['leaveTypes']()).toHaveLength(2);
+    expect(attachments()).toHaveLength(1);
+    await closeAlert();
+    expect(shownForm()).toEqual(asShown(defaultLeaveForm()));
+    expect(attachments()).toEqual([]);
+    expect(typeOptions()).toHaveLength(2);
     expect(overlay.at(-1)).toBe(false);
   });
 
   it('a refused request shows the message and keeps the form', async () => {
     await open();
-    page['setField']('leave_type', 'leave-sick');
-    await page['takePicture']();
+    await chooseType('leave-sick');
+    await takePicture();
     requests.answerPosts(refused('Kuota habis'));
-    const done = page['submit']();
-    await flushPromises();
-    await fakes.alerts.tap('Yes');
+    await submitConfirmed();
     expect(fakes.alerts.last()?.subTitle).toBe('Kuota habis');
     expect(overlay.at(-1)).toBe(false);
-    await fakes.alerts.tap('Ok');
-    await done;
-    expect(page['form']().leave_type).toBe('leave-sick');
-    expect(page['attachments']()).toHaveLength(1);
+    await closeAlert();
+    expect(shownForm().leave_type).toBe('leave-sick');
+    expect(attachments()).toHaveLength(1);
   });
 
   it('a second press while the submission is being confirmed is ignored: one question, one request', async () => {
     await open();
-    page['setField']('leave_type', 'leave-sick');
-    await page['takePicture']();
+    await chooseType('leave-sick');
+    await takePicture();
     requests.answerPosts(refused('Kuota habis'));
-    const first = page['submit']();
-    const second = page['submit']();
-    await flushPromises();
-    await second;
+    await tapSubmit();
+    await tapSubmit();
     expect(fakes.alerts.summaries().filter((a) => a.message === 'Are you sure to Submit Leave Request?')).toHaveLength(
       1,
     );
     await fakes.alerts.tap('Yes');
-    await fakes.alerts.tap('Ok');
-    await first;
+    await closeAlert();
     expect(requests.calls).toHaveLength(1);
     // Once the first has ended, the button works again.
-    void page['submit']();
-    await flushPromises();
+    await tapSubmit();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Submit Leave Request?');
   });
 
@@ -301,8 +399,7 @@ describe('AttendanceLeaveModalPage', () => {
   ])('opened as a modal: $asModal; has a close control: $closeControl', async ({ asModal, closeControl }) => {
     if (asModal) fakes.navigator.showAsModal('AttendanceLeaveModalPage');
     await open();
-    const view = fixture.nativeElement as HTMLElement;
-    const close = view.querySelector<HTMLElement>('[data-testid=leave-close]');
+    const close = view().querySelector<HTMLElement>('[data-testid=leave-close]');
     expect(close !== null).toBe(closeControl);
     if (!close) return;
     close.click();
@@ -312,7 +409,9 @@ describe('AttendanceLeaveModalPage', () => {
   it('types answered without data show "Invalid Data Leaves" and leave the form unsendable', async () => {
     await open(false, null);
     expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Leaves');
-    expect(page['leaveTypes']()).toEqual([]);
+    expect(typeOptions()).toEqual(NO_TYPES);
+    await takePicture();
+    expect(canSubmit()).toBe(false);
     expect(overlay).toEqual([true, false]);
   });
 
@@ -340,9 +439,9 @@ describe('AttendanceLeaveModalPage', () => {
           localPath: PHOTO.local_image,
           displayUrl: 'blob:1',
         });
-        page['setField']('leave_type', 'leave-sick');
-        await page['takePicture']();
-        page['setAttachmentDescription'](page['attachments']()[0].key, 'Surat');
+        await chooseType('leave-sick');
+        await takePicture();
+        await describeAttachment(0, 'Surat');
         await vi.advanceTimersByTimeAsync(399);
         expect(storedDraft()).toBeUndefined();
         await vi.advanceTimersByTimeAsync(1);
@@ -374,16 +473,16 @@ describe('AttendanceLeaveModalPage', () => {
           failed: new Error('status 500'),
         };
         requests.answerPosts(answers[outcome]);
-        const { done } = await submitConfirmed();
+        await submitConfirmed();
         expect(fakes.alerts.last()?.subTitle).toBe(
           successAlert ? 'Leave Request Submited' : outcome === 'refused' ? 'Kuota habis' : undefined,
         );
         if (fakes.alerts.last()) await fakes.alerts.tap('Ok');
-        await done;
+        await flushPromises();
 
         expect(fakes.vibration.vibrate).toHaveBeenCalledTimes(vibrated ? 1 : 0);
-        expect(page['form']().description).toBe(reset ? '' : 'Acara keluarga');
-        expect(filenames()).toEqual(reset ? [] : ['dummy.jpg']);
+        expect(shownForm().description).toBe(reset ? '' : 'Acara keluarga');
+        expect(attachments()).toEqual(reset ? [] : [{ image: '', description: '' }]);
         // Written at once before the request went out, well before the typing pause has passed.
         expect(storedDraft()?.entries).toEqual(
           draftKept
@@ -400,20 +499,28 @@ describe('AttendanceLeaveModalPage', () => {
     it("shows the owner's unsent entries again, with their photos, and says so", async () => {
       fakes.store.values.set('leaveDraft', stored(OWNER));
       await open();
-      expect(page['form']()).toEqual(DRAFT_FORM);
-      expect(page['attachments']()).toMatchObject([
-        { ...PHOTO, displayUrl: 'shown:/data/1766480000000.jpeg' },
-        { ...DUMMY, displayUrl: '' },
+      expect(shownForm()).toEqual(asShown(DRAFT_FORM));
+      expect(shownForm()).toMatchObject({ start_date: 'Dec 28 2026', end_date: 'Dec 30 2026' });
+      expect(attachments()).toEqual([
+        { image: 'shown:/data/1766480000000.jpeg', description: 'Surat' },
+        { image: '', description: '' },
       ]);
       expect(toasts.shown.map((toast) => toast.message)).toEqual(['outbox.draft_restored']);
-      expect(page['canSubmit']()).toBe(true);
+      expect(canSubmit()).toBe(true);
+      // Sent as restored: the photos with their names and paths.
+      await submitConfirmed();
+      expect(sentBodies()[0].body).toMatchObject({
+        ...DRAFT_FORM,
+        leave_type: JSON.stringify(SICK),
+        attachments: JSON.stringify([PHOTO, DUMMY]),
+      });
     });
 
     it('leaves a type the company no longer offers unchosen', async () => {
       fakes.store.values.set('leaveDraft', stored(OWNER));
       await open(false, [ANNUAL]);
-      expect(page['form']()).toEqual({ ...DRAFT_FORM, leave_type: '' });
-      expect(page['canSubmit']()).toBe(false);
+      expect(shownForm()).toEqual(asShown({ ...DRAFT_FORM, leave_type: '' }));
+      expect(canSubmit()).toBe(false);
     });
 
     it.each([
@@ -424,8 +531,8 @@ describe('AttendanceLeaveModalPage', () => {
       const features = on ? ['outbox'] : [];
       fakes.store.values.set('leaveDraft', draft);
       await open(false, [ANNUAL, SICK], features);
-      expect(page['form']()).toEqual(defaultLeaveForm());
-      expect(page['attachments']()).toEqual([]);
+      expect(shownForm()).toEqual(asShown(defaultLeaveForm()));
+      expect(attachments()).toEqual([]);
       expect(toasts.shown).toEqual([]);
       expect(fakes.store.values.has('leaveDraft')).toBe(stillStored);
     });
@@ -434,11 +541,10 @@ describe('AttendanceLeaveModalPage', () => {
       await open(false, [ANNUAL, SICK], []);
       await fill();
       requests.answerPosts(new Error('status 500'));
-      await (
-        await submitConfirmed()
-      ).done;
+      await submitConfirmed();
+      await flushPromises();
       expect(storedDraft()).toBeUndefined();
-      expect(page['form']().description).toBe('Acara keluarga');
+      expect(shownForm().description).toBe('Acara keluarga');
     });
   });
 });

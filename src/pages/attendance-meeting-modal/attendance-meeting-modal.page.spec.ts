@@ -3,11 +3,12 @@ import { MeetingService, type MeetingLocation } from '../../providers/meeting.se
 import { flushPromises } from '../../testing/async';
 import {
   createScreen,
+  PresenceView,
   setUpPresenceScreen,
   type AttendanceFakes,
   type FakePresenceService,
-  type ScreenInternals,
 } from '../../testing/attendance-test-kit';
+import { byTestId, findByTestId, shownText, tap, typeInto } from '../../testing/screen-dom';
 import { AttendanceMeetingModalPage } from './attendance-meeting-modal.page';
 
 const at = (h: number, min = 0, s = 0) => new Date(2026, 11, 23, h, min, s).getTime() / 1000;
@@ -45,21 +46,24 @@ describe('AttendanceMeetingModalPage', () => {
   let service: FakePresenceService;
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceMeetingModalPage>;
-  let page: ScreenInternals;
+  let screen: PresenceView;
 
   async function open(room: object, first: unknown): Promise<void> {
     fakes.navigator.showRouted('AttendanceMeetingModalPage', { location: [room as MeetingLocation] });
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
-    ({ fixture, page } = await createScreen(AttendanceMeetingModalPage));
+    ({ fixture } = await createScreen(AttendanceMeetingModalPage));
+    screen = new PresenceView(fixture, fakes.alerts);
   }
 
-  /** Presses the check button and "Yes"; the returned promise ends with the whole check. */
-  async function confirmCheck(kind: 'in' | 'out'): Promise<{ done: Promise<void> }> {
-    const done = page['check'](kind);
-    await flushPromises();
-    await fakes.alerts.tap('Yes');
-    return { done };
-  }
+  const noteField = () => byTestId<HTMLIonTextareaElement>(screen.element, 'meeting-note');
+  /** The note as the field shows it. */
+  const note = () => noteField().value;
+  const typeNote = (text: string) => typeInto(fixture, noteField(), text);
+  /** Whether the screen tells that the worker is checked in at another room. */
+  const namesAnotherRoom = () => findByTestId(screen.element, 'already-checked-in') !== null;
+  /** Whether the screen shows the worker checked in here: the time in, and CHECK OUT. */
+  const checkedInHere = () =>
+    findByTestId(screen.element, 'meeting-time-in') !== null && screen.checkButton()?.kind === 'out';
 
   beforeEach(() => {
     ({ fakes, service, overlay } = setUpPresenceScreen(
@@ -82,10 +86,11 @@ describe('AttendanceMeetingModalPage', () => {
   it('checks in with the note, the whole location record, the position and the device record', async () => {
     await open(ROOM_A, out());
     expect(service.get).toHaveBeenCalledWith(PARAMS);
-    page['setNote']('Briefing pagi');
+    await typeNote('Briefing pagi');
     service.checkin.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '09:00:05' } });
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: inAt(ROOM_A, '') });
-    const { done } = await confirmCheck('in');
+    expect(screen.checkButton()).toEqual({ kind: 'in', disabled: false });
+    await screen.confirmCheck();
 
     expect(service.checkin).toHaveBeenCalledWith({
       ...PARAMS,
@@ -98,19 +103,20 @@ describe('AttendanceMeetingModalPage', () => {
     });
     expect(fakes.vibration.vibrate).toHaveBeenCalledWith(1000);
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check In OK at 09:00:05', backdropDismiss: false });
-    await fakes.alerts.tap('Ok');
-    await done;
+    await screen.closeAlert();
     // Refreshed in place: checked in, and the empty note of the record disables CHECK OUT again.
     expect(service.get).toHaveBeenCalledTimes(2);
-    expect(page['meetingData']().check.status).toBe('in');
-    expect(page['note']()).toBe('');
+    expect(checkedInHere()).toBe(true);
+    expect(note()).toBe('');
+    expect(screen.checkButton()).toEqual({ kind: 'out', disabled: true });
     expect(overlay.at(-1)).toBe(false);
   });
 
   it('checked in at A, the screen of B names A and its button opens A on top', async () => {
     await open(ROOM_B, inAt(ROOM_A));
-    expect(page['alreadyVisit']()).toBe(true);
-    page['goToRoom']();
+    expect(namesAnotherRoom()).toBe(true);
+    expect(shownText(findByTestId(screen.element, 'already-checked-in'))).toContain('Ruang A');
+    await tap(fixture, byTestId(screen.element, 'go-room'));
     expect(fakes.navController.navigateForward).toHaveBeenCalledWith(
       '/attendance/attendance-meeting/room/m-a/attendance-meeting-modal',
       { state: { location: [ROOM_A] }, animated: false },
@@ -119,24 +125,23 @@ describe('AttendanceMeetingModalPage', () => {
 
   it('the screen of the room checked in shows CHECK OUT with the time in and no notice', async () => {
     await open(ROOM_A, inAt(ROOM_A));
-    expect(page['alreadyVisit']()).toBe(false);
-    expect(page['meetingData']().check.status).toBe('in');
-    expect(page['note']()).toBe('Rapat mingguan');
-    expect(page['checkButton']()).toEqual({ kind: 'out', disabled: false });
+    expect(namesAnotherRoom()).toBe(false);
+    expect(checkedInHere()).toBe(true);
+    expect(note()).toBe('Rapat mingguan');
+    expect(screen.checkButton()).toEqual({ kind: 'out', disabled: false });
     // Either check needs a note; the position is not waited for.
-    page['setNote']('');
-    expect(page['checkButton']()).toEqual({ kind: 'out', disabled: true });
+    await typeNote('');
+    expect(screen.checkButton()).toEqual({ kind: 'out', disabled: true });
   });
 
   it('checks out and makes a fresh meeting list the root of the tab after "Ok"', async () => {
     await open(ROOM_A, inAt(ROOM_A));
     service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '11:00:00' } });
-    const { done } = await confirmCheck('out');
+    await screen.confirmCheck();
     expect(service.checkout).toHaveBeenCalledWith(expect.objectContaining({ description: 'Rapat mingguan' }));
     expect(fakes.alerts.last()?.subTitle).toBe('Check Out OK at 11:00:00');
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
-    await fakes.alerts.tap('Ok');
-    await done;
+    await screen.closeAlert();
     expect(fakes.navigator.setRoot).toHaveBeenCalledWith('AttendanceMeetingPage');
   });
 
@@ -144,48 +149,52 @@ describe('AttendanceMeetingModalPage', () => {
     await open(ROOM_A, undefined);
     expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Meeting');
     vi.advanceTimersByTime(3000);
-    expect(page['presence'].clock.parts()).toEqual(['00', '00', '00']);
-    expect(page['meetingData']().check.status).toBe('out');
+    expect(screen.clock()).toEqual(['00', '00', '00']);
+    expect(checkedInHere()).toBe(false);
+    expect(screen.checkButton()?.kind).toBe('in');
   });
 
   it('runs its clock from the server time and restarts it back in the foreground', async () => {
     await open(ROOM_A, out());
     vi.advanceTimersByTime(1000);
-    expect(page['presence'].clock.parts()).toEqual(['09', '00', '00']);
+    expect(screen.clock()).toEqual(['09', '00', '00']);
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: { ...out(), today: at(12) } });
     fakes.shell.resume();
     await flushPromises();
     vi.advanceTimersByTime(1000);
-    expect(page['presence'].clock.parts()).toEqual(['12', '00', '00']);
-    expect(page['presence'].clock.greeting()).toBe('Good afternoon');
+    expect(screen.clock()).toEqual(['12', '00', '00']);
+    expect(screen.greeting()).toBe('Good afternoon');
   });
 
   it('back in the foreground keeps a note typed meanwhile; an empty field takes the fetched note', async () => {
     await open(ROOM_A, out());
-    page['setNote']('Sedang mengetik');
+    await typeNote('Sedang mengetik');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
     await flushPromises();
-    expect(page['note']()).toBe('Sedang mengetik');
-    page['setNote']('');
+    expect(note()).toBe('Sedang mengetik');
+    await typeNote('');
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: out('dari server') });
     fakes.shell.resume();
     await flushPromises();
-    expect(page['note']()).toBe('dari server');
+    expect(note()).toBe('dari server');
   });
 
   it('takes a numeric room id of the record and of the screen as the same room', async () => {
     await open({ ...ROOM_A, _id: 7 }, inAt({ ...ROOM_A, _id: '7' }));
-    expect(page['alreadyVisit']()).toBe(false);
+    expect(namesAnotherRoom()).toBe(false);
+    expect(checkedInHere()).toBe(true);
   });
 
   it('stops its clock and resume listener with the screen', async () => {
     await open(ROOM_A, out());
-    const clock = page['presence'].clock;
-    expect(clock.running).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(screen.clock()).toEqual(['09', '00', '00']);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     expect(fakes.shell.listeners).toBe(1);
     fixture.destroy();
-    expect(clock.running).toBe(false);
+    // Nothing is left ticking.
+    expect(vi.getTimerCount()).toBe(0);
     expect(fakes.shell.listeners).toBe(0);
   });
 });

@@ -1,14 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LocationService } from '../../providers/location.service';
 import { flushPromises } from '../../testing/async';
-import {
-  attendanceProviders,
-  createScreen,
-  makeFakes,
-  type AttendanceFakes,
-  type ScreenInternals,
-} from '../../testing/attendance-test-kit';
+import { attendanceProviders, createScreen, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';
+import { allByTestId, byTestId, findByTestId, shownText, tap, typeInto } from '../../testing/screen-dom';
 import { AttendanceMeetingPage } from './attendance-meeting.page';
 
 const PARAMS = { company_id: 'comp-a' };
@@ -21,17 +16,32 @@ describe('AttendanceMeetingPage', () => {
   let meeting: ReturnType<typeof vi.fn>;
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceMeetingPage>;
-  let page: ScreenInternals;
+  let view: HTMLElement;
 
   async function open(answer: unknown): Promise<void> {
     meeting.mockResolvedValueOnce(answer);
-    ({ fixture, page } = await createScreen(AttendanceMeetingPage));
+    ({ fixture } = await createScreen(AttendanceMeetingPage));
+    view = fixture.nativeElement as HTMLElement;
   }
 
-  const names = () => (page['locations']() as { name: string }[]).map((l) => l.name);
+  /** The rows of the list as shown. */
+  const rows = () => {
+    fixture.detectChanges();
+    return allByTestId(view, 'meeting-location');
+  };
+  const names = () => rows().map((row) => shownText(row.querySelector('h2')));
+  /** Whether the list is shown without its empty row. */
+  const hasData = () => {
+    fixture.detectChanges();
+    return findByTestId(view, 'meeting-empty') === null;
+  };
+  const searchField = () => byTestId<HTMLIonSearchbarElement>(view, 'meeting-search');
+
+  /** The worker types `text` into the search field; nothing more happens until the timers move. */
+  const typeSearch = (text: string) => typeInto(fixture, searchField(), text);
 
   async function type(text: string, pauseMs = 400): Promise<void> {
-    page['onSearchInput'](text);
+    await typeSearch(text);
     vi.advanceTimersByTime(pauseMs);
     await flushPromises();
   }
@@ -56,17 +66,17 @@ describe('AttendanceMeetingPage', () => {
     expect(meeting).toHaveBeenCalledWith(PARAMS);
     expect(names()).toEqual([MELATI.name, BRIEFING.name]);
     expect(fakes.store.values.get('LocationLists')).toEqual([MELATI, BRIEFING]);
-    expect(page['hasData']()).toBe(true);
+    expect(hasData()).toBe(true);
     expect(overlay).toEqual([true, false]);
   });
 
   it('filters by name in any letter case once typing has paused for 400 ms', async () => {
     await open({ error_code: 0, message: '', data: [MELATI, BRIEFING, BALLROOM] });
-    page['onSearchInput']('RUANG');
+    await typeSearch('RUANG');
     vi.advanceTimersByTime(399);
     await flushPromises();
     expect(names()).toHaveLength(3);
-    page['onSearchInput']('ruang');
+    await typeSearch('ruang');
     vi.advanceTimersByTime(399);
     await flushPromises();
     expect(names()).toHaveLength(3);
@@ -76,17 +86,17 @@ describe('AttendanceMeetingPage', () => {
 
     await type('nowhere');
     expect(names()).toEqual([]);
-    expect(page['hasData']()).toBe(false);
+    expect(hasData()).toBe(false);
 
     await type('   ');
     expect(names()).toHaveLength(3);
-    expect(page['hasData']()).toBe(true);
+    expect(hasData()).toBe(true);
   });
 
   it('after an empty answer shows the empty row, yet the filter still finds the list stored before', async () => {
     fakes.store.values.set('LocationLists', [MELATI, BALLROOM]);
     await open({ error_code: 0, message: '', data: [] });
-    expect(page['hasData']()).toBe(false);
+    expect(hasData()).toBe(false);
     expect(fakes.store.values.get('LocationLists')).toEqual([MELATI, BALLROOM]);
     await type('hotel');
     expect(names()).toEqual([BALLROOM.name]);
@@ -95,14 +105,14 @@ describe('AttendanceMeetingPage', () => {
   it('an answer without data shows "Invalid Data Location" and no empty row', async () => {
     await open({ error_code: 0, message: '', data: null });
     expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Location');
-    expect(page['hasData']()).toBe(true);
+    expect(hasData()).toBe(true);
     expect(overlay).toEqual([true, false]);
   });
 
   it('opens the check-in with every row of the tapped id, without animation', async () => {
     const twin = { ...MELATI, name: 'Twin' };
     await open({ error_code: 0, message: '', data: [MELATI, BRIEFING, twin] });
-    page['visit']('m-1');
+    await tap(fixture, rows()[0]);
     expect(fakes.navigator.push).toHaveBeenCalledWith(
       'AttendanceMeetingModalPage',
       { location: [MELATI, twin] },
@@ -118,7 +128,8 @@ describe('AttendanceMeetingPage', () => {
     fakes.navigator.madeRootAgain('AttendanceMeetingPage');
     await flushPromises();
     expect(meeting).toHaveBeenCalledTimes(2);
-    expect(page['searchText']()).toBe('');
+    fixture.detectChanges();
+    expect(searchField().value).toBe('');
     expect(names()).toEqual([MELATI.name, BALLROOM.name]);
   });
 });

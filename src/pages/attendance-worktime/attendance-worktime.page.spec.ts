@@ -3,11 +3,12 @@ import { AttendanceService } from '../../providers/attendance.service';
 import { deferred, flushPromises } from '../../testing/async';
 import {
   createScreen,
+  PresenceView,
   setUpPresenceScreen,
   type AttendanceFakes,
   type FakePresenceService,
-  type ScreenInternals,
 } from '../../testing/attendance-test-kit';
+import { byTestId, shownText } from '../../testing/screen-dom';
 import type { FakePositionTracker } from '../../testing/position-tracker-fake';
 import { AttendanceWorktimePage } from './attendance-worktime.page';
 
@@ -49,12 +50,22 @@ describe('AttendanceWorktimePage', () => {
   let service: FakePresenceService;
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceWorktimePage>;
-  let page: ScreenInternals;
+  let screen: PresenceView;
 
   async function open(first: unknown): Promise<void> {
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: first });
-    ({ fixture, page } = await createScreen(AttendanceWorktimePage));
+    ({ fixture } = await createScreen(AttendanceWorktimePage));
+    screen = new PresenceView(fixture, fakes.alerts);
   }
+
+  /** The status as shown: "Check In" or "Check Out". */
+  const status = () => shownText(byTestId(screen.element, 'status').querySelector('.att-status-value'));
+  /** Whether CHECK IN is shown disabled while a position is known: before a tick, or after the day's shift. */
+  const checkInClosed = () => {
+    const button = screen.checkButton();
+    if (button?.kind !== 'in') throw new Error('CHECK IN is not shown');
+    return button.disabled;
+  };
 
   const tick = async (ms = 1000) => {
     vi.advanceTimersByTime(ms);
@@ -78,33 +89,32 @@ describe('AttendanceWorktimePage', () => {
   it('asks for the record of the stored company and greets the user', async () => {
     await open(record(at(2026, 12, 23, 9)));
     expect(service.get).toHaveBeenCalledWith(PARAMS);
-    expect(page['presence'].userName()).toBe('Rina');
-    expect(page['presence'].clock.greeting()).toBe('Good Morning');
+    expect(screen.userName()).toBe('Rina');
+    expect(screen.greeting()).toBe('Good Morning');
     expect(overlay).toEqual([true, false]);
     await tick();
-    expect(page['presence'].clock.greeting()).toBe('Good morning');
-    expect(page['presence'].clock.parts()).toEqual(['09', '00', '00']);
+    expect(screen.greeting()).toBe('Good morning');
+    expect(screen.clock()).toEqual(['09', '00', '00']);
   });
 
   it('opens the check-in only after a tick, and after midnight once the day of the last shift is over', async () => {
     await open(record(at(2026, 12, 23, 23, 59, 58), at(2026, 12, 23, 8, 2)));
-    expect(page['checkButtonStatus']()).toBe(true);
+    expect(checkInClosed()).toBe(true);
     await tick(); // 23:59:58
     await tick(); // 23:59:59
-    expect(page['checkButtonStatus']()).toBe(true);
+    expect(checkInClosed()).toBe(true);
     await tick(); // 00:00:00 of the next day
-    expect(page['presence'].clock.parts()).toEqual(['00', '00', '00']);
-    expect(page['checkButtonStatus']()).toBe(false);
+    expect(screen.clock()).toEqual(['00', '00', '00']);
+    expect(checkInClosed()).toBe(false);
   });
 
   it('without a last shift opens the check-in at the first tick, but not before a position is known', async () => {
     tracker.setPosition(null);
     await open(record(at(2026, 12, 23, 10)));
     await tick();
-    expect(page['checkButtonStatus']()).toBe(false);
-    expect(page['checkButton']()).toEqual({ kind: 'in', disabled: true });
+    expect(screen.checkButton()).toEqual({ kind: 'in', disabled: true });
     tracker.setPosition(HERE);
-    expect(page['checkButton']()).toEqual({ kind: 'in', disabled: false });
+    expect(screen.checkButton()).toEqual({ kind: 'in', disabled: false });
   });
 
   it.each([
@@ -115,19 +125,21 @@ describe('AttendanceWorktimePage', () => {
     tracker.setPosition(position);
     await open(record(at(2026, 12, 23, 10), '', status));
     await tick();
-    expect(page['checkButton']()).toEqual(button);
+    expect(screen.checkButton()).toEqual(button);
   });
 
   it('checks in with the position and device record, stores the record id after "Ok" and lands on the store list', async () => {
     await open(record(at(2026, 12, 23, 8)));
+    // CHECK IN opens at the first tick after the answer.
+    expect(screen.checkButton()).toEqual({ kind: 'in', disabled: true });
     await tick();
+    expect(screen.checkButton()).toEqual({ kind: 'in', disabled: false });
     service.checkin.mockResolvedValueOnce({
       error_code: 0,
       message: 'OK',
       data: { _id: 'att-9', work_in: '08:00:01' },
     });
-    const done = page['check']('in');
-    await flushPromises();
+    await screen.tapCheck();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check In?');
     await fakes.alerts.tap('Yes');
 
@@ -144,8 +156,7 @@ describe('AttendanceWorktimePage', () => {
     expect(fakes.store.values.has('attendance')).toBe(false);
     expect(fakes.navigator.setRoot).not.toHaveBeenCalled();
 
-    await fakes.alerts.tap('Ok');
-    await done;
+    await screen.closeAlert();
     expect(fakes.store.values.get('attendance')).toBe('att-9');
     // A supervisor (is_spv of the company in params) lands on the store list too.
     expect(fakes.navigator.setRoot).toHaveBeenCalledWith('StoreListPage');
@@ -156,15 +167,14 @@ describe('AttendanceWorktimePage', () => {
     fakes.store.values.set('attendance', 'att-9');
     await open(record(at(2026, 12, 23, 17), at(2026, 12, 22, 8), 'in'));
     await tick(3000);
-    expect(page['presence'].clock.parts()).toEqual(['17', '00', '02']);
+    expect(screen.clock()).toEqual(['17', '00', '02']);
     service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { work_out: '17:00:03' } });
     service.get.mockResolvedValueOnce({
       error_code: 0,
       message: '',
       data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)),
     });
-    const done = page['check']('out');
-    await flushPromises();
+    await screen.tapCheck();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check Out?');
     await fakes.alerts.tap('Yes');
 
@@ -172,12 +182,11 @@ describe('AttendanceWorktimePage', () => {
     expect(fakes.store.values.has('attendance')).toBe(false);
     expect(service.get).toHaveBeenCalledTimes(2);
     expect(fakes.alerts.last()?.subTitle).toBe('Check Out OK at 17:00:03');
-    await fakes.alerts.tap('Ok');
-    await done;
+    await screen.closeAlert();
     await tick();
-    expect(page['presence'].clock.parts()).toEqual(['17', '00', '03']);
-    expect(page['status']()).toBe('out');
-    expect(page['checkButtonStatus']()).toBe(true);
+    expect(screen.clock()).toEqual(['17', '00', '03']);
+    expect(status()).toBe('Check Out');
+    expect(checkInClosed()).toBe(true);
   });
 
   it('shows the check-out alert at once and fetches the record behind it, without the overlay', async () => {
@@ -187,9 +196,7 @@ describe('AttendanceWorktimePage', () => {
     service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { work_out: '17:00:01' } });
     const refresh = deferred<unknown>();
     service.get.mockReturnValueOnce(refresh.promise);
-    const done = page['check']('out');
-    await flushPromises();
-    await fakes.alerts.tap('Yes');
+    await screen.confirmCheck();
 
     expect(fakes.alerts.last()).toMatchObject({ subTitle: 'Check Out OK at 17:00:01' });
     expect(fakes.store.values.has('attendance')).toBe(false);
@@ -198,11 +205,11 @@ describe('AttendanceWorktimePage', () => {
     expect(overlay).toEqual([true, false, true, false]);
     await fakes.alerts.tap('Ok');
     // Until the refreshed record is in, the old one must not be checked out again.
-    expect(page['checkButton']()).toEqual({ kind: 'out', disabled: true });
+    expect(screen.checkButton()).toEqual({ kind: 'out', disabled: true });
 
     refresh.resolve({ error_code: 0, message: '', data: record(at(2026, 12, 23, 18), at(2026, 12, 23, 8)) });
-    await done;
-    expect(page['status']()).toBe('out');
+    await flushPromises();
+    expect(status()).toBe('Check Out');
     expect(overlay).toEqual([true, false, true, false]);
   });
 
@@ -211,9 +218,9 @@ describe('AttendanceWorktimePage', () => {
     expect(overlay).toEqual([true, false]);
     expect(fakes.alerts.last()?.subTitle).toBe('Invalid Data Attendance');
     await tick(2000);
-    expect(page['presence'].clock.parts()).toEqual(['00', '00', '00']);
-    expect(page['status']()).toBe('out');
-    expect(page['checkButtonStatus']()).toBe(true);
+    expect(screen.clock()).toEqual(['00', '00', '00']);
+    expect(status()).toBe('Check Out');
+    expect(checkInClosed()).toBe(true);
   });
 
   it('back in the foreground fetches again and restarts the clock from the fresh server time', async () => {
@@ -224,7 +231,7 @@ describe('AttendanceWorktimePage', () => {
     await flushPromises();
     expect(service.get).toHaveBeenCalledTimes(2);
     await tick();
-    expect(page['presence'].clock.parts()).toEqual(['11', '30', '00']);
+    expect(screen.clock()).toEqual(['11', '30', '00']);
   });
 
   it('without any position offers the retry, which runs the position search again', async () => {
@@ -244,10 +251,12 @@ describe('AttendanceWorktimePage', () => {
   it('stops its clock and resume listener with the screen', async () => {
     await open(record(at(2026, 12, 23, 8)));
     expect(fakes.shell.listeners).toBe(1);
-    const clock = page['presence'].clock;
-    expect(clock.running).toBe(true);
+    await tick();
+    expect(screen.clock()).toEqual(['08', '00', '00']);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     fixture.destroy();
-    expect(clock.running).toBe(false);
+    // Nothing is left ticking.
+    expect(vi.getTimerCount()).toBe(0);
     expect(fakes.shell.listeners).toBe(0);
   });
 });

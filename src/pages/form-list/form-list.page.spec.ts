@@ -10,7 +10,7 @@ import { Outbox } from '../../providers/outbox/outbox';
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 import { FakeApiHttp } from '../../testing/api-fake';
-import { deferred, flushPromises } from '../../testing/async';
+import { deferred, settle } from '../../testing/async';
 import { FakeMenu } from '../../testing/menu-fake';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeOutbox } from '../../testing/outbox-fake';
@@ -90,11 +90,6 @@ function setUp(
   const fixture = TestBed.createComponent(FormListPage);
   const element = fixture.nativeElement as HTMLElement;
   return { fixture, element, store, api, alerts, navigator, log, overlay, outbox, connection };
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await flushPromises();
-  fixture.detectChanges();
 }
 
 function rowNamed(element: HTMLElement, name: string): HTMLElement {
@@ -252,13 +247,15 @@ describe('FormListPage', () => {
     });
 
     it('without a connection the rows shown stay and are marked with a form kept since', async () => {
-      const { fixture, element, api, outbox } = setUp();
+      const { fixture, element, api, outbox, navigator } = setUp();
       fixture.detectChanges();
       await settle(fixture);
       outbox.list.set([keptStock()]);
       api.answer('dashboard/listform', new ApiError(0, 'no answer'));
-      await fixture.componentInstance.load();
+      // Back on the list (made root again), it asks for the list anew.
+      navigator.madeRootAgain('FormListPage');
       await settle(fixture);
+      expect(api.sent.filter((request) => request.path === 'dashboard/listform')).toHaveLength(2);
       expect(element.querySelectorAll('.form-row')).toHaveLength(3);
       expect(rowNamed(element, 'Stok Produk').querySelector('[data-testid=form-waiting]')).not.toBeNull();
     });

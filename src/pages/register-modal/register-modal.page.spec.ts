@@ -3,13 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
 import { flushPromises } from '../../testing/async';
+import { byTestId, enterText } from '../../testing/screen-dom';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { ForgotPasswordModalPage } from '../forgot-password-modal/forgot-password-modal.page';
 import { RegisterModalPage } from './register-modal.page';
-
-interface Form {
-  patchValue(values: object): void;
-}
 
 describe('account modals', () => {
   let navigator: FakeNavigator;
@@ -34,8 +31,12 @@ describe('account modals', () => {
     return (button as unknown as { disabled: boolean }).disabled;
   }
 
-  function form(fixture: ComponentFixture<unknown>): Form {
-    return (fixture.componentInstance as { form: Form }).form;
+  /** Types each value into the field of its name (`first_name` into `[data-testid=<prefix>-first-name]`). */
+  function fill(fixture: ComponentFixture<unknown>, prefix: string, values: Record<string, string>): void {
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    for (const [name, value] of Object.entries(values))
+      enterText(byTestId(element, `${prefix}-${name.replace(/_/g, '-')}`), value);
   }
 
   beforeEach(() => {
@@ -53,14 +54,14 @@ describe('account modals', () => {
   ])('registration with %o: button disabled %s (last names may stay empty)', (values, disabled) => {
     setUp();
     const fixture = TestBed.createComponent(RegisterModalPage);
-    form(fixture).patchValue(values);
+    fill(fixture, 'register', values);
     expect(submitDisabled(fixture, 'register-submit')).toBe(disabled);
   });
 
   it('neither a differing confirmation nor an unticked terms box disables the register button', () => {
     setUp();
     const fixture = TestBed.createComponent(RegisterModalPage);
-    form(fixture).patchValue({ first_name: 'Rina', email: 'rina@test.id', password: 'secret' });
+    fill(fixture, 'register', { first_name: 'Rina', email: 'rina@test.id', password: 'secret' });
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     (el.querySelector('[data-testid="register-confirm-password"]') as unknown as { value: string }).value = 'other';
@@ -77,7 +78,7 @@ describe('account modals', () => {
   ])('password reset with e-mail "%s": button disabled %s', (email, disabled) => {
     setUp();
     const fixture = TestBed.createComponent(ForgotPasswordModalPage);
-    form(fixture).patchValue({ email });
+    fill(fixture, 'forgot', { email });
     expect(submitDisabled(fixture, 'forgot-submit')).toBe(disabled);
   });
 

@@ -1,6 +1,7 @@
 import type { ApiEnvelope } from '../../providers/session.types';
 import { deferred, flushPromises } from '../../testing/async';
 import { createReportScreen, type ReportScreenBed } from '../../testing/report-screen-kit';
+import { buttonNamed, tap } from '../../testing/screen-dom';
 import { ReportSettlementFormsPage } from './report-settlement-forms.page';
 
 const LOCATION = { location_name: 'Minimarket Maju Jaya', location_type: 'store', location_id: 'loc-2' };
@@ -15,6 +16,11 @@ async function open(): Promise<ReportScreenBed<ReportSettlementFormsPage>> {
     before: (_api, navigator) =>
       navigator.showRouted('ReportSettlementFormsPage', { forms: [ORDER, REPORT], location: LOCATION }),
   });
+}
+
+/** The worker taps the sent form named `name`; resolves once what the tap started has run as far as it can. */
+function openForm(bed: ReportScreenBed<ReportSettlementFormsPage>, name: string): Promise<void> {
+  return tap(bed.fixture, buttonNamed(bed.element, name));
 }
 
 const detail = (data: unknown, error_code = 0, message = ''): ApiEnvelope => ({ error_code, message, data });
@@ -33,7 +39,7 @@ describe('ReportSettlementFormsPage', () => {
   it('opens a form with order lines as the order table, asking for the form at its visit and location', async () => {
     const bed = await open();
     bed.api.answer('report/summaryreport/settlement/detail', detail({ orders: LINES, form_builder: SECTIONS }));
-    await bed.page['open'](ORDER);
+    await openForm(bed, ORDER.name);
     expect(bed.api.sent.at(-1)!.query).toEqual({
       form_id: 'form-order',
       journey_plan_id: 'jp-2',
@@ -60,7 +66,7 @@ describe('ReportSettlementFormsPage', () => {
       expect(bed.store.values.get('formRenderOnly')).toEqual(SECTIONS);
       return true;
     });
-    await bed.page['open'](REPORT);
+    await openForm(bed, REPORT.name);
     expect(bed.navigator.push).toHaveBeenCalledWith('FormRenderOnlyPage', { titleHead: 'Laporan Kunjungan' });
     expect(bed.navigator.openModal).not.toHaveBeenCalled();
   });
@@ -71,11 +77,10 @@ describe('ReportSettlementFormsPage', () => {
   ])('an answer %s keeps the list and takes the overlay down', async (_case, answer, messages) => {
     const bed = await open();
     bed.api.answer('report/summaryreport/settlement/detail', answer);
-    const opening = bed.page['open'](ORDER);
-    await flushPromises();
+    await openForm(bed, ORDER.name);
     expect(bed.alerts.summaries().map((a) => a.message)).toEqual(messages);
     if (messages.length) await bed.alerts.tap('Ok');
-    await opening;
+    await flushPromises();
     expect(bed.overlay).toEqual([false, true, false]);
     expect(bed.navigator.push).not.toHaveBeenCalled();
     expect(bed.navigator.openModal).not.toHaveBeenCalled();
@@ -85,10 +90,10 @@ describe('ReportSettlementFormsPage', () => {
     const bed = await open();
     const answer = deferred<ApiEnvelope>();
     bed.api.answer('report/summaryreport/settlement/detail', answer);
-    const first = bed.page['open'](ORDER);
-    await bed.page['open'](REPORT);
+    await openForm(bed, ORDER.name);
+    await openForm(bed, REPORT.name);
     answer.reject(new Error('offline'));
-    await first;
+    await flushPromises();
     expect(bed.api.sent).toHaveLength(1);
     expect(bed.overlay).toEqual([false, true, false]);
   });

@@ -2,6 +2,7 @@ import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
 import type { ApiEnvelope } from '../../providers/session.types';
 import { flushPromises } from '../../testing/async';
+import { byTestId, tableLines, tap } from '../../testing/screen-dom';
 import { createReportScreen, type ReportScreenBed } from '../../testing/report-screen-kit';
 import { ReportSettlementPage } from './report-settlement.page';
 
@@ -80,18 +81,30 @@ function disabled(bed: ReportScreenBed<ReportSettlementPage>): boolean[] {
   );
 }
 
-/**
- * Taps Submit and answers the confirmation; resolves once the request has been answered. `done` ends when the
- * submission's last alert has closed.
- */
+/** The worker taps Take Picture or Submit; resolves once what the tap started has run as far as it can. */
+function press(bed: ReportScreenBed<ReportSettlementPage>, button: 'take-picture' | 'submit'): Promise<void> {
+  return tap(bed.fixture, byTestId(bed.element, `settlement-${button}`));
+}
+
+/** The lines of the report table `id` as shown: name, then figures. */
+function lines(bed: ReportScreenBed<ReportSettlementPage>, id: string): string[][] {
+  bed.fixture.detectChanges();
+  return tableLines(byTestId(bed.element, id));
+}
+
+/** Taps Submit and answers the confirmation; resolves once the request has been answered. */
 async function submitConfirmed(
   bed: ReportScreenBed<ReportSettlementPage>,
   answer: 'Yes' | 'No' = 'Yes',
-): Promise<{ done: Promise<void> }> {
-  const done = bed.page['submit']() as Promise<void>;
-  await flushPromises();
+): Promise<void> {
+  await press(bed, 'submit');
   await bed.alerts.tap(answer);
-  return { done };
+}
+
+/** Taps the button of the submission's last alert and lets the submission end. */
+async function closeLastAlert(bed: ReportScreenBed<ReportSettlementPage>, button = 'Ok'): Promise<void> {
+  await bed.alerts.tap(button);
+  await flushPromises();
 }
 
 describe('ReportSettlementPage', () => {
@@ -104,11 +117,11 @@ describe('ReportSettlementPage', () => {
         query: { company_id: 'comp-a', project_id: 'proj-1' },
       },
     ]);
-    expect(bed.page['view']().sold.map((line: { label: string }) => line.label)).toEqual(['Teh', 'Kopi']);
-    expect(bed.page['view']().remainingProducts).toEqual([
-      { label: 'Teh', remaining: 96 },
-      { label: 'Kopi', remaining: 48 },
-      { label: 'Keripik', remaining: 40 },
+    expect(lines(bed, 'settlement-sold').map(([label]) => label)).toEqual(['Teh', 'Kopi']);
+    expect(lines(bed, 'settlement-remaining-product')).toEqual([
+      ['Teh', '96'],
+      ['Kopi', '48'],
+      ['Keripik', '40'],
     ]);
     expect(bed.element.querySelector('[data-testid=settlement-total]')?.textContent).toContain('180.000');
     expect(disabled(bed)).toEqual([false, false]);
@@ -124,8 +137,8 @@ describe('ReportSettlementPage', () => {
     expect(bed.overlay).toEqual([false]);
     expect(bed.alerts.summaries()).toMatchObject(alerts);
     expect(disabled(bed)).toEqual([true, true]);
-    await bed.page['takePicture']();
-    await bed.page['submit']();
+    await press(bed, 'take-picture');
+    await press(bed, 'submit');
     expect(bed.photo.capture).not.toHaveBeenCalled();
     expect(bed.alerts.shown).toHaveLength(alerts.length);
     expect(bed.element.querySelectorAll('app-report-table tbody tr')).toHaveLength(0);
@@ -135,15 +148,14 @@ describe('ReportSettlementPage', () => {
     const bed = await open(ok({ ...REPORT, is_submited: true }));
     expect(disabled(bed)).toEqual([true, true]);
     expect(bed.element.querySelector('[data-testid=settlement-submitted]')).not.toBeNull();
-    await bed.page['submit']();
+    await press(bed, 'submit');
     expect(bed.alerts.shown).toEqual([]);
   });
 
   it('submits after "Yes" with detail, sales and stock as JSON texts and no photo as null, then returns to the form list', async () => {
     const bed = await open();
-    await (
-      await submitConfirmed(bed, 'No')
-    ).done;
+    await submitConfirmed(bed, 'No');
+    await flushPromises();
     expect(bed.alerts.summaries()[0]).toEqual({
       title: 'Confirmation',
       message: 'Are you sure ?',
@@ -152,7 +164,7 @@ describe('ReportSettlementPage', () => {
     });
     expect(bed.requests.calls).toEqual([]);
 
-    const { done } = await submitConfirmed(bed);
+    await submitConfirmed(bed);
     expect(bed.requests.calls).toMatchObject([
       {
         method: 'posts',
@@ -176,8 +188,7 @@ describe('ReportSettlementPage', () => {
       backdropDismiss: false,
     });
     expect(disabled(bed)).toEqual([true, true]);
-    await bed.alerts.tap('Ok');
-    await done;
+    await closeLastAlert(bed);
     expect(bed.navigator.setRoot).toHaveBeenCalledWith('FormListPage');
     // Raised for the request, down with its answer, raised again for the form list, which takes it down.
     expect(bed.overlay).toEqual([false, true, false, true]);
@@ -186,15 +197,15 @@ describe('ReportSettlementPage', () => {
   it('a refused submission shows its message and keeps the report, the photo and Submit', async () => {
     const bed = await open();
     bed.photo.capture.mockResolvedValueOnce(PHOTO);
-    await bed.page['takePicture']();
+    await press(bed, 'take-picture');
     bed.requests.answerPosts(refusedPost('Foto belum lengkap'));
-    const refusal = await submitConfirmed(bed);
-    expect(bed.alerts.last()).toMatchObject({ title: 'Failure', message: 'Foto belum lengkap' });
-    await bed.alerts.tap('Ok');
-    await refusal.done;
-    expect(disabled(bed)).toEqual([false, false]);
-    expect(bed.page['photo']()).toEqual({ fileName: PHOTO.fileName, displayUrl: PHOTO.displayUrl });
     await submitConfirmed(bed);
+    expect(bed.alerts.last()).toMatchObject({ title: 'Failure', message: 'Foto belum lengkap' });
+    await closeLastAlert(bed);
+    expect(disabled(bed)).toEqual([false, false]);
+    expect(byTestId<HTMLImageElement>(bed.element, 'settlement-photo').src).toBe(PHOTO.displayUrl);
+    await submitConfirmed(bed);
+    expect(lastSubmission(bed)['image_name']).toBe(PHOTO.fileName);
     expect(bed.requests.postedPaths()).toEqual(['settlement/request', 'settlement/request']);
     expect(bed.alerts.last()?.title).toBe('Success');
     expect(bed.navigator.setRoot).not.toHaveBeenCalled();
@@ -204,9 +215,8 @@ describe('ReportSettlementPage', () => {
   it('a submission that gets no answer takes the overlay down and can be sent again', async () => {
     const bed = await open();
     bed.requests.answerPosts(new Error('offline'));
-    await (
-      await submitConfirmed(bed)
-    ).done;
+    await submitConfirmed(bed);
+    await flushPromises();
     expect(bed.overlay).toEqual([false, true, false]);
     expect(bed.alerts.shown).toHaveLength(1);
     expect(disabled(bed)).toEqual([false, false]);
@@ -215,16 +225,15 @@ describe('ReportSettlementPage', () => {
   it('a submission kept in the outbox goes on as sent, without the success alert: both actions disabled', async () => {
     const bed = await open();
     bed.requests.answerPosts({ kind: 'kept' });
-    await (
-      await submitConfirmed(bed)
-    ).done;
+    await submitConfirmed(bed);
+    await flushPromises();
     expect(bed.alerts.shown).toHaveLength(1);
     expect(disabled(bed)).toEqual([true, true]);
     expect(bed.element.querySelector('[data-testid=settlement-waiting]')).not.toBeNull();
     expect(bed.element.querySelector('[data-testid=settlement-submitted]')).toBeNull();
     expect(bed.navigator.setRoot).not.toHaveBeenCalled();
     expect(bed.overlay).toEqual([false, true, false]);
-    await bed.page['submit']();
+    await press(bed, 'submit');
     expect(bed.requests.calls).toHaveLength(1);
   });
 
@@ -241,14 +250,16 @@ describe('ReportSettlementPage', () => {
   it('takes the photo through the shared steps; only an uploaded photo is named in the submission', async () => {
     const bed = await open();
     bed.photo.capture.mockResolvedValueOnce(PHOTO).mockResolvedValueOnce(null);
-    await bed.page['takePicture']();
+    await press(bed, 'take-picture');
     expect(bed.photo.capture).toHaveBeenCalledWith('settlement/upload');
     expect(bed.overlay).toEqual([false, false]);
     bed.fixture.detectChanges();
     expect(bed.element.querySelector<HTMLImageElement>('[data-testid=settlement-photo]')?.src).toBe('blob:photo');
 
     // A later photo whose upload failed (the steps answer null) leaves the uploaded one in place.
-    await bed.page['takePicture']();
+    await press(bed, 'take-picture');
+    expect(bed.photo.capture).toHaveBeenCalledTimes(2);
+    expect(byTestId<HTMLImageElement>(bed.element, 'settlement-photo').src).toBe('blob:photo');
     await submitConfirmed(bed);
     expect(lastSubmission(bed)['image_name']).toBe(PHOTO.fileName);
   });
@@ -257,17 +268,18 @@ describe('ReportSettlementPage', () => {
     const bed = await open();
     let finish!: (photo: typeof PHOTO) => void;
     bed.photo.capture.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
-    const first = bed.page['takePicture']();
-    await bed.page['takePicture']();
+    await press(bed, 'take-picture');
+    await press(bed, 'take-picture');
     expect(bed.photo.capture).toHaveBeenCalledTimes(1);
     finish(PHOTO);
-    await first;
-
-    const submitting = bed.page['submit']();
-    await bed.page['submit']();
     await flushPromises();
+
+    await press(bed, 'submit');
+    await press(bed, 'submit');
     expect(bed.alerts.shown).toHaveLength(1);
-    await bed.alerts.tap('No');
-    await submitting;
+    await closeLastAlert(bed, 'No');
+    // Once the first has ended, Submit asks again.
+    await press(bed, 'submit');
+    expect(bed.alerts.shown).toHaveLength(2);
   });
 });

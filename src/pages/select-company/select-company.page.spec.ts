@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { flushPromises } from '../../testing/async';
+import { shownText, tap } from '../../testing/screen-dom';
 import { EventBus } from '../../providers/event-bus';
 import { SessionStore } from '../../providers/session-store';
 import { Outbox } from '../../providers/outbox/outbox';
@@ -13,11 +15,6 @@ const companies = [
   { _id: 'c2', name: 'PT Dua', register_number: 'R2' },
   { _id: 'c3', name: 'PT Tiga', register_number: 'R3' },
 ];
-
-/** Lets the store reads started by the page hooks complete. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 async function render() {
   const store = new FakeSessionStore({
@@ -39,9 +36,18 @@ async function render() {
   const fixture = TestBed.createComponent(SelectCompanyPage);
   fixture.componentInstance.ngOnInit();
   fixture.componentInstance.ionViewWillEnter();
-  await settle();
+  await flushPromises();
   fixture.detectChanges();
   return { fixture, store, navigator, outbox, published, element: fixture.nativeElement as HTMLElement };
+}
+
+/** The row of the company named `name`, as the list shows it. */
+function rowOf(element: HTMLElement, name: string): HTMLElement {
+  const row = [...element.querySelectorAll<HTMLElement>('.pick-row')].find(
+    (r) => shownText(r.querySelector('.pick-name')) === name,
+  );
+  if (!row) throw new Error(`No company ${name} is listed`);
+  return row;
 }
 
 describe('SelectCompanyPage', () => {
@@ -52,8 +58,8 @@ describe('SelectCompanyPage', () => {
   });
 
   it('switches the whole working company, tells the root, and opens the project list', async () => {
-    const { fixture, store, navigator, outbox, published } = await render();
-    await fixture.componentInstance.openPage(companies[2]);
+    const { fixture, element, store, navigator, outbox, published } = await render();
+    await tap(fixture, rowOf(element, 'PT Tiga'));
     expect(store.values.get('params')).toEqual({
       company_id: 'c3',
       company_name: 'PT Tiga',
@@ -68,12 +74,11 @@ describe('SelectCompanyPage', () => {
   });
 
   it('tapping the current company repeats the steps once, however often it is tapped', async () => {
-    const { fixture, store, navigator, published } = await render();
+    const { element, store, navigator, published } = await render();
     const before = store.values.get('params');
-    await Promise.all([
-      fixture.componentInstance.openPage(companies[1]),
-      fixture.componentInstance.openPage(companies[1]),
-    ]);
+    rowOf(element, 'PT Dua').click();
+    rowOf(element, 'PT Dua').click();
+    await flushPromises();
     expect(store.values.get('params')).toEqual(before);
     expect(published).toEqual(['PT Dua']);
     expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');

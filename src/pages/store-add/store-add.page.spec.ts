@@ -5,9 +5,10 @@ import { DashboardService } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
 import { LocationService } from '../../providers/location.service';
 import { SessionStore } from '../../providers/session-store';
-import { flushPromises } from '../../testing/async';
+import { flushPromises, settle } from '../../testing/async';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
+import { buttonNamed, enterText, shownText, tap } from '../../testing/screen-dom';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import type { Params } from '../../providers/session.types';
 import { StoreAddPage } from './store-add.page';
@@ -47,16 +48,66 @@ function setUp() {
   });
   const fixture = TestBed.createComponent(StoreAddPage);
   fixture.detectChanges();
-  const page = fixture.componentInstance as unknown as {
-    zip: { set(v: string): void };
-    storeName: { set(v: string): void };
-    canSearch(): boolean;
-    item(): unknown;
-    onSearch(): Promise<void>;
-    onSubmit(): Promise<void>;
-  };
-  return { page, fixture, store, navigator, service, dashboard, alerts };
+  const screen = new StoreAddView(fixture);
+  return { screen, fixture, store, navigator, service, dashboard, alerts };
 }
+
+/** The store search as the worker sees and drives it: the two fields, Search, and the card of the pick. */
+class StoreAddView {
+  constructor(private readonly fixture: { detectChanges(): void; nativeElement: unknown }) {}
+
+  get element(): HTMLElement {
+    this.fixture.detectChanges();
+    return this.fixture.nativeElement as HTMLElement;
+  }
+
+  field(name: 'store_zip_code' | 'store_name'): HTMLIonInputElement {
+    const field = this.element.querySelector<HTMLIonInputElement>(`ion-input[name=${name}]`);
+    if (!field) throw new Error(`No field ${name} is shown`);
+    return field;
+  }
+
+  /** Types the postal code and the store's name. */
+  type(zip: string, name: string): void {
+    enterText(this.field('store_zip_code'), zip);
+    enterText(this.field('store_name'), name);
+  }
+
+  canSearch(): boolean {
+    return !(buttonNamed(this.element, 'store.search') as HTMLIonButtonElement).disabled;
+  }
+
+  /** Sends the search form as its Search button does, without waiting for what it starts. */
+  sendSearch(): void {
+    this.element.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+  }
+
+  /** Searches; resolves once what the search started has run as far as it can. */
+  async search(): Promise<void> {
+    this.sendSearch();
+    await settle(this.fixture);
+  }
+
+  /** The card of the picked store as shown, or null without one. */
+  shownPick(): { name?: string; place?: string; owner?: string } | null {
+    const card = this.element.querySelector('.detail-card');
+    if (!card) return null;
+    const [place, owner] = [...card.querySelectorAll('.detail-line span')];
+    return {
+      name: shownText(place.querySelector('strong')),
+      place: shownText(place.lastChild),
+      owner: shownText(owner),
+    };
+  }
+
+  /** Taps the card's Submit; resolves once what it started has run as far as it can (an alert may be open). */
+  submit(): Promise<void> {
+    return tap(this.fixture, buttonNamed(this.element.querySelector('.detail-card')!, 'form.submit'));
+  }
+}
+
+/** How the card shows `picked`. */
+const PICK_SHOWN = { name: 'Toko Sembilan', place: 'Jl. 9, 17141', owner: 'Ani' };
 
 describe('StoreAddPage', () => {
   it.each([
@@ -65,18 +116,16 @@ describe('StoreAddPage', () => {
     ['17141', 'Be', false],
     ['', 'Berkah', false],
   ])('zip %o and name %o: search allowed %s', (zip, name, allowed) => {
-    const { page } = setUp();
-    page.zip.set(zip);
-    page.storeName.set(name);
-    expect(page.canSearch()).toBe(allowed);
+    const { screen } = setUp();
+    screen.type(zip, name);
+    expect(screen.canSearch()).toBe(allowed);
   });
 
   it('a postal code over 8 characters is marked on its input while typed', () => {
-    const { page, fixture } = setUp();
+    const { screen } = setUp();
     const marks = (zip: string) => {
-      page.zip.set(zip);
-      fixture.detectChanges();
-      const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="store_zip_code"]')!;
+      enterText(screen.field('store_zip_code'), zip);
+      const input = screen.field('store_zip_code');
       return ['ion-invalid', 'ion-touched'].filter((c) => input.classList.contains(c));
     };
     expect(marks('12345678')).toEqual([]);
@@ -84,10 +133,9 @@ describe('StoreAddPage', () => {
   });
 
   it('searches the first page with an empty validate and shows the matches; a refusal opens nothing', async () => {
-    const { page, service, navigator } = setUp();
-    page.zip.set('17141');
-    page.storeName.set('Berkah');
-    await page.onSearch();
+    const { screen, service, navigator } = setUp();
+    screen.type('17141', 'Berkah');
+    await screen.search();
     expect(service.search).toHaveBeenCalledWith({
       store_zip_code: '17141',
       store_name: 'Berkah',
@@ -98,16 +146,16 @@ describe('StoreAddPage', () => {
     });
     expect(navigator.openModal).toHaveBeenCalledWith('StoreAddModalPage', { data: [picked], found: true });
     service.search.mockResolvedValueOnce({ error_code: 1, message: 'x', data: null });
-    await page.onSearch();
+    await screen.search();
     expect(navigator.openModal).toHaveBeenCalledTimes(1);
   });
 
   it('a pick shows the card; a confirmed submit adds it without touching the stored params', async () => {
-    const { page, store, dashboard, alerts, navigator } = setUp();
+    const { screen, store, dashboard, alerts, navigator } = setUp();
+    expect(screen.shownPick()).toBeNull();
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
-    expect(page.item()).toEqual(picked);
-    const submitting = page.onSubmit();
-    await flushPromises();
+    expect(screen.shownPick()).toEqual(PICK_SHOWN);
+    await screen.submit();
     expect(alerts.summaries()).toEqual([
       { title: 'Confirmation', message: 'Are you sure ?', buttons: ['No', 'Yes'], backdropDismiss: false },
     ]);
@@ -121,41 +169,39 @@ describe('StoreAddPage', () => {
     expect(alerts.last()).toMatchObject({ subTitle: 'Ditambahkan', backdropDismiss: false });
     expect(navigator.setRoot).not.toHaveBeenCalled();
     await alerts.tap('Ok');
-    await submitting;
+    await flushPromises();
     expect(navigator.setRoot).toHaveBeenCalledWith('StoreListPage');
   });
 
   it('ignores a second search or submit while the first is under way', async () => {
-    const { page, service, dashboard, alerts } = setUp();
-    page.zip.set('17141');
-    page.storeName.set('Berkah');
-    await Promise.all([page.onSearch(), page.onSearch()]);
+    const { screen, service, dashboard, alerts } = setUp();
+    screen.type('17141', 'Berkah');
+    screen.sendSearch();
+    await screen.search();
     expect(service.search).toHaveBeenCalledTimes(1);
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
-    const first = page.onSubmit();
-    const second = page.onSubmit();
-    await flushPromises();
-    await second;
+    await screen.submit();
+    await screen.submit();
     expect(alerts.summaries().filter((a) => a.title === 'Confirmation')).toHaveLength(1);
     await alerts.tap('Yes');
     await alerts.tap('Ok');
-    await first;
+    await flushPromises();
     expect(dashboard.createJourneyPlan).toHaveBeenCalledTimes(1);
-    await page.onSearch();
+    await screen.search();
     expect(service.search).toHaveBeenCalledTimes(2);
   });
 
   it('a refused creation shows the top-level message and stays', async () => {
-    const { page, dashboard, alerts, navigator } = setUp();
+    const { screen, dashboard, alerts, navigator } = setUp();
     dashboard.createJourneyPlan.mockResolvedValueOnce({ error_code: 1, message: 'Sudah ada', data: null as never });
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
-    const submitting = page.onSubmit();
+    await screen.submit();
     await alerts.tap('Yes');
     expect(alerts.last()).toMatchObject({ subTitle: 'Sudah ada' });
     await alerts.tap('Ok');
-    await submitting;
+    await flushPromises();
     expect(navigator.setRoot).not.toHaveBeenCalled();
-    expect(page.item()).toEqual(picked);
+    expect(screen.shownPick()).toEqual(PICK_SHOWN);
   });
 });
 
@@ -164,26 +210,24 @@ describe('StoreAddPage failed requests', () => {
     ['search', 'search'],
     ['creation', 'createJourneyPlan'],
   ] as const)('a failed %s (the app root answers it) ends the overlay and keeps form and pick', async (_, call) => {
-    const { page, service, dashboard, navigator, alerts } = setUp();
+    const { screen, service, dashboard, navigator, alerts } = setUp();
     const events: unknown[] = [];
     TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(on));
     const failing = call === 'search' ? service.search : dashboard.createJourneyPlan;
     failing.mockRejectedValueOnce(new Error('status 500'));
-    page.zip.set('17141');
-    page.storeName.set('Berkah');
+    screen.type('17141', 'Berkah');
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
     events.length = 0;
-    if (call === 'search') await page.onSearch();
+    if (call === 'search') await screen.search();
     else {
-      const submitting = page.onSubmit();
-      await flushPromises();
+      await screen.submit();
       await alerts.tap('Yes');
-      await submitting;
+      await flushPromises();
     }
     expect(events).toEqual([true, false]);
     expect(navigator.openModal).not.toHaveBeenCalled();
     expect(navigator.setRoot).not.toHaveBeenCalled();
-    expect(page.item()).toEqual(picked);
-    expect(page.canSearch()).toBe(true);
+    expect(screen.shownPick()).toEqual(PICK_SHOWN);
+    expect(screen.canSearch()).toBe(true);
   });
 });

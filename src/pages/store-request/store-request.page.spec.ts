@@ -13,12 +13,13 @@ import { SessionStore } from '../../providers/session-store';
 import type { StoreKey } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { FakeApiHttp } from '../../testing/api-fake';
-import { flushPromises } from '../../testing/async';
+import { flushPromises, settle } from '../../testing/async';
 import { FakeMenu } from '../../testing/menu-fake';
 import { FakeOutboxRequests } from '../../testing/outbox-fake';
 import { FakeAlerts, FakeOverlay, FakeToasts } from '../../testing/overlay-fakes';
 import { FakePlatformInfo } from '../../testing/phone-fakes';
 import { FakePositionTracker } from '../../testing/position-tracker-fake';
+import { byTestId, enterText } from '../../testing/screen-dom';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { FakeTextCatalog } from '../../testing/text-catalog-fake';
 import { EMPTY_STORE_REQUEST } from './store-request-body';
@@ -67,26 +68,72 @@ function setUp(stored: Partial<Record<StoreKey, unknown>> = {}, features = ['out
   });
   const fixture = TestBed.createComponent(StoreRequestPage);
   fixture.detectChanges();
-  const page = fixture.componentInstance as unknown as {
-    form: { update(f: (v: Record<string, unknown>) => Record<string, unknown>): void; (): Record<string, unknown> };
-    valid(): boolean;
-    onSubmit(): Promise<void>;
-    typed(field: string, event: Event): void;
-  };
-  if (typed) type(page);
+  const screen = new StoreRequestView(fixture);
+  if (typed) screen.type(TYPED);
   /** The sent bodies of `location/create`, in order. */
   const sent = () =>
     requests.calls.flatMap((call) => (call.method === 'posts' ? call.posts.map((post) => post.body) : []));
-  return { page, fixture, tracker, requests, sent, store, cube, alerts, toasts };
+  return { screen, fixture, tracker, requests, sent, store, cube, alerts, toasts };
 }
 
-/** The entries a worker types, through the inputs' handler. */
+/** The entries a worker types into the fields of those names. */
 const TYPED = { store_zip_code: '17141', store_name: 'Toko', store_address: 'Jl', store_owner: 'Ani' };
 
-function type(page: { typed(field: string, event: Event): void }, entries: Record<string, string> = TYPED): void {
-  for (const [field, value] of Object.entries(entries))
-    page.typed(field, new CustomEvent('ionInput', { detail: { value } }));
+/** The fields of the form, by name, as the worker sees them. */
+const SHOWN_FIELDS = ['store_zip_code', 'store_name', 'store_address', 'store_owner', 'store_phone'] as const;
+type ShownField = (typeof SHOWN_FIELDS)[number];
+
+/** The request form as the worker sees and fills it. */
+class StoreRequestView {
+  constructor(private readonly fixture: { detectChanges(): void; nativeElement: unknown }) {}
+
+  private get element(): HTMLElement {
+    this.fixture.detectChanges();
+    return this.fixture.nativeElement as HTMLElement;
+  }
+
+  private field(name: ShownField): HTMLIonInputElement {
+    const field = this.element.querySelector<HTMLIonInputElement>(`ion-input[name=${name}]`);
+    if (!field) throw new Error(`No field ${name} is shown`);
+    return field;
+  }
+
+  /** Types each entry into the field of its name. */
+  type(entries: Partial<Record<ShownField, string>>): void {
+    for (const [name, value] of Object.entries(entries)) enterText(this.field(name as ShownField), value);
+  }
+
+  /** What each field shows. */
+  shownForm(): Record<ShownField, unknown> {
+    return Object.fromEntries(SHOWN_FIELDS.map((name) => [name, this.field(name).value])) as Record<
+      ShownField,
+      unknown
+    >;
+  }
+
+  shownValue(name: ShownField): unknown {
+    return this.field(name).value;
+  }
+
+  canSubmit(): boolean {
+    return !byTestId<HTMLIonButtonElement>(this.element, 'store-request-submit').disabled;
+  }
+
+  /** Sends the form as its Submit button does, without waiting for what it starts. */
+  sendForm(): void {
+    this.element.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+  }
+
+  /** Sends the form; resolves once what it started has run as far as it can (an alert may be open). */
+  async submit(): Promise<void> {
+    this.sendForm();
+    await settle(this.fixture);
+  }
 }
+
+/** The shown fields of `form`. */
+const shownOf = (form: Record<ShownField, string | null>) =>
+  Object.fromEntries(SHOWN_FIELDS.map((name) => [name, form[name]]));
 
 describe('StoreRequestPage', () => {
   it('drives the cube overlay from gps-loading while the screen exists', () => {
@@ -102,25 +149,23 @@ describe('StoreRequestPage', () => {
   });
 
   it('asks to wait while no position is known, and sends nothing', async () => {
-    const { page, sent, alerts, tracker } = setUp();
+    const { screen, sent, alerts, tracker } = setUp();
     await flushPromises();
     expect(tracker.locate).toHaveBeenCalledTimes(1);
-    const submitting = page.onSubmit();
-    await flushPromises();
+    await screen.submit();
     expect(alerts.summaries()).toEqual([
       { title: '', message: 'Please wait til your location data are loaded', buttons: ['Ok'], backdropDismiss: true },
     ]);
     await alerts.tap('Ok');
-    await submitting;
+    await flushPromises();
     expect(sent()).toEqual([]);
   });
 
   it('an accepted request shows both messages and its Ok empties the form', async () => {
-    const { page, tracker, requests, sent, alerts } = setUp();
+    const { screen, tracker, requests, sent, alerts } = setUp();
     tracker.setPosition({ latitude: -6.2, longitude: 106.8, accuracy: 9 });
     requests.answerPosts(ACCEPTED);
-    const submitting = page.onSubmit();
-    await flushPromises();
+    await screen.submit();
     expect(requests.postedPaths()).toEqual(['location/create']);
     expect(requests.calls[0].label).toEqual({ kind: 'store-request', label: 'Toko' });
     expect(sent()[0]).toMatchObject({
@@ -130,52 +175,50 @@ describe('StoreRequestPage', () => {
       company_name: 'PT Satu',
     });
     expect(alerts.last()).toMatchObject({ title: 'Terkirim', subTitle: 'Menunggu' });
-    expect(page.form()['store_name']).toBe('Toko');
+    expect(screen.shownValue('store_name')).toBe('Toko');
     await alerts.tap('Ok');
-    await submitting;
-    expect(Object.values(page.form()).every((v) => v === null)).toBe(true);
-    expect(page.valid()).toBe(false);
+    await flushPromises();
+    expect(Object.values(screen.shownForm()).every((v) => v === null)).toBe(true);
+    expect(screen.canSubmit()).toBe(false);
   });
 
   it('a refused request shows its message and keeps the entries', async () => {
-    const { page, tracker, requests, alerts } = setUp();
+    const { screen, tracker, requests, alerts } = setUp();
     tracker.setPosition({ latitude: 0, longitude: 0, accuracy: 0 });
     requests.answerPosts(refused('Kode pos salah'));
-    const submitting = page.onSubmit();
-    await flushPromises();
+    await screen.submit();
     expect(alerts.last()).toMatchObject({ subTitle: 'Kode pos salah' });
     await alerts.tap('Ok');
-    await submitting;
-    expect(page.form()['store_name']).toBe('Toko');
+    await flushPromises();
+    expect(screen.shownValue('store_name')).toBe('Toko');
   });
 
   it('a failed request (the app root answers it) ends the overlay and keeps the entries', async () => {
-    const { page, tracker, requests, alerts } = setUp();
+    const { screen, tracker, requests, alerts } = setUp();
     const events: unknown[] = [];
     TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(on));
     tracker.setPosition({ latitude: -6.2, longitude: 106.8, accuracy: 9 });
     requests.answerPosts(new Error('status 500'));
-    await page.onSubmit();
+    await screen.submit();
     expect(events).toEqual([true, false]);
     expect(alerts.shown).toHaveLength(0);
-    expect(page.form()['store_name']).toBe('Toko');
+    expect(screen.shownValue('store_name')).toBe('Toko');
   });
 
   it('ignores a second submit while the first request is on its way', async () => {
-    const { page, tracker, requests, alerts } = setUp();
+    const { screen, tracker, requests, alerts } = setUp();
     tracker.setPosition({ latitude: 0, longitude: 0, accuracy: 0 });
     // Refused, so that the entries stay for the next submit.
     requests.answerPosts(refused('Kode pos salah'), refused('Kode pos salah'));
-    const first = page.onSubmit();
-    const second = page.onSubmit();
+    screen.sendForm();
+    screen.sendForm();
     await flushPromises();
-    await second;
     await alerts.tap('Ok');
-    await first;
+    await flushPromises();
     expect(requests.calls).toHaveLength(1);
-    const third = page.onSubmit();
+    await screen.submit();
     await alerts.tap('Ok');
-    await third;
+    await flushPromises();
     expect(requests.calls).toHaveLength(2);
   });
 
@@ -201,8 +244,8 @@ describe('StoreRequestPage', () => {
     it('keeps what the worker types once the typing pauses', async () => {
       vi.useFakeTimers();
       try {
-        const { page, store } = setUp();
-        type(page, { store_phone: '0812' });
+        const { screen, store } = setUp();
+        screen.type({ store_phone: '0812' });
         await vi.advanceTimersByTimeAsync(399);
         expect(store.values.has('storeRequestDraft')).toBe(false);
         await vi.advanceTimersByTimeAsync(1);
@@ -225,7 +268,7 @@ describe('StoreRequestPage', () => {
     ])(
       '$outcome: alert $alert, form cleared $cleared, draft kept $draftKept',
       async ({ outcome, alert, cleared, draftKept }) => {
-        const { page, tracker, requests, store, alerts } = setUp();
+        const { screen, tracker, requests, store, alerts } = setUp();
         tracker.setPosition({ latitude: -6.2, longitude: 106.8, accuracy: 9 });
         const answers: Record<string, PostsOutcome | Error> = {
           accepted: ACCEPTED,
@@ -234,27 +277,26 @@ describe('StoreRequestPage', () => {
           failed: new Error('status 500'),
         };
         requests.answerPosts(answers[outcome]);
-        const submitting = page.onSubmit();
-        await flushPromises();
+        await screen.submit();
         const shown = alerts.last();
         expect(shown?.title || shown?.subTitle).toBe(alert);
         if (shown) await alerts.tap('Ok');
-        await submitting;
-        expect(page.form()['store_name']).toBe(cleared ? null : 'Toko');
+        await flushPromises();
+        expect(screen.shownValue('store_name')).toBe(cleared ? null : 'Toko');
         // Written at once before the request went out, well before the typing pause has passed.
         expect(draftOf(store)).toEqual(draftKept ? { ...TYPED, store_phone: null, validate: '' } : undefined);
       },
     );
 
     it("shows the owner's unsent entries again and says so", async () => {
-      const { page, toasts } = setUp(
+      const { screen, toasts } = setUp(
         { storeRequestDraft: { owner: OWNER, savedAt: 1, entries: FORM } },
         ['outbox'],
         false,
       );
       await flushPromises();
-      expect(page.form()).toEqual(FORM);
-      expect(page.valid()).toBe(true);
+      expect(screen.shownForm()).toEqual(shownOf(FORM));
+      expect(screen.canSubmit()).toBe(true);
       expect(toasts.shown.map((toast) => toast.message)).toEqual(['outbox.draft_restored']);
     });
 
@@ -263,20 +305,20 @@ describe('StoreRequestPage', () => {
       { of: 'of a wrong shape', entries: { ...FORM, store_name: 42 }, email: EMAIL, stillStored: true },
     ])('a draft $of is not shown (still stored: $stillStored)', async ({ entries, email, stillStored }) => {
       const draft = { owner: { ...OWNER, email }, savedAt: 1, entries };
-      const { page, store, toasts } = setUp({ storeRequestDraft: draft }, ['outbox'], false);
+      const { screen, store, toasts } = setUp({ storeRequestDraft: draft }, ['outbox'], false);
       await flushPromises();
-      expect(page.form()).toEqual(EMPTY_STORE_REQUEST);
+      expect(screen.shownForm()).toEqual(shownOf(EMPTY_STORE_REQUEST));
       expect(toasts.shown).toEqual([]);
       expect(store.values.has('storeRequestDraft')).toBe(stillStored);
     });
 
     it('keeps no draft while the outbox is off', async () => {
-      const { page, tracker, requests, store } = setUp({}, []);
+      const { screen, tracker, requests, store } = setUp({}, []);
       tracker.setPosition({ latitude: 0, longitude: 0, accuracy: 0 });
       requests.answerPosts(new Error('status 500'));
-      await page.onSubmit();
+      await screen.submit();
       expect(store.values.has('storeRequestDraft')).toBe(false);
-      expect(page.form()['store_name']).toBe('Toko');
+      expect(screen.shownValue('store_name')).toBe('Toko');
     });
   });
 });
