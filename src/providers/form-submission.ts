@@ -125,7 +125,7 @@ export class FormSubmission {
     await this.clearDrafts();
     if (outcome.kind === 'kept') {
       // The form list ends the overlay once it has loaded afresh.
-      await this.overlay.untilOpened(() => this.navigator.setRoot('FormListPage'));
+      await this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' });
       return;
     }
     this.overlay.end();
@@ -201,7 +201,7 @@ export class FormSubmission {
           text: okButton,
           role: 'cancel',
           // The form list ends the overlay once it has loaded afresh.
-          handler: () => void this.overlay.untilOpened(() => this.navigator.setRoot('FormListPage')),
+          handler: () => void this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' }),
         },
       ],
     });

@@ -88,14 +88,7 @@ export class FormActionBarComponent {
 
   /** Returns to the category list; the overlay stays until that screen has loaded. */
   protected async onBackForm(): Promise<void> {
-    this.overlay.raise();
-    let shown = false;
-    try {
-      shown = await this.navigator.setRoot('FormCategoryPage');
-    } finally {
-      // Nothing was shown (or navigation failed): no screen will hide the overlay.
-      if (!shown) this.overlay.end();
-    }
+    await this.navigator.setRoot('FormCategoryPage', {}, { overlay: 'until-loaded' });
   }
 
   protected onFormSubmit(): void {

@@ -58,8 +58,10 @@ export class SettlementReportComponent {
   /** Opens the forms sent at the location; the forms screen takes the overlay down. */
   protected async openLocation(line: LocationLine): Promise<void> {
     await this.opening.run(() =>
-      this.overlay.untilOpened(() =>
-        this.navigator.push('ReportSettlementFormsPage', { forms: line.forms, location: line.location }),
+      this.navigator.push(
+        'ReportSettlementFormsPage',
+        { forms: line.forms, location: line.location },
+        { overlay: 'until-loaded' },
       ),
     );
   }

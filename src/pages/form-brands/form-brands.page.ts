@@ -136,7 +136,7 @@ export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
 
   /** Back to the list of categories (always offered: this screen has no screen behind it). */
   protected async backToCategories(): Promise<void> {
-    await this.moving.run(() => this.overlay.untilOpened(() => this.navigator.setRoot('FormCategoryPage')));
+    await this.moving.run(() => this.navigator.setRoot('FormCategoryPage', {}, { overlay: 'until-loaded' }));
   }
 
   protected async confirmAndSave({ form, valid }: { form: FormLayout; valid: boolean }): Promise<void> {

@@ -158,7 +158,7 @@ export class FormCategoryPage implements OnInit {
 
   /** Back to the visit's forms; the drafts stay on the phone. */
   protected async back(): Promise<void> {
-    await this.leaving.run(() => this.overlay.untilOpened(() => this.navigator.setRoot('FormListPage')));
+    await this.leaving.run(() => this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' }));
   }
 
   /** Reads the form and its drafts as stored now; whoever opened or reloaded the screen raised the overlay. */

@@ -209,10 +209,10 @@ export class FormListPage implements OnInit {
   }
 
   protected async openSettlement(): Promise<void> {
-    await this.leaving.run(() => this.overlay.untilOpened(() => this.navigator.push('ReportSettlementPage')));
+    await this.leaving.run(() => this.navigator.push('ReportSettlementPage', {}, { overlay: 'until-loaded' }));
   }
 
   protected async openPointSummary(): Promise<void> {
-    await this.leaving.run(() => this.overlay.untilOpened(() => this.navigator.push('SummaryPointPage')));
+    await this.leaving.run(() => this.navigator.push('SummaryPointPage', {}, { overlay: 'until-loaded' }));
   }
 }

@@ -103,13 +103,13 @@ export class FormOpening {
 
     if (isCategoryForm(definition)) {
       // The opened screen ends the overlay once shown.
-      await this.overlay.untilOpened(() => this.navigator.push('FormCategoryPage'));
+      await this.navigator.push('FormCategoryPage', {}, { overlay: 'until-loaded' });
       return;
     }
     // A resumed single form opens with the answers kept before it was sent, a restored one with those refused.
     if (!resume && !restored) await this.store.set('formRender', definition.form_builder);
     await this.store.set('formProperty', SINGLE_FORM_PROPERTY);
-    await this.overlay.untilOpened(() => this.navigator.push('FormPage'));
+    await this.navigator.push('FormPage', {}, { overlay: 'until-loaded' });
   }
 
   private confirmDiscard(): Promise<boolean> {

@@ -175,7 +175,7 @@ export class ReportSettlementPage implements OnInit {
       backdropDismiss: false,
       buttons: [{ text: 'Ok', role: 'confirm' }],
     });
-    if (closed.role === 'confirm') await this.overlay.untilOpened(() => this.navigator.setRoot('FormListPage'));
+    if (closed.role === 'confirm') await this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' });
   }
 
   private async showFailure(message: unknown): Promise<void> {

@@ -161,7 +161,7 @@ export class StorePage implements OnInit {
 
   /** Back to the forms of the open visit; the form list ends the overlay. */
   protected async reVisit(): Promise<void> {
-    await this.starting.run(() => this.overlay.untilOpened(() => this.navigator.push('FormListPage')));
+    await this.starting.run(() => this.navigator.push('FormListPage', {}, { overlay: 'until-loaded' }));
   }
 
   protected async checkout(): Promise<void> {
