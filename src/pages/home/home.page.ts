@@ -70,23 +70,22 @@ export class HomePage implements OnInit {
   }
 
   async getData(): Promise<void> {
-    this.overlay.raise();
-    try {
-      const params = (await this.store.get<Params>('params')) ?? {};
-      const answer = await this.projectService.get(params);
-      const list = recordsOf<ProjectRecord>(answer);
-      if (list.length) {
-        await this.store.set('Projects', list);
-        this.hasData.set(true);
-        this.items.set(list);
-      } else {
-        this.hasData.set(false);
-      }
-    } catch {
-      // The API client published the failure; the app root answers it.
-    } finally {
-      this.overlay.end();
-    }
+    await this.overlay
+      .during(async () => {
+        const params = (await this.store.get<Params>('params')) ?? {};
+        const answer = await this.projectService.get(params);
+        const list = recordsOf<ProjectRecord>(answer);
+        if (list.length) {
+          await this.store.set('Projects', list);
+          this.hasData.set(true);
+          this.items.set(list);
+        } else {
+          this.hasData.set(false);
+        }
+      })
+      .catch(() => {
+        // The API client published the failure; the app root answers it.
+      });
   }
 
   async getItems(text: string | null | undefined): Promise<void> {
