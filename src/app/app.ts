@@ -124,14 +124,8 @@ export class AppRoot {
 
   /** Shows a working screen as the new navigation root. */
   protected async openPage(screen: ScreenName): Promise<void> {
-    this.bus.publish('isLoading', true);
-    // A screen already in the stack (or shown) is asked by the navigator to load afresh.
-    const shown = await this.navigator.setRoot(screen).catch((error: unknown) => {
-      console.error('SCREEN NOT OPENED', error);
-      return false;
-    });
-    // The screen already shown (or a navigation that failed) gets no new screen to hide the overlay.
-    if (shown !== true) this.bus.publish('isLoading', false);
+    // A screen already in the stack (or shown) is asked by the navigator to load afresh, and ends the overlay.
+    await this.navigator.setRoot(screen, {}, { overlay: 'until-loaded' });
   }
 
   protected logout(): Promise<void> {

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpParameterCodec, Ht
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../app/app-config';
 import { EventBus } from './event-bus';
+import { LoadingOverlay } from './loading-overlay';
 import { SessionStore } from './session-store';
 import { ConnectionState } from './connection-state';
 import { DiagnosticLog } from './diagnostic-log';
@@ -127,6 +128,7 @@ export class ApiHttp {
   private readonly config = inject(APP_CONFIG);
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly connection = inject(ConnectionState);
   private readonly slowAnswers = inject(SlowAnswers);
 
@@ -284,7 +286,7 @@ export class ApiHttp {
     if (!connected) {
       this.bus.publish('no-connection');
     } else if (method === 'GET') {
-      this.bus.publish('isLoading', false);
+      this.overlay.end();
       this.bus.publish('connection-error');
     } else {
       this.bus.publish('http-error');
@@ -313,7 +315,7 @@ export class ApiHttp {
    * the overlay.
    */
   private publishUndecodable(method: Method): void {
-    if (method === 'GET') this.bus.publish('isLoading', false);
+    if (method === 'GET') this.overlay.end();
     this.bus.publish('http-error');
   }
 }

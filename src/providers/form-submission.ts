@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog, type AlertText } from './alert.provider';
-import { AppEvents, EventBus } from './event-bus';
+import { LoadingOverlay } from './loading-overlay';
 import { serverText, showFormFailure } from './form-failure';
 import { FORM_POST_PATH, specPath, type SubmissionBody } from './form.service';
 import { Navigator } from './navigation.provider';
@@ -13,7 +13,6 @@ import {
   type FlowPost,
   type PostsOutcome,
 } from './outbox/outbox-requests';
-import { openUnderOverlay } from './overlay-handover';
 import { SessionStore } from './session-store';
 import type { ApiEnvelope, FormCountShown, Params, StoreKey } from './session.types';
 
@@ -70,7 +69,7 @@ function entryLabel(params: Params, shown: FormCountShown | null): EntryLabel {
 @Injectable({ providedIn: 'root' })
 export class FormSubmission {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
   private readonly requests = inject(OutboxRequests);
@@ -93,19 +92,19 @@ export class FormSubmission {
       } catch (error) {
         // Whatever went wrong, the overlay must not stay up: the answers are still on the screen.
         console.error('The form could not be sent', error);
-        this.bus.publish(AppEvents.isLoading, false);
+        this.overlay.end();
       }
     });
   }
 
   private async send(form: unknown[], okButton: AlertText): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     const params = (await this.store.get<Params>('params')) ?? {};
     const body: SubmissionBody = { ...params, form: JSON.stringify(form) };
     const key = answersKey(body);
     if (this.postedAnswers !== key) this.postedAnswers = null;
     if (!(await this.replacesRefused())) {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       await this.alerts.show({ message: catalog('outbox.replace_busy'), buttons: [{ text: 'Ok', role: 'cancel' }] });
       return;
     }
@@ -113,11 +112,11 @@ export class FormSubmission {
     const outcome = await this.sendPosts(this.postsOf(body), entryLabel(params, shown), key);
     if (outcome === null) {
       // The request failed: the API client published it, and the app root answers it.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return;
     }
     if (outcome.kind === 'refused') {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       await showFormFailure(this.alerts, serverText(outcome.answer?.message));
       return;
     }
@@ -126,10 +125,10 @@ export class FormSubmission {
     await this.clearDrafts();
     if (outcome.kind === 'kept') {
       // The form list ends the overlay once it has loaded afresh.
-      await openUnderOverlay(this.bus, () => this.navigator.setRoot('FormListPage'));
+      await this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' });
       return;
     }
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     await this.showSuccess(okButton);
   }
 
@@ -202,7 +201,7 @@ export class FormSubmission {
           text: okButton,
           role: 'cancel',
           // The form list ends the overlay once it has loaded afresh.
-          handler: () => void openUnderOverlay(this.bus, () => this.navigator.setRoot('FormListPage')),
+          handler: () => void this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' }),
         },
       ],
     });

@@ -5,6 +5,7 @@ import { ConnectionState } from './connection-state';
 import { DashboardService, type JourneyPlanRow } from './dashboard.service';
 import { AppEvents, EventBus } from './event-bus';
 import { logFailure } from './diagnostic-log';
+import { LoadingOverlay } from './loading-overlay';
 import { KeptLists, keptTimeText, whenBackOnline } from './kept-lists';
 import { recordsOf } from './answer-records';
 import { CheckinWatch, SEARCH_PAGE_SIZE } from './journey-plan-visit';
@@ -44,17 +45,17 @@ const NO_PROJECT_MESSAGE = 'Data Company tidak valid, silahkan hubungi Administr
 class OverlayHolds {
   private held = 0;
 
-  constructor(private readonly bus: EventBus) {}
+  constructor(private readonly overlay: LoadingOverlay) {}
 
   /** Raises the overlay; the returned release (which acts once) lets go of it. */
   hold(): () => void {
     this.held++;
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      if (--this.held === 0) this.bus.publish(AppEvents.isLoading, false);
+      if (--this.held === 0) this.overlay.end();
     };
   }
 }
@@ -81,7 +82,8 @@ export class JourneyPlanList {
   private readonly navigator = inject(Navigator);
   private readonly connection = inject(ConnectionState);
   private readonly kept = inject(KeptLists);
-  private readonly overlay = new OverlayHolds(this.bus);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly overlay = new OverlayHolds(this.loadingOverlay);
   private readonly checkins = new CheckinWatch();
 
   /** The visited list: read-only rows with their last check-out. */
@@ -296,12 +298,12 @@ export class JourneyPlanList {
 
   /** Signs out on the server; whatever it answers, the session then ends on the phone at the login screen. */
   private async logout(): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.loadingOverlay.raise();
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.auth.logout(params);
       if (answer?.error_code !== 0) {
-        this.bus.publish(AppEvents.isLoading, false);
+        this.loadingOverlay.end();
         await this.alerts.notice('', String(answer?.message ?? ''), 'Ok', false);
       }
     } catch {
@@ -318,7 +320,7 @@ export class JourneyPlanList {
     } catch (error) {
       // The login screen was not reached, so nothing else would hide the overlay.
       console.error('LOGOUT FAILED', error);
-      this.bus.publish(AppEvents.isLoading, false);
+      this.loadingOverlay.end();
     }
   }
 }

@@ -13,6 +13,7 @@ import {
 } from './navigation.provider';
 import { ScreenLoadFailures } from './screen-load-failure';
 import { SCREEN_LOADERS, type ScreenLoader } from './screens';
+import { recordOverlay } from '../testing/events';
 
 /** A screen that records what it was opened with and reloads when it is made the root again. */
 @Component({ selector: 'page-probe', template: '' })
@@ -146,6 +147,38 @@ describe('Navigator', () => {
       modalLoader.mockRejectedValue(fault);
       await expect(navigator.push('HistoryPage')).rejects.toBe(fault);
       await expect(navigator.openModal('StoreAddModalPage', { data: [], found: false })).rejects.toBe(fault);
+    });
+  });
+
+  describe('under the loading overlay', () => {
+    const failure = new Error('constructor failed');
+    it.each([
+      { way: 'setRoot', answer: true, overlay: [true] },
+      { way: 'push', answer: true, overlay: [true] },
+      // Nothing new shown, the code not loaded, or a failure: no screen will end the overlay, so it ends here.
+      { way: 'setRoot', answer: false, overlay: [true, false] },
+      { way: 'push', answer: false, overlay: [true, false] },
+      { way: 'setRoot', answer: UNLOADED, overlay: [true, false] },
+      { way: 'push', answer: UNLOADED, overlay: [true, false] },
+      { way: 'setRoot', answer: failure, overlay: [true, false] },
+      { way: 'push', answer: failure, overlay: [true, false] },
+    ] as const)('$way answered $answer: overlay $overlay', async ({ way, answer, overlay }) => {
+      const navigation = way === 'setRoot' ? navigateRoot : navigateForward;
+      if (answer instanceof Error) navigation.mockRejectedValue(answer);
+      else navigation.mockResolvedValue(answer);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const shown = recordOverlay();
+      const navigator = TestBed.inject(Navigator);
+      const opened = await navigator[way]('HistoryPage', {}, { overlay: 'until-loaded' });
+      expect(opened).toBe(answer === true);
+      expect(shown).toEqual(overlay);
+    });
+
+    it('is left alone by a navigation that does not ask for it', async () => {
+      const shown = recordOverlay();
+      navigateForward.mockResolvedValue(false);
+      await TestBed.inject(Navigator).push('HistoryPage', {}, { animated: false });
+      expect(shown).toEqual([]);
     });
   });
 

@@ -2,6 +2,7 @@ import { type DestroyRef, Injectable, InjectionToken, Injector, inject, type Typ
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { LoadingOverlay } from './loading-overlay';
 import { OverlayControllers } from './overlay-controllers';
 import { ScreenLoadFailures } from './screen-load-failure';
 import { SCREEN_LOADERS, screenOfSegment, screenPath, type ScreenName, type ScreenParamMap } from './screens';
@@ -11,6 +12,12 @@ export interface NavigationOptions {
   animated?: boolean;
   /** True to take the place of the current entry of the browser's history instead of adding one. */
   replaceUrl?: boolean;
+  /**
+   * 'until-loaded' puts the loading overlay up for the navigation; the opened screen ends it when its load settles
+   * (`LoadingOverlay.end()`). When no screen is opened (also when the navigation failed: it is logged and answers
+   * false) the overlay ends at once.
+   */
+  overlay?: 'until-loaded';
 }
 
 export interface ModalResult<T = unknown> {
@@ -49,6 +56,7 @@ export class Navigator {
   private readonly overlays = inject(OverlayControllers);
   private readonly injector = inject(Injector);
   private readonly loadFailures = inject(ScreenLoadFailures);
+  private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly loaders = inject(SCREEN_LOADERS, { optional: true }) ?? {};
   private readonly rootCounts = new Map<ScreenName, number>();
   private readonly rootWatches = new Set<RootWatch>();
@@ -59,7 +67,11 @@ export class Navigator {
    * was shown or reloaded, false when nothing happened (also when the screen's code could not be loaded: the
    * user is then told so).
    */
-  async setRoot<N extends ScreenName>(name: N, ...[params, options]: ScreenArgs<N>): Promise<boolean> {
+  setRoot<N extends ScreenName>(name: N, ...[params, options]: ScreenArgs<N>): Promise<boolean> {
+    return this.underOverlay(options, () => this.makeRoot(name, params, options));
+  }
+
+  private async makeRoot(name: ScreenName, params?: object, options?: NavigationOptions): Promise<boolean> {
     const count = (this.rootCounts.get(name) ?? 0) + 1;
     this.rootCounts.set(name, count);
     const shown = await this.unlessUnloaded(
@@ -81,11 +93,18 @@ export class Navigator {
   }
 
   /** Pushes the screen on the current stack; false when it was not shown (its code could not be loaded, too). */
-  async push<N extends ScreenName>(name: N, ...[params, options]: ScreenArgs<N>): Promise<boolean> {
-    const shown = await this.unlessUnloaded(
-      this.nav.navigateForward(screenPath(name), { state: { ...params }, animated: options?.animated ?? true }),
-    );
-    return shown === true;
+  push<N extends ScreenName>(name: N, ...[params, options]: ScreenArgs<N>): Promise<boolean> {
+    return this.underOverlay(options, async () => {
+      const shown = await this.unlessUnloaded(
+        this.nav.navigateForward(screenPath(name), { state: { ...params }, animated: options?.animated ?? true }),
+      );
+      return shown === true;
+    });
+  }
+
+  /** The navigation, under the loading overlay when the options ask for it. */
+  private underOverlay(options: NavigationOptions | undefined, navigate: () => Promise<boolean>): Promise<boolean> {
+    return options?.overlay ? this.loadingOverlay.untilOpened(navigate) : navigate();
   }
 
   /** Goes back one screen on the current stack. */

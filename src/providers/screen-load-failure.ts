@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ConnectionState } from './connection-state';
 import { AppEvents, EventBus } from './event-bus';
+import { LoadingOverlay } from './loading-overlay';
 
 /**
  * What the browsers say when the code of a lazily loaded screen cannot be fetched (no network and no kept copy,
@@ -27,13 +28,14 @@ export function isChunkLoadError(error: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class ScreenLoadFailures {
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   // Looked up on the first failure only: most runs never have one.
   private readonly injector = inject(Injector);
 
   /** Reports the error when it is such a failure; completes with whether it was. */
   report(error: unknown): boolean {
     if (!isChunkLoadError(error)) return false;
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     void this.injector
       .get(ConnectionState)
       .check()

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { AlertProvider, catalog } from './alert.provider';
 import { logFailure } from './diagnostic-log';
 import { AppEvents, EventBus } from './event-bus';
+import { LoadingOverlay } from './loading-overlay';
 import { LoadingProvider, ProgressHold, ProgressOverlays } from './loading.provider';
 
 /** How long the worker waits under the progress overlay for an answer before being offered a way out. */
@@ -35,6 +36,7 @@ interface Wait {
 @Injectable({ providedIn: 'root' })
 export class SlowAnswers {
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly holds = inject(ProgressHold);
   // Looked up only when an offer is made, so that plain requests need no overlays.
   private readonly injector = inject(Injector);
@@ -120,7 +122,7 @@ export class SlowAnswers {
     }
     // Given up, nothing holds the overlay any more; kept work goes on as after a missing answer, under the
     // overlay until its flow ends it.
-    if (open.some((wait) => wait.way === 'cancel')) this.bus.publish(AppEvents.isLoading, false);
+    if (open.some((wait) => wait.way === 'cancel')) this.overlay.end();
     for (const wait of open) wait.take();
   }
 }

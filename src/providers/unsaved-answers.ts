@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from './alert.provider';
-import { AppEvents, EventBus } from './event-bus';
+import { LoadingOverlay } from './loading-overlay';
 
 /** A screen holding answers that would be lost if it were left now. */
 export interface HoldsUnsavedAnswers {
@@ -12,7 +12,7 @@ export interface HoldsUnsavedAnswers {
 @Injectable({ providedIn: 'root' })
 export class UnsavedAnswersQuestion {
   private readonly alerts = inject(AlertProvider);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   /** The question on screen: a second way out asked meanwhile gets the same answer instead of a second alert. */
   private open: Promise<boolean> | null = null;
   /** The screens that may hold answers now, for a way out that leaves them all (a reload of the app). */
@@ -39,7 +39,7 @@ export class UnsavedAnswersQuestion {
 
   private ask(): Promise<boolean> {
     // The way out (side menu, Back) may have raised the overlay already; the question must stay within reach.
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     return this.alerts.confirm(
       catalog('modal.warning.title'),
       catalog('mend.unsaved_changes'),

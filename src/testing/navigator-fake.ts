@@ -1,5 +1,7 @@
 import type { DestroyRef, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { vi, type Mock } from 'vitest';
+import { LoadingOverlay } from '../providers/loading-overlay';
 import { MODAL_PARAMS, Navigator, type NavigationOptions } from '../providers/navigation.provider';
 import type { ScreenName, ScreenParamMap } from '../providers/screens';
 
@@ -18,6 +20,8 @@ type NavigatorOperations =
 /**
  * Navigation by screen name. Each operation is a spy that answers at once (a test may give it another answer);
  * the active screen is the last root set, or what the test sets. A new fake starts with no screen parameters.
+ * A root set or a push asked to keep the loading overlay up raises it as the real navigator does, and ends it when
+ * the spy's answer (whichever the test gave) opened no screen.
  */
 export class FakeNavigator implements Pick<Navigator, NavigatorOperations> {
   readonly roots: RootSet[] = [];
@@ -30,18 +34,20 @@ export class FakeNavigator implements Pick<Navigator, NavigatorOperations> {
   modalParams: object | null = null;
   private readonly rootWatches = new Set<{ name: ScreenName; reload: () => void }>();
 
-  readonly setRoot = vi.fn<Navigator['setRoot']>(async (name, params?: object, options?: NavigationOptions) => {
-    this.roots.push({
-      name,
-      params,
-      animated: options?.animated,
-      replaceUrl: options?.replaceUrl,
-      note: this.onSetRoot(),
-    });
-    this.active = name;
-    return this.setRootAnswer;
-  });
-  readonly push = vi.fn<Navigator['push']>(async () => true);
+  readonly setRoot = underOverlay(
+    vi.fn<Navigator['setRoot']>(async (name, params?: object, options?: NavigationOptions) => {
+      this.roots.push({
+        name,
+        params,
+        animated: options?.animated,
+        replaceUrl: options?.replaceUrl,
+        note: this.onSetRoot(),
+      });
+      this.active = name;
+      return this.setRootAnswer;
+    }),
+  );
+  readonly push = underOverlay(vi.fn<Navigator['push']>(async () => true));
   readonly pop = vi.fn<Navigator['pop']>(async () => true);
   readonly openModal = genericSpy<Navigator['openModal']>(async () => ({}));
   readonly closeModal = vi.fn<Navigator['closeModal']>(async () => undefined);
@@ -78,6 +84,20 @@ export class FakeNavigator implements Pick<Navigator, NavigatorOperations> {
 }
 
 type Procedure = (...args: never[]) => unknown;
+
+/**
+ * The spy, called under the loading overlay when its options (the third argument) ask for it. A proxy, so that the
+ * test still reads and sets the spy itself (`mockResolvedValueOnce`, `mock.calls`) and its answer keeps its effect.
+ */
+function underOverlay<M extends Mock<(...args: never[]) => Promise<boolean>>>(spy: M): M {
+  return new Proxy(spy, {
+    apply: (target, self, args: unknown[]) => {
+      const call = () => Reflect.apply(target, self, args) as Promise<boolean>;
+      const options = args[2] as NavigationOptions | undefined;
+      return options?.overlay ? TestBed.inject(LoadingOverlay).untilOpened(call) : call();
+    },
+  });
+}
 
 /**
  * A spy standing in for a generic method: a spy's call signature cannot stay generic, so it takes the method's

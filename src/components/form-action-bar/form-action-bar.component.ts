@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, document as documentIcon } from 'ionicons/icons';
 import { APP_CONFIG, hasFeature } from '../../app/app-config';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { Navigator } from '../../providers/navigation.provider';
 
 /**
@@ -61,6 +62,7 @@ import { Navigator } from '../../providers/navigation.provider';
 export class FormActionBarComponent {
   private readonly config = inject(APP_CONFIG);
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
   /** The features this bar may offer ("cardForm", "backForm"); without a list only Save is offered. */
@@ -80,20 +82,13 @@ export class FormActionBarComponent {
 
   /** Asks the form's renderer for another card; the renderer hides the overlay once it is added. */
   protected onAddCard(): void {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     this.bus.publish(AppEvents.formAddCard);
   }
 
   /** Returns to the category list; the overlay stays until that screen has loaded. */
   protected async onBackForm(): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
-    let shown = false;
-    try {
-      shown = await this.navigator.setRoot('FormCategoryPage');
-    } finally {
-      // Nothing was shown (or navigation failed): no screen will hide the overlay.
-      if (!shown) this.bus.publish(AppEvents.isLoading, false);
-    }
+    await this.navigator.setRoot('FormCategoryPage', {}, { overlay: 'until-loaded' });
   }
 
   protected onFormSubmit(): void {

@@ -33,6 +33,7 @@ import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
 import { showFormFailure } from '../../providers/form-failure';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { FILES_PLATFORM } from '../../providers/platform/platform.types';
@@ -144,6 +145,7 @@ function submittedAnswers(scope: HTMLElement): SubmittedPairs {
 export class FormRendererComponent implements AfterViewInit {
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly texts = inject(TextCatalog);
   private readonly photo = inject(PhotoCapture);
@@ -347,7 +349,7 @@ export class FormRendererComponent implements AfterViewInit {
   /** Answers that could not be collected are never silently dropped: the worker is told and can try again. */
   private reportNotCollected(error: unknown): void {
     logFailure('FORM NOT COLLECTED')(error);
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     showFormFailure(this.alerts, catalog('form.not_collected')).catch(logFailure('ALERT NOT SHOWN'));
   }
 
@@ -359,7 +361,7 @@ export class FormRendererComponent implements AfterViewInit {
     if (await this.photo.browserWithoutCamera()) {
       const path = BUNDLED_PICTURES + BROWSER_PHOTO;
       if (this.setValuePicture(block, fieldName, BROWSER_PHOTO, path, path)) this.markPhotoUsed(button);
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return;
     }
     // On failure the photo steps hide the overlay and tell the worker; the field keeps what it had.
@@ -368,7 +370,7 @@ export class FormRendererComponent implements AfterViewInit {
     if (this.setValuePicture(block, fieldName, photo.fileName, photo.localPath, photo.displayUrl)) {
       this.markPhotoUsed(button);
     }
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
   }
 
   /**
@@ -485,7 +487,7 @@ export class FormRendererComponent implements AfterViewInit {
       this.changedSinceSave.set(true);
       this.refresh();
     } finally {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { Navigator } from '../../providers/navigation.provider';
 import { formatAmount } from '../../providers/number-formats';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import type { ReportTableLine } from './report-table.component';
 import { ReportTableComponent } from './report-table.component';
 import {
@@ -36,7 +35,7 @@ const remainingTable = (lines: RemainingLine[]): ReportTableLine[] =>
 })
 export class SettlementReportComponent {
   private readonly navigator = inject(Navigator);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
 
   readonly view = input.required<SettlementView>();
 
@@ -59,8 +58,10 @@ export class SettlementReportComponent {
   /** Opens the forms sent at the location; the forms screen takes the overlay down. */
   protected async openLocation(line: LocationLine): Promise<void> {
     await this.opening.run(() =>
-      openUnderOverlay(this.bus, () =>
-        this.navigator.push('ReportSettlementFormsPage', { forms: line.forms, location: line.location }),
+      this.navigator.push(
+        'ReportSettlementFormsPage',
+        { forms: line.forms, location: line.location },
+        { overlay: 'until-loaded' },
       ),
     );
   }

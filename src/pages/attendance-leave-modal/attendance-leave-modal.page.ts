@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, camera, close, imageOutline, personCircle, send, trash, warning } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { LeaveService, type LeaveType } from '../../providers/leave.service';
 import { Navigator, injectOpenedAsModal } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
@@ -91,7 +91,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 export class AttendanceLeaveModalPage implements OnInit {
   private readonly leaveService = inject(LeaveService);
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
   private readonly photo = inject(PhotoCapture);
@@ -165,7 +165,7 @@ export class AttendanceLeaveModalPage implements OnInit {
     }
     const photo = await this.photo.capture(LEAVE_UPLOAD_PATH);
     if (!photo) return;
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     this.addAttachment({ filename: photo.fileName, local_image: photo.localPath, description: '' }, photo.displayUrl);
   }
 
@@ -182,7 +182,7 @@ export class AttendanceLeaveModalPage implements OnInit {
 
   private async confirmAndSend(): Promise<void> {
     if (!(await this.alerts.confirm('Warning', 'Are you sure to Submit Leave Request?', 'No', 'Yes'))) return;
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     let outcome: PostsOutcome;
     try {
       // Kept before it goes out, so that a forced return to the login screen loses nothing.
@@ -193,10 +193,10 @@ export class AttendanceLeaveModalPage implements OnInit {
       outcome = await this.leaveService.postRequest(body, leaveLabel(this.form(), this.leaveTypes()));
     } catch {
       // The API client has already reported the failure; only the overlay is left to hide. The draft stays.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return;
     }
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     if (outcome.kind === 'refused') {
       await this.showMessage(outcome.answer?.message);
       return;
@@ -266,21 +266,21 @@ export class AttendanceLeaveModalPage implements OnInit {
   }
 
   private async getData(): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     try {
       await this.store.ready();
       const params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.leaveService.getType(params);
       const data: unknown = answer?.data;
       if (!Array.isArray(data)) {
-        this.bus.publish(AppEvents.isLoading, false);
+        this.overlay.end();
         await this.showMessage('Invalid Data Leaves');
         return;
       }
       this.leaveTypes.set(data.filter((entry): entry is LeaveType => typeof entry === 'object' && entry !== null));
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     } catch {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 

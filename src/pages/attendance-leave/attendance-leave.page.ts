@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { add, calendarOutline, ellipsisVertical, warning } from 'ionicons/icons';
 import type { ScreenParamMap } from '../../providers/screens';
 import { AlertProvider } from '../../providers/alert.provider';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { capitalizeWords, formatRelativeTime, formatUnixDate } from '../../providers/formats';
 import { LeaveService, type LeaveEntry } from '../../providers/leave.service';
 import { Navigator } from '../../providers/navigation.provider';
@@ -60,7 +60,7 @@ const isEntry = (value: unknown): value is LeaveEntry =>
 export class AttendanceLeavePage implements OnInit {
   private readonly leaveService = inject(LeaveService);
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
@@ -105,21 +105,21 @@ export class AttendanceLeavePage implements OnInit {
   }
 
   private async getData(): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     try {
       await this.store.ready();
       const params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.leaveService.get(params);
       const data: unknown = answer?.data;
       if (!Array.isArray(data)) {
-        this.bus.publish(AppEvents.isLoading, false);
+        this.overlay.end();
         await this.alerts.show({ subTitle: 'Invalid Data Leaves', buttons: [{ text: 'Ok' }] });
         return;
       }
       this.leaves.set(data.filter(isEntry));
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     } catch {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 }

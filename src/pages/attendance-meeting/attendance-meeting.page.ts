@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, locationOutline, warning } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { LocationService } from '../../providers/location.service';
 import type { MeetingLocation } from '../../providers/meeting.service';
 import { Navigator } from '../../providers/navigation.provider';
@@ -54,7 +54,7 @@ const isLocation = (value: unknown): value is MeetingLocation =>
 export class AttendanceMeetingPage implements OnInit {
   private readonly locationService = inject(LocationService);
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
 
@@ -124,29 +124,29 @@ export class AttendanceMeetingPage implements OnInit {
   }
 
   private async getData(): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     try {
       await this.store.ready();
       const params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.locationService.meeting(params);
       const data = answer?.data;
       if (!Array.isArray(data)) {
-        this.bus.publish(AppEvents.isLoading, false);
+        this.overlay.end();
         await this.alerts.show({ subTitle: 'Invalid Data Location', buttons: [{ text: 'Ok' }] });
         return;
       }
       const list = data.filter(isLocation);
       if (list.length === 0) {
         this.hasData.set(false);
-        this.bus.publish(AppEvents.isLoading, false);
+        this.overlay.end();
         return;
       }
       this.locations.set(list);
       await this.store.set('LocationLists', list);
       this.hasData.set(true);
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     } catch {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 

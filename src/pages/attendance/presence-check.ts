@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { saysAlreadyChecked } from '../../providers/check-refusal';
 import { logFailure } from '../../providers/diagnostic-log';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
@@ -47,7 +47,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 @Injectable()
 export class PresenceCheck {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly vibration = inject(VIBRATION_PLATFORM);
   private readonly position = inject(PositionTracker);
@@ -63,7 +63,7 @@ export class PresenceCheck {
   private async confirmAndSend<D>(request: PresenceCheckRequest<D>): Promise<void> {
     const label = LABELS[request.kind];
     if (!(await this.alerts.confirm('Warning', `Are you sure to ${label}?`, 'No', 'Yes'))) return;
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     try {
       const position = await this.positionToSend();
       if (!position) return;
@@ -71,7 +71,7 @@ export class PresenceCheck {
       const params = await this.store.get<Params>('params');
       const device = await this.store.get<DeviceInformation>('deviceInformation');
       const answer = await request.send(presenceBody(params, position, device, request.fields?.()));
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       if (answer?.error_code !== 0) {
         await this.alerts.show({ subTitle: text(answer?.message), buttons: [{ text: 'Ok' }] });
         if (saysAlreadyChecked(answer?.message)) await request.reloadState?.();
@@ -89,7 +89,7 @@ export class PresenceCheck {
       await alongside;
     } catch {
       // The API client has already reported the failure; only the overlay is left to hide.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 
@@ -99,13 +99,13 @@ export class PresenceCheck {
    */
   private async positionToSend(): Promise<PositionRecord | null> {
     if (!this.position.hasPosition()) {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       await this.alerts.show({ subTitle: 'Please wait til your location data are loaded', buttons: [{ text: 'Ok' }] });
       return null;
     }
     const position = await this.position.ensureFresh();
     if (!position) {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       await this.alerts.notice('', catalog('mend.location_not_found'), 'Ok');
     }
     return position;

@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { AlertProvider } from '../../providers/alert.provider';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { APP_SHELL_PLATFORM, PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
@@ -26,6 +27,7 @@ export type RecordLoader = (startClock: boolean, resumed: boolean) => Promise<vo
 export class PresenceScreen {
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly shell = inject(APP_SHELL_PLATFORM);
@@ -70,7 +72,10 @@ export class PresenceScreen {
     withOverlay = true,
   ): Promise<ServerRecord | null> {
     const overlay = (shown: boolean) => {
-      if (withOverlay) this.bus.publish(AppEvents.isLoading, shown);
+      if (withOverlay) {
+        if (shown) this.overlay.raise();
+        else this.overlay.end();
+      }
     };
     overlay(true);
     let data: unknown;

@@ -26,10 +26,10 @@ import {
 import { FormRendererComponent } from '../../components/form-renderer/form-renderer.component';
 import { AnswersConfirmation } from '../../providers/answers-confirmation';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { FormDrafts } from '../../providers/form-drafts';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
 import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
 
@@ -70,6 +70,7 @@ interface BrandedCategory {
 export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly drafts = inject(FormDrafts);
   private readonly confirmation = inject(AnswersConfirmation);
@@ -119,13 +120,13 @@ export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
     if (!Number.isInteger(position) || position === this.selected()) return;
     const changed = await this.moving.run(async () => {
       if (!(await this.unsaved.mayDrop(this))) return false;
-      this.bus.publish(AppEvents.isLoading, true);
+      this.overlay.raise();
       this.ready.set(false);
       try {
         await this.showBrand(position);
       } finally {
         this.ready.set(true);
-        this.bus.publish(AppEvents.isLoading, false);
+        this.overlay.end();
       }
       return true;
     });
@@ -135,7 +136,7 @@ export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
 
   /** Back to the list of categories (always offered: this screen has no screen behind it). */
   protected async backToCategories(): Promise<void> {
-    await this.moving.run(() => openUnderOverlay(this.bus, () => this.navigator.setRoot('FormCategoryPage')));
+    await this.moving.run(() => this.navigator.setRoot('FormCategoryPage', {}, { overlay: 'until-loaded' }));
   }
 
   protected async confirmAndSave({ form, valid }: { form: FormLayout; valid: boolean }): Promise<void> {
@@ -157,7 +158,7 @@ export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
       this.ready.set(true);
     } finally {
       // The category screen raised the overlay before making this screen the root.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 

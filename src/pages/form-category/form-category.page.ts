@@ -24,12 +24,11 @@ import {
   type FormProperty,
   type SavedBrands,
 } from '../../components/form-categories';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { FormDrafts } from '../../providers/form-drafts';
 import { FormSubmission } from '../../providers/form-submission';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { formatTotal } from './format-total';
@@ -62,7 +61,7 @@ const SINGLE_FORM_PROPERTY: FormProperty = { title: '1', type: 1, indexForm: 1 }
 })
 export class FormCategoryPage implements OnInit {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
   private readonly drafts = inject(FormDrafts);
@@ -123,7 +122,7 @@ export class FormCategoryPage implements OnInit {
 
   protected async openCategory(position: number): Promise<void> {
     await this.leaving.run(() =>
-      openUnderOverlay(this.bus, async () => {
+      this.overlay.untilOpened(async () => {
         const category = categoryAt(await this.store.get<unknown>('formData'), position);
         if (!category) return false;
         if (brandsOf(category)) {
@@ -140,7 +139,7 @@ export class FormCategoryPage implements OnInit {
 
   protected async openWholeForm(): Promise<void> {
     await this.leaving.run(() =>
-      openUnderOverlay(this.bus, async () => {
+      this.overlay.untilOpened(async () => {
         await this.store.set('formRender', formBuilderOf(await this.store.get<unknown>('formData')));
         await this.store.set('formProperty', SINGLE_FORM_PROPERTY);
         return this.navigator.push('FormPage');
@@ -159,7 +158,7 @@ export class FormCategoryPage implements OnInit {
 
   /** Back to the visit's forms; the drafts stay on the phone. */
   protected async back(): Promise<void> {
-    await this.leaving.run(() => openUnderOverlay(this.bus, () => this.navigator.setRoot('FormListPage')));
+    await this.leaving.run(() => this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' }));
   }
 
   /** Reads the form and its drafts as stored now; whoever opened or reloaded the screen raised the overlay. */
@@ -177,7 +176,7 @@ export class FormCategoryPage implements OnInit {
       this.savedCategories.set(Array.isArray(savedCategories) ? savedCategories : []);
       this.savedBrands.set(savedBrands ?? {});
     } finally {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 }

@@ -324,7 +324,7 @@ describe('FormListPage', () => {
       settlement.click();
       await settle(fixture);
       expect(overlay.at(-1)).toBe(true);
-      expect(navigator.push).toHaveBeenCalledWith('ReportSettlementPage');
+      expect(navigator.push).toHaveBeenCalledWith('ReportSettlementPage', {}, { overlay: 'until-loaded' });
     });
 
     it.each([
@@ -338,7 +338,7 @@ describe('FormListPage', () => {
       expect(!!button).toBe(shown);
       button?.click();
       await settle(fixture);
-      if (shown) expect(navigator.push).toHaveBeenCalledWith('SummaryPointPage');
+      if (shown) expect(navigator.push).toHaveBeenCalledWith('SummaryPointPage', {}, { overlay: 'until-loaded' });
     });
   });
 
@@ -399,7 +399,7 @@ describe('FormListPage', () => {
       } else {
         expect(store.values.has('formRender')).toBe(false);
       }
-      expect(navigator.push).toHaveBeenCalledExactlyOnceWith(screen);
+      expect(navigator.push).toHaveBeenCalledExactlyOnceWith(screen, {}, { overlay: 'until-loaded' });
       // The opened screen takes the overlay down.
       expect(overlay.at(-1)).toBe(true);
     });
@@ -463,7 +463,7 @@ describe('FormListPage', () => {
         expect(store.values.get('formData')).toEqual(draft.formData);
         expect(store.values.get('savedForms')).toEqual([0]);
         expect(store.values.get('savedBrands')).toEqual({ 1: [0] });
-        expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormCategoryPage');
+        expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormCategoryPage', {}, { overlay: 'until-loaded' });
       });
 
       it('the answers of a single form kept before it was sent are resumed on the form screen', async () => {
@@ -477,7 +477,7 @@ describe('FormListPage', () => {
         await tapRow(fixture, 'Stok Produk');
         expect(alerts.shown).toEqual([]);
         expect(store.values.get('formRender')).toEqual(single.formRender);
-        expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage');
+        expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage', {}, { overlay: 'until-loaded' });
       });
 
       it.each([
@@ -489,7 +489,7 @@ describe('FormListPage', () => {
         const { fixture, api, store, navigator } = await shown({}, [refused]);
         api.answer('form/get', definition);
         await tapRow(fixture, 'Stok Produk');
-        expect(navigator.push).toHaveBeenCalledExactlyOnceWith(screen);
+        expect(navigator.push).toHaveBeenCalledExactlyOnceWith(screen, {}, { overlay: 'until-loaded' });
         if (restored) {
           expect(store.values.get('formRender')).toEqual(answers);
           expect(store.values.get('savedForms')).toEqual([0]);
@@ -553,7 +553,7 @@ describe('FormListPage', () => {
         expect(store.values.get('formData')).toEqual(SINGLE.data);
         expect(store.values.get('formRender')).toEqual((SINGLE.data as { form_builder: unknown }).form_builder);
         expect(store.values.get('formDraft')).toEqual({ ...stockOwner, form_id: 'form-general' });
-        expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage');
+        expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage', {}, { overlay: 'until-loaded' });
       });
 
       it('a draft of another form with nothing saved is replaced without a question', async () => {
@@ -675,7 +675,7 @@ describe('FormListPage', () => {
       api.answer('form/get', offline());
       await tapRow(fixture, 'Laporan Kunjungan');
       expect(store.values.get('formRender')).toEqual((SINGLE.data as { form_builder: unknown }).form_builder);
-      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage');
+      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('FormPage', {}, { overlay: 'until-loaded' });
     });
 
     it('a form never opened before stays closed, and the overlay goes down', async () => {

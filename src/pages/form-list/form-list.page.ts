@@ -26,13 +26,12 @@ import { cloudOfflineOutline, documentTextOutline, timeOutline, warning } from '
 import { APP_CONFIG, hasFeature } from '../../app/app-config';
 import { ConnectionState } from '../../providers/connection-state';
 import { DashboardService } from '../../providers/dashboard.service';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { KeptLists, keptTimeText, whenBackOnline } from '../../providers/kept-lists';
 import { MasterService } from '../../providers/master.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
@@ -74,7 +73,7 @@ function textOf(value: unknown): string {
 })
 export class FormListPage implements OnInit {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
   private readonly dashboardService = inject(DashboardService);
@@ -153,7 +152,7 @@ export class FormListPage implements OnInit {
       await this.store.set('storageConditions', conditions?.data ?? null);
       const kpis = await this.masterService.getKpi(params);
       await this.store.set('kpis', kpis?.data ?? null);
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       if (generation !== this.generation) return;
       if (forms?.error_code === 0) void this.kept.keep('keptFormLists', visitScope(params), forms.data);
       this.visit.set(params);
@@ -163,7 +162,7 @@ export class FormListPage implements OnInit {
       this.loaded.set(true);
     } catch {
       // A failed request: the API client published it and the app root answers it; the load stops here.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       if (generation !== this.generation) return;
       this.visit.set(params);
       // Without a connection: the list of the last load; otherwise the rows shown stay (they follow the outbox).
@@ -199,10 +198,10 @@ export class FormListPage implements OnInit {
   }
 
   protected refresh(event: Event): void {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     void this.load();
     void (event.target as HTMLIonRefresherElement).complete();
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
   }
 
   protected open(row: FormRow): Promise<void> {
@@ -210,10 +209,10 @@ export class FormListPage implements OnInit {
   }
 
   protected async openSettlement(): Promise<void> {
-    await this.leaving.run(() => openUnderOverlay(this.bus, () => this.navigator.push('ReportSettlementPage')));
+    await this.leaving.run(() => this.navigator.push('ReportSettlementPage', {}, { overlay: 'until-loaded' }));
   }
 
   protected async openPointSummary(): Promise<void> {
-    await this.leaving.run(() => openUnderOverlay(this.bus, () => this.navigator.push('SummaryPointPage')));
+    await this.leaving.run(() => this.navigator.push('SummaryPointPage', {}, { overlay: 'until-loaded' }));
   }
 }

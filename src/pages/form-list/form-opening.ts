@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { ConnectionState } from '../../providers/connection-state';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { FormDrafts } from '../../providers/form-drafts';
 import { serverText, showFormFailure } from '../../providers/form-failure';
 import { FormService, type FormDefinition, type FormListEntry } from '../../providers/form.service';
@@ -9,7 +9,6 @@ import { KeptLists } from '../../providers/kept-lists';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import { refusedFormOf } from '../../providers/refused-forms';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, FormCountShown, Params } from '../../providers/session.types';
@@ -43,7 +42,7 @@ function isCategoryForm(definition: unknown): boolean {
 @Injectable()
 export class FormOpening {
   private readonly alerts = inject(AlertProvider);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly store = inject(SessionStore);
   private readonly navigator = inject(Navigator);
   private readonly formService = inject(FormService);
@@ -65,7 +64,7 @@ export class FormOpening {
         await this.openForm(entry, atMaximum, submissions);
       } catch (error) {
         console.error('The form could not be opened', error);
-        this.bus.publish(AppEvents.isLoading, false);
+        this.overlay.end();
       }
     });
   }
@@ -85,7 +84,7 @@ export class FormOpening {
     const replacesDraft = await this.drafts.hasOtherSavedAnswers(next);
     if (replacesDraft && !(await this.confirmDiscard())) return;
 
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     const definition = await this.fetch(next);
     if (!definition) return;
     // The working context names the new form only once its definition has arrived.
@@ -104,13 +103,13 @@ export class FormOpening {
 
     if (isCategoryForm(definition)) {
       // The opened screen ends the overlay once shown.
-      await openUnderOverlay(this.bus, () => this.navigator.push('FormCategoryPage'));
+      await this.navigator.push('FormCategoryPage', {}, { overlay: 'until-loaded' });
       return;
     }
     // A resumed single form opens with the answers kept before it was sent, a restored one with those refused.
     if (!resume && !restored) await this.store.set('formRender', definition.form_builder);
     await this.store.set('formProperty', SINGLE_FORM_PROPERTY);
-    await openUnderOverlay(this.bus, () => this.navigator.push('FormPage'));
+    await this.navigator.push('FormPage', {}, { overlay: 'until-loaded' });
   }
 
   private confirmDiscard(): Promise<boolean> {
@@ -130,13 +129,13 @@ export class FormOpening {
     } catch {
       // Without a connection, the definition of the last opening serves; other failures the app root answers.
       const kept = this.connection.online() ? null : await this.keptDefinition(params);
-      if (!kept) this.bus.publish(AppEvents.isLoading, false);
+      if (!kept) this.overlay.end();
       return kept;
     }
     const definition = answer?.error_code === 0 ? definitionOf(answer.data) : null;
     if (definition) void this.kept.keep('keptFormDefinitions', definitionScope(params), definition);
     if (!definition) {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       await showFormFailure(
         this.alerts,
         answer?.error_code === 0 ? catalog('empty_data') : serverText(answer?.message),

@@ -6,7 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ReadOnlyFormRendererComponent } from '../../components/read-only-form-renderer/read-only-form-renderer.component';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { injectScreenParams } from '../../providers/navigation.provider';
 
 /** A form already sent, shown with its answers; nothing on it can be saved or sent. */
@@ -18,13 +18,13 @@ import { injectScreenParams } from '../../providers/navigation.provider';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormRenderOnlyPage implements OnInit {
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly params = injectScreenParams('FormRenderOnlyPage');
   protected readonly titleHead = textOf(this.params.titleHead);
 
   ngOnInit(): void {
     // The screen that opened this one raised the overlay.
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
   }
 }
 

@@ -18,13 +18,12 @@ import {
 } from '../../components/form-categories';
 import { FormRendererComponent } from '../../components/form-renderer/form-renderer.component';
 import { catalog } from '../../providers/alert.provider';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { FormDrafts } from '../../providers/form-drafts';
 import { FormSubmission } from '../../providers/form-submission';
 import { AnswersConfirmation } from '../../providers/answers-confirmation';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import { screenPath } from '../../providers/screens';
 import { SessionStore } from '../../providers/session-store';
 import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
@@ -58,7 +57,7 @@ interface ReportedAnswers {
 })
 export class FormPage implements OnInit, HoldsUnsavedAnswers {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly drafts = inject(FormDrafts);
   private readonly submission = inject(FormSubmission);
@@ -128,7 +127,7 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
       }
     } finally {
       // The screen that opened this one raised the overlay.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 
@@ -147,7 +146,7 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
   private async saveOnPhone(form: FormLayout): Promise<void> {
     const position = this.indexForm();
     const total = this.total;
-    await openUnderOverlay(this.bus, async () => {
+    await this.overlay.untilOpened(async () => {
       const definition = await this.store.get<unknown>('formData');
       const category = categoryAt(definition, position);
       if (!category) throw new Error(`The stored form has no category ${position}`);

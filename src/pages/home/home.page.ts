@@ -10,11 +10,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, folderOpenOutline } from 'ionicons/icons';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { recordsOf } from '../../providers/answer-records';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import { ProjectService, type ProjectRecord } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
@@ -52,7 +51,7 @@ export function filterProjects(projects: ProjectRecord[], text: string | null | 
 })
 export class HomePage implements OnInit {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly projectService = inject(ProjectService);
 
@@ -71,23 +70,22 @@ export class HomePage implements OnInit {
   }
 
   async getData(): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
-    try {
-      const params = (await this.store.get<Params>('params')) ?? {};
-      const answer = await this.projectService.get(params);
-      const list = recordsOf<ProjectRecord>(answer);
-      if (list.length) {
-        await this.store.set('Projects', list);
-        this.hasData.set(true);
-        this.items.set(list);
-      } else {
-        this.hasData.set(false);
-      }
-    } catch {
-      // The API client published the failure; the app root answers it.
-    } finally {
-      this.bus.publish(AppEvents.isLoading, false);
-    }
+    await this.overlay
+      .during(async () => {
+        const params = (await this.store.get<Params>('params')) ?? {};
+        const answer = await this.projectService.get(params);
+        const list = recordsOf<ProjectRecord>(answer);
+        if (list.length) {
+          await this.store.set('Projects', list);
+          this.hasData.set(true);
+          this.items.set(list);
+        } else {
+          this.hasData.set(false);
+        }
+      })
+      .catch(() => {
+        // The API client published the failure; the app root answers it.
+      });
   }
 
   async getItems(text: string | null | undefined): Promise<void> {
@@ -104,7 +102,7 @@ export class HomePage implements OnInit {
   async openStore(project: ProjectRecord): Promise<void> {
     await this.opening.run(() =>
       // The store list ends the overlay with its first load.
-      openUnderOverlay(this.bus, async () => {
+      this.overlay.untilOpened(async () => {
         await this.store.updateParams((params) => {
           params.project_id = project._id;
         });

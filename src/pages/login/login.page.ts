@@ -15,6 +15,7 @@ import { ApiError, isCancelled } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';
 import { EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { GpsProvider } from '../../providers/gps.provider';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
@@ -46,6 +47,7 @@ const WRONG_CREDENTIALS = new Set([400, 401]);
 export class LoginPage {
   private readonly config = inject(APP_CONFIG);
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly store = inject(SessionStore);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
@@ -102,7 +104,7 @@ export class LoginPage {
   }
 
   ionViewDidEnter(): void {
-    this.bus.publish('isLoading', false);
+    this.overlay.end();
   }
 
   protected toggleTextPassword(): void {
@@ -122,7 +124,7 @@ export class LoginPage {
       } catch (error) {
         // An unexpected failure must never leave the overlay up.
         console.error('LOGIN FAILED', error);
-        this.bus.publish('isLoading', false);
+        this.overlay.end();
       }
     });
   }
@@ -159,13 +161,13 @@ export class LoginPage {
       accuracy: 0,
     };
 
-    this.bus.publish('isLoading', true);
+    this.overlay.raise();
     // A failed phone position shows the overlay again while the geolocation service is asked.
-    const search = await this.gps.searchPosition(() => this.bus.publish('isLoading', true));
+    const search = await this.gps.searchPosition(() => this.overlay.raise());
     // Location services off: the provider's alert ended this attempt; the user may try again.
     if (search.kind === 'location-off') return;
     if (search.kind === 'not-found') {
-      this.bus.publish('isLoading', false);
+      this.overlay.end();
       this.startErrorBoxTimer();
       this.showError(await this.text.text('poor_connection'));
       return;
@@ -183,7 +185,7 @@ export class LoginPage {
     try {
       answer = await this.auth.login(request);
     } catch (error) {
-      this.bus.publish('isLoading', false);
+      this.overlay.end();
       // The worker gave up waiting: the form stays as it was, ready for another try.
       if (isCancelled(error)) return;
       const status = error instanceof ApiError ? error.status : null;
@@ -195,14 +197,14 @@ export class LoginPage {
       return;
     }
     if (answer?.error_code !== 0) {
-      this.bus.publish('isLoading', false);
+      this.overlay.end();
       this.showError(invalidText);
       return;
     }
     const user = answer.data;
     const params = sessionParams(user, request);
     if (!params) {
-      this.bus.publish('isLoading', false);
+      this.overlay.end();
       this.showError(await this.text.text('modal.invalid_company.message'));
       return;
     }

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { cloudUploadOutline, trashOutline } from 'ionicons/icons';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
 import { logFailure } from '../../providers/diagnostic-log';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
@@ -63,7 +63,7 @@ const textOf = (value: unknown): string => (value === null || value === undefine
 })
 export class OutboxPage implements OnInit {
   private readonly outbox = inject(Outbox);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly menu = inject(MenuController);
   private readonly navigator = inject(Navigator);
@@ -90,8 +90,8 @@ export class OutboxPage implements OnInit {
   ngOnInit(): void {
     // The menu raised the overlay to open this screen; it is shown now. Made root again while it is shown,
     // no new screen comes to take the overlay down, so it does that itself.
-    this.bus.publish(AppEvents.isLoading, false);
-    this.navigator.whenMadeRootAgain('OutboxPage', () => this.bus.publish(AppEvents.isLoading, false), this.destroyRef);
+    this.overlay.end();
+    this.navigator.whenMadeRootAgain('OutboxPage', () => this.overlay.end(), this.destroyRef);
   }
 
   ionViewWillEnter(): void {

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalToolbarComponent } from '../../components/modal-toolbar.component';
 import { ReportTableComponent, type ReportTableLine } from '../../components/settlement-report/report-table.component';
 import { textOf } from '../../components/settlement-report/settlement-rows';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { injectScreenParams } from '../../providers/navigation.provider';
 import { formatAmount, numberOf } from '../../providers/number-formats';
 import type { OrderLine } from '../../providers/report.service';
@@ -29,7 +29,7 @@ export function orderTotal(line: OrderLine): number | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementDetailPage implements OnInit {
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly params = injectScreenParams('ReportSettlementDetailPage');
 
   protected readonly formName = textOf(this.params.form_name);
@@ -43,6 +43,6 @@ export class ReportSettlementDetailPage implements OnInit {
 
   ngOnInit(): void {
     // The forms screen raised the overlay before it opened this one.
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
   }
 }

@@ -12,10 +12,9 @@ import { StackBackButtonComponent } from '../../components/stack-back-button.com
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { isRecord, textOf } from '../../components/settlement-report/settlement-rows';
 import { AlertProvider } from '../../providers/alert.provider';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import {
   ReportService,
   type OrderLine,
@@ -49,7 +48,7 @@ import type { ApiEnvelope, Params } from '../../providers/session.types';
 })
 export class ReportSettlementFormsPage implements OnInit {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
   private readonly reportService = inject(ReportService);
@@ -70,7 +69,7 @@ export class ReportSettlementFormsPage implements OnInit {
 
   ngOnInit(): void {
     // The screen that opened this one raised the overlay.
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
   }
 
   protected async open(form: SentFormRef): Promise<void> {
@@ -78,7 +77,7 @@ export class ReportSettlementFormsPage implements OnInit {
   }
 
   private async openSentForm(form: SentFormRef): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     let answer: ApiEnvelope<SettlementDetail | null> | null;
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
@@ -90,12 +89,12 @@ export class ReportSettlementFormsPage implements OnInit {
       });
     } catch {
       // The API client has reported the failure; the list stays.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return;
     }
     const detail = answer?.data;
     if (!isRecord(detail)) {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       if (answer?.error_code !== 0 && textOf(answer?.message))
         await this.alerts.show({ title: 'Failure', message: textOf(answer?.message), buttons: ['Ok'] });
       return;
@@ -107,13 +106,13 @@ export class ReportSettlementFormsPage implements OnInit {
   }
 
   private openOrders(detail: OrderLine[], formName: string): Promise<boolean> {
-    return openUnderOverlay(this.bus, () =>
+    return this.overlay.untilOpened(() =>
       this.navigator.openModal('ReportSettlementDetailPage', { detail, form_name: formName }),
     );
   }
 
   private openForm(formBuilder: unknown, formName: string): Promise<boolean> {
-    return openUnderOverlay(this.bus, async () => {
+    return this.overlay.untilOpened(async () => {
       await this.store.set('formRenderOnly', formBuilder ?? null);
       return this.navigator.push('FormRenderOnlyPage', { titleHead: formName });
     });

@@ -29,10 +29,14 @@ describe('ReportSettlementSinglePage', () => {
     const bed = await open({ error_code: 0, message: '', data: REPORT });
     bed.element.querySelector<HTMLButtonElement>('.report-location')!.click();
     await bed.fixture.whenStable();
-    expect(bed.navigator.push).toHaveBeenCalledWith('ReportSettlementFormsPage', {
-      forms: LOCATION.forms,
-      location: LOCATION,
-    });
+    expect(bed.navigator.push).toHaveBeenCalledWith(
+      'ReportSettlementFormsPage',
+      {
+        forms: LOCATION.forms,
+        location: LOCATION,
+      },
+      { overlay: 'until-loaded' },
+    );
     expect(bed.overlay).toEqual([true, false, true]);
   });
 

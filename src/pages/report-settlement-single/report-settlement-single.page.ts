@@ -9,7 +9,7 @@ import { fetchSettlement } from '../../components/settlement-report/settlement-f
 import { SettlementReportComponent } from '../../components/settlement-report/settlement-report.component';
 import { EMPTY_SETTLEMENT, settlementViewOf, textOf } from '../../components/settlement-report/settlement-rows';
 import { AlertProvider } from '../../providers/alert.provider';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { ReportService } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 
@@ -33,7 +33,7 @@ import { SessionStore } from '../../providers/session-store';
 })
 export class ReportSettlementSinglePage implements OnInit {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly reportService = inject(ReportService);
 
@@ -45,10 +45,10 @@ export class ReportSettlementSinglePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     try {
       const answer = await fetchSettlement(this.store, this.reportService);
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       if (answer?.error_code === 0) this.view.set(settlementViewOf(answer.data));
       else
         await this.alerts.show({
@@ -58,7 +58,7 @@ export class ReportSettlementSinglePage implements OnInit {
         });
     } catch {
       // The API client has reported the failure; the report stays empty.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 }

@@ -189,7 +189,7 @@ describe('ReportSettlementPage', () => {
     });
     expect(disabled(bed)).toEqual([true, true]);
     await closeLastAlert(bed);
-    expect(bed.navigator.setRoot).toHaveBeenCalledWith('FormListPage');
+    expect(bed.navigator.setRoot).toHaveBeenCalledWith('FormListPage', {}, { overlay: 'until-loaded' });
     // Raised for the request, down with its answer, raised again for the form list, which takes it down.
     expect(bed.overlay).toEqual([false, true, false, true]);
   });

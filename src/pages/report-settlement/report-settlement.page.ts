@@ -15,12 +15,11 @@ import { fetchSettlement, isSubmitted } from '../../components/settlement-report
 import { SettlementReportComponent } from '../../components/settlement-report/settlement-report.component';
 import { EMPTY_SETTLEMENT, settlementViewOf, textOf } from '../../components/settlement-report/settlement-rows';
 import { AlertProvider } from '../../providers/alert.provider';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox-requests';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { ReportService, type SettlementReport } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
@@ -63,7 +62,7 @@ interface SettlementPhoto {
 })
 export class ReportSettlementPage implements OnInit {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
   private readonly photoCapture = inject(PhotoCapture);
@@ -101,7 +100,7 @@ export class ReportSettlementPage implements OnInit {
   private async load(): Promise<void> {
     try {
       const answer = await fetchSettlement(this.store, this.reportService);
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       if (answer?.error_code !== 0) {
         await this.showFailure(answer?.message);
         return;
@@ -114,7 +113,7 @@ export class ReportSettlementPage implements OnInit {
       this.accepted.set(true);
     } catch {
       // The API client has reported the failure; the report stays empty and nothing can be sent.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 
@@ -125,7 +124,7 @@ export class ReportSettlementPage implements OnInit {
       const taken = await this.photoCapture.capture(SETTLEMENT_UPLOAD_PATH);
       if (!taken) return;
       this.photo.set({ fileName: taken.fileName, displayUrl: taken.displayUrl });
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     });
   }
 
@@ -145,7 +144,7 @@ export class ReportSettlementPage implements OnInit {
       ],
     });
     if (role !== 'confirm') return;
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     let outcome: PostsOutcome;
     try {
       const params = await this.store.get<Params>('params');
@@ -156,10 +155,10 @@ export class ReportSettlementPage implements OnInit {
       });
     } catch {
       // The API client has reported the failure; the screen, the report and the photo stay for another try.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return;
     }
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     if (outcome.kind === 'refused') {
       await this.showFailure(outcome.answer?.message);
       return;
@@ -176,7 +175,7 @@ export class ReportSettlementPage implements OnInit {
       backdropDismiss: false,
       buttons: [{ text: 'Ok', role: 'confirm' }],
     });
-    if (closed.role === 'confirm') await openUnderOverlay(this.bus, () => this.navigator.setRoot('FormListPage'));
+    if (closed.role === 'confirm') await this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' });
   }
 
   private async showFailure(message: unknown): Promise<void> {

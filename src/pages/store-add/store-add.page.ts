@@ -14,6 +14,7 @@ import { locationOutline, personOutline, search, send } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
 import { DashboardService } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { LocationService, type LocationRecord } from '../../providers/location.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
@@ -43,6 +44,7 @@ import { logFailure } from '../../providers/diagnostic-log';
 })
 export class StoreAddPage implements OnInit {
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly store = inject(SessionStore);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -69,7 +71,7 @@ export class StoreAddPage implements OnInit {
       this.item.set(record as LocationRecord);
       this.hasData.set(true);
     });
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
   }
 
   protected typed(field: 'zip' | 'storeName', event: Event): void {
@@ -87,7 +89,7 @@ export class StoreAddPage implements OnInit {
   }
 
   private async search(): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     let answer;
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
@@ -101,10 +103,10 @@ export class StoreAddPage implements OnInit {
       });
     } catch {
       // The app root answers the failure event; the form stays as it is.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return;
     }
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     if (answer?.error_code !== 0) return;
     const data = Array.isArray(answer.data) ? answer.data : [];
     await this.navigator.openModal('StoreAddModalPage', { data, found: data.length > 0 });
@@ -124,7 +126,7 @@ export class StoreAddPage implements OnInit {
   }
 
   private async submit(picked: LocationRecord): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     let answer;
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
@@ -133,10 +135,10 @@ export class StoreAddPage implements OnInit {
       answer = await this.dashboardService.createJourneyPlan(body);
     } catch {
       // The app root answers the failure event; the form, the pick and its card stay.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return;
     }
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     if (answer?.error_code === 0) {
       await this.alerts.show({
         subTitle: String(answer.data?.message ?? ''),

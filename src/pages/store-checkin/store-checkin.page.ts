@@ -12,6 +12,7 @@ import { CHECK_STATE_CHANGED, saysAlreadyChecked } from '../../providers/check-r
 import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { visitFieldsOf } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
@@ -34,6 +35,7 @@ export class StoreCheckinPage implements OnInit {
   private readonly params = injectScreenParams('StoreCheckinPage');
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly service = inject(CheckService);
   protected readonly position = inject(PositionTracker);
@@ -58,7 +60,7 @@ export class StoreCheckinPage implements OnInit {
     this.imageUrl.set(typeof imageUrl === 'string' ? imageUrl : this.image());
     this.imageName = typeof imageName === 'string' && imageName ? imageName : null;
     void this.position.locate();
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
   }
 
   protected retryPosition(): void {
@@ -76,7 +78,7 @@ export class StoreCheckinPage implements OnInit {
    * and Cancel available); only an accepted one is written into params.
    */
   private async send(row: JourneyPlanRow): Promise<void> {
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
       const device = await this.store.get('deviceInformation');
@@ -93,7 +95,7 @@ export class StoreCheckinPage implements OnInit {
       };
       const answer = await this.service.checkin({ ...params, ...visit });
       if (answer?.error_code !== 0) {
-        this.bus.publish(AppEvents.isLoading, false);
+        this.overlay.end();
         await this.alerts.notice('', String(answer?.message ?? ''), 'Ok');
         // The server has the visit open already (an earlier try's answer was lost): the store screen asks again.
         if (saysAlreadyChecked(answer?.message)) await this.navigator.closeModal(undefined, CHECK_STATE_CHANGED);
@@ -103,7 +105,7 @@ export class StoreCheckinPage implements OnInit {
       await this.store.updateParams((stored) => ({ ...stored, ...visit, checkin_id: answer.data?._id }));
     } catch {
       // The API client published the failure and the app root answers it; this screen stays usable.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return;
     }
     this.bus.publish(AppEvents.checkin, row.location, row._id);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { JOURNEY_PLAN_SCREEN_IMPORTS, JourneyPlanScreen } from '../../components/journey-plan-screen';
 import { AlertProvider } from '../../providers/alert.provider';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import {
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
@@ -10,7 +10,6 @@ import {
 } from '../../providers/journey-plan-list';
 import { canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visit';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
 
 const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' };
@@ -26,7 +25,7 @@ const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLi
 })
 export class StoreListPage extends JourneyPlanScreen {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   /** One row (or a disabled row's alert) at a time: taps while one is opening are ignored. */
   private readonly opening = new OneAtATime();
@@ -46,7 +45,7 @@ export class StoreListPage extends JourneyPlanScreen {
       return;
     }
     // The store screen ends the overlay once shown.
-    await openUnderOverlay(this.bus, async () => {
+    await this.overlay.untilOpened(async () => {
       const canCheckin = canCheckinWith(await this.store.get('jpIds'));
       await this.store.updateParams((params) => ({ ...params, ...visitFieldsOf(row), checkin_id: row.checkin_id }));
       return this.navigator.push(

@@ -15,6 +15,7 @@ import { MENU_ID } from '../../providers/side-menu';
 import { refresh, send } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { CustomLoadingProvider } from '../../providers/loading.provider';
 import { LocationService } from '../../providers/location.service';
 import { OneAtATime } from '../../providers/one-at-a-time';
@@ -55,6 +56,7 @@ import { isZipTooLong } from '../../components/location-fields';
 })
 export class StoreRequestPage implements OnInit {
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly store = inject(SessionStore);
   private readonly alerts = inject(AlertProvider);
   private readonly service = inject(LocationService);
@@ -84,7 +86,7 @@ export class StoreRequestPage implements OnInit {
     });
     this.destroyRef.onDestroy(() => this.cube.hide());
     void this.platform.ready().then(() => this.position.locate());
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     void this.draft.restore().then((entries) => {
       if (entries) this.form.set(entries);
     });
@@ -114,7 +116,7 @@ export class StoreRequestPage implements OnInit {
       await this.alerts.notice('', 'Please wait til your location data are loaded', 'Ok');
       return;
     }
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     let outcome: PostsOutcome;
     try {
       const form = this.form();
@@ -125,10 +127,10 @@ export class StoreRequestPage implements OnInit {
       outcome = await this.service.request(body, form.store_name ?? '');
     } catch {
       // The app root answers the failure event; the entries and their draft stay.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return;
     }
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
     if (outcome.kind === 'refused') {
       await this.alerts.show({ subTitle: String(outcome.answer?.message ?? ''), buttons: [{ text: 'Ok' }] });
       return;

@@ -5,6 +5,7 @@ import { CheckService } from '../../providers/check.service';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { DashboardService } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
@@ -17,6 +18,7 @@ import type { ApiEnvelope, Params } from '../../providers/session.types';
 export class StoreCheckout {
   private readonly alerts = inject(AlertProvider);
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly store = inject(SessionStore);
   private readonly checkService = inject(CheckService);
   private readonly dashboardService = inject(DashboardService);
@@ -49,7 +51,7 @@ export class StoreCheckout {
       catalog('modal.button.yes'),
     );
     if (!confirmed) return false;
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     let params: Params;
     let answer: ApiEnvelope;
     try {
@@ -57,11 +59,11 @@ export class StoreCheckout {
       answer = await this.checkService.checkout(params);
     } catch {
       // The API client published the failure and the app root answers it.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return false;
     }
     if (answer?.error_code !== 0) {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       await this.alerts.notice('', String(answer?.message ?? ''), 'Ok');
       return saysAlreadyChecked(answer?.message);
     }
@@ -69,13 +71,13 @@ export class StoreCheckout {
     try {
       const next = await this.dashboardService.nextShow(params);
       if (next?.error_code !== 0) {
-        this.bus.publish(AppEvents.isLoading, false);
+        this.overlay.end();
         await this.alerts.notice('', String(next?.message ?? ''), 'Ok');
-        this.bus.publish(AppEvents.isLoading, true);
+        this.overlay.raise();
       }
     } catch {
       // The app root answers the failure event and returns to the login screen; nothing more happens here.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       return false;
     }
     this.awaitingCompletion = true;

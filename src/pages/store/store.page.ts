@@ -21,11 +21,11 @@ import {
 } from 'ionicons/icons';
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { CHECK_STATE_CHANGED } from '../../providers/check-refusal';
 import { CheckinWatch, JourneyPlanRowState, canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { openUnderOverlay } from '../../providers/overlay-handover';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { SessionStore } from '../../providers/session-store';
 import { StoreCheckout } from './store-checkout';
@@ -55,6 +55,7 @@ const VISIT_UPLOAD_PATH = 'check/upload';
 })
 export class StorePage implements OnInit {
   private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly photo = inject(PhotoCapture);
   private readonly checkoutFlow = inject(StoreCheckout);
@@ -88,7 +89,7 @@ export class StorePage implements OnInit {
       if (this.checkoutFlow.takeCompletion()) this.showFreshList();
     });
     this.isReady.set(true);
-    this.bus.publish(AppEvents.isLoading, false);
+    this.overlay.end();
   }
 
   /**
@@ -102,7 +103,7 @@ export class StorePage implements OnInit {
   private async showCurrentState(): Promise<void> {
     const row = this.item();
     if (!row) return;
-    this.bus.publish(AppEvents.isLoading, true);
+    this.overlay.raise();
     try {
       const [current, jpIds] = await Promise.all([this.rowState.current(row), this.store.get('jpIds')]);
       this.canCheckin.set(canCheckinWith(jpIds));
@@ -122,7 +123,7 @@ export class StorePage implements OnInit {
     } catch {
       // The API client published the failure; the app root answers it.
     } finally {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 
@@ -136,7 +137,7 @@ export class StorePage implements OnInit {
     let closedWith: string | undefined;
     if (await this.photo.browserWithoutCamera()) {
       // The check-in screen ends the overlay once shown.
-      await openUnderOverlay(this.bus, async () => {
+      await this.overlay.untilOpened(async () => {
         const result = await this.navigator.openModal('StoreCheckinPage', { store: row, image: '', image_name: '' });
         closedWith = result.role;
         return result;
@@ -144,7 +145,7 @@ export class StorePage implements OnInit {
     } else {
       const result = await this.photo.capture(VISIT_UPLOAD_PATH, row);
       if (!result) return;
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       const closed = await this.navigator.openModal('StoreCheckinPage', {
         store: row,
         image: result.localPath,
@@ -160,7 +161,7 @@ export class StorePage implements OnInit {
 
   /** Back to the forms of the open visit; the form list ends the overlay. */
   protected async reVisit(): Promise<void> {
-    await this.starting.run(() => openUnderOverlay(this.bus, () => this.navigator.push('FormListPage')));
+    await this.starting.run(() => this.navigator.push('FormListPage', {}, { overlay: 'until-loaded' }));
   }
 
   protected async checkout(): Promise<void> {
@@ -173,7 +174,7 @@ export class StorePage implements OnInit {
   private showFreshList(): void {
     this.navigator.setRoot('StoreListPage').catch((error: unknown) => {
       console.error('SCREEN NOT OPENED', error);
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     });
   }
 }

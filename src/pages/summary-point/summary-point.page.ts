@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { StackBackButtonComponent } from '../../components/stack-back-button.component';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import { textOf } from '../../components/settlement-report/settlement-rows';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 import { ReportService } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
@@ -37,7 +37,7 @@ import { formBlocksOf, type FormBlock } from './point-summary-view';
 })
 export class SummaryPointPage implements OnInit {
   private readonly store = inject(SessionStore);
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly reportService = inject(ReportService);
 
   protected readonly titleHead = 'Summary';
@@ -61,7 +61,7 @@ export class SummaryPointPage implements OnInit {
       const params = (await this.store.get<Params>('params')) ?? {};
       const answer = await this.reportService.getPointSummary(params);
       // The form list raised the overlay before it opened this screen.
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
       if (answer?.error_code !== 0) return;
       const data = answer.data;
       const given = typeof data === 'object' && data !== null;
@@ -72,7 +72,7 @@ export class SummaryPointPage implements OnInit {
       }
       this.ready.set(true);
     } catch {
-      this.bus.publish(AppEvents.isLoading, false);
+      this.overlay.end();
     }
   }
 }

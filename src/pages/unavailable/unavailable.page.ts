@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EventBus } from '../../providers/event-bus';
+import { LoadingOverlay } from '../../providers/loading-overlay';
 
 /** Shown for a screen this version of the app does not have yet, so a tap never ends on a blank page. */
 @Component({
@@ -33,10 +33,10 @@ import { EventBus } from '../../providers/event-bus';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UnavailablePage {
-  private readonly bus = inject(EventBus);
+  private readonly overlay = inject(LoadingOverlay);
 
   /** The screen that opened this one raised the overlay for the screen it expected; end it here. */
   ionViewDidEnter(): void {
-    this.bus.publish('isLoading', false);
+    this.overlay.end();
   }
 }
