@@ -62,13 +62,25 @@ describe('JourneyPlanCardsComponent', () => {
     expect(cards[1].querySelector('.jp-chevron')).not.toBeNull();
   });
 
+  it('a long list is shown in groups of ten, every card a list item that opens its own row', () => {
+    const many = Array.from({ length: 23 }, (_, i) => ({ ...rows[0], _id: 'r' + i, location: 'Toko ' + i }));
+    const { element, host } = render({ items: many }, false);
+    expect([...element.querySelectorAll('.jp-group')].map((g) => g.querySelectorAll('.jp-card').length)).toEqual([
+      10, 10, 3,
+    ]);
+    const items = [...element.querySelectorAll<HTMLElement>('[role="list"] [role="listitem"]')];
+    expect(items.map((item) => item.textContent)).toEqual(many.map((row) => expect.stringContaining(row.location)));
+    for (const index of [0, 10, 22]) (items[index].querySelector('.jp-card') as HTMLElement).click();
+    expect(host.opened.map((r) => r._id)).toEqual(['r0', 'r10', 'r22']);
+  });
+
   it('visited cards are read-only, show the last check-out under the code and no badge', () => {
     const visitedRows = rows.map((r) => ({ ...r, last_checkout: '2026-12-22 16:05' }));
     const { element, host } = render({ items: visitedRows }, true);
     expect(element.querySelector('button, [role="button"], [tabindex]')).toBeNull();
     (element.querySelector('.jp-card') as HTMLElement).click();
     expect(host.opened).toEqual([]);
-    expect(element.querySelector('ul')?.getAttribute('aria-label')).toBe('Cards');
+    expect(element.querySelector('[role="list"]')?.getAttribute('aria-label')).toBe('Cards');
     const cards = [...element.querySelectorAll<HTMLElement>('.jp-card')];
     expect(cards[0].querySelector('.jp-text .jp-meta')?.textContent).toContain('2026-12-22 16:05');
     expect(cards[0].querySelector('.jp-badge, .jp-chevron')).toBeNull();

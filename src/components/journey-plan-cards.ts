@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -8,6 +8,8 @@ import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, warning } from 'ionicons/icons';
 import type { JourneyPlanRow } from '../providers/dashboard.service';
 import { JourneyPlanList } from '../providers/journey-plan-list';
+
+const GROUP_SIZE = 10;
 
 /**
  * The cards of a journey-plan list (loading, rows, empty state, paging) for the `JourneyPlanList` its screen provides.
@@ -27,6 +29,16 @@ export class JourneyPlanCardsComponent {
   protected readonly list = inject(JourneyPlanList);
   /** The visited list: read-only cards with the last check-out instead of tappable journey-plan cards. */
   protected readonly visited = this.list.visited;
+
+  /** Rows per group of the list: a group out of sight is skipped as a whole when the list is drawn. */
+  protected readonly groupSize = GROUP_SIZE;
+  /** The rows shown, in groups of `GROUP_SIZE` (the last may be shorter). */
+  protected readonly groups = computed(() => {
+    const rows = this.list.items();
+    const groups: JourneyPlanRow[][] = [];
+    for (let start = 0; start < rows.length; start += GROUP_SIZE) groups.push(rows.slice(start, start + GROUP_SIZE));
+    return groups;
+  });
 
   /** Accessible name of the list. */
   readonly label = input.required<string>();

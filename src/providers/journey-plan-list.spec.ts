@@ -12,6 +12,7 @@ import {
   type JourneyPlanListSettings,
 } from './journey-plan-list';
 import { ProjectService } from './project.service';
+import { RESTING_WRITE_DELAY_MS } from './resting-write';
 import { SessionStore } from './session-store';
 import type { ApiEnvelope, Params } from './session.types';
 import { journeyPlanRow } from '../testing/journey-plan-rows';
@@ -478,6 +479,67 @@ describe('JourneyPlanList "no project" logout', () => {
     logged.mockRestore();
     expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage');
     if (answer === 'refused') expect(events.at(-1)).toEqual(['isLoading', false]);
+  });
+
+  describe('writing the rows shown', () => {
+    /** How many rows the mirror and the kept plan hold now. */
+    const written = (store: FakeSessionStore) => {
+      const kept = store.values.get('keptJourneyPlans') as { entries: { data: unknown[] }[] } | undefined;
+      return { mirror: (store.values.get('StoreLists') as unknown[]).length, kept: kept?.entries[0].data.length };
+    };
+
+    /** A plan of three pages loaded by scrolling, the last page just shown. */
+    async function scrolledToThirdPage() {
+      vi.useFakeTimers();
+      const context = setUp();
+      context.store.values.set('userEmail', 'ani@example.co');
+      await context.list.load();
+      await flushPromises();
+      for (const from of [10, 20]) {
+        context.dashboard.get.mockResolvedValueOnce(envelope(page(from, 10)));
+        const more = context.list.loadMore();
+        await vi.advanceTimersByTimeAsync(MORE_DELAY_MS);
+        await more;
+      }
+      await flushPromises();
+      return context;
+    }
+
+    it('writes the first page at once and the further pages once the scrolling rests', async () => {
+      const { list, store } = await scrolledToThirdPage();
+      expect(list.items().length).toBe(30);
+      expect(written(store)).toEqual({ mirror: 10, kept: 10 });
+      await vi.advanceTimersByTimeAsync(RESTING_WRITE_DELAY_MS - 1);
+      expect(written(store)).toEqual({ mirror: 10, kept: 10 });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(written(store)).toEqual({ mirror: 30, kept: 30 });
+    });
+
+    it.each<[string, (list: JourneyPlanList) => void]>([
+      [
+        'the app goes to the background',
+        () => {
+          vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      ],
+      ['the screen is closed', () => TestBed.resetTestingModule()],
+      ['a search starts', (list) => void list.search('toko')],
+    ])('writes the scrolled rows at once when %s', async (_case, act) => {
+      const { list, store } = await scrolledToThirdPage();
+      act(list);
+      await flushPromises();
+      expect(written(store).kept).toBe(30);
+      vi.restoreAllMocks();
+    });
+
+    it('a refresh keeps the scrolled rows for a start without network, and empties the mirror', async () => {
+      const { list, store, dashboard } = await scrolledToThirdPage();
+      dashboard.get.mockImplementationOnce(() => new Promise(() => undefined));
+      list.refresh();
+      await flushPromises();
+      expect(written(store)).toEqual({ mirror: 0, kept: 30 });
+    });
   });
 
   describe('without a connection', () => {

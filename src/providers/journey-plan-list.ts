@@ -8,6 +8,7 @@ import { logFailure } from './diagnostic-log';
 import { LoadingOverlay } from './loading-overlay';
 import { KeptLists, keptTimeText, whenBackOnline } from './kept-lists';
 import { recordsOf } from './answer-records';
+import { RestingWrite } from './resting-write';
 import { CheckinWatch, SEARCH_PAGE_SIZE } from './journey-plan-visit';
 import { Navigator } from './navigation.provider';
 import { ProjectService, type ProjectRecord } from './project.service';
@@ -85,6 +86,8 @@ export class JourneyPlanList {
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly overlay = new OverlayHolds(this.loadingOverlay);
   private readonly checkins = new CheckinWatch();
+  /** The rows shown, written to the session (mirror and kept plan) off the path of scrolling. */
+  private readonly writes = new RestingWrite();
 
   /** The visited list: read-only rows with their last check-out. */
   readonly visited = this.settings.visited;
@@ -147,7 +150,7 @@ export class JourneyPlanList {
       if (rows.length) await this.append(rows, generation);
       else {
         this.hasData.set(false);
-        this.keepPlan([]);
+        this.keepPlan([], '');
       }
     } catch {
       // The API client has published the failure; the app root answers it. Without a connection, the plan
@@ -171,9 +174,9 @@ export class JourneyPlanList {
     this.hasData.set(!!rows?.length);
   }
 
-  /** The plain list shown now is kept for a start without network (searches are not). */
-  private keepPlan(rows: JourneyPlanRow[]): void {
-    if (this.searchText) return;
+  /** The plain list is kept for a start without network (searches are not). */
+  private keepPlan(rows: JourneyPlanRow[], searchText: string): void {
+    if (searchText) return;
     void this.store
       .get<Params>('params')
       .then((params) => this.kept.keep('keptJourneyPlans', this.keptScope(params ?? {}), rows))
@@ -238,6 +241,7 @@ export class JourneyPlanList {
   /** Pull to refresh: empties the list and starts the initial load without waiting for it. */
   refresh(): void {
     this.items.set([]);
+    this.writes.flush();
     this.store.set(this.settings.storageKey, []).catch(logFailure('LIST NOT STORED'));
     void this.load();
   }
@@ -254,6 +258,8 @@ export class JourneyPlanList {
 
   /** Starts a new list generation: answers of earlier ones are dropped from now on. */
   private nextGeneration(searchText: string): number {
+    // The rows of the list left behind are written before the new list's.
+    this.writes.flush();
     this.searchText = searchText;
     // What this generation loads reflects every check-in made so far.
     this.checkins.take();
@@ -272,9 +278,9 @@ export class JourneyPlanList {
   }
 
   private async append(rows: JourneyPlanRow[], generation: number): Promise<void> {
+    const firstPage = !this.items().length;
     this.items.update((shown) => (shown.length ? [...shown, ...rows] : rows));
-    this.store.set(this.settings.storageKey, this.items()).catch(logFailure('LIST NOT STORED'));
-    this.keepPlan(this.items());
+    this.writeShown(firstPage);
     this.hasData.set(true);
     for (const row of rows) {
       if (row.checkin !== true) continue;
@@ -284,6 +290,22 @@ export class JourneyPlanList {
         params.outlet_id = row.outlet?._id;
       });
     }
+  }
+
+  /**
+   * Writes the rows shown to the session: a list's first page at once, so that a start without network always
+   * finds it; further pages once the scrolling rests (or the app goes to the background, or the list is left),
+   * since each write copies the whole list and would otherwise cost every appended page a frame.
+   */
+  private writeShown(firstPage: boolean): void {
+    const rows = this.items();
+    const searchText = this.searchText;
+    const write = () => {
+      this.store.set(this.settings.storageKey, rows).catch(logFailure('LIST NOT STORED'));
+      this.keepPlan(rows, searchText);
+    };
+    if (firstPage) this.writes.now(write);
+    else this.writes.later(write);
   }
 
   /** The company has no project: a fixed Indonesian alert, then the session ends. */
