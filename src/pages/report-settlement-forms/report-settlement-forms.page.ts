@@ -25,6 +25,7 @@ import {
 } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
+import { refusalText, verdictOf } from '../../providers/api-http';
 
 /**
  * The forms sent at one visited location of the day. A form opens as the table of its order lines when it has
@@ -96,8 +97,9 @@ export class ReportSettlementFormsPage implements OnInit {
     const detail = answer?.data;
     if (!isRecord(detail)) {
       this.bus.publish(AppEvents.isLoading, false);
-      if (answer?.error_code !== 0 && textOf(answer?.message))
-        await this.alerts.show({ title: 'Failure', message: textOf(answer?.message), buttons: ['Ok'] });
+      const verdict = verdictOf(answer);
+      if (verdict.kind === 'refused' && refusalText(verdict))
+        await this.alerts.show({ title: 'Failure', message: refusalText(verdict), buttons: ['Ok'] });
       return;
     }
     const orders = Array.isArray(detail.orders) ? (detail.orders as unknown[]).filter(isRecord) : [];

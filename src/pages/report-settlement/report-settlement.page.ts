@@ -27,6 +27,7 @@ import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
 import { settlementRequestBody, settlementWaiting } from './settlement-request';
+import { refusalText, verdictOf } from '../../providers/api-http';
 
 /** Upload path of the settlement photo. */
 const SETTLEMENT_UPLOAD_PATH = 'settlement/upload';
@@ -102,11 +103,12 @@ export class ReportSettlementPage implements OnInit {
     try {
       const answer = await fetchSettlement(this.store, this.reportService);
       this.bus.publish(AppEvents.isLoading, false);
-      if (answer?.error_code !== 0) {
-        await this.showFailure(answer?.message);
+      const verdict = verdictOf(answer);
+      if (verdict.kind === 'refused') {
+        await this.showFailure(verdict);
         return;
       }
-      this.report = answer.data ?? null;
+      this.report = verdict.data ?? null;
       this.view.set(settlementViewOf(this.report));
       this.submitted.set(isSubmitted(this.report));
       const params = await this.store.get<Params>('params');
@@ -161,7 +163,7 @@ export class ReportSettlementPage implements OnInit {
     }
     this.bus.publish(AppEvents.isLoading, false);
     if (outcome.kind === 'refused') {
-      await this.showFailure(outcome.answer?.message);
+      await this.showFailure(outcome.answer);
       return;
     }
     if (outcome.kind === 'kept') {
@@ -179,7 +181,8 @@ export class ReportSettlementPage implements OnInit {
     if (closed.role === 'confirm') await openUnderOverlay(this.bus, () => this.navigator.setRoot('FormListPage'));
   }
 
-  private async showFailure(message: unknown): Promise<void> {
-    await this.alerts.show({ title: 'Failure', message: textOf(message), buttons: [{ text: 'Ok', role: 'cancel' }] });
+  private async showFailure(refusal: { message?: unknown } | null): Promise<void> {
+    const message = refusalText(refusal);
+    await this.alerts.show({ title: 'Failure', message, buttons: [{ text: 'Ok', role: 'cancel' }] });
   }
 }

@@ -21,6 +21,7 @@ import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { isValidStoreName, isValidZip, isZipTooLong } from '../../components/location-fields';
 import { logFailure } from '../../providers/diagnostic-log';
+import { refusalText, verdictOf } from '../../providers/api-http';
 
 /** Adds a known location of the company to the journey plan, found by postal code and name. */
 @Component({
@@ -105,8 +106,9 @@ export class StoreAddPage implements OnInit {
       return;
     }
     this.bus.publish(AppEvents.isLoading, false);
-    if (answer?.error_code !== 0) return;
-    const data = Array.isArray(answer.data) ? answer.data : [];
+    const verdict = verdictOf(answer);
+    if (verdict.kind === 'refused') return;
+    const data = Array.isArray(verdict.data) ? verdict.data : [];
     await this.navigator.openModal('StoreAddModalPage', { data, found: data.length > 0 });
   }
 
@@ -137,9 +139,10 @@ export class StoreAddPage implements OnInit {
       return;
     }
     this.bus.publish(AppEvents.isLoading, false);
-    if (answer?.error_code === 0) {
+    const verdict = verdictOf(answer);
+    if (verdict.kind === 'accepted') {
       await this.alerts.show({
-        subTitle: String(answer.data?.message ?? ''),
+        subTitle: String(verdict.data?.message ?? ''),
         backdropDismiss: false,
         buttons: [
           {
@@ -149,7 +152,7 @@ export class StoreAddPage implements OnInit {
         ],
       });
     } else {
-      await this.alerts.show({ subTitle: String(answer?.message ?? ''), buttons: [{ text: 'Ok' }] });
+      await this.alerts.show({ subTitle: refusalText(verdict), buttons: [{ text: 'Ok' }] });
     }
   }
 }

@@ -32,6 +32,7 @@ import {
   storeRequestDraftOf,
 } from './store-request-body';
 import { isZipTooLong } from '../../components/location-fields';
+import { refusalText } from '../../providers/api-http';
 
 /** Asks the back end to create a store the company does not know yet, at the phone's position. */
 @Component({
@@ -130,7 +131,7 @@ export class StoreRequestPage implements OnInit {
     }
     this.bus.publish(AppEvents.isLoading, false);
     if (outcome.kind === 'refused') {
-      await this.alerts.show({ subTitle: String(outcome.answer?.message ?? ''), buttons: [{ text: 'Ok' }] });
+      await this.alerts.show({ subTitle: refusalText(outcome.answer), buttons: [{ text: 'Ok' }] });
       return;
     }
     await this.draft.discard();

@@ -16,6 +16,7 @@ import { ReportService } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { formBlocksOf, type FormBlock } from './point-summary-view';
+import { verdictOf } from '../../providers/api-http';
 
 /** What the visit's outlet has achieved, form by form and brand by brand. */
 @Component({
@@ -62,8 +63,9 @@ export class SummaryPointPage implements OnInit {
       const answer = await this.reportService.getPointSummary(params);
       // The form list raised the overlay before it opened this screen.
       this.bus.publish(AppEvents.isLoading, false);
-      if (answer?.error_code !== 0) return;
-      const data = answer.data;
+      const verdict = verdictOf(answer);
+      if (verdict.kind === 'refused') return;
+      const data = verdict.data;
       const given = typeof data === 'object' && data !== null;
       this.hasData.set(given);
       if (given) {
