@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { StackBackButtonComponent } from '../../components/stack-back-button.component';
 import { camera, checkmarkCircle, send, timeOutline } from 'ionicons/icons';
 import { fetchSettlement, isSubmitted } from '../../components/settlement-report/settlement-fetch';
 import { SettlementReportComponent } from '../../components/settlement-report/settlement-report.component';
@@ -28,6 +23,7 @@ import type { Params } from '../../providers/session.types';
 import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
 import { settlementRequestBody, settlementWaiting } from './settlement-request';
 import { refusalText, verdictOf } from '../../providers/api-http';
+import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
 /** Upload path of the settlement photo. */
 const SETTLEMENT_UPLOAD_PATH = 'settlement/upload';
@@ -49,15 +45,11 @@ interface SettlementPhoto {
   imports: [
     TranslatePipe,
     IonButton,
-    IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
     SettlementReportComponent,
-    StackBackButtonComponent,
+    ReportToolbarComponent,
   ],
   providers: [PhotoCapture],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { locationOutline, personOutline, search, send } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
@@ -19,7 +14,9 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
-import { isValidStoreName, isValidZip, isZipTooLong } from '../../components/location-fields';
+import { isValidStoreName, isValidZip } from '../../components/location-fields';
+import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
+import { StoreNameFieldsComponent } from '../../components/store-name-fields.component';
 import { logFailure } from '../../providers/diagnostic-log';
 import { refusalText, verdictOf } from '../../providers/api-http';
 
@@ -28,18 +25,7 @@ import { refusalText, verdictOf } from '../../providers/api-http';
   selector: 'page-store-add',
   templateUrl: './store-add.page.html',
   styleUrl: './store-add.page.scss',
-  imports: [
-    TranslatePipe,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [TranslatePipe, IonButton, IonContent, IonHeader, IonIcon, StoreNameFieldsComponent, MenuToolbarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreAddPage implements OnInit {
@@ -54,7 +40,6 @@ export class StoreAddPage implements OnInit {
   protected readonly titleHead = 'Store Add';
   protected readonly zip = signal('');
   protected readonly storeName = signal('');
-  protected readonly zipTooLong = computed(() => isZipTooLong(this.zip()));
   protected readonly canSearch = computed(() => isValidZip(this.zip()) && isValidStoreName(this.storeName()));
   protected readonly item = signal<LocationRecord | null>(null);
   protected readonly hasData = signal(false);
@@ -71,11 +56,6 @@ export class StoreAddPage implements OnInit {
       this.hasData.set(true);
     });
     this.bus.publish(AppEvents.isLoading, false);
-  }
-
-  protected typed(field: 'zip' | 'storeName', event: Event): void {
-    const value = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
-    (field === 'zip' ? this.zip : this.storeName).set(value);
   }
 
   async onSearch(): Promise<void> {

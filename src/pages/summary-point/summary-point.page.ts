@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { StackBackButtonComponent } from '../../components/stack-back-button.component';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import { textOf } from '../../components/settlement-report/settlement-rows';
 import { AppEvents, EventBus } from '../../providers/event-bus';
@@ -17,23 +12,14 @@ import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { formBlocksOf, type FormBlock } from './point-summary-view';
 import { verdictOf } from '../../providers/api-http';
+import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
 /** What the visit's outlet has achieved, form by form and brand by brand. */
 @Component({
   selector: 'page-summary-point',
   templateUrl: './summary-point.page.html',
   styleUrl: './summary-point.page.scss',
-  imports: [
-    TranslatePipe,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    StackBackButtonComponent,
-  ],
+  imports: [TranslatePipe, IonContent, IonHeader, IonIcon, ReportToolbarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SummaryPointPage implements OnInit {
