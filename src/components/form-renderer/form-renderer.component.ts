@@ -87,11 +87,11 @@ function submittedAnswers(scope: HTMLElement): SubmittedPairs {
 }
 
 /**
- * Renders the form stored under `formRender` (a field list, or a card list with one card per element), runs
- * its custom controls (photos, SKU quantities and toggles, display and KPI pickers, cards added and deleted) and,
- * on `formSubmit`, writes the answers into the definition and reports it with its validity and amount total.
- * The controls are built with DOM APIs; one listener per kind of event on the form serves every control, so
- * handlers never pile up however often cards are added.
+ * Renders the form stored under `formRender` (a field list, or a card list with one card per element), adds and
+ * deletes cards, hands each tap, press and key to the action of the custom control it concerns (registered
+ * beside the control's markup) and, on `formSubmit`, writes the answers into the definition and reports it with
+ * its validity and amount total. The controls are built with DOM APIs; one listener per kind of event on the
+ * form serves every control, so handlers never pile up however often cards are added.
  */
 @Component({
   selector: 'app-form-renderer',
@@ -267,7 +267,7 @@ export class FormRendererComponent implements AfterViewInit {
     else this.act(event);
   }
 
-  /** A press and a key go to the control they concern, as a tap does. */
+  /** A tap, press or key goes to the action of the control it concerns: the first that recognises its target. */
   protected act(event: Event): void {
     const target = event.target instanceof Element ? event.target : null;
     const block = this.blocks.of(target);
@@ -275,7 +275,13 @@ export class FormRendererComponent implements AfterViewInit {
     for (const action of controlActions()) {
       const element = action.recognise(event, target);
       if (!element) continue;
-      Promise.resolve(action.run(element, event, siteOf(block), this.host)).catch(logFailure(action.failure));
+      const failed = logFailure(action.failure);
+      try {
+        // Called at once, so that an action may still prevent the event's default.
+        Promise.resolve(action.run(element, event, siteOf(block), this.host)).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
       return;
     }
   }
