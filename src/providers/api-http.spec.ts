@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
-import { ApiError, ApiHttp, CANCELLED, DEFAULT_TIMEOUT_MS, isCancelled } from './api-http';
+import { ApiError, ApiHttp, CANCELLED, DEFAULT_TIMEOUT_MS, isCancelled, refusalText, verdictOf } from './api-http';
 import { WAY_OUT_AFTER_MS } from './slow-answers';
 import { progressOverlayFakes } from '../testing/overlay-fakes';
 import { ConnectionState, REACHABILITY_PROBE } from './connection-state';
@@ -587,5 +587,37 @@ describe('ApiHttp', () => {
       await flushPromises();
       expect(alerts.last()).toBeUndefined();
     });
+  });
+});
+
+describe('the verdict of an answer', () => {
+  it.each([
+    ['error_code 0', { error_code: 0, message: 'ok', data: [1] }, { kind: 'accepted', data: [1], message: 'ok' }],
+    [
+      'another error_code',
+      { error_code: 3, message: 'Closed', data: null },
+      { kind: 'refused', code: 3, message: 'Closed' },
+    ],
+    ['an error_code that is text', { error_code: '0', message: 'x' }, { kind: 'refused', code: null, message: 'x' }],
+    ['no answer', null, { kind: 'refused', code: null, message: undefined }],
+    ['a list', [{ error_code: 0 }], { kind: 'refused', code: null, message: undefined }],
+    ['a text', 'ok', { kind: 'refused', code: null, message: undefined }],
+  ])('judges %s', (_what, answer, verdict) => {
+    expect(verdictOf(answer)).toEqual(verdict);
+  });
+
+  it.each([
+    ['a text', 'Store closed', 'Store closed'],
+    ['a number', 42, '42'],
+    ['no message', undefined, ''],
+    ['a record', { text: 'x' }, ''],
+    ['a list', ['x'], ''],
+  ])("shows the server's message as text: %s", (_what, message, text) => {
+    expect(refusalText(verdictOf({ error_code: 1, message, data: null }))).toBe(text);
+  });
+
+  it('shows nothing for a refusal without an envelope', () => {
+    expect(refusalText(null)).toBe('');
+    expect(refusalText(verdictOf(undefined))).toBe('');
   });
 });

@@ -7,6 +7,7 @@ import { SessionStore } from './session-store';
 import { ConnectionState } from './connection-state';
 import { DiagnosticLog } from './diagnostic-log';
 import { SlowAnswers } from './slow-answers';
+import type { ApiEnvelope } from './session.types';
 
 /** Query parameters: texts travel unchanged, other values as JSON text, lists as one parameter per element. */
 export type QueryRecord = Record<string, unknown>;
@@ -59,6 +60,35 @@ export class ApiError extends Error {
   ) {
     super(message);
   }
+}
+
+/** How the server took a request, read from its answer's envelope. */
+export type Verdict<T = unknown> =
+  /** `error_code` 0: the answer's data, and its message as the server wrote it. */
+  | { kind: 'accepted'; data: T; message: unknown }
+  /** Any other `error_code` (`code`), or no envelope at all (`code` null): the server's message, if any. */
+  | { kind: 'refused'; code: number | null; message: unknown };
+
+/** A verdict of refusal. */
+export type Refusal = Extract<Verdict, { kind: 'refused' }>;
+
+/** Judges an answer by its envelope: accepted with `error_code` 0, refused otherwise (also without envelope). */
+export function verdictOf<T>(answer: ApiEnvelope<T> | null | undefined): Verdict<T>;
+export function verdictOf(answer: unknown): Verdict;
+export function verdictOf(answer: unknown): Verdict {
+  const envelope = isRecordOrList(answer) ? (answer as Partial<ApiEnvelope>) : null;
+  const code = typeof envelope?.error_code === 'number' ? envelope.error_code : null;
+  if (code === 0) return { kind: 'accepted', data: envelope!.data, message: envelope!.message };
+  return { kind: 'refused', code, message: envelope?.message };
+}
+
+/**
+ * The text a refusal shows: the server's message as plain text (texts and numbers only, never a record), empty
+ * when it gave none. Takes a refusal or the refused envelope itself.
+ */
+export function refusalText(refusal: { message?: unknown } | null | undefined): string {
+  const message = refusal?.message;
+  return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
 }
 
 /** Every request gives up after two minutes, so a dead connection never leaves the overlay up for good. */

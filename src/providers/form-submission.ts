@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog, type AlertText } from './alert.provider';
 import { LoadingOverlay } from './loading-overlay';
-import { serverText, showFormFailure } from './form-failure';
+import { refusalText } from './api-http';
+import { showFormFailure } from './form-failure';
 import { FORM_POST_PATH, specPath, type SubmissionBody } from './form.service';
 import { Navigator } from './navigation.provider';
 import { OneAtATime } from './one-at-a-time';
@@ -117,7 +118,7 @@ export class FormSubmission {
     }
     if (outcome.kind === 'refused') {
       this.overlay.end();
-      await showFormFailure(this.alerts, serverText(outcome.answer?.message));
+      await showFormFailure(this.alerts, refusalText(outcome.answer));
       return;
     }
     this.postedAnswers = null;

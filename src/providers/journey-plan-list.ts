@@ -14,6 +14,7 @@ import { Navigator } from './navigation.provider';
 import { ProjectService, type ProjectRecord } from './project.service';
 import { SessionStore } from './session-store';
 import type { Params } from './session.types';
+import { refusalText, verdictOf } from './api-http';
 
 /** What tells the journey-plan list apart from the visited-locations list. */
 export interface JourneyPlanListSettings {
@@ -323,10 +324,10 @@ export class JourneyPlanList {
     this.loadingOverlay.raise();
     try {
       const params = (await this.store.get<Params>('params')) ?? {};
-      const answer = await this.auth.logout(params);
-      if (answer?.error_code !== 0) {
+      const verdict = verdictOf(await this.auth.logout(params));
+      if (verdict.kind === 'refused') {
         this.loadingOverlay.end();
-        await this.alerts.notice('', String(answer?.message ?? ''), 'Ok', false);
+        await this.alerts.notice('', refusalText(verdict), 'Ok', false);
       }
     } catch {
       // No answer counts as logged out: the session ends on the phone.

@@ -5,8 +5,9 @@ import { AuthService } from '../../providers/auth.service';
 import { EventBus } from '../../providers/event-bus';
 import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import type { Params } from '../../providers/session.types';
 import { SessionEnd } from './session-end';
+import { refusalText, type Verdict, verdictOf } from '../../providers/api-http';
 
 /** The confirmed logout: signs out on the server, then ends the session on the phone. */
 @Injectable({ providedIn: 'root' })
@@ -36,22 +37,22 @@ export class LogoutFlow {
     this.bus.publish('isLoading', true);
     await this.store.ready();
     const params = (await this.store.get<Params>('params')) ?? {};
-    let answer: ApiEnvelope;
+    let verdict: Verdict;
     try {
-      answer = await this.auth.logout(params);
+      verdict = verdictOf(await this.auth.logout(params));
     } catch {
       // An unreachable server cannot keep the user signed in: the session ends on the phone.
       await this.sessionEnd.toLogin();
       return;
     }
-    if (answer?.error_code === 0) {
+    if (verdict.kind === 'accepted') {
       await this.sessionEnd.toLogin();
       return;
     }
     // Refused: the user stays signed in where they are.
     this.sessionEnd.logoutClicked.set(false);
     this.bus.publish('isLoading', false);
-    await this.alerts.notice('', String(answer?.message ?? ''), 'OK');
+    await this.alerts.notice('', refusalText(verdict), 'OK');
   }
 
   /**

@@ -1,8 +1,6 @@
 import type { FieldDefinition, FieldList } from '../../libs/form-render/types';
+import { PREVIEW_PREFIX } from '../../libs/form-controls';
 import { isField } from './form-answers';
-
-/** The prefix that ties a photo preview to its photo field: the preview of "takepicture-12" is "img-takepicture-12". */
-export const PREVIEW_PREFIX = 'img-';
 
 /** The number a name or stamp ends in ("text-1700000000" → 1700000000n, "1700000001" → 1700000001n); else null. */
 export function numberOf(name: string): bigint | null {

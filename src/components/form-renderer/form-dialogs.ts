@@ -1,4 +1,5 @@
 import type { AlertInput } from '@ionic/core/components';
+import { entryText } from '../../libs/form-controls';
 import { catalog, type AlertProvider, type AlertText } from '../../providers/alert.provider';
 
 /** An entry of a master list (SKU reasons, storage conditions, KPIs): shown by its `name`. */
@@ -12,11 +13,6 @@ export interface MasterEntry {
 export function masterList(stored: unknown): MasterEntry[] {
   if (!Array.isArray(stored)) return [];
   return stored.filter((entry): entry is MasterEntry => typeof entry === 'object' && entry !== null);
-}
-
-/** The text of a master value (names and ids may come as numbers, or be missing). */
-export function entryText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** One radio option per entry, in stored order: labelled by its name, valued by its position. */

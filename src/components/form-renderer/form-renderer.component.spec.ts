@@ -1,6 +1,12 @@
 import { Component, viewChild } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import type { FieldDefinition, FieldList } from '../../libs/form-render';
+import {
+  addControlAction,
+  addControlRegistration,
+  FormControl,
+  type FieldDefinition,
+  type FieldList,
+} from '../../libs/form-render';
 import { AlertProvider } from '../../providers/alert.provider';
 import { DiagnosticLog } from '../../providers/diagnostic-log';
 import { EventBus } from '../../providers/event-bus';
@@ -810,5 +816,40 @@ describe('FormRendererComponent: display and KPI pickers', () => {
     const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
     select('select-display-1').dispatchEvent(press);
     expect(press.defaultPrevented).toBe(true);
+  });
+});
+
+describe('FormRendererComponent: a control added with its action', () => {
+  // A control of its own type, registered in one place with its markup and its action.
+  class StampControl extends FormControl {
+    static override readonly definition = { i18n: { default: 'Stamp' } };
+    build() {
+      const button = this.context.document.createElement('button');
+      button.type = 'button';
+      button.className = 'stamp';
+      button.setAttribute('name', this.field.name ?? '');
+      return { element: button, layout: 'none' as const };
+    }
+  }
+  addControlRegistration((base) => base.register('stamp', StampControl));
+  addControlAction<HTMLButtonElement>({
+    failure: 'NOT STAMPED',
+    recognise: (event, target) => (event.type === 'click' ? target.closest('button.stamp') : null),
+    run(button, _event, site, host) {
+      site.field(button.getAttribute('name') ?? '')!['stampedBy'] = 'action';
+      host.changed();
+    },
+  });
+
+  it("runs on a tap in the form, on the tapped card's own field, and counts as a change", async () => {
+    const card = [{ type: 'stamp', name: 'stamp-1', label: 'Stamp' }];
+    const layout = [structuredClone(card), structuredClone(card)];
+    await render({ formRender: layout });
+    expect(harness.host.renderer().hasUnsavedChanges()).toBe(false);
+    controls<HTMLButtonElement>('stamp-1', contentOf('card-1'))[0].click();
+    await flushPromises();
+    const { form } = await submit();
+    expect((form as FieldDefinition[][]).map(([field]) => field['stampedBy'])).toEqual([undefined, 'action']);
+    expect(harness.host.renderer().hasUnsavedChanges()).toBe(true);
   });
 });

@@ -16,14 +16,17 @@ import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-ic
 import { trash } from 'ionicons/icons';
 import {
   collectControlPairs,
+  controlActions,
+  type ControlHost,
+  type ControlSite,
   isCardList,
+  type ListName,
+  previewImages,
   renderedFieldOf,
   DEFAULT_RENDER_STEPS,
   renderFieldsInSteps,
   setPreviewSource,
   type RenderSteps,
-  SKU_TOGGLE_CLASS,
-  TAKE_PICTURE_CLASS,
   type FieldDefinition,
   type FieldList,
   type FormLayout,
@@ -40,10 +43,10 @@ import { FILES_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
 import { TextCatalog } from '../../providers/text-catalog';
 import { amountTotal, isNotANumber, isSkuQuantity } from './amount-total';
-import { PREVIEW_PREFIX, copyCard, namesIn, numberSource } from './card-names';
+import { copyCard, namesIn, numberSource } from './card-names';
 import { collectAnswers, getObj, isField, optionRecords, optionValue, type SubmittedPairs } from './form-answers';
 import { buildCard, FormBlocks, type FormBlock } from './form-blocks';
-import { entryText, FormDialogs, masterList, type MasterEntry } from './form-dialogs';
+import { FormDialogs, masterList, type MasterEntry } from './form-dialogs';
 
 /** What the renderer reports at the end of each collection. */
 export interface FormReport {
@@ -52,49 +55,18 @@ export interface FormReport {
 }
 
 const PHOTO_UPLOAD_PATH = 'form/upload';
-/** The picture a photo field records where there is no camera (in a browser). */
-const BROWSER_PHOTO = 'man-1.png';
-const BUNDLED_PICTURES = 'assets/imgs/';
-/** The background of a photo button whose picture is recorded. */
-const USED_PHOTO_BUTTON = '#36d7d4';
 
-type MasterKey = 'skuReason' | 'storageConditions' | 'kpis';
-const MASTER_KEYS: readonly MasterKey[] = ['skuReason', 'storageConditions', 'kpis'];
+const MASTER_KEYS: readonly ListName[] = ['skuReason', 'storageConditions', 'kpis'];
 
-/** The selects that open a dialog instead of their own list, by their `key` attribute. */
-const PICKERS: Readonly<Record<string, { subTitle: string; fieldType: string; list: MasterKey }>> = {
-  type: { subTitle: 'Select Type', fieldType: 'selectDisplay', list: 'storageConditions' },
-  kpi: { subTitle: 'Select KPI', fieldType: 'selectKPI', list: 'kpis' },
-};
-/** Keys that open a focused select's list. */
-const PICKER_KEYS: ReadonlySet<string> = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
-
-const SKU_TOGGLE_TYPES: ReadonlySet<string> = new Set(['skuToggle', 'skuToggleReason']);
-
-/** The picker select that `target` is or lies in, with its kind, if any. */
-function pickerOf(target: Element): { select: HTMLSelectElement; kind: string } | null {
-  const select = target.closest('select');
-  const kind = select?.getAttribute('key') ?? '';
-  return select && kind in PICKERS ? { select, kind } : null;
-}
-
-function isSkuToggleBox(target: Element): target is HTMLInputElement {
-  return target.tagName === 'INPUT' && target.classList.contains(SKU_TOGGLE_CLASS);
-}
-
-/** The elements of `tag` inside `scope` whose name is `name` (compared, never put into a selector). */
-function elementsNamed<K extends keyof HTMLElementTagNameMap>(
-  scope: HTMLElement,
-  tag: K,
-  name: string,
-): HTMLElementTagNameMap[K][] {
-  return Array.from(scope.getElementsByTagName(tag)).filter((element) => element.getAttribute('name') === name);
-}
-
-/** The preview images of the field `previewName` ("img-" plus a photo field's name) in the block. */
-function previewImages(block: FormBlock, previewName: string): HTMLImageElement[] {
-  const id = previewName + block.idSuffix;
-  return Array.from(block.element.getElementsByTagName('img')).filter((image) => image.id === id);
+/** Where the actions of the block's controls run: its elements and its own field list. */
+function siteOf(block: FormBlock): ControlSite {
+  return {
+    element: block.element,
+    idSuffix: block.idSuffix,
+    field: (name) => getObj(block.fields, name)[0],
+    options: optionRecords,
+    option: (field, value) => optionRecords(field).find((entry) => optionValue(entry) === value),
+  };
 }
 
 /** The field definitions the renderer has shown inside `scope`. */
@@ -116,11 +88,11 @@ function submittedAnswers(scope: HTMLElement): SubmittedPairs {
 }
 
 /**
- * Renders the form stored under `formRender` (a field list, or a card list with one card per element), runs
- * its custom controls (photos, SKU quantities and toggles, display and KPI pickers, cards added and deleted) and,
- * on `formSubmit`, writes the answers into the definition and reports it with its validity and amount total.
- * The controls are built with DOM APIs; one listener per kind of event on the form serves every control, so
- * handlers never pile up however often cards are added.
+ * Renders the form stored under `formRender` (a field list, or a card list with one card per element), adds and
+ * deletes cards, hands each tap, press and key to the action of the custom control it concerns (registered
+ * beside the control's markup) and, on `formSubmit`, writes the answers into the definition and reports it with
+ * its validity and amount total. The controls are built with DOM APIs; one listener per kind of event on the
+ * form serves every control, so handlers never pile up however often cards are added.
  */
 @Component({
   selector: 'app-form-renderer',
@@ -131,8 +103,8 @@ function submittedAnswers(scope: HTMLElement): SubmittedPairs {
     novalidate
     (submit)="$event.preventDefault()"
     (click)="onTap($event)"
-    (mousedown)="onPress($event)"
-    (keydown)="onKey($event)"
+    (mousedown)="act($event)"
+    (keydown)="act($event)"
     (input)="onInput($event)"
     (change)="onChange($event)"
   ></form>`,
@@ -170,13 +142,26 @@ export class FormRendererComponent implements AfterViewInit {
   /** The working definition: the answers are written into it, and it is what is reported. */
   private definition: unknown[] = [];
   private readonly blocks = new FormBlocks();
-  private readonly masters: Record<MasterKey, MasterEntry[]> = { skuReason: [], storageConditions: [], kpis: [] };
+  private readonly masters: Record<ListName, MasterEntry[]> = { skuReason: [], storageConditions: [], kpis: [] };
   private destroyed = false;
   private markLoaded!: () => void;
   /** Settles once the stored form has been rendered (or found unusable). */
   /** Texts the controls read out, in the app's language. */
   private renderTexts: Partial<RenderTexts> = {};
   private readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
+  /** What the controls' actions use of the form. */
+  private readonly host: ControlHost = {
+    document: this.document,
+    changed: () => this.changedSinceSave.set(true),
+    gone: () => this.destroyed,
+    oneDialog: (ask) => this.dialog.run(ask),
+    pick: (list, subTitle) => this.dialogs.pick(this.masters[list], { subTitle }),
+    pickReason: () => this.dialogs.pickReason(this.masters.skuReason),
+    askNote: () => this.dialogs.askNote(),
+    withoutCamera: () => this.photo.browserWithoutCamera(),
+    takePhoto: (fieldName) => this.photo.capture(PHOTO_UPLOAD_PATH, fieldName),
+    endOverlay: () => this.overlay.end(),
+  };
 
   constructor() {
     defineIonIcon();
@@ -264,7 +249,9 @@ export class FormRendererComponent implements AfterViewInit {
   private showRecordedPictures(block: FormBlock): void {
     for (const field of block.fields) {
       if (!isField(field) || field.type !== 'hiddenImg' || typeof field.src !== 'string' || !field.name) continue;
-      for (const image of previewImages(block, field.name)) setPreviewSource(image, this.files.displayUrl(field.src));
+      for (const image of previewImages(block.element, block.idSuffix, field.name)) {
+        setPreviewSource(image, this.files.displayUrl(field.src));
+      }
     }
   }
 
@@ -277,37 +264,28 @@ export class FormRendererComponent implements AfterViewInit {
 
   protected onTap(event: Event): void {
     const target = event.target instanceof Element ? event.target : null;
-    if (!target) return;
-    const deleting = this.blocks.all().find((block) => block.deleteButton?.contains(target));
-    if (deleting) {
-      this.onDelCard(deleting).catch(logFailure('CARD NOT DELETED'));
+    const deleting = target && this.blocks.all().find((block) => block.deleteButton?.contains(target));
+    if (deleting) this.onDelCard(deleting).catch(logFailure('CARD NOT DELETED'));
+    else this.act(event);
+  }
+
+  /** A tap, press or key goes to the action of the control it concerns: the first that recognises its target. */
+  protected act(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const block = this.blocks.of(target);
+    if (!target || !block) return;
+    for (const action of controlActions()) {
+      const element = action.recognise(event, target);
+      if (!element) continue;
+      const failed = logFailure(action.failure);
+      try {
+        // Called at once, so that an action may still prevent the event's default.
+        Promise.resolve(action.run(element, event, siteOf(block), this.host)).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
       return;
     }
-    const block = this.blocks.of(target);
-    if (!block) return;
-    const photoButton = target.closest('button');
-    if (photoButton?.classList.contains(TAKE_PICTURE_CLASS) && block.element.contains(photoButton)) {
-      this.takePicture(photoButton, block).catch(logFailure('PHOTO NOT RECORDED'));
-    } else if (isSkuToggleBox(target)) {
-      this.setValueSkuToggle(target, block).catch(logFailure('SKU NOT TOGGLED'));
-    } else {
-      const picker = pickerOf(target);
-      if (picker) this.openPicker(picker.select, picker.kind, block).catch(logFailure('PICKER NOT OPENED'));
-    }
-  }
-
-  /** A picker select never opens its own list: its dialog does instead (on the tap that follows). */
-  protected onPress(event: Event): void {
-    if (event.target instanceof Element && pickerOf(event.target)) event.preventDefault();
-  }
-
-  protected onKey(event: KeyboardEvent): void {
-    const target = event.target instanceof Element ? event.target : null;
-    const picker = target && PICKER_KEYS.has(event.key) ? pickerOf(target) : null;
-    const block = this.blocks.of(target);
-    if (!picker || !block) return;
-    event.preventDefault();
-    this.openPicker(picker.select, picker.kind, block).catch(logFailure('PICKER NOT OPENED'));
   }
 
   protected onInput(event: Event): void {
@@ -351,116 +329,6 @@ export class FormRendererComponent implements AfterViewInit {
     logFailure('FORM NOT COLLECTED')(error);
     this.overlay.end();
     showFormFailure(this.alerts, catalog('form.not_collected')).catch(logFailure('ALERT NOT SHOWN'));
-  }
-
-  // Photos
-
-  /** Takes a photo for the field named by the button; the button is marked once the picture is recorded. */
-  private async takePicture(button: HTMLButtonElement, block: FormBlock): Promise<void> {
-    const fieldName = button.getAttribute('name') ?? '';
-    if (await this.photo.browserWithoutCamera()) {
-      const path = BUNDLED_PICTURES + BROWSER_PHOTO;
-      if (this.setValuePicture(block, fieldName, BROWSER_PHOTO, path, path)) this.markPhotoUsed(button);
-      this.overlay.end();
-      return;
-    }
-    // On failure the photo steps hide the overlay and tell the worker; the field keeps what it had.
-    const photo = await this.photo.capture(PHOTO_UPLOAD_PATH, fieldName);
-    if (!photo || this.destroyed) return;
-    if (this.setValuePicture(block, fieldName, photo.fileName, photo.localPath, photo.displayUrl)) {
-      this.markPhotoUsed(button);
-    }
-    this.overlay.end();
-  }
-
-  /**
-   * Records the picture in the photo field and its preview field ("img-" plus its name), and shows it in the
-   * preview. False when the block has no field of that name.
-   */
-  private setValuePicture(
-    block: FormBlock,
-    fieldName: string,
-    fileName: string,
-    previewPath: string,
-    shownUrl: string,
-  ): boolean {
-    const field = getObj(block.fields, fieldName)[0];
-    if (!field) return false;
-    field.values = [{ image_name: [fileName] }];
-    const previewName = PREVIEW_PREFIX + fieldName;
-    this.setValuePreviewPicture(block, previewName, previewPath);
-    for (const image of previewImages(block, previewName)) setPreviewSource(image, shownUrl);
-    this.changedSinceSave.set(true);
-    return true;
-  }
-
-  private setValuePreviewPicture(block: FormBlock, previewName: string, path: string): void {
-    const preview = getObj(block.fields, previewName)[0];
-    if (preview) preview.src = path;
-  }
-
-  private markPhotoUsed(button: HTMLButtonElement): void {
-    button.style.background = USED_PHOTO_BUTTON;
-    button.classList.add('takePicture--used');
-  }
-
-  // Custom control actions
-
-  /**
-   * A tap on an SKU box: its option follows the box. Switching one off removes the reason; switching one of a
-   * "skuToggleReason" field on asks for a reason and a note, and without a reason the box is unticked again.
-   * The "other" box changes no option.
-   */
-  private async setValueSkuToggle(box: HTMLInputElement, block: FormBlock): Promise<void> {
-    const field = getObj(block.fields, box.getAttribute('name') ?? '')[0];
-    if (!field || !SKU_TOGGLE_TYPES.has(field.type) || box.classList.contains('other-option')) return;
-    const option = optionRecords(field).find((entry) => optionValue(entry) === box.value);
-    if (!option) return;
-    this.changedSinceSave.set(true);
-    if (!box.checked) {
-      option.selected = false;
-      delete field.reason;
-      return;
-    }
-    option.selected = true;
-    if (field.type !== 'skuToggleReason') return;
-    const reason = await this.dialog.run(async () => {
-      const chosen = await this.dialogs.pickReason(this.masters.skuReason);
-      if (!chosen || this.destroyed) return null;
-      const answer = { _id: entryText(chosen._id), name: entryText(chosen.name), text: '' };
-      field.reason = answer;
-      answer.text = await this.dialogs.askNote();
-      return answer;
-    });
-    if (reason || this.destroyed) return;
-    box.checked = false;
-    option.selected = false;
-  }
-
-  /**
-   * The display or KPI dialog of a picker select. A choice is written into the field's options and becomes the
-   * select's one option; without a choice nothing changes.
-   */
-  private async openPicker(select: HTMLSelectElement, kind: string, block: FormBlock): Promise<void> {
-    const picker = PICKERS[kind];
-    await this.dialog.run(async () => {
-      const entry = await this.dialogs.pick(this.masters[picker.list], { subTitle: picker.subTitle });
-      const fieldName = select.getAttribute('name') ?? '';
-      const field = getObj(block.fields, fieldName)[0];
-      if (!entry || !field || this.destroyed) return;
-      const name = entryText(entry.name);
-      if (field.type === picker.fieldType) {
-        for (const option of optionRecords(field)) Object.assign(option, { label: name, value: name, selected: true });
-      }
-      for (const each of elementsNamed(block.element, 'select', fieldName)) {
-        const option = this.document.createElement('option');
-        option.value = name;
-        option.textContent = name;
-        option.selected = true;
-        each.replaceChildren(option);
-      }
-      this.changedSinceSave.set(true);
-    });
   }
 
   // Cards

@@ -6,6 +6,8 @@ import { addControlRegistration } from '../form-render/registry';
 import { captionText, safeUrl } from '../form-render/sanitize';
 
 export const PREVIEW_IMAGE_CLASS = 'preview-img';
+/** Ties a preview to its photo field: the preview of "takepicture-12" is "img-takepicture-12". */
+export const PREVIEW_PREFIX = 'img-';
 
 /** Shows `src` in a preview image; the image stays hidden while it has no picture. */
 export function setPreviewSource(image: HTMLImageElement, src: unknown): void {
@@ -31,3 +33,9 @@ export class HiddenImgControl extends FormControl {
 }
 
 addControlRegistration((base) => base.register('hiddenImg', HiddenImgControl));
+
+/** The preview images of the field `previewName` in a block whose ids end in `idSuffix`. */
+export function previewImages(scope: HTMLElement, idSuffix: string, previewName: string): HTMLImageElement[] {
+  const id = previewName + idSuffix;
+  return Array.from(scope.getElementsByTagName('img')).filter((image) => image.id === id);
+}

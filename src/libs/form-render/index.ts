@@ -19,3 +19,14 @@ export {
   type RenderTexts,
 } from './control';
 export { addControlRegistration, controlRegistrations, type ControlRegistration } from './registry';
+export {
+  addControlAction,
+  controlActions,
+  entryText,
+  type ControlAction,
+  type ControlHost,
+  type ControlSite,
+  type ListEntry,
+  type ListName,
+  type TakenPhoto,
+} from './control-action';

@@ -45,6 +45,7 @@ import {
 } from './leave-request';
 import { logFailure } from '../../providers/diagnostic-log';
 import { DialogNameDirective } from '../../components/dialog-name.directive';
+import { refusalText } from '../../providers/api-http';
 
 /** Upload path of the attachments. */
 const LEAVE_UPLOAD_PATH = 'leave/upload';
@@ -198,7 +199,7 @@ export class AttendanceLeaveModalPage implements OnInit {
     }
     this.overlay.end();
     if (outcome.kind === 'refused') {
-      await this.showMessage(outcome.answer?.message);
+      await this.showMessage(refusalText(outcome.answer));
       return;
     }
     await this.draft.discard();

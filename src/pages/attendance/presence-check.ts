@@ -9,6 +9,7 @@ import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, DeviceInformation, Params, PositionRecord } from '../../providers/session.types';
 import { presenceBody } from './presence-body';
+import { refusalText, verdictOf } from '../../providers/api-http';
 
 export type CheckKind = 'in' | 'out';
 
@@ -72,9 +73,10 @@ export class PresenceCheck {
       const device = await this.store.get<DeviceInformation>('deviceInformation');
       const answer = await request.send(presenceBody(params, position, device, request.fields?.()));
       this.overlay.end();
-      if (answer?.error_code !== 0) {
-        await this.alerts.show({ subTitle: text(answer?.message), buttons: [{ text: 'Ok' }] });
-        if (saysAlreadyChecked(answer?.message)) await request.reloadState?.();
+      const verdict = verdictOf(answer);
+      if (verdict.kind === 'refused') {
+        await this.alerts.show({ subTitle: refusalText(verdict), buttons: [{ text: 'Ok' }] });
+        if (saysAlreadyChecked(verdict.message)) await request.reloadState?.();
         return;
       }
       this.vibration.vibrate(CHECK_VIBRATION_MS);

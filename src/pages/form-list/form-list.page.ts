@@ -37,6 +37,7 @@ import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
 import { formRowsOf, offersSettlement, sameKeptForms, waitingFormsOf, type FormRow } from './form-list-rows';
 import { FormOpening } from './form-opening';
+import { verdictOf } from '../../providers/api-http';
 
 /** What a kept form list is of: the visit's journey plan entry. */
 function visitScope(params: Params): string {
@@ -154,9 +155,10 @@ export class FormListPage implements OnInit {
       await this.store.set('kpis', kpis?.data ?? null);
       this.overlay.end();
       if (generation !== this.generation) return;
-      if (forms?.error_code === 0) void this.kept.keep('keptFormLists', visitScope(params), forms.data);
+      const verdict = verdictOf(forms);
+      if (verdict.kind === 'accepted') void this.kept.keep('keptFormLists', visitScope(params), verdict.data);
       this.visit.set(params);
-      this.listed.set(forms?.error_code === 0 ? forms.data : []);
+      this.listed.set(verdict.kind === 'accepted' ? verdict.data : []);
       this.keptAt.set(null);
       this.waitingForConnection.set(false);
       this.loaded.set(true);
@@ -178,7 +180,8 @@ export class FormListPage implements OnInit {
     const generation = ++this.generation;
     try {
       const forms = await this.dashboardService.listForm(this.visit(), { quiet: true });
-      if (generation === this.generation && forms?.error_code === 0) this.listed.set(forms.data);
+      const verdict = verdictOf(forms);
+      if (generation === this.generation && verdict.kind === 'accepted') this.listed.set(verdict.data);
     } catch {
       // Without an answer the rows keep what they show; the next load asks again.
     }

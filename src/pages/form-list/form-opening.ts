@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
+import { refusalText, verdictOf } from '../../providers/api-http';
 import { ConnectionState } from '../../providers/connection-state';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { FormDrafts } from '../../providers/form-drafts';
-import { serverText, showFormFailure } from '../../providers/form-failure';
+import { showFormFailure } from '../../providers/form-failure';
 import { FormService, type FormDefinition, type FormListEntry } from '../../providers/form.service';
 import { KeptLists } from '../../providers/kept-lists';
 import { Navigator } from '../../providers/navigation.provider';
@@ -132,14 +133,12 @@ export class FormOpening {
       if (!kept) this.overlay.end();
       return kept;
     }
-    const definition = answer?.error_code === 0 ? definitionOf(answer.data) : null;
+    const verdict = verdictOf(answer);
+    const definition = verdict.kind === 'accepted' ? definitionOf(verdict.data) : null;
     if (definition) void this.kept.keep('keptFormDefinitions', definitionScope(params), definition);
     if (!definition) {
       this.overlay.end();
-      await showFormFailure(
-        this.alerts,
-        answer?.error_code === 0 ? catalog('empty_data') : serverText(answer?.message),
-      );
+      await showFormFailure(this.alerts, verdict.kind === 'accepted' ? catalog('empty_data') : refusalText(verdict));
     }
     return definition;
   }

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff, logInOutline } from './login-icons';
 import { map } from 'rxjs';
 import { APP_CONFIG } from '../../app/app-config';
-import { ApiError, isCancelled } from '../../providers/api-http';
+import { ApiError, isCancelled, verdictOf } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';
 import { EventBus } from '../../providers/event-bus';
@@ -196,12 +196,13 @@ export class LoginPage {
         this.showError(await this.text.text('poor_connection'));
       return;
     }
-    if (answer?.error_code !== 0) {
+    const verdict = verdictOf(answer);
+    if (verdict.kind === 'refused') {
       this.overlay.end();
       this.showError(invalidText);
       return;
     }
-    const user = answer.data;
+    const user = verdict.data;
     const params = sessionParams(user, request);
     if (!params) {
       this.overlay.end();

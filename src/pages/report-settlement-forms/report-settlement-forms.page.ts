@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { StackBackButtonComponent } from '../../components/stack-back-button.component';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { isRecord, textOf } from '../../components/settlement-report/settlement-rows';
 import { AlertProvider } from '../../providers/alert.provider';
@@ -24,6 +19,8 @@ import {
 } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
+import { refusalText, verdictOf } from '../../providers/api-http';
+import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
 /**
  * The forms sent at one visited location of the day. A form opens as the table of its order lines when it has
@@ -33,17 +30,7 @@ import type { ApiEnvelope, Params } from '../../providers/session.types';
   selector: 'page-report-settlement-forms',
   templateUrl: './report-settlement-forms.page.html',
   styleUrl: './report-settlement-forms.page.scss',
-  imports: [
-    TranslatePipe,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    StackBackButtonComponent,
-  ],
+  imports: [TranslatePipe, IonContent, IonHeader, IonIcon, ReportToolbarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementFormsPage implements OnInit {
@@ -95,8 +82,9 @@ export class ReportSettlementFormsPage implements OnInit {
     const detail = answer?.data;
     if (!isRecord(detail)) {
       this.overlay.end();
-      if (answer?.error_code !== 0 && textOf(answer?.message))
-        await this.alerts.show({ title: 'Failure', message: textOf(answer?.message), buttons: ['Ok'] });
+      const verdict = verdictOf(answer);
+      if (verdict.kind === 'refused' && refusalText(verdict))
+        await this.alerts.show({ title: 'Failure', message: refusalText(verdict), buttons: ['Ok'] });
       return;
     }
     const orders = Array.isArray(detail.orders) ? (detail.orders as unknown[]).filter(isRecord) : [];

@@ -7,11 +7,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { fetchSettlement } from '../../components/settlement-report/settlement-fetch';
 import { SettlementReportComponent } from '../../components/settlement-report/settlement-report.component';
-import { EMPTY_SETTLEMENT, settlementViewOf, textOf } from '../../components/settlement-report/settlement-rows';
+import { EMPTY_SETTLEMENT, settlementViewOf } from '../../components/settlement-report/settlement-rows';
 import { AlertProvider } from '../../providers/alert.provider';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { ReportService } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
+import { refusalText, verdictOf } from '../../providers/api-http';
 
 /** The day's settlement, only to read: the report without photo or submission. */
 @Component({
@@ -49,11 +50,12 @@ export class ReportSettlementSinglePage implements OnInit {
     try {
       const answer = await fetchSettlement(this.store, this.reportService);
       this.overlay.end();
-      if (answer?.error_code === 0) this.view.set(settlementViewOf(answer.data));
+      const verdict = verdictOf(answer);
+      if (verdict.kind === 'accepted') this.view.set(settlementViewOf(verdict.data));
       else
         await this.alerts.show({
           title: 'Failure',
-          message: textOf(answer?.message),
+          message: refusalText(verdict),
           buttons: [{ text: 'Ok', role: 'cancel' }],
         });
     } catch {

@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { StackBackButtonComponent } from '../../components/stack-back-button.component';
 import { camera, checkmarkCircle, send, timeOutline } from 'ionicons/icons';
 import { fetchSettlement, isSubmitted } from '../../components/settlement-report/settlement-fetch';
 import { SettlementReportComponent } from '../../components/settlement-report/settlement-report.component';
@@ -26,6 +21,8 @@ import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
 import { settlementRequestBody, settlementWaiting } from './settlement-request';
+import { refusalText, verdictOf } from '../../providers/api-http';
+import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
 /** Upload path of the settlement photo. */
 const SETTLEMENT_UPLOAD_PATH = 'settlement/upload';
@@ -47,15 +44,11 @@ interface SettlementPhoto {
   imports: [
     TranslatePipe,
     IonButton,
-    IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
     SettlementReportComponent,
-    StackBackButtonComponent,
+    ReportToolbarComponent,
   ],
   providers: [PhotoCapture],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -101,11 +94,12 @@ export class ReportSettlementPage implements OnInit {
     try {
       const answer = await fetchSettlement(this.store, this.reportService);
       this.overlay.end();
-      if (answer?.error_code !== 0) {
-        await this.showFailure(answer?.message);
+      const verdict = verdictOf(answer);
+      if (verdict.kind === 'refused') {
+        await this.showFailure(verdict);
         return;
       }
-      this.report = answer.data ?? null;
+      this.report = verdict.data ?? null;
       this.view.set(settlementViewOf(this.report));
       this.submitted.set(isSubmitted(this.report));
       const params = await this.store.get<Params>('params');
@@ -160,7 +154,7 @@ export class ReportSettlementPage implements OnInit {
     }
     this.overlay.end();
     if (outcome.kind === 'refused') {
-      await this.showFailure(outcome.answer?.message);
+      await this.showFailure(outcome.answer);
       return;
     }
     if (outcome.kind === 'kept') {
@@ -178,7 +172,8 @@ export class ReportSettlementPage implements OnInit {
     if (closed.role === 'confirm') await this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' });
   }
 
-  private async showFailure(message: unknown): Promise<void> {
-    await this.alerts.show({ title: 'Failure', message: textOf(message), buttons: [{ text: 'Ok', role: 'cancel' }] });
+  private async showFailure(refusal: { message?: unknown } | null): Promise<void> {
+    const message = refusalText(refusal);
+    await this.alerts.show({ title: 'Failure', message, buttons: [{ text: 'Ok', role: 'cancel' }] });
   }
 }

@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { locationOutline, personOutline, search, send } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
@@ -20,26 +15,18 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
-import { isValidStoreName, isValidZip, isZipTooLong } from '../../components/location-fields';
+import { isValidStoreName, isValidZip } from '../../components/location-fields';
+import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
+import { StoreNameFieldsComponent } from '../../components/store-name-fields.component';
 import { logFailure } from '../../providers/diagnostic-log';
+import { refusalText, verdictOf } from '../../providers/api-http';
 
 /** Adds a known location of the company to the journey plan, found by postal code and name. */
 @Component({
   selector: 'page-store-add',
   templateUrl: './store-add.page.html',
   styleUrl: './store-add.page.scss',
-  imports: [
-    TranslatePipe,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [TranslatePipe, IonButton, IonContent, IonHeader, IonIcon, StoreNameFieldsComponent, MenuToolbarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreAddPage implements OnInit {
@@ -55,7 +42,6 @@ export class StoreAddPage implements OnInit {
   protected readonly titleHead = 'Store Add';
   protected readonly zip = signal('');
   protected readonly storeName = signal('');
-  protected readonly zipTooLong = computed(() => isZipTooLong(this.zip()));
   protected readonly canSearch = computed(() => isValidZip(this.zip()) && isValidStoreName(this.storeName()));
   protected readonly item = signal<LocationRecord | null>(null);
   protected readonly hasData = signal(false);
@@ -72,11 +58,6 @@ export class StoreAddPage implements OnInit {
       this.hasData.set(true);
     });
     this.overlay.end();
-  }
-
-  protected typed(field: 'zip' | 'storeName', event: Event): void {
-    const value = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
-    (field === 'zip' ? this.zip : this.storeName).set(value);
   }
 
   async onSearch(): Promise<void> {
@@ -107,8 +88,9 @@ export class StoreAddPage implements OnInit {
       return;
     }
     this.overlay.end();
-    if (answer?.error_code !== 0) return;
-    const data = Array.isArray(answer.data) ? answer.data : [];
+    const verdict = verdictOf(answer);
+    if (verdict.kind === 'refused') return;
+    const data = Array.isArray(verdict.data) ? verdict.data : [];
     await this.navigator.openModal('StoreAddModalPage', { data, found: data.length > 0 });
   }
 
@@ -139,9 +121,10 @@ export class StoreAddPage implements OnInit {
       return;
     }
     this.overlay.end();
-    if (answer?.error_code === 0) {
+    const verdict = verdictOf(answer);
+    if (verdict.kind === 'accepted') {
       await this.alerts.show({
-        subTitle: String(answer.data?.message ?? ''),
+        subTitle: String(verdict.data?.message ?? ''),
         backdropDismiss: false,
         buttons: [
           {
@@ -151,7 +134,7 @@ export class StoreAddPage implements OnInit {
         ],
       });
     } else {
-      await this.alerts.show({ subTitle: String(answer?.message ?? ''), buttons: [{ text: 'Ok' }] });
+      await this.alerts.show({ subTitle: refusalText(verdict), buttons: [{ text: 'Ok' }] });
     }
   }
 }

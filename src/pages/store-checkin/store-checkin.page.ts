@@ -20,6 +20,7 @@ import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
+import { refusalText, verdictOf } from '../../providers/api-http';
 
 /** The check-in of a visit: finds the position, then records the visit with it and the device record. */
 @Component({
@@ -94,15 +95,16 @@ export class StoreCheckinPage implements OnInit {
         attendance: false,
       };
       const answer = await this.service.checkin({ ...params, ...visit });
-      if (answer?.error_code !== 0) {
+      const verdict = verdictOf(answer);
+      if (verdict.kind === 'refused') {
         this.overlay.end();
-        await this.alerts.notice('', String(answer?.message ?? ''), 'Ok');
+        await this.alerts.notice('', refusalText(verdict), 'Ok');
         // The server has the visit open already (an earlier try's answer was lost): the store screen asks again.
-        if (saysAlreadyChecked(answer?.message)) await this.navigator.closeModal(undefined, CHECK_STATE_CHANGED);
+        if (saysAlreadyChecked(verdict.message)) await this.navigator.closeModal(undefined, CHECK_STATE_CHANGED);
         return;
       }
       // Stored before `checkin` goes out, so the screens that follow read the new check-in id.
-      await this.store.updateParams((stored) => ({ ...stored, ...visit, checkin_id: answer.data?._id }));
+      await this.store.updateParams((stored) => ({ ...stored, ...visit, checkin_id: verdict.data?._id }));
     } catch {
       // The API client published the failure and the app root answers it; this screen stays usable.
       this.overlay.end();

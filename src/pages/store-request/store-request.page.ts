@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { MENU_ID } from '../../providers/side-menu';
@@ -32,7 +28,9 @@ import {
   storeRequestBody,
   storeRequestDraftOf,
 } from './store-request-body';
-import { isZipTooLong } from '../../components/location-fields';
+import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
+import { StoreNameFieldsComponent } from '../../components/store-name-fields.component';
+import { refusalText } from '../../providers/api-http';
 
 /** Asks the back end to create a store the company does not know yet, at the phone's position. */
 @Component({
@@ -42,14 +40,12 @@ import { isZipTooLong } from '../../components/location-fields';
   imports: [
     TranslatePipe,
     IonButton,
-    IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
     IonInput,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
+    StoreNameFieldsComponent,
+    MenuToolbarComponent,
   ],
   providers: [PositionTracker],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,7 +69,6 @@ export class StoreRequestPage implements OnInit {
   protected readonly valid = computed(() => isStoreRequestValid(this.form()));
   /** One request at a time: a second tap before the answer must not ask for the store twice. */
   private readonly sending = new OneAtATime();
-  protected readonly zipTooLong = computed(() => isZipTooLong(this.form().store_zip_code));
 
   constructor() {
     addIcons({ refresh, send });
@@ -97,7 +92,10 @@ export class StoreRequestPage implements OnInit {
   }
 
   protected typed(field: keyof StoreRequestForm, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.enter(field, (event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  protected enter(field: keyof StoreRequestForm, value: string): void {
     this.form.update((form) => ({ ...form, [field]: value }));
     this.draft.changed(this.form());
   }
@@ -132,7 +130,7 @@ export class StoreRequestPage implements OnInit {
     }
     this.overlay.end();
     if (outcome.kind === 'refused') {
-      await this.alerts.show({ subTitle: String(outcome.answer?.message ?? ''), buttons: [{ text: 'Ok' }] });
+      await this.alerts.show({ subTitle: refusalText(outcome.answer), buttons: [{ text: 'Ok' }] });
       return;
     }
     await this.draft.discard();

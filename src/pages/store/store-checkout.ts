@@ -9,6 +9,7 @@ import { LoadingOverlay } from '../../providers/loading-overlay';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { SessionStore } from '../../providers/session-store';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
+import { refusalText, verdictOf } from '../../providers/api-http';
 
 /**
  * The check-out of the visit shown on a store screen: confirmation, `check/checkout`, `dashboard/set_next_show`,
@@ -62,17 +63,18 @@ export class StoreCheckout {
       this.overlay.end();
       return false;
     }
-    if (answer?.error_code !== 0) {
+    const verdict = verdictOf(answer);
+    if (verdict.kind === 'refused') {
       this.overlay.end();
-      await this.alerts.notice('', String(answer?.message ?? ''), 'Ok');
-      return saysAlreadyChecked(answer?.message);
+      await this.alerts.notice('', refusalText(verdict), 'Ok');
+      return saysAlreadyChecked(verdict.message);
     }
     this.accepted = true;
     try {
-      const next = await this.dashboardService.nextShow(params);
-      if (next?.error_code !== 0) {
+      const next = verdictOf(await this.dashboardService.nextShow(params));
+      if (next.kind === 'refused') {
         this.overlay.end();
-        await this.alerts.notice('', String(next?.message ?? ''), 'Ok');
+        await this.alerts.notice('', refusalText(next), 'Ok');
         this.overlay.raise();
       }
     } catch {

@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { StackBackButtonComponent } from '../../components/stack-back-button.component';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import { textOf } from '../../components/settlement-report/settlement-rows';
 import { LoadingOverlay } from '../../providers/loading-overlay';
@@ -16,23 +11,15 @@ import { ReportService } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 import type { Params } from '../../providers/session.types';
 import { formBlocksOf, type FormBlock } from './point-summary-view';
+import { verdictOf } from '../../providers/api-http';
+import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
 /** What the visit's outlet has achieved, form by form and brand by brand. */
 @Component({
   selector: 'page-summary-point',
   templateUrl: './summary-point.page.html',
   styleUrl: './summary-point.page.scss',
-  imports: [
-    TranslatePipe,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    StackBackButtonComponent,
-  ],
+  imports: [TranslatePipe, IonContent, IonHeader, IonIcon, ReportToolbarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SummaryPointPage implements OnInit {
@@ -62,8 +49,9 @@ export class SummaryPointPage implements OnInit {
       const answer = await this.reportService.getPointSummary(params);
       // The form list raised the overlay before it opened this screen.
       this.overlay.end();
-      if (answer?.error_code !== 0) return;
-      const data = answer.data;
+      const verdict = verdictOf(answer);
+      if (verdict.kind === 'refused') return;
+      const data = verdict.data;
       const given = typeof data === 'object' && data !== null;
       this.hasData.set(given);
       if (given) {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { AlertProvider, ToastProvider, catalog } from '../alert.provider';
-import { ApiError, ApiHttp } from '../api-http';
+import { ApiError, ApiHttp, verdictOf } from '../api-http';
 import { DiagnosticLog, logFailure } from '../diagnostic-log';
 import { UPLOAD_PLATFORM } from '../platform/platform.types';
 import { SessionStore } from '../session-store';
@@ -20,9 +20,9 @@ export interface FlowPost {
 
 /** How a flow's posts ended. */
 export type PostsOutcome =
-  /** Every post was answered with `error_code` 0; the answers in order. */
+  /** Every post was accepted; the answers in order. */
   | { kind: 'accepted'; answers: ApiEnvelope[] }
-  /** Post `index` was answered with another `error_code` (or no envelope); the posts after it were not sent. */
+  /** Post `index` was refused (its envelope, or null without one); the posts after it were not sent. */
   | { kind: 'refused'; index: number; answer: ApiEnvelope | null }
   /** No answer came (or older work is still waiting): the posts not yet accepted are kept in the outbox. */
   | { kind: 'kept' };
@@ -74,15 +74,17 @@ interface WrittenAhead {
   id: string | null;
 }
 
-function isEnvelope(value: unknown): value is ApiEnvelope {
-  return typeof value === 'object' && value !== null && typeof (value as ApiEnvelope).error_code === 'number';
+/** The answer when it is an envelope, accepted or refused; null when it is none. */
+function envelopeOf(answer: unknown): ApiEnvelope | null {
+  const verdict = verdictOf(answer);
+  return verdict.kind === 'accepted' || verdict.code !== null ? (answer as ApiEnvelope) : null;
 }
 
 /** What `untilKept` gives when the worker kept the work before the request ended. */
 const KEPT_NOW = Symbol('kept now');
 
 function isAccepted(answer: unknown): answer is ApiEnvelope {
-  return isEnvelope(answer) && answer.error_code === 0;
+  return verdictOf(answer).kind === 'accepted';
 }
 
 function isUploaded(status: number): boolean {
@@ -200,7 +202,7 @@ export class OutboxRequests {
       if (answer === KEPT_NOW) return this.keptWhileSent(written!, posts.slice(index), sent, isAccepted);
       if (!isAccepted(answer)) {
         await this.drop(written);
-        return { kind: 'refused', index, answer: isEnvelope(answer) ? answer : null };
+        return { kind: 'refused', index, answer: envelopeOf(answer) };
       }
       answers.push(answer);
       await this.settle(written, post.key);

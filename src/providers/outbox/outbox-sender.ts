@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, InjectionToken, Injector, effect, inject, untracked } from '@angular/core';
 import { APP_CONFIG } from '../../app/app-config';
-import { ApiError, ApiHttp } from '../api-http';
+import { ApiError, ApiHttp, refusalText, verdictOf } from '../api-http';
 import { ConnectionState } from '../connection-state';
 import { DiagnosticLog } from '../diagnostic-log';
 import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM, type UploadRequest } from '../platform/platform.types';
@@ -52,7 +52,7 @@ export function photoUploadRequest(
 /** How the server took one step. */
 type StepOutcome =
   | { kind: 'accepted' }
-  /** Answered with another `error_code`: the entry stays, marked refused with the server's message. */
+  /** Refused by its envelope: the entry stays, marked refused with the server's message. */
   | { kind: 'refused'; message: string }
   /** A failure status or an answer that could not be read (`reasonKey`): tried again later. */
   | { kind: 'failed'; reason: string; reasonKey?: string }
@@ -72,13 +72,10 @@ export const SIGN_IN_KEY = 'outbox.error.sign_in';
 
 /** The server's judgement of an answer envelope. */
 function judgeAnswer(answer: unknown): StepOutcome {
-  if (!isRecord(answer) || typeof answer['error_code'] !== 'number') {
-    return { kind: 'failed', reason: '', reasonKey: UNREADABLE_KEY };
-  }
-  if (answer['error_code'] === 0) return { kind: 'accepted' };
-  const message = answer['message'];
-  const text = message === null || message === undefined ? '' : String(message).trim();
-  return { kind: 'refused', message: text || `error_code ${answer['error_code']}` };
+  const verdict = verdictOf(answer);
+  if (verdict.kind === 'accepted') return { kind: 'accepted' };
+  if (verdict.code === null) return { kind: 'failed', reason: '', reasonKey: UNREADABLE_KEY };
+  return { kind: 'refused', message: refusalText(verdict).trim() || `error_code ${verdict.code}` };
 }
 
 function judgeFailure(error: unknown): StepOutcome {
