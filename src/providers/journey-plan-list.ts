@@ -11,6 +11,7 @@ import { CheckinWatch, SEARCH_PAGE_SIZE } from './journey-plan-visit';
 import { Navigator } from './navigation.provider';
 import { ProjectService, type ProjectRecord } from './project.service';
 import { SessionStore } from './session-store';
+import { WorkingContext } from './working-context';
 import type { Params } from './session.types';
 
 /** What tells the journey-plan list apart from the visited-locations list. */
@@ -73,6 +74,7 @@ class OverlayHolds {
 export class JourneyPlanList {
   private readonly settings = inject(JOURNEY_PLAN_LIST_SETTINGS);
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly projects = inject(ProjectService);
   private readonly dashboard = inject(DashboardService);
@@ -116,7 +118,7 @@ export class JourneyPlanList {
     const release = this.overlay.hold();
     let params: Params = {};
     try {
-      params = (await this.store.get<Params>('params')) ?? {};
+      params = await this.context.current();
       const answer = await this.projects.get(params);
       if (!this.isCurrent(generation)) return;
       const list = recordsOf<ProjectRecord>(answer);
@@ -173,7 +175,7 @@ export class JourneyPlanList {
   private keepPlan(rows: JourneyPlanRow[]): void {
     if (this.searchText) return;
     void this.store
-      .get<Params>('params')
+      .get('params')
       .then((params) => this.kept.keep('keptJourneyPlans', this.keptScope(params ?? {}), rows))
       .catch(logFailure('LIST NOT KEPT'));
   }
@@ -264,7 +266,7 @@ export class JourneyPlanList {
 
   /** Changes the stored params, unless a newer generation has started: its paging state is not to be touched. */
   private updateParams(generation: number, change: (params: Params) => void): Promise<Params> {
-    return this.store.updateParams((params) => {
+    return this.context.update((params) => {
       if (this.isCurrent(generation)) change(params);
     });
   }
@@ -298,7 +300,7 @@ export class JourneyPlanList {
   private async logout(): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const answer = await this.auth.logout(params);
       if (answer?.error_code !== 0) {
         this.bus.publish(AppEvents.isLoading, false);

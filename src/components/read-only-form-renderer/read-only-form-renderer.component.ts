@@ -51,7 +51,7 @@ export class ReadOnlyFormRendererComponent implements AfterViewInit {
 
   private async render(): Promise<void> {
     await this.store.ready();
-    const stored = await this.store.get<unknown>('formRenderOnly');
+    const stored = await this.store.get('formRenderOnly');
     if (this.destroyed) return;
     renderFields(this.container().nativeElement, firstSectionFields(stored), {
       note: (message) => this.log.write(message),

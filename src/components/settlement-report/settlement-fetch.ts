@@ -8,7 +8,7 @@ export async function fetchSettlement(
   reportService: ReportService,
 ): Promise<ApiEnvelope<SettlementReport | null> | null> {
   await store.ready();
-  const params = (await store.get<Params>('params')) ?? {};
+  const params = (await store.get('params')) ?? {};
   return reportService.getSettlement({ company_id: params.company_id, project_id: params.project_id });
 }
 

@@ -20,6 +20,7 @@ import { LocationService } from '../../providers/location.service';
 import type { MeetingLocation } from '../../providers/meeting.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
 
@@ -54,6 +55,7 @@ const isLocation = (value: unknown): value is MeetingLocation =>
 export class AttendanceMeetingPage implements OnInit {
   private readonly locationService = inject(LocationService);
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -100,7 +102,7 @@ export class AttendanceMeetingPage implements OnInit {
 
   /** Filters the last stored list by name (any letter case); the server is not asked. */
   async searchLocations(typed: string): Promise<void> {
-    const stored = await this.store.get<unknown>('LocationLists');
+    const stored = await this.store.get('LocationLists');
     const all = Array.isArray(stored) ? stored.filter(isLocation) : [];
     this.locations.set(all);
     this.hasData.set(true);
@@ -127,7 +129,7 @@ export class AttendanceMeetingPage implements OnInit {
     this.bus.publish(AppEvents.isLoading, true);
     try {
       await this.store.ready();
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const answer = await this.locationService.meeting(params);
       const data = answer?.data;
       if (!Array.isArray(data)) {

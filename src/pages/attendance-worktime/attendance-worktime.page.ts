@@ -8,6 +8,7 @@ import { AttendanceService, type AttendanceRecord } from '../../providers/attend
 import { formatUnixDate } from '../../providers/formats';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import type { CheckKind } from '../attendance/presence-check';
 import { PRESENCE_SCREEN_IMPORTS, PRESENCE_SCREEN_PROVIDERS } from '../attendance/presence-screen-parts';
@@ -66,6 +67,7 @@ function sameCalendarDay(day: Date, instant: unknown): boolean {
 export class AttendanceWorktimePage implements OnInit {
   private readonly attendanceService = inject(AttendanceService);
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
   protected readonly presence = inject(PresenceScreen);
@@ -171,7 +173,7 @@ export class AttendanceWorktimePage implements OnInit {
   private async loadUser(): Promise<void> {
     const user = await this.presence.loadUser();
     if (!user) return;
-    const params = await this.store.get<Params>('params');
+    const params = await this.context.current();
     const companies = Array.isArray(user.companies) ? user.companies : [];
     const company = companies.find((c) => c?._id === params?.company_id) ?? companies[0];
     this.isSpv.set(company?.is_spv === true);

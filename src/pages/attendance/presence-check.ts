@@ -7,6 +7,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { ApiEnvelope, DeviceInformation, Params, PositionRecord } from '../../providers/session.types';
 import { presenceBody } from './presence-body';
 
@@ -47,6 +48,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 @Injectable()
 export class PresenceCheck {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly vibration = inject(VIBRATION_PLATFORM);
@@ -68,8 +70,8 @@ export class PresenceCheck {
       const position = await this.positionToSend();
       if (!position) return;
       await this.store.ready();
-      const params = await this.store.get<Params>('params');
-      const device = await this.store.get<DeviceInformation>('deviceInformation');
+      const params = await this.context.current();
+      const device = await this.store.get('deviceInformation');
       const answer = await request.send(presenceBody(params, position, device, request.fields?.()));
       this.bus.publish(AppEvents.isLoading, false);
       if (answer?.error_code !== 0) {

@@ -34,6 +34,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
 import { formRowsOf, offersSettlement, sameKeptForms, waitingFormsOf, type FormRow } from './form-list-rows';
@@ -74,6 +75,7 @@ function textOf(value: unknown): string {
 })
 export class FormListPage implements OnInit {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
@@ -143,7 +145,7 @@ export class FormListPage implements OnInit {
     const generation = ++this.generation;
     let params: Params = {};
     try {
-      params = (await this.store.get<Params>('params')) ?? {};
+      params = await this.context.current();
       this.titleHead.set(textOf(params.location_name));
       this.locationType.set(textOf(params.location_type));
       const forms = await this.dashboardService.listForm(params);

@@ -17,6 +17,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { ProjectService, type ProjectRecord } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
 
@@ -52,6 +53,7 @@ export function filterProjects(projects: ProjectRecord[], text: string | null | 
 })
 export class HomePage implements OnInit {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly projectService = inject(ProjectService);
@@ -73,7 +75,7 @@ export class HomePage implements OnInit {
   async getData(): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const answer = await this.projectService.get(params);
       const list = recordsOf<ProjectRecord>(answer);
       if (list.length) {
@@ -91,7 +93,7 @@ export class HomePage implements OnInit {
   }
 
   async getItems(text: string | null | undefined): Promise<void> {
-    const stored = await this.store.get<ProjectRecord[]>('Projects');
+    const stored = await this.store.get('Projects');
     this.items.set(filterProjects(Array.isArray(stored) ? stored : [], text));
   }
 
@@ -105,7 +107,7 @@ export class HomePage implements OnInit {
     await this.opening.run(() =>
       // The store list ends the overlay with its first load.
       openUnderOverlay(this.bus, async () => {
-        await this.store.updateParams((params) => {
+        await this.context.update((params) => {
           params.project_id = project._id;
         });
         return this.navigator.push('StoreListPage', {}, { animated: false });

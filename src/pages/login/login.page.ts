@@ -21,6 +21,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { PermissionProvider } from '../../providers/permission.provider';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { ApiEnvelope, Params, UserData } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { sessionParams, type LoginRequest } from './login-request';
@@ -47,6 +48,7 @@ export class LoginPage {
   private readonly config = inject(APP_CONFIG);
   private readonly bus = inject(EventBus);
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
   private readonly text = inject(TextCatalog);
@@ -93,7 +95,7 @@ export class LoginPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.menu.enable(false);
-    const isLoggedIn = await this.store.get<boolean>('isLoggedIn');
+    const isLoggedIn = await this.store.get('isLoggedIn');
     if (isLoggedIn === true) {
       await this.navigator.setRoot(this.redirectedPage, {}, { animated: false });
       return;
@@ -221,7 +223,7 @@ export class LoginPage {
     const { token: _token, ...stored } = user;
     await this.store.set('userData', stored);
     // A new working context: whatever an earlier session left is replaced whole.
-    await this.store.updateParams(() => params);
+    await this.context.update(() => params);
     await this.store.set('isLoggedIn', true);
     // This user's unsent work is listed and sent from now on.
     this.outbox.refresh().catch(logFailure('OUTBOX NOT READ'));

@@ -24,6 +24,7 @@ import {
   type SettlementLocation,
 } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 
 /**
@@ -49,6 +50,7 @@ import type { ApiEnvelope, Params } from '../../providers/session.types';
 })
 export class ReportSettlementFormsPage implements OnInit {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -81,7 +83,7 @@ export class ReportSettlementFormsPage implements OnInit {
     this.bus.publish(AppEvents.isLoading, true);
     let answer: ApiEnvelope<SettlementDetail | null> | null;
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       answer = await this.reportService.getSettlementDetail({
         form_id: form._id,
         journey_plan_id: form.journey_plan_id,

@@ -24,6 +24,7 @@ import { openUnderOverlay } from '../../providers/overlay-handover';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { ReportService, type SettlementReport } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
 import { settlementRequestBody, settlementWaiting } from './settlement-request';
@@ -63,6 +64,7 @@ interface SettlementPhoto {
 })
 export class ReportSettlementPage implements OnInit {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -109,7 +111,7 @@ export class ReportSettlementPage implements OnInit {
       this.report = answer.data ?? null;
       this.view.set(settlementViewOf(this.report));
       this.submitted.set(isSubmitted(this.report));
-      const params = await this.store.get<Params>('params');
+      const params = await this.context.current();
       this.waiting.set(!this.submitted() && settlementWaiting(this.outbox.entries(), params));
       this.accepted.set(true);
     } catch {
@@ -148,7 +150,7 @@ export class ReportSettlementPage implements OnInit {
     this.bus.publish(AppEvents.isLoading, true);
     let outcome: PostsOutcome;
     try {
-      const params = await this.store.get<Params>('params');
+      const params = await this.context.current();
       const body = settlementRequestBody(this.report, params, this.photo()?.fileName ?? null);
       outcome = await this.requests.posts([{ path: SETTLEMENT_REQUEST_PATH, body }], {
         kind: 'settlement',

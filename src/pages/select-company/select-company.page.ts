@@ -14,6 +14,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Company, Params, UserData } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
 
@@ -27,6 +28,7 @@ import { logFailure } from '../../providers/diagnostic-log';
 })
 export class SelectCompanyPage implements OnInit {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly outbox = inject(Outbox);
@@ -54,18 +56,18 @@ export class SelectCompanyPage implements OnInit {
   }
 
   private async loadCompanies(): Promise<void> {
-    const user = await this.store.get<UserData>('userData');
+    const user = await this.store.get('userData');
     this.data.set(Array.isArray(user?.companies) ? user.companies : []);
   }
 
   private async loadActiveCompany(): Promise<void> {
-    const params = await this.store.get<Params>('params');
+    const params = await this.context.current();
     this.activeCompany.set(params?.company_id ?? null);
   }
 
   private async switchTo(company: Company): Promise<void> {
     await this.store.ready();
-    await this.store.updateParams((params) => {
+    await this.context.update((params) => {
       params.company_id = company._id;
       // The whole working company changes, so requests and the menu header name the chosen one.
       params.company_name = company.name;

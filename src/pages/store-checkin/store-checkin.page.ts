@@ -17,6 +17,7 @@ import { Navigator, injectScreenParams } from '../../providers/navigation.provid
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
 
@@ -33,6 +34,7 @@ export class StoreCheckinPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly params = injectScreenParams('StoreCheckinPage');
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly service = inject(CheckService);
@@ -78,7 +80,7 @@ export class StoreCheckinPage implements OnInit {
   private async send(row: JourneyPlanRow): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const device = await this.store.get('deviceInformation');
       const coordinate = this.position.coordinate();
       // The visit is the one this screen was opened for, whatever the last opened row wrote into params.
@@ -100,7 +102,7 @@ export class StoreCheckinPage implements OnInit {
         return;
       }
       // Stored before `checkin` goes out, so the screens that follow read the new check-in id.
-      await this.store.updateParams((stored) => ({ ...stored, ...visit, checkin_id: answer.data?._id }));
+      await this.context.update((stored) => ({ ...stored, ...visit, checkin_id: answer.data?._id }));
     } catch {
       // The API client published the failure and the app root answers it; this screen stays usable.
       this.bus.publish(AppEvents.isLoading, false);

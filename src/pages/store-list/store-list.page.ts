@@ -12,6 +12,7 @@ import { canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visi
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 
 const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' };
 
@@ -26,6 +27,7 @@ const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLi
 })
 export class StoreListPage extends JourneyPlanScreen {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   /** One row (or a disabled row's alert) at a time: taps while one is opening are ignored. */
@@ -48,7 +50,7 @@ export class StoreListPage extends JourneyPlanScreen {
     // The store screen ends the overlay once shown.
     await openUnderOverlay(this.bus, async () => {
       const canCheckin = canCheckinWith(await this.store.get('jpIds'));
-      await this.store.updateParams((params) => ({ ...params, ...visitFieldsOf(row), checkin_id: row.checkin_id }));
+      await this.context.update((params) => ({ ...params, ...visitFieldsOf(row), checkin_id: row.checkin_id }));
       return this.navigator.push(
         'StorePage',
         { store: row, alreadyCheckin: row.checkin === true, canCheckin },

@@ -28,6 +28,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import { StoreCheckout } from './store-checkout';
 
 /** Upload path of the visit photo. */
@@ -60,6 +61,7 @@ export class StorePage implements OnInit {
   private readonly checkoutFlow = inject(StoreCheckout);
   private readonly destroyRef = inject(DestroyRef);
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly rowState = inject(JourneyPlanRowState);
   private readonly params = injectScreenParams('StorePage');
   private readonly checkins = new CheckinWatch();
@@ -112,7 +114,7 @@ export class StorePage implements OnInit {
         this.alreadyCheckin.set(current.checkin === true);
         // The visit open on the server is the one its forms and check-out are sent for.
         if (current.checkin === true) {
-          await this.store.updateParams((params) => ({
+          await this.context.update((params) => ({
             ...params,
             ...visitFieldsOf(current),
             checkin_id: current.checkin_id,

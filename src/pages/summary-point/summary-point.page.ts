@@ -14,6 +14,7 @@ import { textOf } from '../../components/settlement-report/settlement-rows';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { ReportService } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { formBlocksOf, type FormBlock } from './point-summary-view';
 
@@ -37,6 +38,7 @@ import { formBlocksOf, type FormBlock } from './point-summary-view';
 })
 export class SummaryPointPage implements OnInit {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly reportService = inject(ReportService);
 
@@ -58,7 +60,7 @@ export class SummaryPointPage implements OnInit {
   private async load(): Promise<void> {
     try {
       await this.store.ready();
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const answer = await this.reportService.getPointSummary(params);
       // The form list raised the overlay before it opened this screen.
       this.bus.publish(AppEvents.isLoading, false);

@@ -42,9 +42,9 @@ export function ownerOf(email: unknown, params: unknown): OutboxOwner | null {
 /** The owner signed in now: as `ownerOf`, and nobody without a token (nothing can be sent for them). */
 async function signedInOwner(store: SessionStore): Promise<OutboxOwner | null> {
   const [email, token, params] = await Promise.all([
-    store.get<unknown>('userEmail'),
-    store.get<unknown>('token'),
-    store.get<Params>('params'),
+    store.get('userEmail'),
+    store.get('token'),
+    store.get('params'),
   ]);
   return typeof token === 'string' && token !== '' ? ownerOf(email, params) : null;
 }
@@ -102,7 +102,7 @@ export class OutboxStore {
    */
   update(change: (entries: OutboxEntry[]) => OutboxEntry[] | void): Promise<readonly OutboxEntry[]> {
     const result = this.tail.then(async () => {
-      const stored = await this.store.get<unknown>('outbox');
+      const stored = await this.store.get('outbox');
       const items = Array.isArray(stored) ? stored : [];
       const others = items.filter((item) => !isOutboxEntry(item));
       let entries = items.filter(isOutboxEntry);
