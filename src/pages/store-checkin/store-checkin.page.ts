@@ -102,7 +102,7 @@ export class StoreCheckinPage implements OnInit {
         return;
       }
       // Stored before `checkin` goes out, so the screens that follow read the new check-in id.
-      await this.context.update((stored) => ({ ...stored, ...visit, checkin_id: answer.data?._id }));
+      await this.context.enterVisit(row, answer.data?._id, visit);
     } catch {
       // The API client published the failure and the app root answers it; this screen stays usable.
       this.bus.publish(AppEvents.isLoading, false);

@@ -8,7 +8,7 @@ import {
   JourneyPlanList,
   type JourneyPlanListSettings,
 } from '../../providers/journey-plan-list';
-import { canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visit';
+import { canCheckinWith } from '../../providers/journey-plan-visit';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { SessionStore } from '../../providers/session-store';
@@ -50,7 +50,7 @@ export class StoreListPage extends JourneyPlanScreen {
     // The store screen ends the overlay once shown.
     await openUnderOverlay(this.bus, async () => {
       const canCheckin = canCheckinWith(await this.store.get('jpIds'));
-      await this.context.update((params) => ({ ...params, ...visitFieldsOf(row), checkin_id: row.checkin_id }));
+      await this.context.enterVisit(row, row.checkin_id);
       return this.navigator.push(
         'StorePage',
         { store: row, alreadyCheckin: row.checkin === true, canCheckin },

@@ -22,7 +22,7 @@ import {
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { CHECK_STATE_CHANGED } from '../../providers/check-refusal';
-import { CheckinWatch, JourneyPlanRowState, canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visit';
+import { CheckinWatch, JourneyPlanRowState, canCheckinWith } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
@@ -114,11 +114,7 @@ export class StorePage implements OnInit {
         this.alreadyCheckin.set(current.checkin === true);
         // The visit open on the server is the one its forms and check-out are sent for.
         if (current.checkin === true) {
-          await this.context.update((params) => ({
-            ...params,
-            ...visitFieldsOf(current),
-            checkin_id: current.checkin_id,
-          }));
+          await this.context.enterVisit(current, current.checkin_id);
         }
       }
     } catch {
