@@ -6,7 +6,7 @@ import { EventBus } from '../../providers/event-bus';
 import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import type { ApiEnvelope } from '../../providers/session.types';
 import { SessionEnd } from './session-end';
 
 /** The confirmed logout: signs out on the server, then ends the session on the phone. */

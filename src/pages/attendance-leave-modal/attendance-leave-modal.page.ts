@@ -32,7 +32,6 @@ import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { FILES_PLATFORM, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { Params, UserData } from '../../providers/session.types';
 import {
   defaultLeaveForm,
   displayDate,

@@ -23,7 +23,6 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OverlayControllers } from '../../providers/overlay-controllers';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
 import { logFailure } from '../../providers/diagnostic-log';
 

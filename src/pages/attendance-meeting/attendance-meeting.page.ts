@@ -21,7 +21,6 @@ import type { MeetingLocation } from '../../providers/meeting.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
 
 /** Pause after the last keystroke before the name filter runs. */

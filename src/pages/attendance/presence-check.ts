@@ -8,7 +8,7 @@ import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { ApiEnvelope, DeviceInformation, Params, PositionRecord } from '../../providers/session.types';
+import type { ApiEnvelope, Params, PositionRecord } from '../../providers/session.types';
 import { presenceBody } from './presence-body';
 
 export type CheckKind = 'in' | 'out';

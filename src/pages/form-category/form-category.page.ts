@@ -30,7 +30,6 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
 import { formatTotal } from './format-total';
 
 /** One category of the list. */

@@ -18,7 +18,6 @@ import { openUnderOverlay } from '../../providers/overlay-handover';
 import { ProjectService, type ProjectRecord } from '../../providers/project.service';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
 
 /** The stored projects whose name holds the text (as typed, ignoring case); blanks only keep them all. */

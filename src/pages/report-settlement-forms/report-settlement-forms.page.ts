@@ -25,7 +25,7 @@ import {
 } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import type { ApiEnvelope } from '../../providers/session.types';
 
 /**
  * The forms sent at one visited location of the day. A form opens as the table of its order lines when it has

@@ -11,7 +11,7 @@ import { EMPTY_SETTLEMENT, settlementViewOf, textOf } from '../../components/set
 import { AlertProvider } from '../../providers/alert.provider';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { ReportService } from '../../providers/report.service';
-import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 
 /** The day's settlement, only to read: the report without photo or submission. */
 @Component({
@@ -32,7 +32,7 @@ import { SessionStore } from '../../providers/session-store';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementSinglePage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly reportService = inject(ReportService);
@@ -47,7 +47,7 @@ export class ReportSettlementSinglePage implements OnInit {
   private async load(): Promise<void> {
     this.bus.publish(AppEvents.isLoading, true);
     try {
-      const answer = await fetchSettlement(this.store, this.reportService);
+      const answer = await fetchSettlement(this.context, this.reportService);
       this.bus.publish(AppEvents.isLoading, false);
       if (answer?.error_code === 0) this.view.set(settlementViewOf(answer.data));
       else

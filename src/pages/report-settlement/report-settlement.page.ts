@@ -23,9 +23,7 @@ import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { ReportService, type SettlementReport } from '../../providers/report.service';
-import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
 import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
 import { settlementRequestBody, settlementWaiting } from './settlement-request';
 
@@ -63,7 +61,6 @@ interface SettlementPhoto {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementPage implements OnInit {
-  private readonly store = inject(SessionStore);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -102,7 +99,7 @@ export class ReportSettlementPage implements OnInit {
   /** Fetches the day's report; the form list raised the overlay before it opened this screen. */
   private async load(): Promise<void> {
     try {
-      const answer = await fetchSettlement(this.store, this.reportService);
+      const answer = await fetchSettlement(this.context, this.reportService);
       this.bus.publish(AppEvents.isLoading, false);
       if (answer?.error_code !== 0) {
         await this.showFailure(answer?.message);

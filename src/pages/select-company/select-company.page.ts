@@ -15,7 +15,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { Company, Params, UserData } from '../../providers/session.types';
+import type { Company } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
 
 /** The companies of the signed-in user; picking one makes it the working company. */

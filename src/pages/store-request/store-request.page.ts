@@ -23,7 +23,6 @@ import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
 import {
   EMPTY_STORE_REQUEST,
   type StoreRequestForm,

@@ -15,7 +15,6 @@ import { AppEvents, EventBus } from '../../providers/event-bus';
 import { ReportService } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
 import { formBlocksOf, type FormBlock } from './point-summary-view';
 
 /** What the visit's outlet has achieved, form by form and brand by brand. */
