@@ -18,8 +18,6 @@ import type { Params } from './session.types';
 export interface JourneyPlanListSettings {
   /** Asks the server for the visited locations instead of the plan. */
   visited: boolean;
-  /** Session key that mirrors the list shown. */
-  storageKey: 'StoreLists' | 'StoreVisitedLists';
 }
 
 export const JOURNEY_PLAN_LIST_SETTINGS = new InjectionToken<JourneyPlanListSettings>('JourneyPlanListSettings');
@@ -73,6 +71,8 @@ class OverlayHolds {
 @Injectable()
 export class JourneyPlanList {
   private readonly settings = inject(JOURNEY_PLAN_LIST_SETTINGS);
+  /** Session key that mirrors the list shown. */
+  private readonly storageKey = this.settings.visited ? 'StoreVisitedLists' : 'StoreLists';
   private readonly store = inject(SessionStore);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
@@ -181,7 +181,7 @@ export class JourneyPlanList {
   }
 
   private keptScope(params: Params): string {
-    return `${this.settings.storageKey}|${String(params.project_id ?? '')}`;
+    return `${this.storageKey}|${String(params.project_id ?? '')}`;
   }
 
   /**
@@ -238,7 +238,7 @@ export class JourneyPlanList {
   /** Pull to refresh: empties the list and starts the initial load without waiting for it. */
   refresh(): void {
     this.items.set([]);
-    this.store.set(this.settings.storageKey, []).catch(logFailure('LIST NOT STORED'));
+    this.store.set(this.storageKey, []).catch(logFailure('LIST NOT STORED'));
     void this.load();
   }
 
@@ -273,7 +273,7 @@ export class JourneyPlanList {
 
   private async append(rows: JourneyPlanRow[], generation: number): Promise<void> {
     this.items.update((shown) => (shown.length ? [...shown, ...rows] : rows));
-    this.store.set(this.settings.storageKey, this.items()).catch(logFailure('LIST NOT STORED'));
+    this.store.set(this.storageKey, this.items()).catch(logFailure('LIST NOT STORED'));
     this.keepPlan(this.items());
     this.hasData.set(true);
     for (const row of rows) {

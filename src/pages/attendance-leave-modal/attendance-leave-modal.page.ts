@@ -31,6 +31,7 @@ import { ScreenDraft } from '../../providers/owned-drafts';
 import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { FILES_PLATFORM, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
+import { UserSession } from '../../providers/user-session';
 import { WorkingContext } from '../../providers/working-context';
 import {
   defaultLeaveForm,
@@ -91,6 +92,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 export class AttendanceLeaveModalPage implements OnInit {
   private readonly leaveService = inject(LeaveService);
   private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -256,11 +258,11 @@ export class AttendanceLeaveModalPage implements OnInit {
   }
 
   private async loadUser(): Promise<void> {
-    const user = await this.store.get('userData');
+    const user = await this.session.user();
     if (!user) return;
     this.userName.set(text(user.user_name));
     this.avatar.set(text(user.user_image));
-    const stored = await this.store.get('companyName');
+    const stored = await this.session.chosenCompanyName();
     const first = Array.isArray(user.companies) ? user.companies[0] : undefined;
     const name = stored ?? first?.name;
     this.currentCompany.set(name ? `[${text(name)}]` : '');

@@ -19,6 +19,7 @@ import { AppEvents, EventBus } from '../../providers/event-bus';
 import { LocationService } from '../../providers/location.service';
 import type { MeetingLocation } from '../../providers/meeting.service';
 import { Navigator } from '../../providers/navigation.provider';
+import { ScreenRecords } from '../../providers/screen-records';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
 import { logFailure } from '../../providers/diagnostic-log';
@@ -54,6 +55,7 @@ const isLocation = (value: unknown): value is MeetingLocation =>
 export class AttendanceMeetingPage implements OnInit {
   private readonly locationService = inject(LocationService);
   private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -101,8 +103,7 @@ export class AttendanceMeetingPage implements OnInit {
 
   /** Filters the last stored list by name (any letter case); the server is not asked. */
   async searchLocations(typed: string): Promise<void> {
-    const stored = await this.store.get('LocationLists');
-    const all = Array.isArray(stored) ? stored.filter(isLocation) : [];
+    const all = (await this.records.meetingLocations()).filter(isLocation);
     this.locations.set(all);
     this.hasData.set(true);
     if (typed.trim() === '') return;
@@ -143,7 +144,7 @@ export class AttendanceMeetingPage implements OnInit {
         return;
       }
       this.locations.set(list);
-      await this.store.set('LocationLists', list);
+      await this.records.keepMeetingLocations(list);
       this.hasData.set(true);
       this.bus.publish(AppEvents.isLoading, false);
     } catch {

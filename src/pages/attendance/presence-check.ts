@@ -7,6 +7,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
+import { UserSession } from '../../providers/user-session';
 import { WorkingContext } from '../../providers/working-context';
 import type { ApiEnvelope, Params, PositionRecord } from '../../providers/session.types';
 import { presenceBody } from './presence-body';
@@ -48,6 +49,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 @Injectable()
 export class PresenceCheck {
   private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -71,7 +73,7 @@ export class PresenceCheck {
       if (!position) return;
       await this.store.ready();
       const params = await this.context.current();
-      const device = await this.store.get('deviceInformation');
+      const device = await this.session.device();
       const answer = await request.send(presenceBody(params, position, device, request.fields?.()));
       this.bus.publish(AppEvents.isLoading, false);
       if (answer?.error_code !== 0) {

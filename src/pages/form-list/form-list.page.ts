@@ -33,7 +33,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { openUnderOverlay } from '../../providers/overlay-handover';
-import { SessionStore } from '../../providers/session-store';
+import { ScreenRecords } from '../../providers/screen-records';
 import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
@@ -74,7 +74,7 @@ function textOf(value: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormListPage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
@@ -151,10 +151,10 @@ export class FormListPage implements OnInit {
       const forms = await this.dashboardService.listForm(params);
       const reasons = await this.masterService.getReasons(params);
       const conditions = await this.masterService.getStorageConditions(params);
-      await this.store.set('skuReason', reasons?.data ?? null);
-      await this.store.set('storageConditions', conditions?.data ?? null);
+      await this.records.keepSkuReasons(reasons?.data ?? null);
+      await this.records.keepStorageConditions(conditions?.data ?? null);
       const kpis = await this.masterService.getKpi(params);
-      await this.store.set('kpis', kpis?.data ?? null);
+      await this.records.keepKpis(kpis?.data ?? null);
       this.bus.publish(AppEvents.isLoading, false);
       if (generation !== this.generation) return;
       if (forms?.error_code === 0) void this.kept.keep('keptFormLists', visitScope(params), forms.data);

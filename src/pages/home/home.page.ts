@@ -16,7 +16,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { ProjectService, type ProjectRecord } from '../../providers/project.service';
-import { SessionStore } from '../../providers/session-store';
+import { ScreenRecords } from '../../providers/screen-records';
 import { WorkingContext } from '../../providers/working-context';
 import { logFailure } from '../../providers/diagnostic-log';
 
@@ -51,7 +51,7 @@ export function filterProjects(projects: ProjectRecord[], text: string | null | 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
@@ -78,7 +78,7 @@ export class HomePage implements OnInit {
       const answer = await this.projectService.get(params);
       const list = recordsOf<ProjectRecord>(answer);
       if (list.length) {
-        await this.store.set('Projects', list);
+        await this.records.keepProjects(list);
         this.hasData.set(true);
         this.items.set(list);
       } else {
@@ -92,8 +92,7 @@ export class HomePage implements OnInit {
   }
 
   async getItems(text: string | null | undefined): Promise<void> {
-    const stored = await this.store.get('Projects');
-    this.items.set(filterProjects(Array.isArray(stored) ? stored : [], text));
+    this.items.set(filterProjects(await this.records.projects(), text));
   }
 
   protected search(event: Event): void {

@@ -23,7 +23,7 @@ import {
   type SettlementDetail,
   type SettlementLocation,
 } from '../../providers/report.service';
-import { SessionStore } from '../../providers/session-store';
+import { ScreenRecords } from '../../providers/screen-records';
 import { WorkingContext } from '../../providers/working-context';
 import type { ApiEnvelope } from '../../providers/session.types';
 
@@ -49,7 +49,7 @@ import type { ApiEnvelope } from '../../providers/session.types';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementFormsPage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -116,7 +116,7 @@ export class ReportSettlementFormsPage implements OnInit {
 
   private openForm(formBuilder: unknown, formName: string): Promise<boolean> {
     return openUnderOverlay(this.bus, async () => {
-      await this.store.set('formRenderOnly', formBuilder ?? null);
+      await this.records.showReportForm(formBuilder ?? null);
       return this.navigator.push('FormRenderOnlyPage', { titleHead: formName });
     });
   }

@@ -14,6 +14,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
+import { UserSession } from '../../providers/user-session';
 import { WorkingContext } from '../../providers/working-context';
 import type { Company } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
@@ -28,6 +29,7 @@ import { logFailure } from '../../providers/diagnostic-log';
 })
 export class SelectCompanyPage implements OnInit {
   private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
@@ -56,7 +58,7 @@ export class SelectCompanyPage implements OnInit {
   }
 
   private async loadCompanies(): Promise<void> {
-    const user = await this.store.get('userData');
+    const user = await this.session.user();
     this.data.set(Array.isArray(user?.companies) ? user.companies : []);
   }
 
@@ -67,13 +69,7 @@ export class SelectCompanyPage implements OnInit {
 
   private async switchTo(company: Company): Promise<void> {
     await this.store.ready();
-    await this.context.update((params) => {
-      params.company_id = company._id;
-      // The whole working company changes, so requests and the menu header name the chosen one.
-      params.company_name = company.name;
-      params.register_number = company.register_number;
-    });
-    await this.store.set('companyName', company.name);
+    await this.session.chooseCompany(company);
     // The unsent work shown and sent is the chosen company's.
     this.outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
     this.bus.publish(AppEvents.companySelected, company.name);

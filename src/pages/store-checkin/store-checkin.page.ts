@@ -16,7 +16,7 @@ import { visitFieldsOf } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PositionTracker } from '../../providers/position-tracker';
-import { SessionStore } from '../../providers/session-store';
+import { UserSession } from '../../providers/user-session';
 import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
@@ -33,7 +33,7 @@ import { formatCoordinate } from './coordinate-format';
 export class StoreCheckinPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly params = injectScreenParams('StoreCheckinPage');
-  private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -81,7 +81,7 @@ export class StoreCheckinPage implements OnInit {
     this.bus.publish(AppEvents.isLoading, true);
     try {
       const params = await this.context.current();
-      const device = await this.store.get('deviceInformation');
+      const device = await this.session.device();
       const coordinate = this.position.coordinate();
       // The visit is the one this screen was opened for, whatever the last opened row wrote into params.
       const visit: Params = {

@@ -8,13 +8,12 @@ import {
   JourneyPlanList,
   type JourneyPlanListSettings,
 } from '../../providers/journey-plan-list';
-import { canCheckinWith } from '../../providers/journey-plan-visit';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
-import { SessionStore } from '../../providers/session-store';
+import { ScreenRecords } from '../../providers/screen-records';
 import { WorkingContext } from '../../providers/working-context';
 
-const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' };
+const SETTINGS: JourneyPlanListSettings = { visited: false };
 
 /** The journey plan of the current project: paged, searchable, the app's working home. */
 @Component({
@@ -26,7 +25,7 @@ const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLi
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreListPage extends JourneyPlanScreen {
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -49,7 +48,7 @@ export class StoreListPage extends JourneyPlanScreen {
     }
     // The store screen ends the overlay once shown.
     await openUnderOverlay(this.bus, async () => {
-      const canCheckin = canCheckinWith(await this.store.get('jpIds'));
+      const canCheckin = await this.records.mayStartVisit();
       await this.context.enterVisit(row, row.checkin_id);
       return this.navigator.push(
         'StorePage',

@@ -22,12 +22,12 @@ import {
 import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { CHECK_STATE_CHANGED } from '../../providers/check-refusal';
-import { CheckinWatch, JourneyPlanRowState, canCheckinWith } from '../../providers/journey-plan-visit';
+import { CheckinWatch, JourneyPlanRowState } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { openUnderOverlay } from '../../providers/overlay-handover';
 import { PhotoCapture } from '../../providers/photo-capture';
-import { SessionStore } from '../../providers/session-store';
+import { ScreenRecords } from '../../providers/screen-records';
 import { WorkingContext } from '../../providers/working-context';
 import { StoreCheckout } from './store-checkout';
 
@@ -60,7 +60,7 @@ export class StorePage implements OnInit {
   private readonly photo = inject(PhotoCapture);
   private readonly checkoutFlow = inject(StoreCheckout);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
   private readonly context = inject(WorkingContext);
   private readonly rowState = inject(JourneyPlanRowState);
   private readonly params = injectScreenParams('StorePage');
@@ -106,8 +106,8 @@ export class StorePage implements OnInit {
     if (!row) return;
     this.bus.publish(AppEvents.isLoading, true);
     try {
-      const [current, jpIds] = await Promise.all([this.rowState.current(row), this.store.get('jpIds')]);
-      this.canCheckin.set(canCheckinWith(jpIds));
+      const [current, canCheckin] = await Promise.all([this.rowState.current(row), this.records.mayStartVisit()]);
+      this.canCheckin.set(canCheckin);
       if (current) {
         this.item.set(current);
         this.titleHead.set(current.location);
