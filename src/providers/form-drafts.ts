@@ -212,10 +212,7 @@ export class FormDrafts {
 
   /** Whether the stored draft belongs to the signed-in user in the working context (`params`, else the stored one). */
   async isCurrent(params?: Params): Promise<boolean> {
-    const [owner, email] = await Promise.all([
-      this.store.get('formDraft'),
-      this.store.get('userEmail'),
-    ]);
+    const [owner, email] = await Promise.all([this.store.get('formDraft'), this.store.get('userEmail')]);
     const context = params ?? (await this.context.current());
     if (email) return isDraftOf(owner, email, context);
     // A session signed in before the e-mail was kept: its drafts carry none either, and the next sign-in
@@ -299,5 +296,4 @@ export class FormDrafts {
     await this.store.remove('savedBrands');
     await this.recordOwner();
   }
-
 }

@@ -92,10 +92,7 @@ export class KeptLists {
   }
 
   private async owner(): Promise<OutboxOwner | null> {
-    const [email, params] = await Promise.all([
-      this.store.get('userEmail'),
-      this.context.current(),
-    ]);
+    const [email, params] = await Promise.all([this.store.get('userEmail'), this.context.current()]);
     return ownerOf(email, params);
   }
 }

@@ -3,15 +3,7 @@ import { DRAFT_KEYS, OWNED_KEYS, type StoreKey, type StoreValues } from '../prov
 
 /** The operations of the session store that the code under test calls. */
 type StoreOperations =
-  | 'ready'
-  | 'get'
-  | 'set'
-  | 'remove'
-  | 'update'
-  | 'clear'
-  | 'clearSession'
-  | 'removeDrafts'
-  | 'forgetDraftsOfOtherUser';
+  'ready' | 'get' | 'set' | 'remove' | 'update' | 'clear' | 'clearSession' | 'removeDrafts' | 'forgetDraftsOfOtherUser';
 
 /**
  * The session store in memory: `values` holds what was written, as copies, so a test can set up and read the

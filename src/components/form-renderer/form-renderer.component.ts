@@ -228,7 +228,7 @@ export class FormRendererComponent implements AfterViewInit {
     this.renderTexts = { required };
     if (this.destroyed) return;
     if (!layout) this.log.write('Form not rendered: no stored form');
-    await this.render(layout ? structuredClone(layout) as unknown[] : []);
+    await this.render(layout ? (structuredClone(layout) as unknown[]) : []);
   }
 
   private async render(layout: unknown[]): Promise<void> {

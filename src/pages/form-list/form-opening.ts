@@ -157,9 +157,7 @@ export class FormOpening {
     if (!(await this.drafts.hasSavedAnswers(params))) return false;
     const stored = await this.drafts.definition();
     if (isCategoryForm(definition)) return isCategoryForm(stored);
-    return (
-      definitionOf(stored) !== null && !isCategoryForm(stored) && (await this.drafts.layout()) !== null
-    );
+    return definitionOf(stored) !== null && !isCategoryForm(stored) && (await this.drafts.layout()) !== null;
   }
 
   /**
