@@ -129,7 +129,7 @@ export class JourneyPlanList {
       }
       // Keep a project chosen on the project list while it still belongs to the company.
       const project = list.find((p) => p._id === params.project_id) ?? list[0];
-      const stored = await this.updateParams(generation, (fresh) => {
+      const stored = await this.changeContext(generation, (fresh) => {
         fresh.project_id = project._id;
         fresh.project_name = project.name;
         fresh['member_id'] = project.member_id;
@@ -174,9 +174,9 @@ export class JourneyPlanList {
   /** The plain list shown now is kept for a start without network (searches are not). */
   private keepPlan(rows: JourneyPlanRow[]): void {
     if (this.searchText) return;
-    void this.store
-      .get('params')
-      .then((params) => this.kept.keep('keptJourneyPlans', this.keptScope(params ?? {}), rows))
+    void this.context
+      .current()
+      .then((params) => this.kept.keep('keptJourneyPlans', this.keptScope(params), rows))
       .catch(logFailure('LIST NOT KEPT'));
   }
 
@@ -198,7 +198,7 @@ export class JourneyPlanList {
     const generation = this.nextGeneration(typed);
     this.isLoading.set(true);
     try {
-      const params = await this.updateParams(generation, (stored) => {
+      const params = await this.changeContext(generation, (stored) => {
         stored.offset = 0;
         stored.limit = SEARCH_PAGE_SIZE;
         stored.keyword = typed;
@@ -223,7 +223,7 @@ export class JourneyPlanList {
     await new Promise((resolve) => setTimeout(resolve, MORE_DELAY_MS));
     if (!this.isCurrent(generation)) return;
     try {
-      const params = await this.updateParams(generation, (stored) => {
+      const params = await this.changeContext(generation, (stored) => {
         stored.offset = (Number(stored.offset) || 0) + (Number(stored.limit) || PAGE_SIZE);
       });
       if (!this.isCurrent(generation)) return;
@@ -265,7 +265,7 @@ export class JourneyPlanList {
   }
 
   /** Changes the stored params, unless a newer generation has started: its paging state is not to be touched. */
-  private updateParams(generation: number, change: (params: Params) => void): Promise<Params> {
+  private changeContext(generation: number, change: (params: Params) => void): Promise<Params> {
     return this.context.update((params) => {
       if (this.isCurrent(generation)) change(params);
     });
@@ -280,7 +280,7 @@ export class JourneyPlanList {
       if (row.checkin !== true) continue;
       if (!this.isCurrent(generation)) return;
       this.bus.publish(AppEvents.setSelectedCheckin, row.location_id);
-      await this.updateParams(generation, (params) => {
+      await this.changeContext(generation, (params) => {
         params.outlet_id = row.outlet?._id;
       });
     }
