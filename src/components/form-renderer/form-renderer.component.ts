@@ -116,9 +116,9 @@ function submittedAnswers(scope: HTMLElement): SubmittedPairs {
 }
 
 /**
- * Renders its `layout` (a field list, or a card list with one card per element), runs
- * its custom controls (photos, SKU quantities and toggles, display and KPI pickers, cards added and deleted) and,
- * on `formSubmit`, writes the answers into the definition and reports it with its validity and amount total.
+ * Renders its `layout` (a field list, or a card list with one card per element), runs its custom controls
+ * (photos, SKU quantities and toggles, display and KPI pickers, cards added and deleted) and, on `formSubmit`,
+ * writes the answers into the definition and reports it with its validity and amount total.
  * The controls are built with DOM APIs; one listener per kind of event on the form serves every control, so
  * handlers never pile up however often cards are added.
  */
