@@ -166,7 +166,8 @@ describe('FormDrafts', () => {
       });
       await drafts.start(CATEGORY_FORM);
       expect(await drafts.definition()).toEqual(CATEGORY_FORM);
-      expect(await drafts.savedCategories()).toEqual([]);
+      expect(store.values.has('savedForms')).toBe(false);
+      expect(store.values.has('savedBrands')).toBe(false);
       expect(await drafts.brandCategory()).toBeNull();
       expect(await drafts.replacedEntry()).toBeNull();
     });
