@@ -12,14 +12,13 @@ import { CheckinWatch, SEARCH_PAGE_SIZE } from './journey-plan-visit';
 import { Navigator } from './navigation.provider';
 import { ProjectService, type ProjectRecord } from './project.service';
 import { SessionStore } from './session-store';
+import { WorkingContext } from './working-context';
 import type { Params } from './session.types';
 
 /** What tells the journey-plan list apart from the visited-locations list. */
 export interface JourneyPlanListSettings {
   /** Asks the server for the visited locations instead of the plan. */
   visited: boolean;
-  /** Session key that mirrors the list shown. */
-  storageKey: 'StoreLists' | 'StoreVisitedLists';
 }
 
 export const JOURNEY_PLAN_LIST_SETTINGS = new InjectionToken<JourneyPlanListSettings>('JourneyPlanListSettings');
@@ -73,7 +72,10 @@ class OverlayHolds {
 @Injectable()
 export class JourneyPlanList {
   private readonly settings = inject(JOURNEY_PLAN_LIST_SETTINGS);
+  /** Session key that mirrors the list shown. */
+  private readonly storageKey = this.settings.visited ? 'StoreVisitedLists' : 'StoreLists';
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly projects = inject(ProjectService);
   private readonly dashboard = inject(DashboardService);
@@ -118,7 +120,7 @@ export class JourneyPlanList {
     const release = this.overlay.hold();
     let params: Params = {};
     try {
-      params = (await this.store.get<Params>('params')) ?? {};
+      params = await this.context.current();
       const answer = await this.projects.get(params);
       if (!this.isCurrent(generation)) return;
       const list = recordsOf<ProjectRecord>(answer);
@@ -129,7 +131,7 @@ export class JourneyPlanList {
       }
       // Keep a project chosen on the project list while it still belongs to the company.
       const project = list.find((p) => p._id === params.project_id) ?? list[0];
-      const stored = await this.updateParams(generation, (fresh) => {
+      const stored = await this.changeContext(generation, (fresh) => {
         fresh.project_id = project._id;
         fresh.project_name = project.name;
         fresh['member_id'] = project.member_id;
@@ -174,14 +176,14 @@ export class JourneyPlanList {
   /** The plain list shown now is kept for a start without network (searches are not). */
   private keepPlan(rows: JourneyPlanRow[]): void {
     if (this.searchText) return;
-    void this.store
-      .get<Params>('params')
-      .then((params) => this.kept.keep('keptJourneyPlans', this.keptScope(params ?? {}), rows))
+    void this.context
+      .current()
+      .then((params) => this.kept.keep('keptJourneyPlans', this.keptScope(params), rows))
       .catch(logFailure('LIST NOT KEPT'));
   }
 
   private keptScope(params: Params): string {
-    return `${this.settings.storageKey}|${String(params.project_id ?? '')}`;
+    return `${this.storageKey}|${String(params.project_id ?? '')}`;
   }
 
   /**
@@ -198,7 +200,7 @@ export class JourneyPlanList {
     const generation = this.nextGeneration(typed);
     this.isLoading.set(true);
     try {
-      const params = await this.updateParams(generation, (stored) => {
+      const params = await this.changeContext(generation, (stored) => {
         stored.offset = 0;
         stored.limit = SEARCH_PAGE_SIZE;
         stored.keyword = typed;
@@ -223,7 +225,7 @@ export class JourneyPlanList {
     await new Promise((resolve) => setTimeout(resolve, MORE_DELAY_MS));
     if (!this.isCurrent(generation)) return;
     try {
-      const params = await this.updateParams(generation, (stored) => {
+      const params = await this.changeContext(generation, (stored) => {
         stored.offset = (Number(stored.offset) || 0) + (Number(stored.limit) || PAGE_SIZE);
       });
       if (!this.isCurrent(generation)) return;
@@ -238,7 +240,7 @@ export class JourneyPlanList {
   /** Pull to refresh: empties the list and starts the initial load without waiting for it. */
   refresh(): void {
     this.items.set([]);
-    this.store.set(this.settings.storageKey, []).catch(logFailure('LIST NOT STORED'));
+    this.store.set(this.storageKey, []).catch(logFailure('LIST NOT STORED'));
     void this.load();
   }
 
@@ -265,22 +267,22 @@ export class JourneyPlanList {
   }
 
   /** Changes the stored params, unless a newer generation has started: its paging state is not to be touched. */
-  private updateParams(generation: number, change: (params: Params) => void): Promise<Params> {
-    return this.store.updateParams((params) => {
+  private changeContext(generation: number, change: (params: Params) => void): Promise<Params> {
+    return this.context.update((params) => {
       if (this.isCurrent(generation)) change(params);
     });
   }
 
   private async append(rows: JourneyPlanRow[], generation: number): Promise<void> {
     this.items.update((shown) => (shown.length ? [...shown, ...rows] : rows));
-    this.store.set(this.settings.storageKey, this.items()).catch(logFailure('LIST NOT STORED'));
+    this.store.set(this.storageKey, this.items()).catch(logFailure('LIST NOT STORED'));
     this.keepPlan(this.items());
     this.hasData.set(true);
     for (const row of rows) {
       if (row.checkin !== true) continue;
       if (!this.isCurrent(generation)) return;
       this.bus.publish(AppEvents.setSelectedCheckin, row.location_id);
-      await this.updateParams(generation, (params) => {
+      await this.changeContext(generation, (params) => {
         params.outlet_id = row.outlet?._id;
       });
     }
@@ -300,7 +302,7 @@ export class JourneyPlanList {
   private async logout(): Promise<void> {
     this.loadingOverlay.raise();
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const answer = await this.auth.logout(params);
       if (answer?.error_code !== 0) {
         this.loadingOverlay.end();

@@ -5,7 +5,8 @@ import { AuthService } from '../../providers/auth.service';
 import { EventBus } from '../../providers/event-bus';
 import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import { WorkingContext } from '../../providers/working-context';
+import type { ApiEnvelope } from '../../providers/session.types';
 import { SessionEnd } from './session-end';
 
 /** The confirmed logout: signs out on the server, then ends the session on the phone. */
@@ -14,6 +15,7 @@ export class LogoutFlow {
   private readonly alerts = inject(AlertProvider);
   private readonly bus = inject(EventBus);
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly auth = inject(AuthService);
   private readonly sessionEnd = inject(SessionEnd);
   private readonly outbox = hasFeature(inject(APP_CONFIG), 'outbox') ? inject(Outbox) : null;
@@ -35,7 +37,7 @@ export class LogoutFlow {
     this.sessionEnd.logoutClicked.set(true);
     this.bus.publish('isLoading', true);
     await this.store.ready();
-    const params = (await this.store.get<Params>('params')) ?? {};
+    const params = await this.context.current();
     let answer: ApiEnvelope;
     try {
       answer = await this.auth.logout(params);

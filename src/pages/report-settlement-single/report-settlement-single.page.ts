@@ -11,7 +11,7 @@ import { EMPTY_SETTLEMENT, settlementViewOf, textOf } from '../../components/set
 import { AlertProvider } from '../../providers/alert.provider';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { ReportService } from '../../providers/report.service';
-import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 
 /** The day's settlement, only to read: the report without photo or submission. */
 @Component({
@@ -32,7 +32,7 @@ import { SessionStore } from '../../providers/session-store';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementSinglePage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly reportService = inject(ReportService);
@@ -47,7 +47,7 @@ export class ReportSettlementSinglePage implements OnInit {
   private async load(): Promise<void> {
     this.overlay.raise();
     try {
-      const answer = await fetchSettlement(this.store, this.reportService);
+      const answer = await fetchSettlement(this.context, this.reportService);
       this.overlay.end();
       if (answer?.error_code === 0) this.view.set(settlementViewOf(answer.data));
       else

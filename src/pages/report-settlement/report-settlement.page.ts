@@ -22,8 +22,7 @@ import { Outbox } from '../../providers/outbox/outbox';
 import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { ReportService, type SettlementReport } from '../../providers/report.service';
-import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import { WorkingContext } from '../../providers/working-context';
 import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
 import { settlementRequestBody, settlementWaiting } from './settlement-request';
 
@@ -61,7 +60,7 @@ interface SettlementPhoto {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementPage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -99,7 +98,7 @@ export class ReportSettlementPage implements OnInit {
   /** Fetches the day's report; the form list raised the overlay before it opened this screen. */
   private async load(): Promise<void> {
     try {
-      const answer = await fetchSettlement(this.store, this.reportService);
+      const answer = await fetchSettlement(this.context, this.reportService);
       this.overlay.end();
       if (answer?.error_code !== 0) {
         await this.showFailure(answer?.message);
@@ -108,7 +107,7 @@ export class ReportSettlementPage implements OnInit {
       this.report = answer.data ?? null;
       this.view.set(settlementViewOf(this.report));
       this.submitted.set(isSubmitted(this.report));
-      const params = await this.store.get<Params>('params');
+      const params = await this.context.current();
       this.waiting.set(!this.submitted() && settlementWaiting(this.outbox.entries(), params));
       this.accepted.set(true);
     } catch {
@@ -147,7 +146,7 @@ export class ReportSettlementPage implements OnInit {
     this.overlay.raise();
     let outcome: PostsOutcome;
     try {
-      const params = await this.store.get<Params>('params');
+      const params = await this.context.current();
       const body = settlementRequestBody(this.report, params, this.photo()?.fileName ?? null);
       outcome = await this.requests.posts([{ path: SETTLEMENT_REQUEST_PATH, body }], {
         kind: 'settlement',
