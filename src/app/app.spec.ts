@@ -78,7 +78,7 @@ describe('AppRoot', () => {
     await store.set('isLoggedIn', true);
     await store.set('userData', USER);
     await store.set('params', { company_id: 'c1' });
-    await store.set('formDraft', { email: 'rina@test', form_id: 'f1' });
+    await store.set('formDraft', { email: 'rina@test', form_id: 'f1' } as never);
   }
 
   /** Records, at each new root, whether the session had already been cleared. */
@@ -529,7 +529,7 @@ describe('AppRoot', () => {
       const completes: number[] = [];
       // The read is queued behind the store writes issued before the event, so it sees what they left.
       bus.subscribe('remove-selected-complete', () => {
-        void store.get<string[]>('jpIds').then((ids) => completes.push((ids ?? [1]).length));
+        void store.get('jpIds').then((ids) => completes.push((ids ?? [1]).length));
       });
 
       bus.publish('checkin', 'Toko Maju', 'jp-1');

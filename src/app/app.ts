@@ -138,12 +138,12 @@ export class AppRoot {
     this.userData.set({ userName: String(user?.user_name ?? ''), avatar: String(user?.user_image ?? '') });
     const first = Array.isArray(user?.companies) ? user.companies[0] : undefined;
     this.currentCompany.set(first?.name ? '[' + first.name + ']' : '');
-    const chosen = await this.store.get<unknown>('companyName');
+    const chosen = await this.store.get('companyName');
     if (typeof chosen === 'string' && chosen) this.currentCompany.set('[' + chosen + ']');
   }
 
   private async bootstrapFromStore(): Promise<void> {
-    const user = await this.store.get<UserData>('userData');
+    const user = await this.store.get('userData');
     if (user && typeof user === 'object') await this.bootstrap(user);
   }
 

@@ -6,7 +6,8 @@ import {
   type FormDefinitionRecord,
   type FormLayout,
 } from '../libs/form-render/types';
-import type { SavedBrands } from '../providers/form-drafts';
+import { formBuilderOf, type SavedBrands } from '../providers/form-drafts';
+import type { FormProperty } from '../providers/session.types';
 
 // Reading the stored form definition defensively: it comes from the server, so any part may be missing or of
 // another shape, and a screen must show what it can instead of failing.
@@ -23,18 +24,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** The definition's type, or '' when there is none. */
 export function formTypeOf(definition: unknown): string {
   return isRecord(definition) && typeof definition['form_type'] === 'string' ? definition['form_type'] : '';
-}
-
-/** The definition's `form_builder`, or an empty list. */
-export function formBuilderOf(definition: unknown): unknown[] {
-  const builder = isRecord(definition) ? definition['form_builder'] : undefined;
-  return Array.isArray(builder) ? builder : [];
-}
-
-/** The category at `position` of a category form, or null when there is none. */
-export function categoryAt(definition: unknown, position: number): CategoryRecord | null {
-  const category = formBuilderOf(definition)[position];
-  return isRecord(category) ? (category as CategoryRecord) : null;
 }
 
 /** A category's or brand's field list (or card list), or an empty list. */
@@ -83,11 +72,5 @@ export function actionBarFeatures(layout: readonly unknown[], inCategoryForm: bo
   return features.length ? features : undefined;
 }
 
-/** The session record that tells the form screen what it shows. */
-export interface FormProperty {
-  title: string;
-  type: unknown;
-  indexForm: number;
-}
-
-export type { SavedBrands, BrandRecord, CategoryRecord, FieldList, FormDefinitionRecord, FormLayout };
+export { formBuilderOf };
+export type { FormProperty, SavedBrands, BrandRecord, CategoryRecord, FieldList, FormDefinitionRecord, FormLayout };

@@ -194,7 +194,7 @@ export class ApiHttp {
   async sessionHeaders(withoutSession = false): Promise<HttpHeaders> {
     let headers = new HttpHeaders();
     if (!withoutSession) {
-      const token = await this.store.get<string>('token');
+      const token = await this.store.get('token');
       if (token !== null) {
         headers = headers.append('Authorization', 'Bearer ' + token).append('X-localization', 'id');
       }

@@ -111,6 +111,118 @@ describe('FormDrafts', () => {
     expect(store.values.get('savedBrands')).toEqual({ 1: [0, 1, 2] });
   });
 
+  describe('the open form', () => {
+    const CATEGORY_FORM = {
+      form_type: 'brand',
+      form_builder: [
+        { name: 'Shelf', type: 'shelf', fields: [{ type: 'text', name: 't-1' }] },
+        {
+          name: 'Brands',
+          fields: [],
+          brands: [
+            { name: 'b0', fields: [] },
+            { name: 'b1', fields: [] },
+          ],
+        },
+        'not a category',
+      ],
+    };
+
+    it.each([
+      ['a field list', [{ type: 'text' }], [{ type: 'text' }]],
+      ['nothing', undefined, null],
+      ['a record instead of a list', { fields: [] }, null],
+    ])('hands the form screen %s as its layout', async (_label, stored, layout) => {
+      const { drafts } = setUp(stored === undefined ? {} : { formRender: stored });
+      expect(await drafts.layout()).toEqual(layout);
+    });
+
+    it.each([
+      ['a category', { title: 'Shelf', type: 'shelf', indexForm: 2 }, { title: 'Shelf', indexForm: 2 }],
+      ['a single form', { title: 1, type: 1, indexForm: 1 }, { title: '1', indexForm: 1 }],
+      ['a malformed record', { title: { x: 1 }, indexForm: '3' }, { title: '', indexForm: 0 }],
+      ['no record', ['Shelf'], null],
+    ])('reads what the form screen shows of %s', async (_label, formProperty, shown) => {
+      const { drafts } = setUp({ formProperty });
+      expect(await drafts.shownProperty()).toEqual(shown);
+    });
+
+    it('shows a layout, or keeps the fields of the draft when given none', async () => {
+      const { store, drafts } = setUp({ formRender: [{ type: 'kept' }] });
+      await drafts.show({ title: 1, type: 1, indexForm: 1 });
+      expect(store.values.get('formRender')).toEqual([{ type: 'kept' }]);
+      expect(store.values.get('formProperty')).toEqual({ title: 1, type: 1, indexForm: 1 });
+      await drafts.show({ title: 'Shelf', type: 'shelf', indexForm: 0 }, [{ type: 'new' }]);
+      expect(store.values.get('formRender')).toEqual([{ type: 'new' }]);
+    });
+
+    it('starts a new draft of a definition: nothing saved before carries over', async () => {
+      const { store, drafts } = setUp({
+        formDraft: draftOwnerOf(EMAIL, VISIT),
+        savedForms: [0],
+        savedBrands: { 1: [0] },
+        indexFormCategory: 1,
+        formReplaces: 'entry-1',
+      });
+      await drafts.start(CATEGORY_FORM);
+      expect(await drafts.definition()).toEqual(CATEGORY_FORM);
+      expect(store.values.has('savedForms')).toBe(false);
+      expect(store.values.has('savedBrands')).toBe(false);
+      expect(await drafts.brandCategory()).toBeNull();
+      expect(await drafts.replacedEntry()).toBeNull();
+    });
+
+    it("writes a category's answers and total into the definition and marks it saved", async () => {
+      const { drafts } = setUp({ formDraft: draftOwnerOf(EMAIL, VISIT), formData: CATEGORY_FORM });
+      await drafts.saveCategory(0, [{ type: 'text', name: 't-1', value: 'ok' }], 1500);
+      expect(await drafts.category(0)).toEqual({
+        name: 'Shelf',
+        type: 'shelf',
+        fields: [{ type: 'text', name: 't-1', value: 'ok' }],
+        totalOrder: 1500,
+      });
+      expect(await drafts.savedCategories()).toEqual([0]);
+    });
+
+    it("writes a brand's answers into its category; the category counts once every brand is saved", async () => {
+      const { drafts } = setUp({ formDraft: draftOwnerOf(EMAIL, VISIT), formData: CATEGORY_FORM });
+      await drafts.saveBrand(1, 1, [{ type: 'text', value: 'b1' }]);
+      expect(await drafts.savedCategories()).toEqual([]);
+      await drafts.saveBrand(1, 0, [{ type: 'text', value: 'b0' }]);
+      const brands = (await drafts.category(1))?.['brands'];
+      expect(brands).toEqual([
+        { name: 'b0', fields: [{ type: 'text', value: 'b0' }] },
+        { name: 'b1', fields: [{ type: 'text', value: 'b1' }] },
+      ]);
+      expect(await drafts.savedCategories()).toEqual([1]);
+    });
+
+    it.each([
+      ['a category that is not there', (drafts: FormDrafts) => drafts.saveCategory(5, [], 0)],
+      ['an element that is not a category', (drafts: FormDrafts) => drafts.saveCategory(2, [], 0)],
+      ['a brand that is not there', (drafts: FormDrafts) => drafts.saveBrand(1, 4, [])],
+      ['a brand of a category without brands', (drafts: FormDrafts) => drafts.saveBrand(0, 0, [])],
+    ])('refuses to save into %s and changes nothing', async (_label, save) => {
+      const { store, drafts } = setUp({ formDraft: draftOwnerOf(EMAIL, VISIT), formData: CATEGORY_FORM });
+      await expect(save(drafts)).rejects.toThrow(/has no/);
+      expect(store.values.get('formData')).toEqual(CATEGORY_FORM);
+      expect(store.values.has('savedForms')).toBe(false);
+    });
+
+    it('reads the chosen brand category only when it is a position', async () => {
+      const { drafts } = setUp({ indexFormCategory: '1' });
+      expect(await drafts.brandCategory()).toBeNull();
+      await drafts.chooseBrandCategory(1);
+      expect(await drafts.brandCategory()).toBe(1);
+    });
+
+    it('a sent form leaves no draft behind, while the working context stays', async () => {
+      const { store, drafts } = setUp(Object.fromEntries(DRAFT_KEYS.map((key) => [key, 1])));
+      await drafts.clearSent();
+      expect([...store.values.keys()].sort()).toEqual(['params', 'userEmail']);
+    });
+  });
+
   it('discard removes every draft key and nothing else', async () => {
     const { store, drafts } = setUp(Object.fromEntries(DRAFT_KEYS.map((key) => [key, 1])));
     await drafts.discard();

@@ -162,7 +162,7 @@ describe('FormSubmission', () => {
     requests.answerPosts(refusedAt(1, 'no'));
     void submission.submit(ANSWERS, 'Ok');
     await alerts.tap('Ok');
-    await store.updateParams((params) => ({ ...params, ...change }));
+    await store.update('params', (params) => ({ ...(params as object), ...change }));
     void submission.submit(answers, 'Ok');
     await flushPromises();
     expect(requests.postedPaths()).toEqual(['form/post', 'stock/post_stock', 'form/post', 'stock/post_stock']);
@@ -399,7 +399,11 @@ describe('FormSubmission', () => {
 
   it('names a kept form by what params has of the location and the form', async () => {
     const { store, requests, submission } = setUp('general');
-    await store.updateParams((params) => ({ ...params, location_name: undefined, form_name: 'Survei' }));
+    await store.update('params', (params) => ({
+      ...(params as object),
+      location_name: undefined,
+      form_name: 'Survei',
+    }));
     void submission.submit(ANSWERS, 'Ok');
     await flushPromises();
     expect(requests.calls[0].label).toEqual({ kind: 'form', label: 'Survei' });

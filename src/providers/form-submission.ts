@@ -14,20 +14,9 @@ import {
   type FlowPost,
   type PostsOutcome,
 } from './outbox/outbox-requests';
-import { SessionStore } from './session-store';
-import type { ApiEnvelope, FormCountShown, Params, StoreKey } from './session.types';
-
-/** The draft keys a sent form leaves behind, removed one after the other once it counts as sent. */
-const SENT_DRAFT_KEYS: readonly StoreKey[] = [
-  'savedForms',
-  'formData',
-  'formRender',
-  'formProperty',
-  'indexFormCategory',
-  'savedBrands',
-  'formDraft',
-  'formReplaces',
-];
+import { FormDrafts } from './form-drafts';
+import { WorkingContext } from './working-context';
+import type { ApiEnvelope, FormCountShown, Params } from './session.types';
 
 /** The same answers of the same form in the same visit: what `form/post` already recorded. */
 function answersKey(body: SubmissionBody): string {
@@ -69,7 +58,8 @@ function entryLabel(params: Params, shown: FormCountShown | null): EntryLabel {
  */
 @Injectable({ providedIn: 'root' })
 export class FormSubmission {
-  private readonly store = inject(SessionStore);
+  private readonly drafts = inject(FormDrafts);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -100,7 +90,7 @@ export class FormSubmission {
 
   private async send(form: unknown[], okButton: AlertText): Promise<void> {
     this.overlay.raise();
-    const params = (await this.store.get<Params>('params')) ?? {};
+    const params = await this.context.current();
     const body: SubmissionBody = { ...params, form: JSON.stringify(form) };
     const key = answersKey(body);
     if (this.postedAnswers !== key) this.postedAnswers = null;
@@ -109,7 +99,7 @@ export class FormSubmission {
       await this.alerts.show({ message: catalog('outbox.replace_busy'), buttons: [{ text: 'Ok', role: 'cancel' }] });
       return;
     }
-    const shown = await this.store.get<FormCountShown>('formCountShown');
+    const shown = await this.drafts.countShown();
     const outcome = await this.sendPosts(this.postsOf(body), entryLabel(params, shown), key);
     if (outcome === null) {
       // The request failed: the API client published it, and the app root answers it.
@@ -123,7 +113,7 @@ export class FormSubmission {
     }
     this.postedAnswers = null;
     // Only now: the server has the answers, or the outbox has stored them.
-    await this.clearDrafts();
+    await this.drafts.clearSent();
     if (outcome.kind === 'kept') {
       // The form list ends the overlay once it has loaded afresh.
       await this.navigator.setRoot('FormListPage', {}, { overlay: 'until-loaded' });
@@ -158,7 +148,7 @@ export class FormSubmission {
         if (error instanceof PostsFailedError && error.keptRest) {
           // The outbox sends the rest with its keys: sent again from here, the form would count twice.
           this.postedAnswers = null;
-          await this.clearDrafts();
+          await this.drafts.clearSent();
           return null;
         }
         // The server may have accepted `form/post` before the kind's request failed: a retry sends only that one.
@@ -181,15 +171,11 @@ export class FormSubmission {
    * (they stay in the draft and on the screen). False when it is being sent again now, so it must stay.
    */
   private async replacesRefused(): Promise<boolean> {
-    const id = await this.store.get<unknown>('formReplaces');
-    if (typeof id !== 'string') return true;
+    const id = await this.drafts.replacedEntry();
+    if (id === null) return true;
     if ((await this.outbox.removeRefused(id)) === 'busy') return false;
-    await this.store.remove('formReplaces');
+    await this.drafts.forgetReplaced();
     return true;
-  }
-
-  private async clearDrafts(): Promise<void> {
-    for (const key of SENT_DRAFT_KEYS) await this.store.remove(key);
   }
 
   private async showSuccess(okButton: AlertText): Promise<void> {

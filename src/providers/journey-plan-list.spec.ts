@@ -27,7 +27,7 @@ const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => (
 const row = journeyPlanRow;
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => row('r' + (from + i)));
 
-function setUp(settings: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' }) {
+function setUp(settings: JourneyPlanListSettings = { visited: false }) {
   const store = new FakeSessionStore({ params: { company_id: 'c1', keyword: 'old' } });
   const projects = { get: vi.fn(async () => envelope([{ _id: 'p1', name: 'One', member_id: 'm1' }])) };
   const dashboard = { get: vi.fn(async (_p: Params) => envelope(page(0, 10))) };

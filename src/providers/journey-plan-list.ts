@@ -13,6 +13,7 @@ import { CheckinWatch, SEARCH_PAGE_SIZE } from './journey-plan-visit';
 import { Navigator } from './navigation.provider';
 import { ProjectService, type ProjectRecord } from './project.service';
 import { SessionStore } from './session-store';
+import { WorkingContext } from './working-context';
 import type { Params } from './session.types';
 import { refusalText, verdictOf } from './api-http';
 
@@ -20,8 +21,6 @@ import { refusalText, verdictOf } from './api-http';
 export interface JourneyPlanListSettings {
   /** Asks the server for the visited locations instead of the plan. */
   visited: boolean;
-  /** Session key that mirrors the list shown. */
-  storageKey: 'StoreLists' | 'StoreVisitedLists';
 }
 
 export const JOURNEY_PLAN_LIST_SETTINGS = new InjectionToken<JourneyPlanListSettings>('JourneyPlanListSettings');
@@ -75,7 +74,10 @@ class OverlayHolds {
 @Injectable()
 export class JourneyPlanList {
   private readonly settings = inject(JOURNEY_PLAN_LIST_SETTINGS);
+  /** Session key that mirrors the list shown. */
+  private readonly storageKey = this.settings.visited ? 'StoreVisitedLists' : 'StoreLists';
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly projects = inject(ProjectService);
   private readonly dashboard = inject(DashboardService);
@@ -122,7 +124,7 @@ export class JourneyPlanList {
     const release = this.overlay.hold();
     let params: Params = {};
     try {
-      params = (await this.store.get<Params>('params')) ?? {};
+      params = await this.context.current();
       const answer = await this.projects.get(params);
       if (!this.isCurrent(generation)) return;
       const list = recordsOf<ProjectRecord>(answer);
@@ -133,7 +135,7 @@ export class JourneyPlanList {
       }
       // Keep a project chosen on the project list while it still belongs to the company.
       const project = list.find((p) => p._id === params.project_id) ?? list[0];
-      const stored = await this.updateParams(generation, (fresh) => {
+      const stored = await this.changeContext(generation, (fresh) => {
         fresh.project_id = project._id;
         fresh.project_name = project.name;
         fresh['member_id'] = project.member_id;
@@ -178,14 +180,14 @@ export class JourneyPlanList {
   /** The plain list is kept for a start without network (searches are not). */
   private keepPlan(rows: JourneyPlanRow[], searchText: string): void {
     if (searchText) return;
-    void this.store
-      .get<Params>('params')
-      .then((params) => this.kept.keep('keptJourneyPlans', this.keptScope(params ?? {}), rows))
+    void this.context
+      .current()
+      .then((params) => this.kept.keep('keptJourneyPlans', this.keptScope(params), rows))
       .catch(logFailure('LIST NOT KEPT'));
   }
 
   private keptScope(params: Params): string {
-    return `${this.settings.storageKey}|${String(params.project_id ?? '')}`;
+    return `${this.storageKey}|${String(params.project_id ?? '')}`;
   }
 
   /**
@@ -202,7 +204,7 @@ export class JourneyPlanList {
     const generation = this.nextGeneration(typed);
     this.isLoading.set(true);
     try {
-      const params = await this.updateParams(generation, (stored) => {
+      const params = await this.changeContext(generation, (stored) => {
         stored.offset = 0;
         stored.limit = SEARCH_PAGE_SIZE;
         stored.keyword = typed;
@@ -227,7 +229,7 @@ export class JourneyPlanList {
     await new Promise((resolve) => setTimeout(resolve, MORE_DELAY_MS));
     if (!this.isCurrent(generation)) return;
     try {
-      const params = await this.updateParams(generation, (stored) => {
+      const params = await this.changeContext(generation, (stored) => {
         stored.offset = (Number(stored.offset) || 0) + (Number(stored.limit) || PAGE_SIZE);
       });
       if (!this.isCurrent(generation)) return;
@@ -243,7 +245,7 @@ export class JourneyPlanList {
   refresh(): void {
     this.items.set([]);
     this.writes.flush();
-    this.store.set(this.settings.storageKey, []).catch(logFailure('LIST NOT STORED'));
+    this.store.set(this.storageKey, []).catch(logFailure('LIST NOT STORED'));
     void this.load();
   }
 
@@ -272,8 +274,8 @@ export class JourneyPlanList {
   }
 
   /** Changes the stored params, unless a newer generation has started: its paging state is not to be touched. */
-  private updateParams(generation: number, change: (params: Params) => void): Promise<Params> {
-    return this.store.updateParams((params) => {
+  private changeContext(generation: number, change: (params: Params) => void): Promise<Params> {
+    return this.context.update((params) => {
       if (this.isCurrent(generation)) change(params);
     });
   }
@@ -287,7 +289,7 @@ export class JourneyPlanList {
       if (row.checkin !== true) continue;
       if (!this.isCurrent(generation)) return;
       this.bus.publish(AppEvents.setSelectedCheckin, row.location_id);
-      await this.updateParams(generation, (params) => {
+      await this.changeContext(generation, (params) => {
         params.outlet_id = row.outlet?._id;
       });
     }
@@ -302,7 +304,7 @@ export class JourneyPlanList {
     const rows = this.items();
     const searchText = this.searchText;
     const write = () => {
-      this.store.set(this.settings.storageKey, rows).catch(logFailure('LIST NOT STORED'));
+      this.store.set(this.storageKey, rows).catch(logFailure('LIST NOT STORED'));
       this.keepPlan(rows, searchText);
     };
     if (firstPage) this.writes.now(write);
@@ -323,7 +325,7 @@ export class JourneyPlanList {
   private async logout(): Promise<void> {
     this.loadingOverlay.raise();
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const verdict = verdictOf(await this.auth.logout(params));
       if (verdict.kind === 'refused') {
         this.loadingOverlay.end();

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { recordsOf } from './answer-records';
 import { DashboardService, type JourneyPlanRow } from './dashboard.service';
 import { AppEvents, EventBus } from './event-bus';
-import { SessionStore } from './session-store';
+import { WorkingContext } from './working-context';
 import type { Params } from './session.types';
 
 /** Rows of one page of a search. */
@@ -13,17 +13,7 @@ export function canCheckinWith(jpIds: unknown): boolean {
   return !(Array.isArray(jpIds) && jpIds.length > 0);
 }
 
-/** The fields of the working context that name the visited row; the requests of the visit send them. */
-export function visitFieldsOf(row: JourneyPlanRow): Params {
-  return {
-    journey_plan_id: row._id,
-    location_type: row.location_type,
-    location_name: row.location,
-    location_id: row.location_id,
-    location_code: row.location_code,
-    outlet_id: row.outlet?._id,
-  };
-}
+export { visitFieldsOf } from './working-context';
 
 /**
  * Notes each store check-in made while a screen lives: what that screen shows was loaded before it and is
@@ -47,7 +37,7 @@ export class CheckinWatch {
 /** The server's current state of one journey-plan row. */
 @Injectable({ providedIn: 'root' })
 export class JourneyPlanRowState {
-  private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly dashboard = inject(DashboardService);
 
   /**
@@ -55,7 +45,7 @@ export class JourneyPlanRowState {
    * with the stored paging state left as it is) and picks the row by its id; null when the answer lacks it.
    */
   async current(row: JourneyPlanRow): Promise<JourneyPlanRow | null> {
-    const params = (await this.store.get<Params>('params')) ?? {};
+    const params = await this.context.current();
     const query: Params = { ...params, offset: 0, limit: SEARCH_PAGE_SIZE, visited: false, keyword: row.location };
     const rows = recordsOf<JourneyPlanRow>(await this.dashboard.get(query));
     return rows.find((candidate) => candidate._id === row._id) ?? null;

@@ -6,6 +6,7 @@ import { formatUnixDate } from './formats';
 import { ownerOf } from './outbox/outbox-store';
 import type { OutboxOwner } from './outbox/outbox.types';
 import { SessionStore, isRecord, sameUser } from './session-store';
+import { WorkingContext } from './working-context';
 import type { KeptListKey } from './session.types';
 
 /** A server answer kept on the phone, and when it arrived (milliseconds since 1970). */
@@ -20,7 +21,7 @@ interface KeptEntry extends KeptCopy {
 }
 
 /** What one key holds: its owner's copies, newest first. */
-interface KeptRecord {
+export interface KeptRecord {
   owner: OutboxOwner;
   entries: KeptEntry[];
 }
@@ -54,6 +55,7 @@ function sameOwner(a: OutboxOwner, b: OutboxOwner): boolean {
 @Injectable({ providedIn: 'root' })
 export class KeptLists {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Keeps `data` as the copy of `scope` under `key`, for the signed-in owner; never rejects. */
@@ -61,7 +63,7 @@ export class KeptLists {
     const write = this.queue.then(async () => {
       const owner = await this.owner();
       if (!owner) return;
-      const stored = await this.store.get<unknown>(key);
+      const stored = await this.store.get(key);
       const earlier = isKeptRecord(stored) && sameOwner(stored.owner, owner) ? stored.entries : [];
       const entries = [{ scope, savedAt: now, data }, ...earlier.filter((entry) => entry.scope !== scope)];
       const record: KeptRecord = { owner, entries: entries.slice(0, LIMITS[key]) };
@@ -81,7 +83,7 @@ export class KeptLists {
     options: { sameDay?: boolean; now?: number } = {},
   ): Promise<KeptCopy<T> | null> {
     await this.queue;
-    const [stored, owner] = await Promise.all([this.store.get<unknown>(key), this.owner()]);
+    const [stored, owner] = await Promise.all([this.store.get(key), this.owner()]);
     if (!owner || !isKeptRecord(stored) || !sameOwner(stored.owner, owner)) return null;
     const entry = stored.entries.find((kept) => kept.scope === scope);
     if (!entry) return null;
@@ -90,10 +92,7 @@ export class KeptLists {
   }
 
   private async owner(): Promise<OutboxOwner | null> {
-    const [email, params] = await Promise.all([
-      this.store.get<unknown>('userEmail'),
-      this.store.get<unknown>('params'),
-    ]);
+    const [email, params] = await Promise.all([this.store.get('userEmail'), this.context.current()]);
     return ownerOf(email, params);
   }
 }

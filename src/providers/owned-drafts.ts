@@ -5,6 +5,7 @@ import { logFailure } from './diagnostic-log';
 import { ownerOf } from './outbox/outbox-store';
 import type { OutboxOwner } from './outbox/outbox.types';
 import { SessionStore, sameUser } from './session-store';
+import { WorkingContext } from './working-context';
 import { TextCatalog } from './text-catalog';
 
 /** The store keys of the request screens' drafts. */
@@ -47,6 +48,7 @@ function isDraftRecord(value: unknown): value is OwnedDraftRecord {
 @Injectable({ providedIn: 'root' })
 export class OwnedDrafts {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   readonly enabled = hasFeature(inject(APP_CONFIG), 'outbox');
 
   /**
@@ -55,7 +57,7 @@ export class OwnedDrafts {
    */
   async read<T>(key: OwnedDraftKey, parse: (entries: unknown) => T | null): Promise<T | null> {
     if (!this.enabled) return null;
-    const [stored, owner] = await Promise.all([this.store.get<unknown>(key), this.owner()]);
+    const [stored, owner] = await Promise.all([this.store.get(key), this.owner()]);
     if (stored === null || !owner) return null;
     if (!isDraftRecord(stored) || !sameUser(stored.owner.email, owner.email)) {
       await this.store.remove(key);
@@ -78,10 +80,7 @@ export class OwnedDrafts {
   }
 
   private async owner(): Promise<OutboxOwner | null> {
-    const [email, params] = await Promise.all([
-      this.store.get<unknown>('userEmail'),
-      this.store.get<unknown>('params'),
-    ]);
+    const [email, params] = await Promise.all([this.store.get('userEmail'), this.context.current()]);
     return ownerOf(email, params);
   }
 }

@@ -16,6 +16,7 @@ import { STAMP_TIME_ZONE, isStampPosition, stampLines, type StampPosition } from
 import { TextCatalog } from './text-catalog';
 import { OutboxRequests } from './outbox/outbox-requests';
 import { SessionStore } from './session-store';
+import { WorkingContext } from './working-context';
 import type { Params } from './session.types';
 import { uploadLogText } from './upload-log';
 import { DiagnosticLog } from './diagnostic-log';
@@ -95,6 +96,7 @@ export class PhotoCapture {
   private readonly files = inject(FILES_PLATFORM);
   private readonly requests = inject(OutboxRequests);
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
   private readonly config = inject(APP_CONFIG);
@@ -255,7 +257,7 @@ export class PhotoCapture {
   private async stampOf(context: unknown, position: Promise<StampPosition | null>): Promise<string[]> {
     const [found, params, noPosition] = await Promise.all([
       position.catch(() => null),
-      this.store.get<Params>('params').catch(() => null),
+      this.context.current().catch(() => null),
       this.text.text('camera.no_position').catch(() => ''),
     ]);
     const row = context as { location?: unknown } | null | undefined;
@@ -287,7 +289,7 @@ export class PhotoCapture {
     let params: Params | null;
     try {
       // The token travels with the upload; here it is read to keep it out of the log.
-      [token, params] = await Promise.all([this.store.get<string>('token'), this.store.get<Params>('params')]);
+      [token, params] = await Promise.all([this.store.get('token'), this.context.current()]);
     } catch (error) {
       // Without the session nothing can be sent; the overlay must not stay up.
       this.log.write('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, null));

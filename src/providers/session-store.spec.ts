@@ -32,52 +32,12 @@ describe('SessionStore', () => {
 
   afterEach(() => localStorage.clear());
 
-  describe('updateParams', () => {
-    it('applies changes issued in the same moment one after another, so none is lost', async () => {
-      await store.set('params', { company_id: 'c1' });
-      await Promise.all([
-        store.updateParams((params) => {
-          params.journey_plan_id = 'jp1';
-        }),
-        store.updateParams((params) => {
-          params.checkin_id = 'ci1';
-        }),
-      ]);
-      expect(await store.get<Params>('params')).toEqual({
-        company_id: 'c1',
-        journey_plan_id: 'jp1',
-        checkin_id: 'ci1',
-      });
-    });
-
-    it.each([
-      ['nothing stored', null],
-      ['a list stored', ['x']],
-      ['a text stored', 'x'],
-    ])('starts from an empty record when %s', async (_case, stored) => {
-      if (stored !== null) await store.set('params', stored);
-      const written = await store.updateParams(() => ({ project_id: 'p1' }));
-      expect(written).toEqual({ project_id: 'p1' });
-      expect(await store.get<Params>('params')).toEqual({ project_id: 'p1' });
-    });
-
-    it('writes nothing when the change throws, and later operations still run', async () => {
-      await store.set('params', { company_id: 'c1' });
-      const failed = store.updateParams(() => {
-        throw new Error('bad change');
-      });
-      const next = store.get<Params>('params');
-      await expect(failed).rejects.toThrow('bad change');
-      expect(await next).toEqual({ company_id: 'c1' });
-    });
-
-    it('hands back a copy that later changes of the caller do not reach', async () => {
-      const written = await store.updateParams((params) => {
-        params.company_id = 'c1';
-      });
-      written.company_id = 'changed';
-      expect(await store.get<Params>('params')).toEqual({ company_id: 'c1' });
-    });
+  it('changes a key in one step of its queue: changes issued in the same moment are all kept', async () => {
+    await store.set('jpIds', ['a']);
+    const add = (id: string) => (stored: unknown) => [...(stored as string[]), id];
+    const [, last] = await Promise.all([store.update('jpIds', add('b')), store.update('jpIds', add('c'))]);
+    expect(last).toEqual(['a', 'b', 'c']);
+    expect(await store.get('jpIds')).toEqual(['a', 'b', 'c']);
   });
 
   it('yields null for a key never written', async () => {
@@ -89,7 +49,7 @@ describe('SessionStore', () => {
     await store.set('params', params);
     params.company_id = 'changed after the write';
 
-    const read = (await store.get<Params>('params'))!;
+    const read = (await store.get('params'))!;
     expect(read).toEqual({ company_id: 'c1', limit: 10, valid: true });
     read['preview'] = true;
     expect(await store.get('params')).toEqual({ company_id: 'c1', limit: 10, valid: true });
@@ -102,7 +62,7 @@ describe('SessionStore', () => {
     ['a list', [1, 'two', null]],
     ['nested records', { a: { b: [{ c: 1 }] } }],
   ])('round-trips %s', async (_label, value) => {
-    await store.set('StoreLists', value);
+    await store.set('StoreLists', value as never);
     expect(await store.get('StoreLists')).toEqual(value);
   });
 
@@ -194,7 +154,7 @@ describe('SessionStore', () => {
       'kpis',
       'userEmail',
     ] as const;
-    for (const key of drafts) await store.set(key, { key });
+    for (const key of drafts) await store.set(key, { key } as never);
     for (const key of session) {
       await store.set(key, 'x');
     }
@@ -215,7 +175,7 @@ describe('SessionStore', () => {
 
     beforeEach(async () => {
       await store.set('formDraft', owner);
-      await store.set('savedForms', [{ category: 0 }]);
+      await store.set('savedForms', [{ category: 0 }] as never);
       await store.set('params', { company_id: 'c1' });
     });
 

@@ -1,16 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { SECURE_STORAGE_PLATFORM } from './platform/platform.types';
-import { DRAFT_KEYS, OWNED_KEYS, type Params, type StoreKey } from './session.types';
+import { DRAFT_KEYS, OWNED_KEYS, type DraftOwner, type Params, type StoreKey, type StoreValues } from './session.types';
 import { OPEN_STORAGE_ENGINE, type StorageEngine } from './storage-engine';
 
-/** The owner of the form drafts, stored under `formDraft`: a draft is resumed only in the same context. */
-export interface DraftOwner {
-  email: string;
-  company_id: string | null;
-  journey_plan_id: string | null;
-  checkin_id: string | null;
-  form_id: string | null;
-}
+export type { DraftOwner };
 
 /** The owner record of a draft written now by the signed-in user in the working context. */
 export function draftOwnerOf(email: string, params: Params | null): DraftOwner {
@@ -74,16 +67,16 @@ export class SessionStore {
   }
 
   /** The value of a key, or null when it holds nothing. */
-  get<T = unknown>(key: StoreKey): Promise<T | null> {
+  get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
     return this.enqueue(async (storage) => {
-      if (this.isSecured(key)) return (await this.secure.get(key)) as T | null;
+      if (this.isSecured(key)) return (await this.secure.get(key)) as StoreValues[K] | null;
       const value: unknown = await storage.get(key);
-      return value === undefined || value === null ? null : (structuredClone(value) as T);
+      return value === undefined || value === null ? null : (structuredClone(value) as StoreValues[K]);
     });
   }
 
-  /** Writes a value whole; completes when written. `userData` is stored without its `token`. */
-  set(key: StoreKey, value: unknown): Promise<void> {
+  /** Writes a value whole (null or undefined: stores nothing); completes when written. `userData` is stored without its `token`. */
+  set<K extends StoreKey>(key: K, value: StoreValues[K] | null | undefined): Promise<void> {
     let copy: unknown;
     try {
       // Copy now: the caller may go on changing its record after the call.
@@ -107,16 +100,18 @@ export class SessionStore {
   }
 
   /**
-   * Reads `params`, lets `change` edit the copy (or return a new record) and writes the result, as one step of
-   * the queue: no other read or write of the store comes between. Completes with what was written.
+   * Reads `key`, lets `change` turn what it holds (a copy, or null) into the value to store and writes that, as
+   * one step of the queue: no other read or write of the store comes between. Completes with what was written.
+   * Not for the secured token.
    */
-  updateParams(change: (params: Params) => Params | void): Promise<Params> {
+  update<K extends Exclude<StoreKey, 'token'>>(
+    key: K,
+    change: (stored: unknown) => StoreValues[K],
+  ): Promise<StoreValues[K]> {
     return this.enqueue(async (storage) => {
-      const stored: unknown = await storage.get('params');
-      const current = isRecord(stored) ? (structuredClone(stored) as Params) : {};
-      const changed = change(current) ?? current;
-      const copy = jsonCopy(changed) as Params;
-      await storage.set('params', copy);
+      const stored: unknown = await storage.get(key);
+      const copy = jsonCopy(change(stored === undefined ? null : structuredClone(stored))) as StoreValues[K];
+      await storage.set(key, copy);
       return structuredClone(copy);
     });
   }
@@ -162,7 +157,7 @@ export class SessionStore {
    * sees or submits another user's answers. Drafts without an owner record cannot be attributed and go too.
    */
   async forgetDraftsOfOtherUser(email: string): Promise<void> {
-    const owner = await this.get<DraftOwner>('formDraft');
+    const owner = await this.get('formDraft');
     if (!sameUser(owner?.email, email)) await this.removeDrafts();
   }
 

@@ -1,5 +1,11 @@
 /** Records kept in the session store and sent to the back end. */
 
+import type { KeptRecord } from './kept-lists';
+import type { OwnedDraftRecord } from './owned-drafts';
+import type { OutboxEntry } from './outbox/outbox.types';
+import type { ProjectRecord } from './project.service';
+import type { JourneyPlanRow } from './dashboard.service';
+
 /** The answer envelope of every API call. */
 export interface ApiEnvelope<T = unknown> {
   /** 0 = success; any other value = the request was refused. */
@@ -87,15 +93,14 @@ export const DRAFT_KEYS = [
   'formRender',
   'formProperty',
   'indexFormCategory',
-  /** The id of the refused kept form whose answers the draft holds again: sending the draft replaces it. */
   'formReplaces',
-] as const;
+] as const satisfies readonly StoreKey[];
 
 /**
  * Keys that outlive a session clearing besides the form drafts: the unsent requests and the drafts of the leave
  * and store requests. Each record names its owner, so only that user sees or sends it.
  */
-export const OWNED_KEYS = ['outbox', 'leaveDraft', 'storeRequestDraft'] as const;
+export const OWNED_KEYS = ['outbox', 'leaveDraft', 'storeRequestDraft'] as const satisfies readonly StoreKey[];
 
 /** Keys of the lists kept for a visit without network (see `KeptLists`): session keys like the others. */
 export type KeptListKey = 'keptFormLists' | 'keptFormDefinitions' | 'keptJourneyPlans';
@@ -108,28 +113,79 @@ export interface FormCountShown {
   count: number;
 }
 
-/** Every key of the session store. */
-export type StoreKey =
-  | 'token'
-  | 'isLoggedIn'
-  | 'userData'
-  | 'params'
-  | 'deviceInformation'
-  | 'jpIds'
-  | 'attendance'
-  | 'Projects'
-  | 'LocationLists'
-  | 'StoreLists'
-  | 'StoreVisitedLists'
-  | 'companyName'
+/** The owner of the form drafts, stored under `formDraft`: a draft is resumed only in the same context. */
+export interface DraftOwner {
+  email: string;
+  company_id: string | null;
+  journey_plan_id: string | null;
+  checkin_id: string | null;
+  form_id: string | null;
+}
+
+/** An opened form's definition as the server sent it (`formData`); its answers are written into it. */
+export interface StoredFormDefinition {
+  form_type?: unknown;
+  form_builder?: unknown;
+  [field: string]: unknown;
+}
+
+/** What the form screen shows (`formProperty`): the caption and the position of the category or brand. */
+export interface FormProperty {
+  title: string | number;
+  type: unknown;
+  indexForm: number;
+}
+
+/**
+ * What each key of the session store holds, as the app writes it. Values read back were written by this or an
+ * earlier version of the app, so their owners still check the shape of what they read.
+ */
+export interface StoreValues {
+  token: string;
+  isLoggedIn: boolean;
+  userData: UserData;
+  /** The working context: read and written only by `WorkingContext`. */
+  params: Params;
+  deviceInformation: DeviceInformation;
+  /** The journey plans with an open check-in. */
+  jpIds: string[];
+  /** The id of the open work-hour check-in. */
+  attendance: string;
+  Projects: ProjectRecord[];
+  LocationLists: unknown[];
+  StoreLists: JourneyPlanRow[];
+  StoreVisitedLists: JourneyPlanRow[];
+  companyName: string;
   /** The e-mail the user signed in with: names the owner of the form drafts. */
-  | 'userEmail'
-  | 'formRenderOnly'
-  | 'skuReason'
-  | 'storageConditions'
-  | 'kpis'
-  | KeptListKey
-  /** How often the form list showed the opened form sent in its visit (`FormCountShown`). */
-  | 'formCountShown'
-  | (typeof DRAFT_KEYS)[number]
-  | (typeof OWNED_KEYS)[number];
+  userEmail: string;
+  /** The form builder a read-only report shows, as the server sent it. */
+  formRenderOnly: unknown;
+  skuReason: unknown;
+  storageConditions: unknown;
+  kpis: unknown;
+  keptFormLists: KeptRecord;
+  keptFormDefinitions: KeptRecord;
+  keptJourneyPlans: KeptRecord;
+  /** How often the form list showed the opened form sent in its visit. */
+  formCountShown: FormCountShown;
+  // The open form and its drafts: read and written only by `FormDrafts`.
+  formData: StoredFormDefinition;
+  /** The positions of the saved categories, in the order of saving. */
+  savedForms: number[];
+  /** The saved brand positions by category position. */
+  savedBrands: Record<number, number[]>;
+  formDraft: DraftOwner;
+  /** The field list (or card list) the form screen renders. */
+  formRender: unknown[];
+  formProperty: FormProperty;
+  /** The position of the category whose brands are filled. */
+  indexFormCategory: number;
+  /** The id of the refused kept form whose answers the draft holds again: sending the draft replaces it. */
+  formReplaces: string;
+  outbox: OutboxEntry[];
+  leaveDraft: OwnedDraftRecord;
+  storeRequestDraft: OwnedDraftRecord;
+}
+
+/** Every key of the session store. */
+export type StoreKey = keyof StoreValues;

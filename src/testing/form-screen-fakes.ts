@@ -25,6 +25,8 @@ export const renderers: FakeFormRendererComponent[] = [];
  */
 @Component({ selector: 'app-form-renderer', template: '' })
 export class FakeFormRendererComponent {
+  /** The fields the screen gave it to render. */
+  readonly layout = input<readonly unknown[] | null>(null);
   readonly sendTotalEvent = output<number>();
   readonly sendValueEvent = output<{ form: FormLayout; valid: boolean }>();
   changed = false;

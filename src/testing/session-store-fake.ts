@@ -1,17 +1,9 @@
-import { sameUser, type DraftOwner, type SessionStore } from '../providers/session-store';
-import { DRAFT_KEYS, OWNED_KEYS, type Params, type StoreKey } from '../providers/session.types';
+import { sameUser, type SessionStore } from '../providers/session-store';
+import { DRAFT_KEYS, OWNED_KEYS, type StoreKey, type StoreValues } from '../providers/session.types';
 
 /** The operations of the session store that the code under test calls. */
 type StoreOperations =
-  | 'ready'
-  | 'get'
-  | 'set'
-  | 'remove'
-  | 'updateParams'
-  | 'clear'
-  | 'clearSession'
-  | 'removeDrafts'
-  | 'forgetDraftsOfOtherUser';
+  'ready' | 'get' | 'set' | 'remove' | 'update' | 'clear' | 'clearSession' | 'removeDrafts' | 'forgetDraftsOfOtherUser';
 
 /**
  * The session store in memory: `values` holds what was written, as copies, so a test can set up and read the
@@ -27,23 +19,22 @@ export class FakeSessionStore implements Pick<SessionStore, StoreOperations> {
 
   async ready(): Promise<void> {}
 
-  async get<T = unknown>(key: StoreKey): Promise<T | null> {
-    return this.values.has(key) ? (structuredClone(this.values.get(key)) as T) : null;
+  async get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
+    return this.values.has(key) ? (structuredClone(this.values.get(key)) as StoreValues[K]) : null;
   }
 
-  async set(key: StoreKey, value: unknown): Promise<void> {
+  async set<K extends StoreKey>(key: K, value: StoreValues[K] | null | undefined): Promise<void> {
     this.values.set(key, structuredClone(value));
   }
 
   /** Reads, changes and writes in one step, with nothing in between, as the real store's queue does. */
-  async updateParams(change: (params: Params) => Params | void): Promise<Params> {
-    const stored = this.values.get('params');
-    const current =
-      typeof stored === 'object' && stored !== null && !Array.isArray(stored)
-        ? (structuredClone(stored) as Params)
-        : {};
-    const changed = change(current) ?? current;
-    this.values.set('params', structuredClone(changed));
+  async update<K extends Exclude<StoreKey, 'token'>>(
+    key: K,
+    change: (stored: unknown) => StoreValues[K],
+  ): Promise<StoreValues[K]> {
+    const stored = this.values.has(key) ? structuredClone(this.values.get(key)) : null;
+    const changed = change(stored ?? null);
+    this.values.set(key, structuredClone(changed));
     return structuredClone(changed);
   }
 
@@ -66,7 +57,7 @@ export class FakeSessionStore implements Pick<SessionStore, StoreOperations> {
   }
 
   async forgetDraftsOfOtherUser(email: string): Promise<void> {
-    const owner = await this.get<DraftOwner>('formDraft');
+    const owner = await this.get('formDraft');
     if (!sameUser(owner?.email, email)) await this.removeDrafts();
   }
 }

@@ -42,7 +42,7 @@ export class CheckinMarks {
   /** Appends the id to `jpIds` (again, when it is already there). Never rejects: a failed write is logged. */
   setSelectedCheckinLocation(id: string): Promise<void> {
     return this.serial(async () => {
-      const stored = await this.store.get<unknown>('jpIds');
+      const stored = await this.store.get('jpIds');
       const ids = Array.isArray(stored) ? [...(stored as string[]), id] : [id];
       this.currentCheckin.set(ids);
       await this.store.set('jpIds', ids);

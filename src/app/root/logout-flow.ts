@@ -5,7 +5,7 @@ import { AuthService } from '../../providers/auth.service';
 import { EventBus } from '../../providers/event-bus';
 import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import { WorkingContext } from '../../providers/working-context';
 import { SessionEnd } from './session-end';
 import { refusalText, type Verdict, verdictOf } from '../../providers/api-http';
 
@@ -15,6 +15,7 @@ export class LogoutFlow {
   private readonly alerts = inject(AlertProvider);
   private readonly bus = inject(EventBus);
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly auth = inject(AuthService);
   private readonly sessionEnd = inject(SessionEnd);
   private readonly outbox = hasFeature(inject(APP_CONFIG), 'outbox') ? inject(Outbox) : null;
@@ -36,7 +37,7 @@ export class LogoutFlow {
     this.sessionEnd.logoutClicked.set(true);
     this.bus.publish('isLoading', true);
     await this.store.ready();
-    const params = (await this.store.get<Params>('params')) ?? {};
+    const params = await this.context.current();
     let verdict: Verdict;
     try {
       verdict = verdictOf(await this.auth.logout(params));

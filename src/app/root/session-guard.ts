@@ -11,6 +11,6 @@ import { screenPath } from '../../providers/screens';
 export const signedInGuard: CanActivateFn = async () => {
   const store = inject(SessionStore);
   const router = inject(Router);
-  const signedIn = await store.get<unknown>('isLoggedIn').catch(() => null);
+  const signedIn = await store.get('isLoggedIn').catch(() => null);
   return signedIn === true || router.parseUrl(screenPath('LoginPage'));
 };

@@ -1,4 +1,4 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, signal, viewChild } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import {
   addControlAction,
@@ -33,9 +33,15 @@ import { FormRendererComponent, type FormReport } from './form-renderer.componen
 
 @Component({
   imports: [FormRendererComponent],
-  template: `<app-form-renderer (sendTotalEvent)="events.push('total:' + $event)" (sendValueEvent)="report($event)" />`,
+  template: `<app-form-renderer
+    [layout]="layout()"
+    (sendTotalEvent)="events.push('total:' + $event)"
+    (sendValueEvent)="report($event)"
+  />`,
 })
 class HostComponent {
+  /** The fields the renderer is given. */
+  readonly layout = signal<readonly unknown[] | null>(null);
   readonly renderer = viewChild.required(FormRendererComponent);
   readonly events: string[] = [];
   readonly reports: FormReport[] = [];
@@ -104,7 +110,11 @@ function configure(store: FakeSessionStore, isPhone: boolean, phone: PhoneFakes,
   });
 }
 
-async function render(stored: Partial<Record<StoreKey, unknown>>, { isPhone = false } = {}): Promise<Harness> {
+/** Renders `formRender` (the layout given, none when missing) with the other values in the store. */
+async function render(
+  { formRender, ...stored }: Partial<Record<StoreKey, unknown>>,
+  { isPhone = false } = {},
+): Promise<Harness> {
   const store = new FakeSessionStore({ token: 'the-token', ...stored });
   const alerts = new FakeAlerts();
   const phone = phoneFakes(isPhone);
@@ -112,6 +122,7 @@ async function render(stored: Partial<Record<StoreKey, unknown>>, { isPhone = fa
   const bus = TestBed.inject(EventBus);
   const busEvents = recordEvents(bus, ['isLoading']);
   const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.layout.set((formRender as unknown[] | undefined) ?? null);
   fixture.detectChanges();
   await flushPromises();
   harness = {
@@ -217,17 +228,14 @@ describe('FormRendererComponent: a field list', () => {
     expect(selected(fields[2])).toEqual([]);
   });
 
-  it('waits for the stored form before it collects', async () => {
-    const store = new FakeSessionStore({ formRender: SINGLE });
+  it('waits until its form is rendered before it collects', async () => {
+    const store = new FakeSessionStore();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const get = store.get.bind(store);
-    vi.spyOn(store, 'get').mockImplementation(async <T>(key: StoreKey) => {
-      if (key === 'formRender') await gate;
-      return get<T>(key);
-    });
+    vi.spyOn(store, 'ready').mockImplementation(() => gate);
     configure(store, false, phoneFakes(), new FakeAlerts());
     const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.layout.set(SINGLE);
     fixture.detectChanges();
     TestBed.inject(EventBus).publish('formSubmit');
     await flushPromises();
@@ -239,8 +247,8 @@ describe('FormRendererComponent: a field list', () => {
   });
 
   it.each([
-    ['nothing stored', undefined],
-    ['a stored value that is not a list', { fields: [] }],
+    ['no layout', undefined],
+    ['an empty layout', []],
   ])('%s: an empty form that reports an empty list', async (_, formRender) => {
     await render(formRender === undefined ? {} : { formRender });
     expect(harness.element.querySelector('form#formRender')!.children).toHaveLength(0);

@@ -7,6 +7,7 @@ import {
   type ElementRef,
   ViewEncapsulation,
   inject,
+  input,
   output,
   signal,
   viewChild,
@@ -88,11 +89,11 @@ function submittedAnswers(scope: HTMLElement): SubmittedPairs {
 }
 
 /**
- * Renders the form stored under `formRender` (a field list, or a card list with one card per element), adds and
- * deletes cards, hands each tap, press and key to the action of the custom control it concerns (registered
- * beside the control's markup) and, on `formSubmit`, writes the answers into the definition and reports it with
- * its validity and amount total. The controls are built with DOM APIs; one listener per kind of event on the
- * form serves every control, so handlers never pile up however often cards are added.
+ * Renders its `layout` (a field list, or a card list with one card per element), adds and deletes cards, hands
+ * each tap, press and key to the action of the custom control it concerns (registered beside the control's
+ * markup) and, on `formSubmit`, writes the answers into the definition and reports it with its validity and
+ * amount total. The controls are built with DOM APIs; one listener per kind of event on the form serves every
+ * control, so handlers never pile up however often cards are added.
  */
 @Component({
   selector: 'app-form-renderer',
@@ -128,6 +129,11 @@ export class FormRendererComponent implements AfterViewInit {
   /** One dialog at a time: a second tap while one is open is ignored. */
   private readonly dialog = new OneAtATime();
 
+  /**
+   * The fields to render, as the form's owner keeps them (null: none kept); read once, when the view is ready,
+   * and never changed: the answers go into a copy.
+   */
+  readonly layout = input.required<readonly unknown[] | null>();
   /** The amount total, reported just before the answers. */
   readonly sendTotalEvent = output<number>();
   /** The answered definition and whether every requirement is met. */
@@ -200,18 +206,16 @@ export class FormRendererComponent implements AfterViewInit {
     await this.store.ready();
     for (const key of MASTER_KEYS) {
       this.store
-        .get<unknown>(key)
+        .get(key)
         .then((stored) => (this.masters[key] = masterList(stored)))
         .catch(logFailure('LIST NOT READ'));
     }
-    const [layout, required] = await Promise.all([
-      this.store.get<unknown>('formRender'),
-      this.texts.text('form_field.required'),
-    ]);
+    const layout = this.layout();
+    const required = await this.texts.text('form_field.required');
     this.renderTexts = { required };
     if (this.destroyed) return;
-    if (!Array.isArray(layout)) this.log.write('Form not rendered: no stored form');
-    await this.render(Array.isArray(layout) ? layout : []);
+    if (!layout) this.log.write('Form not rendered: no stored form');
+    await this.render(layout ? (structuredClone(layout) as unknown[]) : []);
   }
 
   private async render(layout: unknown[]): Promise<void> {
@@ -333,14 +337,14 @@ export class FormRendererComponent implements AfterViewInit {
 
   // Cards
 
-  /** Adds a copy of the stored form's first card, with new names, and a delete button. */
+  /** Adds a copy of the layout's first card, with new names, and a delete button. */
   private async onAddCard(): Promise<void> {
     try {
       await this.loaded;
       // Only a card list has cards to add; a field list just lets the overlay go.
       if (this.destroyed || !isCardList(this.definition)) return;
-      const stored = await this.store.get<unknown>('formRender');
-      const template = Array.isArray(stored) && Array.isArray(stored[0]) ? (stored[0] as unknown[]) : null;
+      const first = this.layout()?.[0];
+      const template = Array.isArray(first) ? (first as unknown[]) : null;
       if (!template) return;
       const deleteLabel = await this.texts.text('general.delete');
       if (this.destroyed) return;

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { renderFields, type FieldList } from '../../libs/form-controls';
 import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
+import { ScreenRecords } from '../../providers/screen-records';
 import { SessionStore } from '../../providers/session-store';
 
 /** The fields of the first section of a sent form (`formRenderOnly`); anything else shows nothing. */
@@ -37,6 +38,7 @@ export function firstSectionFields(stored: unknown): FieldList {
 })
 export class ReadOnlyFormRendererComponent implements AfterViewInit {
   private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
   private readonly log = inject(DiagnosticLog);
   private readonly container = viewChild.required<ElementRef<HTMLFieldSetElement>>('fields');
   private destroyed = false;
@@ -51,7 +53,7 @@ export class ReadOnlyFormRendererComponent implements AfterViewInit {
 
   private async render(): Promise<void> {
     await this.store.ready();
-    const stored = await this.store.get<unknown>('formRenderOnly');
+    const stored = await this.records.reportForm();
     if (this.destroyed) return;
     renderFields(this.container().nativeElement, firstSectionFields(stored), {
       note: (message) => this.log.write(message),

@@ -1,14 +1,13 @@
 import type { ReportService, SettlementReport } from '../../providers/report.service';
-import type { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import type { ApiEnvelope } from '../../providers/session.types';
+import type { WorkingContext } from '../../providers/working-context';
 
 /** Asks for the day's settlement of the company and project the session works in. */
 export async function fetchSettlement(
-  store: SessionStore,
+  context: WorkingContext,
   reportService: ReportService,
 ): Promise<ApiEnvelope<SettlementReport | null> | null> {
-  await store.ready();
-  const params = (await store.get<Params>('params')) ?? {};
+  const params = await context.current();
   return reportService.getSettlement({ company_id: params.company_id, project_id: params.project_id });
 }
 

@@ -31,7 +31,8 @@ import { ScreenDraft } from '../../providers/owned-drafts';
 import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { FILES_PLATFORM, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { SessionStore } from '../../providers/session-store';
-import type { Params, UserData } from '../../providers/session.types';
+import { UserSession } from '../../providers/user-session';
+import { WorkingContext } from '../../providers/working-context';
 import {
   defaultLeaveForm,
   displayDate,
@@ -92,6 +93,8 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 export class AttendanceLeaveModalPage implements OnInit {
   private readonly leaveService = inject(LeaveService);
   private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -189,7 +192,7 @@ export class AttendanceLeaveModalPage implements OnInit {
       // Kept before it goes out, so that a forced return to the login screen loses nothing.
       await this.draft.saveNow(this.draftEntries());
       await this.store.ready();
-      const params = await this.store.get<Params>('params');
+      const params = await this.context.current();
       const body = leaveRequestBody(params, this.form(), this.leaveTypes(), this.attachments());
       outcome = await this.leaveService.postRequest(body, leaveLabel(this.form(), this.leaveTypes()));
     } catch {
@@ -256,11 +259,11 @@ export class AttendanceLeaveModalPage implements OnInit {
   }
 
   private async loadUser(): Promise<void> {
-    const user = await this.store.get<UserData>('userData');
+    const user = await this.session.user();
     if (!user) return;
     this.userName.set(text(user.user_name));
     this.avatar.set(text(user.user_image));
-    const stored = await this.store.get<string>('companyName');
+    const stored = await this.session.chosenCompanyName();
     const first = Array.isArray(user.companies) ? user.companies[0] : undefined;
     const name = stored ?? first?.name;
     this.currentCompany.set(name ? `[${text(name)}]` : '');
@@ -270,7 +273,7 @@ export class AttendanceLeaveModalPage implements OnInit {
     this.overlay.raise();
     try {
       await this.store.ready();
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const answer = await this.leaveService.getType(params);
       const data: unknown = answer?.data;
       if (!Array.isArray(data)) {

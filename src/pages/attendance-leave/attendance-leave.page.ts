@@ -22,7 +22,7 @@ import { LeaveService, type LeaveEntry } from '../../providers/leave.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { OverlayControllers } from '../../providers/overlay-controllers';
 import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import { WorkingContext } from '../../providers/working-context';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
 import { logFailure } from '../../providers/diagnostic-log';
 
@@ -60,6 +60,7 @@ const isEntry = (value: unknown): value is LeaveEntry =>
 export class AttendanceLeavePage implements OnInit {
   private readonly leaveService = inject(LeaveService);
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -108,7 +109,7 @@ export class AttendanceLeavePage implements OnInit {
     this.overlay.raise();
     try {
       await this.store.ready();
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const answer = await this.leaveService.get(params);
       const data: unknown = answer?.data;
       if (!Array.isArray(data)) {

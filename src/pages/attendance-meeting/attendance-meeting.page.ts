@@ -19,8 +19,9 @@ import { LoadingOverlay } from '../../providers/loading-overlay';
 import { LocationService } from '../../providers/location.service';
 import type { MeetingLocation } from '../../providers/meeting.service';
 import { Navigator } from '../../providers/navigation.provider';
+import { ScreenRecords } from '../../providers/screen-records';
 import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import { WorkingContext } from '../../providers/working-context';
 import { logFailure } from '../../providers/diagnostic-log';
 
 /** Pause after the last keystroke before the name filter runs. */
@@ -54,6 +55,8 @@ const isLocation = (value: unknown): value is MeetingLocation =>
 export class AttendanceMeetingPage implements OnInit {
   private readonly locationService = inject(LocationService);
   private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -100,8 +103,7 @@ export class AttendanceMeetingPage implements OnInit {
 
   /** Filters the last stored list by name (any letter case); the server is not asked. */
   async searchLocations(typed: string): Promise<void> {
-    const stored = await this.store.get<unknown>('LocationLists');
-    const all = Array.isArray(stored) ? stored.filter(isLocation) : [];
+    const all = (await this.records.meetingLocations()).filter(isLocation);
     this.locations.set(all);
     this.hasData.set(true);
     if (typed.trim() === '') return;
@@ -127,7 +129,7 @@ export class AttendanceMeetingPage implements OnInit {
     this.overlay.raise();
     try {
       await this.store.ready();
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const answer = await this.locationService.meeting(params);
       const data = answer?.data;
       if (!Array.isArray(data)) {
@@ -142,7 +144,7 @@ export class AttendanceMeetingPage implements OnInit {
         return;
       }
       this.locations.set(list);
-      await this.store.set('LocationLists', list);
+      await this.records.keepMeetingLocations(list);
       this.hasData.set(true);
       this.overlay.end();
     } catch {

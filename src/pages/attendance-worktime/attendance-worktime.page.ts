@@ -3,11 +3,12 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, informationCircle } from 'ionicons/icons';
+import { ScreenRecords } from '../../providers/screen-records';
 import type { ScreenName } from '../../providers/screens';
 import { AttendanceService, type AttendanceRecord } from '../../providers/attendance.service';
 import { formatUnixDate } from '../../providers/formats';
 import { Navigator } from '../../providers/navigation.provider';
-import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import type { CheckKind } from '../attendance/presence-check';
 import { PRESENCE_SCREEN_IMPORTS, PRESENCE_SCREEN_PROVIDERS } from '../attendance/presence-screen-parts';
@@ -65,7 +66,8 @@ function sameCalendarDay(day: Date, instant: unknown): boolean {
 })
 export class AttendanceWorktimePage implements OnInit {
   private readonly attendanceService = inject(AttendanceService);
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
+  private readonly context = inject(WorkingContext);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
   protected readonly presence = inject(PresenceScreen);
@@ -134,7 +136,7 @@ export class AttendanceWorktimePage implements OnInit {
       timeOf: (data) => data?.work_in,
       reloadState: () => this.getData(false),
       afterAlert: async (answer) => {
-        await this.store.set('attendance', answer.data?._id ?? null);
+        await this.records.recordWorkCheckin(answer.data?._id ?? null);
         await this.navigator.setRoot(this.landingScreen());
       },
     });
@@ -147,7 +149,7 @@ export class AttendanceWorktimePage implements OnInit {
       timeOf: (data) => data?.work_out,
       reloadState: () => this.getData(false),
       alongsideAlert: async () => {
-        await this.store.remove('attendance');
+        await this.records.forgetWorkCheckin();
         // The record (status "out", the shift just ended) is fetched again behind the success alert, without
         // the overlay, which would cover the alert until the answer came.
         await this.getData(false, false);
@@ -171,7 +173,7 @@ export class AttendanceWorktimePage implements OnInit {
   private async loadUser(): Promise<void> {
     const user = await this.presence.loadUser();
     if (!user) return;
-    const params = await this.store.get<Params>('params');
+    const params = await this.context.current();
     const companies = Array.isArray(user.companies) ? user.companies : [];
     const company = companies.find((c) => c?._id === params?.company_id) ?? companies[0];
     this.isSpv.set(company?.is_spv === true);

@@ -7,7 +7,9 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, DeviceInformation, Params, PositionRecord } from '../../providers/session.types';
+import { UserSession } from '../../providers/user-session';
+import { WorkingContext } from '../../providers/working-context';
+import type { ApiEnvelope, Params, PositionRecord } from '../../providers/session.types';
 import { presenceBody } from './presence-body';
 import { refusalText, verdictOf } from '../../providers/api-http';
 
@@ -48,6 +50,8 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 @Injectable()
 export class PresenceCheck {
   private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly vibration = inject(VIBRATION_PLATFORM);
@@ -69,8 +73,8 @@ export class PresenceCheck {
       const position = await this.positionToSend();
       if (!position) return;
       await this.store.ready();
-      const params = await this.store.get<Params>('params');
-      const device = await this.store.get<DeviceInformation>('deviceInformation');
+      const params = await this.context.current();
+      const device = await this.session.device();
       const answer = await request.send(presenceBody(params, position, device, request.fields?.()));
       this.overlay.end();
       const verdict = verdictOf(answer);

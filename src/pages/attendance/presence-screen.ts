@@ -5,6 +5,8 @@ import { LoadingOverlay } from '../../providers/loading-overlay';
 import { APP_SHELL_PLATFORM, PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
+import { UserSession } from '../../providers/user-session';
+import { WorkingContext } from '../../providers/working-context';
 import type { ApiEnvelope, Params, UserData } from '../../providers/session.types';
 import { PresenceCheck } from './presence-check';
 import { ServerClock, instantSeconds } from './server-clock';
@@ -26,6 +28,8 @@ export type RecordLoader = (startClock: boolean, resumed: boolean) => Promise<vo
 @Injectable()
 export class PresenceScreen {
   private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
@@ -54,7 +58,7 @@ export class PresenceScreen {
 
   /** The stored user record (null when none is stored); its `user_name` becomes the name shown. */
   async loadUser(): Promise<UserData | null> {
-    const user = await this.store.get<UserData>('userData');
+    const user = await this.session.user();
     const name = user?.user_name;
     if (user) this.userName.set(name === null || name === undefined ? '' : String(name));
     return user;
@@ -81,7 +85,7 @@ export class PresenceScreen {
     let data: unknown;
     try {
       await this.store.ready();
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       data = (await get(params))?.data;
     } catch {
       overlay(false);

@@ -69,6 +69,7 @@ describe('FormBrandsPage', () => {
     expect(store.values.get('formRender')).toEqual([field('text-a')]);
     expect(store.values.get('formProperty')).toEqual({ title: 'Rokok', type: 'osa', indexForm: 0 });
     expect(renderers).toHaveLength(1);
+    expect(renderers[0].layout()).toEqual([field('text-a')]);
     expect(overlay).toEqual([false]);
   });
 
@@ -80,6 +81,7 @@ describe('FormBrandsPage', () => {
     expect(brandName()).toBe('Merek B');
     expect(segment().value).toBe('1');
     expect(renderers).toHaveLength(2);
+    expect(renderers[1].layout()).toEqual([[field('text-b')]]);
     expect(overlay).toEqual([false, true, false]);
   });
 

@@ -17,7 +17,6 @@ import { FormActionBarComponent } from '../../components/form-action-bar/form-ac
 import {
   actionBarFeatures,
   brandsOf,
-  categoryAt,
   fieldsOf,
   nameOf,
   type FormLayout,
@@ -30,7 +29,6 @@ import { LoadingOverlay } from '../../providers/loading-overlay';
 import { FormDrafts } from '../../providers/form-drafts';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { SessionStore } from '../../providers/session-store';
 import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
 
 /** The category being filled, as read from the stored definition. */
@@ -68,7 +66,6 @@ interface BrandedCategory {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
-  private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
@@ -85,7 +82,7 @@ export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
   protected readonly selected = signal(0);
   /** False while the selected brand's fields are being prepared: the renderer is then removed. */
   protected readonly ready = signal(false);
-  private readonly layout = signal<readonly unknown[]>([]);
+  protected readonly layout = signal<readonly unknown[]>([]);
   protected readonly title = computed(() => this.category()?.name ?? '');
   protected readonly selectedName = computed(() => this.category()?.brands[this.selected()] ?? '');
   protected readonly features = computed(() => actionBarFeatures(this.layout(), true));
@@ -164,26 +161,21 @@ export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
 
   /** The category whose brands are filled, from the stored definition; null when it is missing or has none. */
   private async readCategory(): Promise<BrandedCategory | null> {
-    const [definition, position] = await Promise.all([
-      this.store.get<unknown>('formData'),
-      this.store.get<unknown>('indexFormCategory'),
-    ]);
-    if (typeof position !== 'number') return null;
-    const category = categoryAt(definition, position);
+    const position = await this.drafts.brandCategory();
+    if (position === null) return null;
+    const category = await this.drafts.category(position);
     const brands = brandsOf(category);
     if (!category || !brands) return null;
-    return { position, name: nameOf(category), type: category.type, brands: brands.map(nameOf) };
+    return { position, name: nameOf(category), type: category['type'], brands: brands.map(nameOf) };
   }
 
   /** Hands the brand's fields as stored (with the answers of its last save) to the next renderer. */
   private async showBrand(position: number): Promise<void> {
     const category = this.category();
     if (!category) return;
-    const definition = await this.store.get<unknown>('formData');
-    const fields = fieldsOf(brandsOf(categoryAt(definition, category.position))?.[position]);
-    await this.store.set('formRender', fields);
+    const fields = fieldsOf(brandsOf(await this.drafts.category(category.position))?.[position]);
     const property: FormProperty = { title: category.name, type: category.type, indexForm: position };
-    await this.store.set('formProperty', property);
+    await this.drafts.show(property, fields);
     this.layout.set(fields);
     this.selected.set(position);
   }
@@ -193,12 +185,7 @@ export class FormBrandsPage implements OnInit, HoldsUnsavedAnswers {
     const brandPosition = this.selected();
     const category = this.category();
     if (!category) return;
-    const definition = await this.store.get<unknown>('formData');
-    const brand = brandsOf(categoryAt(definition, category.position))?.[brandPosition];
-    if (!brand) throw new Error(`The stored form has no brand ${brandPosition} in category ${category.position}`);
-    brand.fields = form as never;
-    await this.store.set('formData', definition);
-    await this.drafts.markBrandSaved(category.position, brandPosition);
+    await this.drafts.saveBrand(category.position, brandPosition, form);
     this.renderer()?.markSaved();
     this.bus.publish(AppEvents.savedLocalForm);
   }

@@ -13,7 +13,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, chevronForward, send } from 'ionicons/icons';
 import {
   brandsOf,
-  categoryAt,
   fieldsOf,
   formBuilderOf,
   formTypeOf,
@@ -29,8 +28,7 @@ import { FormDrafts } from '../../providers/form-drafts';
 import { FormSubmission } from '../../providers/form-submission';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import { WorkingContext } from '../../providers/working-context';
 import { formatTotal } from './format-total';
 
 /** One category of the list. */
@@ -60,7 +58,7 @@ const SINGLE_FORM_PROPERTY: FormProperty = { title: '1', type: 1, indexForm: 1 }
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormCategoryPage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
@@ -123,15 +121,14 @@ export class FormCategoryPage implements OnInit {
   protected async openCategory(position: number): Promise<void> {
     await this.leaving.run(() =>
       this.overlay.untilOpened(async () => {
-        const category = categoryAt(await this.store.get<unknown>('formData'), position);
+        const category = await this.drafts.category(position);
         if (!category) return false;
         if (brandsOf(category)) {
-          await this.store.set('indexFormCategory', position);
+          await this.drafts.chooseBrandCategory(position);
           return this.navigator.setRoot('FormBrandsPage');
         }
-        await this.store.set('formRender', fieldsOf(category));
-        const property: FormProperty = { title: nameOf(category), type: category.type, indexForm: position };
-        await this.store.set('formProperty', property);
+        const property: FormProperty = { title: nameOf(category), type: category['type'], indexForm: position };
+        await this.drafts.show(property, fieldsOf(category));
         return this.navigator.push('FormPage');
       }),
     );
@@ -140,8 +137,7 @@ export class FormCategoryPage implements OnInit {
   protected async openWholeForm(): Promise<void> {
     await this.leaving.run(() =>
       this.overlay.untilOpened(async () => {
-        await this.store.set('formRender', formBuilderOf(await this.store.get<unknown>('formData')));
-        await this.store.set('formProperty', SINGLE_FORM_PROPERTY);
+        await this.drafts.show(SINGLE_FORM_PROPERTY, formBuilderOf(await this.drafts.definition()));
         return this.navigator.push('FormPage');
       }),
     );
@@ -165,8 +161,8 @@ export class FormCategoryPage implements OnInit {
   private async load(): Promise<void> {
     try {
       const [params, definition, savedCategories, savedBrands] = await Promise.all([
-        this.store.get<Params>('params'),
-        this.store.get<unknown>('formData'),
+        this.context.current(),
+        this.drafts.definition(),
         this.drafts.savedCategories(),
         this.drafts.savedBrands(),
       ]);

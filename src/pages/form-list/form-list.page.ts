@@ -32,7 +32,8 @@ import { MasterService } from '../../providers/master.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
-import { SessionStore } from '../../providers/session-store';
+import { ScreenRecords } from '../../providers/screen-records';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
 import { formRowsOf, offersSettlement, sameKeptForms, waitingFormsOf, type FormRow } from './form-list-rows';
@@ -73,7 +74,8 @@ function textOf(value: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormListPage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
@@ -143,16 +145,16 @@ export class FormListPage implements OnInit {
     const generation = ++this.generation;
     let params: Params = {};
     try {
-      params = (await this.store.get<Params>('params')) ?? {};
+      params = await this.context.current();
       this.titleHead.set(textOf(params.location_name));
       this.locationType.set(textOf(params.location_type));
       const forms = await this.dashboardService.listForm(params);
       const reasons = await this.masterService.getReasons(params);
       const conditions = await this.masterService.getStorageConditions(params);
-      await this.store.set('skuReason', reasons?.data ?? null);
-      await this.store.set('storageConditions', conditions?.data ?? null);
+      await this.records.keepSkuReasons(reasons?.data ?? null);
+      await this.records.keepStorageConditions(conditions?.data ?? null);
       const kpis = await this.masterService.getKpi(params);
-      await this.store.set('kpis', kpis?.data ?? null);
+      await this.records.keepKpis(kpis?.data ?? null);
       this.overlay.end();
       if (generation !== this.generation) return;
       const verdict = verdictOf(forms);

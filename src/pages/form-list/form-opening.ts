@@ -11,7 +11,7 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { refusedFormOf } from '../../providers/refused-forms';
-import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { ApiEnvelope, FormCountShown, Params } from '../../providers/session.types';
 import { isAtMaximum } from './form-list-rows';
 
@@ -43,8 +43,8 @@ function isCategoryForm(definition: unknown): boolean {
 @Injectable()
 export class FormOpening {
   private readonly alerts = inject(AlertProvider);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
-  private readonly store = inject(SessionStore);
   private readonly navigator = inject(Navigator);
   private readonly formService = inject(FormService);
   private readonly drafts = inject(FormDrafts);
@@ -81,7 +81,7 @@ export class FormOpening {
       return;
     }
     const formFields = { form_id: entry._id, form_name: entry.name, form_spec: entry.form_spec };
-    const next: Params = { ...((await this.store.get<Params>('params')) ?? {}), ...formFields };
+    const next: Params = { ...(await this.context.current()), ...formFields };
     const replacesDraft = await this.drafts.hasOtherSavedAnswers(next);
     if (replacesDraft && !(await this.confirmDiscard())) return;
 
@@ -89,14 +89,14 @@ export class FormOpening {
     const definition = await this.fetch(next);
     if (!definition) return;
     // The working context names the new form only once its definition has arrived.
-    const params = await this.store.updateParams((stored) => ({ ...stored, ...formFields }));
+    const params = await this.context.update((stored) => ({ ...stored, ...formFields }));
     const shown: FormCountShown = {
       form_id: entry._id,
       journey_plan_id: params.journey_plan_id ?? null,
       checkin_id: params.checkin_id ?? null,
       count: submissions,
     };
-    await this.store.set('formCountShown', shown);
+    await this.drafts.recordCountShown(shown);
     const resume = await this.resumesDraft(definition, params);
     if (!resume) await this.startDraft(definition, replacesDraft);
     await this.drafts.recordOwner(params);
@@ -108,8 +108,7 @@ export class FormOpening {
       return;
     }
     // A resumed single form opens with the answers kept before it was sent, a restored one with those refused.
-    if (!resume && !restored) await this.store.set('formRender', definition.form_builder);
-    await this.store.set('formProperty', SINGLE_FORM_PROPERTY);
+    await this.drafts.show(SINGLE_FORM_PROPERTY, resume || restored ? undefined : definition.form_builder);
     await this.navigator.push('FormPage', {}, { overlay: 'until-loaded' });
   }
 
@@ -154,11 +153,9 @@ export class FormOpening {
    */
   private async resumesDraft(definition: FormDefinition, params: Params): Promise<boolean> {
     if (!(await this.drafts.hasSavedAnswers(params))) return false;
-    const stored = await this.store.get('formData');
+    const stored = await this.drafts.definition();
     if (isCategoryForm(definition)) return isCategoryForm(stored);
-    return (
-      definitionOf(stored) !== null && !isCategoryForm(stored) && Array.isArray(await this.store.get('formRender'))
-    );
+    return definitionOf(stored) !== null && !isCategoryForm(stored) && (await this.drafts.layout()) !== null;
   }
 
   /**
@@ -169,17 +166,13 @@ export class FormOpening {
     const refused = refusedFormOf(this.outbox.entries(), params);
     if (!refused) return false;
     await this.drafts.saveSingleForm(refused.answers);
-    await this.store.set('formReplaces', refused.id);
+    await this.drafts.replaces(refused.id);
     return true;
   }
 
   /** A new draft of the fetched definition: nothing saved before carries over. */
   private async startDraft(definition: FormDefinition, replacesDraft: boolean): Promise<void> {
     if (replacesDraft) await this.drafts.discard();
-    await this.store.remove('savedForms');
-    await this.store.remove('savedBrands');
-    await this.store.remove('indexFormCategory');
-    await this.store.remove('formReplaces');
-    await this.store.set('formData', definition);
+    await this.drafts.start(definition);
   }
 }

@@ -53,8 +53,16 @@ describe('FormPage', () => {
     });
     expect(shown.element.querySelector('ion-title')?.textContent?.trim()).toBe(title);
     expect(shown.features()).toEqual(features);
+    expect(shown.renderer().layout()).toEqual(layout);
     // The opener raised the overlay; the screen takes it down once shown.
     expect(shown.overlay).toEqual([false]);
+  });
+
+  it('gives its one renderer no layout when no fields are stored', async () => {
+    const shown = await open({ formData: { form_type: 'general', form_builder: [] } });
+    expect(renderers).toHaveLength(1);
+    expect(shown.renderer().layout()).toBeNull();
+    expect(shown.features()).toBeUndefined();
   });
 
   it('asks before saving valid answers; "Tidak" keeps them on the screen, "Ya" sends a single form', async () => {

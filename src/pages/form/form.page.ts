@@ -7,15 +7,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormActionBarComponent } from '../../components/form-action-bar/form-action-bar.component';
-import {
-  actionBarFeatures,
-  categoryAt,
-  isCategoryForm,
-  isRecord,
-  formTypeOf,
-  type FormLayout,
-  type FormProperty,
-} from '../../components/form-categories';
+import { actionBarFeatures, isCategoryForm, formTypeOf, type FormLayout } from '../../components/form-categories';
 import { FormRendererComponent } from '../../components/form-renderer/form-renderer.component';
 import { catalog } from '../../providers/alert.provider';
 import { LoadingOverlay } from '../../providers/loading-overlay';
@@ -25,7 +17,6 @@ import { AnswersConfirmation } from '../../providers/answers-confirmation';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { screenPath } from '../../providers/screens';
-import { SessionStore } from '../../providers/session-store';
 import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
 
 /** What the renderer reports when the worker saves. */
@@ -56,7 +47,6 @@ interface ReportedAnswers {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormPage implements OnInit, HoldsUnsavedAnswers {
-  private readonly store = inject(SessionStore);
   private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly drafts = inject(FormDrafts);
@@ -67,7 +57,10 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
   protected readonly title = signal('Form');
   private readonly formType = signal('');
   private readonly indexForm = signal(0);
-  private readonly layout = signal<readonly unknown[]>([]);
+  /** The stored fields to render; null when none are stored. */
+  protected readonly layout = signal<unknown[] | null>(null);
+  /** True once the stored form has been read: the renderer comes only then, with its layout. */
+  protected readonly read = signal(false);
   /** The amount total the renderer reported last (just before its answers). */
   private total = 0;
   /** False once the screen has been left: the renderer goes, and with it its listeners of Save and Add. */
@@ -78,7 +71,7 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
   private readonly saving = new OneAtATime();
 
   protected readonly inCategoryForm = computed(() => isCategoryForm(this.formType()));
-  protected readonly features = computed(() => actionBarFeatures(this.layout(), this.inCategoryForm()));
+  protected readonly features = computed(() => actionBarFeatures(this.layout() ?? [], this.inCategoryForm()));
   /** Where the header's back button leads when there is no screen behind this one. */
   protected readonly backHref = computed(() => screenPath(this.inCategoryForm() ? 'FormCategoryPage' : 'FormListPage'));
 
@@ -114,17 +107,17 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
   private async start(): Promise<void> {
     try {
       const [definition, property, layout] = await Promise.all([
-        this.store.get<unknown>('formData'),
-        this.store.get<unknown>('formProperty'),
-        this.store.get<unknown>('formRender'),
+        this.drafts.definition(),
+        this.drafts.shownProperty(),
+        this.drafts.layout(),
       ]);
       this.formType.set(formTypeOf(definition));
-      this.layout.set(Array.isArray(layout) ? layout : []);
-      if (this.inCategoryForm() && isRecord(property)) {
-        const { title, indexForm } = property as Partial<FormProperty>;
-        this.title.set(typeof title === 'string' || typeof title === 'number' ? String(title) : '');
-        this.indexForm.set(typeof indexForm === 'number' ? indexForm : 0);
+      if (this.inCategoryForm() && property) {
+        this.title.set(property.title);
+        this.indexForm.set(property.indexForm);
       }
+      this.layout.set(layout);
+      this.read.set(true);
     } finally {
       // The screen that opened this one raised the overlay.
       this.overlay.end();
@@ -147,13 +140,7 @@ export class FormPage implements OnInit, HoldsUnsavedAnswers {
     const position = this.indexForm();
     const total = this.total;
     await this.overlay.untilOpened(async () => {
-      const definition = await this.store.get<unknown>('formData');
-      const category = categoryAt(definition, position);
-      if (!category) throw new Error(`The stored form has no category ${position}`);
-      category.fields = form as never;
-      category.totalOrder = total;
-      await this.store.set('formData', definition);
-      await this.drafts.markCategorySaved(position);
+      await this.drafts.saveCategory(position, form, total);
       this.renderer()?.markSaved();
       this.done = true;
       return this.navigator.setRoot('FormCategoryPage');

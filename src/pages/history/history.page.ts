@@ -6,7 +6,7 @@ import {
   type JourneyPlanListSettings,
 } from '../../providers/journey-plan-list';
 
-const SETTINGS: JourneyPlanListSettings = { visited: true, storageKey: 'StoreVisitedLists' };
+const SETTINGS: JourneyPlanListSettings = { visited: true };
 
 /** The locations already visited, with their last check-out; read-only. */
 @Component({

@@ -15,8 +15,8 @@ import { recordsOf } from '../../providers/answer-records';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { ProjectService, type ProjectRecord } from '../../providers/project.service';
-import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import { ScreenRecords } from '../../providers/screen-records';
+import { WorkingContext } from '../../providers/working-context';
 import { logFailure } from '../../providers/diagnostic-log';
 
 /** The stored projects whose name holds the text (as typed, ignoring case); blanks only keep them all. */
@@ -50,7 +50,8 @@ export function filterProjects(projects: ProjectRecord[], text: string | null | 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly projectService = inject(ProjectService);
@@ -72,11 +73,11 @@ export class HomePage implements OnInit {
   async getData(): Promise<void> {
     await this.overlay
       .during(async () => {
-        const params = (await this.store.get<Params>('params')) ?? {};
+        const params = await this.context.current();
         const answer = await this.projectService.get(params);
         const list = recordsOf<ProjectRecord>(answer);
         if (list.length) {
-          await this.store.set('Projects', list);
+          await this.records.keepProjects(list);
           this.hasData.set(true);
           this.items.set(list);
         } else {
@@ -89,8 +90,7 @@ export class HomePage implements OnInit {
   }
 
   async getItems(text: string | null | undefined): Promise<void> {
-    const stored = await this.store.get<ProjectRecord[]>('Projects');
-    this.items.set(filterProjects(Array.isArray(stored) ? stored : [], text));
+    this.items.set(filterProjects(await this.records.projects(), text));
   }
 
   protected search(event: Event): void {
@@ -103,7 +103,7 @@ export class HomePage implements OnInit {
     await this.opening.run(() =>
       // The store list ends the overlay with its first load.
       this.overlay.untilOpened(async () => {
-        await this.store.updateParams((params) => {
+        await this.context.update((params) => {
           params.project_id = project._id;
         });
         return this.navigator.push('StoreListPage', {}, { animated: false });

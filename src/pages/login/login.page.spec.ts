@@ -116,7 +116,7 @@ describe('LoginPage', () => {
             const sessionStore = TestBed.inject(SessionStore);
             return {
               setDeviceInformation: async () => {
-                await sessionStore.set('deviceInformation', DEVICE);
+                await sessionStore.set('deviceInformation', DEVICE as never);
                 return true;
               },
             };
@@ -188,10 +188,10 @@ describe('LoginPage', () => {
         writes.push(key);
         await set(key, value);
       });
-      const updateParams = store.updateParams.bind(store);
-      vi.spyOn(store, 'updateParams').mockImplementation(async (change) => {
-        writes.push('params');
-        return updateParams(change);
+      const update = store.update.bind(store);
+      vi.spyOn(store, 'update').mockImplementation(async (key, change) => {
+        writes.push(key);
+        return update(key, change);
       });
       const forget = vi.spyOn(store, 'forgetDraftsOfOtherUser');
       const announced: unknown[] = [];

@@ -22,6 +22,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { PermissionProvider } from '../../providers/permission.provider';
 import { SessionStore } from '../../providers/session-store';
+import { UserSession } from '../../providers/user-session';
 import type { ApiEnvelope, Params, UserData } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { sessionParams, type LoginRequest } from './login-request';
@@ -49,6 +50,7 @@ export class LoginPage {
   private readonly bus = inject(EventBus);
   private readonly overlay = inject(LoadingOverlay);
   private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
   private readonly text = inject(TextCatalog);
@@ -95,8 +97,7 @@ export class LoginPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.menu.enable(false);
-    const isLoggedIn = await this.store.get<boolean>('isLoggedIn');
-    if (isLoggedIn === true) {
+    if (await this.session.signedIn()) {
       await this.navigator.setRoot(this.redirectedPage, {}, { animated: false });
       return;
     }
@@ -150,7 +151,7 @@ export class LoginPage {
     }
     if (!(await this.deviceInformation.setDeviceInformation())) return;
     await this.store.ready();
-    const device = await this.store.get('deviceInformation');
+    const device = await this.session.device();
     const request: LoginRequest = {
       email: values.email,
       password: values.password,
@@ -215,17 +216,9 @@ export class LoginPage {
     this.bus.publish('userLoggedIn', published as UserData);
   }
 
-  /** Writes the session; `isLoggedIn` comes last so an interrupted sign-in never counts as signed in. */
+  /** Writes the session, then lists and sends this user's unsent work. */
   private async writeSession(email: string, user: UserData, params: Params): Promise<void> {
-    await this.store.forgetDraftsOfOtherUser(email);
-    // The owner of the drafts this session writes.
-    await this.store.set('userEmail', email);
-    await this.store.set('token', user.token ?? null);
-    const { token: _token, ...stored } = user;
-    await this.store.set('userData', stored);
-    // A new working context: whatever an earlier session left is replaced whole.
-    await this.store.updateParams(() => params);
-    await this.store.set('isLoggedIn', true);
+    await this.session.begin(email, user, params);
     // This user's unsent work is listed and sent from now on.
     this.outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
   }

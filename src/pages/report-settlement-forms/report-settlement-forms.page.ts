@@ -17,8 +17,9 @@ import {
   type SettlementDetail,
   type SettlementLocation,
 } from '../../providers/report.service';
-import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import { ScreenRecords } from '../../providers/screen-records';
+import { WorkingContext } from '../../providers/working-context';
+import type { ApiEnvelope } from '../../providers/session.types';
 import { refusalText, verdictOf } from '../../providers/api-http';
 import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
@@ -34,7 +35,8 @@ import { ReportToolbarComponent } from '../../components/report-toolbar.componen
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementFormsPage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -67,7 +69,7 @@ export class ReportSettlementFormsPage implements OnInit {
     this.overlay.raise();
     let answer: ApiEnvelope<SettlementDetail | null> | null;
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       answer = await this.reportService.getSettlementDetail({
         form_id: form._id,
         journey_plan_id: form.journey_plan_id,
@@ -101,7 +103,7 @@ export class ReportSettlementFormsPage implements OnInit {
 
   private openForm(formBuilder: unknown, formName: string): Promise<boolean> {
     return this.overlay.untilOpened(async () => {
-      await this.store.set('formRenderOnly', formBuilder ?? null);
+      await this.records.showReportForm(formBuilder ?? null);
       return this.navigator.push('FormRenderOnlyPage', { titleHead: formName });
     });
   }

@@ -11,7 +11,7 @@ import { EMPTY_SETTLEMENT, settlementViewOf } from '../../components/settlement-
 import { AlertProvider } from '../../providers/alert.provider';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { ReportService } from '../../providers/report.service';
-import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import { refusalText, verdictOf } from '../../providers/api-http';
 
 /** The day's settlement, only to read: the report without photo or submission. */
@@ -33,7 +33,7 @@ import { refusalText, verdictOf } from '../../providers/api-http';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementSinglePage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly reportService = inject(ReportService);
@@ -48,7 +48,7 @@ export class ReportSettlementSinglePage implements OnInit {
   private async load(): Promise<void> {
     this.overlay.raise();
     try {
-      const answer = await fetchSettlement(this.store, this.reportService);
+      const answer = await fetchSettlement(this.context, this.reportService);
       this.overlay.end();
       const verdict = verdictOf(answer);
       if (verdict.kind === 'accepted') this.view.set(settlementViewOf(verdict.data));

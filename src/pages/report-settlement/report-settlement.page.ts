@@ -17,8 +17,7 @@ import { Outbox } from '../../providers/outbox/outbox';
 import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { ReportService, type SettlementReport } from '../../providers/report.service';
-import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import { WorkingContext } from '../../providers/working-context';
 import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
 import { settlementRequestBody, settlementWaiting } from './settlement-request';
 import { refusalText, verdictOf } from '../../providers/api-http';
@@ -54,7 +53,7 @@ interface SettlementPhoto {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSettlementPage implements OnInit {
-  private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
@@ -92,7 +91,7 @@ export class ReportSettlementPage implements OnInit {
   /** Fetches the day's report; the form list raised the overlay before it opened this screen. */
   private async load(): Promise<void> {
     try {
-      const answer = await fetchSettlement(this.store, this.reportService);
+      const answer = await fetchSettlement(this.context, this.reportService);
       this.overlay.end();
       const verdict = verdictOf(answer);
       if (verdict.kind === 'refused') {
@@ -102,7 +101,7 @@ export class ReportSettlementPage implements OnInit {
       this.report = verdict.data ?? null;
       this.view.set(settlementViewOf(this.report));
       this.submitted.set(isSubmitted(this.report));
-      const params = await this.store.get<Params>('params');
+      const params = await this.context.current();
       this.waiting.set(!this.submitted() && settlementWaiting(this.outbox.entries(), params));
       this.accepted.set(true);
     } catch {
@@ -141,7 +140,7 @@ export class ReportSettlementPage implements OnInit {
     this.overlay.raise();
     let outcome: PostsOutcome;
     try {
-      const params = await this.store.get<Params>('params');
+      const params = await this.context.current();
       const body = settlementRequestBody(this.report, params, this.photo()?.fileName ?? null);
       outcome = await this.requests.posts([{ path: SETTLEMENT_REQUEST_PATH, body }], {
         kind: 'settlement',

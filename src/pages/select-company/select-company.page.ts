@@ -14,7 +14,9 @@ import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
-import type { Company, Params, UserData } from '../../providers/session.types';
+import { UserSession } from '../../providers/user-session';
+import { WorkingContext } from '../../providers/working-context';
+import type { Company } from '../../providers/session.types';
 import { logFailure } from '../../providers/diagnostic-log';
 
 /** The companies of the signed-in user; picking one makes it the working company. */
@@ -27,6 +29,8 @@ import { logFailure } from '../../providers/diagnostic-log';
 })
 export class SelectCompanyPage implements OnInit {
   private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly outbox = inject(Outbox);
@@ -54,24 +58,18 @@ export class SelectCompanyPage implements OnInit {
   }
 
   private async loadCompanies(): Promise<void> {
-    const user = await this.store.get<UserData>('userData');
+    const user = await this.session.user();
     this.data.set(Array.isArray(user?.companies) ? user.companies : []);
   }
 
   private async loadActiveCompany(): Promise<void> {
-    const params = await this.store.get<Params>('params');
+    const params = await this.context.current();
     this.activeCompany.set(params?.company_id ?? null);
   }
 
   private async switchTo(company: Company): Promise<void> {
     await this.store.ready();
-    await this.store.updateParams((params) => {
-      params.company_id = company._id;
-      // The whole working company changes, so requests and the menu header name the chosen one.
-      params.company_name = company.name;
-      params.register_number = company.register_number;
-    });
-    await this.store.set('companyName', company.name);
+    await this.session.chooseCompany(company);
     // The unsent work shown and sent is the chosen company's.
     this.outbox.refresh().catch(logFailure('OUTBOX NOT READ'));
     this.bus.publish(AppEvents.companySelected, company.name);

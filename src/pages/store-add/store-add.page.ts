@@ -13,7 +13,7 @@ import { LoadingOverlay } from '../../providers/loading-overlay';
 import { LocationService, type LocationRecord } from '../../providers/location.service';
 import { Navigator } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { isValidStoreName, isValidZip } from '../../components/location-fields';
 import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
@@ -31,8 +31,8 @@ import { refusalText, verdictOf } from '../../providers/api-http';
 })
 export class StoreAddPage implements OnInit {
   private readonly bus = inject(EventBus);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
-  private readonly store = inject(SessionStore);
   private readonly alerts = inject(AlertProvider);
   private readonly navigator = inject(Navigator);
   private readonly service = inject(LocationService);
@@ -73,7 +73,7 @@ export class StoreAddPage implements OnInit {
     this.overlay.raise();
     let answer;
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       answer = await this.service.search<LocationRecord[]>({
         store_zip_code: this.zip(),
         store_name: this.storeName(),
@@ -111,7 +111,7 @@ export class StoreAddPage implements OnInit {
     this.overlay.raise();
     let answer;
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       // Request-only fields: the stored params stay as they are.
       const body: Params = { ...params, location_id: picked._id, location_name: picked.name };
       answer = await this.dashboardService.createJourneyPlan(body);

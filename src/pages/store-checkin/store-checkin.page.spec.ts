@@ -170,7 +170,7 @@ describe('StoreCheckinPage', () => {
     page.found(-6.2, 106.8);
     page.checkinButton().click();
     await flushPromises();
-    await page.store.updateParams((params) => ({ ...params, offset: 20 }));
+    await page.store.update('params', (params) => ({ ...(params as object), offset: 20 }));
     answer({ error_code: 0, message: '', data: { _id: 'k-new' } });
     await flushPromises();
     expect(page.store.values.get('params')).toMatchObject({

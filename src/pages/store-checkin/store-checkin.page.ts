@@ -17,7 +17,8 @@ import { visitFieldsOf } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PositionTracker } from '../../providers/position-tracker';
-import { SessionStore } from '../../providers/session-store';
+import { UserSession } from '../../providers/user-session';
+import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
 import { refusalText, verdictOf } from '../../providers/api-http';
@@ -34,7 +35,8 @@ import { refusalText, verdictOf } from '../../providers/api-http';
 export class StoreCheckinPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly params = injectScreenParams('StoreCheckinPage');
-  private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
+  private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
@@ -81,8 +83,8 @@ export class StoreCheckinPage implements OnInit {
   private async send(row: JourneyPlanRow): Promise<void> {
     this.overlay.raise();
     try {
-      const params = (await this.store.get<Params>('params')) ?? {};
-      const device = await this.store.get('deviceInformation');
+      const params = await this.context.current();
+      const device = await this.session.device();
       const coordinate = this.position.coordinate();
       // The visit is the one this screen was opened for, whatever the last opened row wrote into params.
       const visit: Params = {
@@ -104,7 +106,7 @@ export class StoreCheckinPage implements OnInit {
         return;
       }
       // Stored before `checkin` goes out, so the screens that follow read the new check-in id.
-      await this.store.updateParams((stored) => ({ ...stored, ...visit, checkin_id: verdict.data?._id }));
+      await this.context.enterVisit(row, verdict.data?._id, visit);
     } catch {
       // The API client published the failure and the app root answers it; this screen stays usable.
       this.overlay.end();

@@ -8,11 +8,11 @@ import {
   JourneyPlanList,
   type JourneyPlanListSettings,
 } from '../../providers/journey-plan-list';
-import { canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visit';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { SessionStore } from '../../providers/session-store';
+import { ScreenRecords } from '../../providers/screen-records';
+import { WorkingContext } from '../../providers/working-context';
 
-const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLists' };
+const SETTINGS: JourneyPlanListSettings = { visited: false };
 
 /** The journey plan of the current project: paged, searchable, the app's working home. */
 @Component({
@@ -24,7 +24,8 @@ const SETTINGS: JourneyPlanListSettings = { visited: false, storageKey: 'StoreLi
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreListPage extends JourneyPlanScreen {
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
   /** One row (or a disabled row's alert) at a time: taps while one is opening are ignored. */
@@ -46,8 +47,8 @@ export class StoreListPage extends JourneyPlanScreen {
     }
     // The store screen ends the overlay once shown.
     await this.overlay.untilOpened(async () => {
-      const canCheckin = canCheckinWith(await this.store.get('jpIds'));
-      await this.store.updateParams((params) => ({ ...params, ...visitFieldsOf(row), checkin_id: row.checkin_id }));
+      const canCheckin = await this.records.mayStartVisit();
+      await this.context.enterVisit(row, row.checkin_id);
       return this.navigator.push(
         'StorePage',
         { store: row, alreadyCheckin: row.checkin === true, canCheckin },

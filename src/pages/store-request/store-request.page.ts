@@ -19,8 +19,7 @@ import { ScreenDraft } from '../../providers/owned-drafts';
 import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
 import { PositionTracker } from '../../providers/position-tracker';
-import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import { WorkingContext } from '../../providers/working-context';
 import {
   EMPTY_STORE_REQUEST,
   type StoreRequestForm,
@@ -52,8 +51,8 @@ import { refusalText } from '../../providers/api-http';
 })
 export class StoreRequestPage implements OnInit {
   private readonly bus = inject(EventBus);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
-  private readonly store = inject(SessionStore);
   private readonly alerts = inject(AlertProvider);
   private readonly service = inject(LocationService);
   private readonly cube = inject(CustomLoadingProvider);
@@ -120,7 +119,7 @@ export class StoreRequestPage implements OnInit {
       const form = this.form();
       // Kept before it goes out, so that a forced return to the login screen loses nothing.
       await this.draft.saveNow(form);
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const body = storeRequestBody(form, params, this.position.coordinate());
       outcome = await this.service.request(body, form.store_name ?? '');
     } catch {

@@ -7,7 +7,7 @@ import { DashboardService } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { SessionStore } from '../../providers/session-store';
+import { WorkingContext } from '../../providers/working-context';
 import type { ApiEnvelope, Params } from '../../providers/session.types';
 import { refusalText, verdictOf } from '../../providers/api-http';
 
@@ -19,8 +19,8 @@ import { refusalText, verdictOf } from '../../providers/api-http';
 export class StoreCheckout {
   private readonly alerts = inject(AlertProvider);
   private readonly bus = inject(EventBus);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
-  private readonly store = inject(SessionStore);
   private readonly checkService = inject(CheckService);
   private readonly dashboardService = inject(DashboardService);
 
@@ -56,7 +56,7 @@ export class StoreCheckout {
     let params: Params;
     let answer: ApiEnvelope;
     try {
-      params = (await this.store.get<Params>('params')) ?? {};
+      params = await this.context.current();
       answer = await this.checkService.checkout(params);
     } catch {
       // The API client published the failure and the app root answers it.

@@ -23,11 +23,12 @@ import type { JourneyPlanRow } from '../../providers/dashboard.service';
 import { AppEvents, EventBus } from '../../providers/event-bus';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { CHECK_STATE_CHANGED } from '../../providers/check-refusal';
-import { CheckinWatch, JourneyPlanRowState, canCheckinWith, visitFieldsOf } from '../../providers/journey-plan-visit';
+import { CheckinWatch, JourneyPlanRowState } from '../../providers/journey-plan-visit';
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
-import { SessionStore } from '../../providers/session-store';
+import { ScreenRecords } from '../../providers/screen-records';
+import { WorkingContext } from '../../providers/working-context';
 import { StoreCheckout } from './store-checkout';
 
 /** Upload path of the visit photo. */
@@ -60,7 +61,8 @@ export class StorePage implements OnInit {
   private readonly photo = inject(PhotoCapture);
   private readonly checkoutFlow = inject(StoreCheckout);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
+  private readonly context = inject(WorkingContext);
   private readonly rowState = inject(JourneyPlanRowState);
   private readonly params = injectScreenParams('StorePage');
   private readonly checkins = new CheckinWatch();
@@ -105,19 +107,15 @@ export class StorePage implements OnInit {
     if (!row) return;
     this.overlay.raise();
     try {
-      const [current, jpIds] = await Promise.all([this.rowState.current(row), this.store.get('jpIds')]);
-      this.canCheckin.set(canCheckinWith(jpIds));
+      const [current, canCheckin] = await Promise.all([this.rowState.current(row), this.records.mayStartVisit()]);
+      this.canCheckin.set(canCheckin);
       if (current) {
         this.item.set(current);
         this.titleHead.set(current.location);
         this.alreadyCheckin.set(current.checkin === true);
         // The visit open on the server is the one its forms and check-out are sent for.
         if (current.checkin === true) {
-          await this.store.updateParams((params) => ({
-            ...params,
-            ...visitFieldsOf(current),
-            checkin_id: current.checkin_id,
-          }));
+          await this.context.enterVisit(current, current.checkin_id);
         }
       }
     } catch {

@@ -9,7 +9,7 @@ import { textOf } from '../../components/settlement-report/settlement-rows';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { ReportService } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import { WorkingContext } from '../../providers/working-context';
 import { formBlocksOf, type FormBlock } from './point-summary-view';
 import { verdictOf } from '../../providers/api-http';
 import { ReportToolbarComponent } from '../../components/report-toolbar.component';
@@ -24,6 +24,7 @@ import { ReportToolbarComponent } from '../../components/report-toolbar.componen
 })
 export class SummaryPointPage implements OnInit {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly reportService = inject(ReportService);
 
@@ -45,7 +46,7 @@ export class SummaryPointPage implements OnInit {
   private async load(): Promise<void> {
     try {
       await this.store.ready();
-      const params = (await this.store.get<Params>('params')) ?? {};
+      const params = await this.context.current();
       const answer = await this.reportService.getPointSummary(params);
       // The form list raised the overlay before it opened this screen.
       this.overlay.end();

@@ -147,7 +147,7 @@ export class OutboxRequests {
    * answer came (or older work waits). Rejects, with the outbox off, when no answer came.
    */
   async upload(photo: FlowUpload, label: EntryLabel): Promise<UploadOutcome> {
-    const token = await this.session.get<string>('token');
+    const token = await this.session.get('token');
     const { path, filePath, fileName, fileKey, mimeType } = photo;
     const step: OutboxUploadStep = {
       type: 'upload',

@@ -253,7 +253,7 @@ export class OutboxSender {
 
   /** Uploads with the token of now (an entry never holds one). */
   private async upload(step: OutboxUploadStep): Promise<StepOutcome> {
-    const token = await this.session.get<string>('token');
+    const token = await this.session.get('token');
     if (!token) return { kind: 'unauthorized' };
     try {
       const answer = await this.uploader.upload(photoUploadRequest(this.config.apiEndpoint, step, token, step.key));

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { SessionStore, isRecord, sameUser } from '../session-store';
-import type { Params } from '../session.types';
+import { WorkingContext } from '../working-context';
 import type { OutboxEntry, OutboxOwner } from './outbox.types';
 
 /** Whether a stored item is an entry this app can show and send; anything else is kept untouched. */
@@ -40,12 +40,8 @@ export function ownerOf(email: unknown, params: unknown): OutboxOwner | null {
 }
 
 /** The owner signed in now: as `ownerOf`, and nobody without a token (nothing can be sent for them). */
-async function signedInOwner(store: SessionStore): Promise<OutboxOwner | null> {
-  const [email, token, params] = await Promise.all([
-    store.get<unknown>('userEmail'),
-    store.get<unknown>('token'),
-    store.get<Params>('params'),
-  ]);
+async function signedInOwner(store: SessionStore, context: WorkingContext): Promise<OutboxOwner | null> {
+  const [email, token, params] = await Promise.all([store.get('userEmail'), store.get('token'), context.current()]);
   return typeof token === 'string' && token !== '' ? ownerOf(email, params) : null;
 }
 
@@ -56,6 +52,7 @@ async function signedInOwner(store: SessionStore): Promise<OutboxOwner | null> {
 @Injectable({ providedIn: 'root' })
 export class OutboxStore {
   private readonly store = inject(SessionStore);
+  private readonly context = inject(WorkingContext);
   private readonly allEntries = signal<readonly OutboxEntry[]>([]);
   private readonly signedIn = signal<OutboxOwner | null>(null);
   /** Every owner's entries as last read or written, in the order kept (oldest first). */
@@ -70,7 +67,7 @@ export class OutboxStore {
 
   /** The signed-in owner: the stored e-mail and company, or null without an e-mail or a token. */
   async readOwner(): Promise<OutboxOwner | null> {
-    const owner = await signedInOwner(this.store);
+    const owner = await signedInOwner(this.store, this.context);
     this.signedIn.set(owner);
     return owner;
   }
@@ -102,7 +99,7 @@ export class OutboxStore {
    */
   update(change: (entries: OutboxEntry[]) => OutboxEntry[] | void): Promise<readonly OutboxEntry[]> {
     const result = this.tail.then(async () => {
-      const stored = await this.store.get<unknown>('outbox');
+      const stored = await this.store.get('outbox');
       const items = Array.isArray(stored) ? stored : [];
       const others = items.filter((item) => !isOutboxEntry(item));
       let entries = items.filter(isOutboxEntry);
