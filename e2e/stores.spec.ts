@@ -340,6 +340,39 @@ test.describe('stores and visits', () => {
     await expectNoOverlayLeft(page);
   });
 
+  test('a postal code over 8 digits is marked while typed and keeps Cari closed', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/store-add');
+    const form = await waitForScreen(page, 'store-add');
+    const zip = form.locator('ion-input[name="store_zip_code"]');
+    await zip.locator('input').pressSequentially('123456789');
+    await form.locator('ion-input[name="store_name"] input').fill('Berkah');
+    // Ionic resets its own validity classes a frame after each input: the mark must outlast that.
+    const marked = () =>
+      zip.evaluate(
+        (element) =>
+          new Promise<string>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  element.classList.contains('zip-too-long')
+                    ? getComputedStyle(element).getPropertyValue('--border-color')
+                    : '',
+                ),
+              ),
+            ),
+          ),
+      );
+    const danger = await form.evaluate((element) =>
+      getComputedStyle(element).getPropertyValue('--ion-color-danger').trim(),
+    );
+    expect((await marked()).trim()).toBe(danger);
+    await expect(form.getByRole('button', { name: 'Cari', exact: true })).toBeDisabled();
+    await zip.locator('input').fill('12345678');
+    await expect(zip).not.toHaveClass(/zip-too-long/);
+    await expect(form.getByRole('button', { name: 'Cari', exact: true })).toBeEnabled();
+  });
+
   test('a store add finds a known location and adds it to the plan', async ({ page, baseURL }) => {
     await startWorkingDay(page, baseURL!);
     await page.goto('/store-add');

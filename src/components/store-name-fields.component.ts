@@ -13,8 +13,7 @@ import { isZipTooLong } from './location-fields';
       inputmode="numeric"
       [label]="'store.zip' | translate"
       [value]="zip()"
-      [class.ion-invalid]="zipTooLong()"
-      [class.ion-touched]="zipTooLong()"
+      [class.zip-too-long]="zipTooLong()"
       (ionInput)="zipChange.emit(typedValue($event))"
       required
     />
@@ -35,6 +34,13 @@ import { isZipTooLong } from './location-fields';
     ion-input {
       --border-radius: 10px;
       --highlight-color-focused: var(--ion-color-vistrel);
+    }
+
+    /* Our own class: Ionic's value accessor resets the ion-invalid and ion-touched classes after every input. */
+    ion-input.zip-too-long {
+      --border-color: var(--ion-color-danger);
+      --highlight-color: var(--ion-color-danger);
+      --highlight-color-focused: var(--ion-color-danger);
     }
   `,
   imports: [IonInput, TranslatePipe],

@@ -126,10 +126,10 @@ describe('StoreAddPage', () => {
     const marks = (zip: string) => {
       enterText(screen.field('store_zip_code'), zip);
       const input = screen.field('store_zip_code');
-      return ['ion-invalid', 'ion-touched'].filter((c) => input.classList.contains(c));
+      return input.classList.contains('zip-too-long');
     };
-    expect(marks('12345678')).toEqual([]);
-    expect(marks('123456789')).toEqual(['ion-invalid', 'ion-touched']);
+    expect(marks('12345678')).toBe(false);
+    expect(marks('123456789')).toBe(true);
   });
 
   it('searches the first page with an empty validate and shows the matches; a refusal opens nothing', async () => {
