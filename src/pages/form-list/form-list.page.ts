@@ -38,7 +38,6 @@ import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
 import { formRowsOf, offersSettlement, sameKeptForms, waitingFormsOf, type FormRow } from './form-list-rows';
 import { FormOpening } from './form-opening';
-import { verdictOf } from '../../providers/api-http';
 
 /** What a kept form list is of: the visit's journey plan entry. */
 function visitScope(params: Params): string {
@@ -157,10 +156,9 @@ export class FormListPage implements OnInit {
       await this.records.keepKpis(kpis?.data ?? null);
       this.overlay.end();
       if (generation !== this.generation) return;
-      const verdict = verdictOf(forms);
-      if (verdict.kind === 'accepted') void this.kept.keep('keptFormLists', visitScope(params), verdict.data);
+      if (forms.kind === 'accepted') void this.kept.keep('keptFormLists', visitScope(params), forms.data);
       this.visit.set(params);
-      this.listed.set(verdict.kind === 'accepted' ? verdict.data : []);
+      this.listed.set(forms.kind === 'accepted' ? forms.data : []);
       this.keptAt.set(null);
       this.waitingForConnection.set(false);
       this.loaded.set(true);
@@ -182,8 +180,7 @@ export class FormListPage implements OnInit {
     const generation = ++this.generation;
     try {
       const forms = await this.dashboardService.listForm(this.visit(), { quiet: true });
-      const verdict = verdictOf(forms);
-      if (generation === this.generation && verdict.kind === 'accepted') this.listed.set(verdict.data);
+      if (generation === this.generation && forms.kind === 'accepted') this.listed.set(forms.data);
     } catch {
       // Without an answer the rows keep what they show; the next load asks again.
     }
