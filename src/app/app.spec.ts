@@ -19,6 +19,7 @@ import { FakeAuth } from '../testing/auth-fake';
 import { FakeOutbox } from '../testing/outbox-fake';
 import { Outbox } from '../providers/outbox/outbox';
 import { flushPromises } from '../testing/async';
+import { refused } from '../testing/verdicts';
 import { createRootFakes, provideRootFakes, type RootFakes } from '../testing/root-test-kit';
 
 const CONFIG: AppConfig = {
@@ -393,7 +394,7 @@ describe('AppRoot', () => {
     it('refused: hides the overlay, shows the message, keeps the session and lets an expired token alert again', async () => {
       const root = await createRoot();
       await signedIn();
-      auth.logout.mockResolvedValue({ error_code: 1, message: 'Masih ada kunjungan terbuka', data: null });
+      auth.logout.mockResolvedValue(refused('Masih ada kunjungan terbuka'));
       const loading: boolean[] = [];
       bus.subscribe('isLoading', (flag) => loading.push(flag));
       const { done } = await confirmLogout(root);

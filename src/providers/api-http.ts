@@ -69,6 +69,9 @@ export type Verdict<T = unknown> =
   /** Any other `error_code` (`code`), or no envelope at all (`code` null): the server's message, if any. */
   | { kind: 'refused'; code: number | null; message: unknown };
 
+/** A verdict of acceptance. */
+export type Accepted<T = unknown> = Extract<Verdict<T>, { kind: 'accepted' }>;
+
 /** A verdict of refusal. */
 export type Refusal = Extract<Verdict, { kind: 'refused' }>;
 

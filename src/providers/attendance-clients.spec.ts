@@ -14,6 +14,8 @@ const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab]
 /** The posts that change the day's state: each carries an idempotency key. */
 const CHANGES_THE_DAY = ['attendance/checkin', 'attendance/checkout', 'meeting/checkin', 'meeting/checkout'];
 const ENVELOPE = { error_code: 0, message: 'ok', data: [] };
+/** The answers whose callers act on the server's yes or no: the client gives the verdict instead of the envelope. */
+const JUDGED = ['attendance/checkin', 'attendance/checkout', 'meeting/checkin', 'meeting/checkout', 'location/search'];
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1', lat: 1 };
 const BODY = { ...PARAMS, device_information: '{}' };
 
@@ -67,7 +69,9 @@ describe('attendance API clients', () => {
 
   it.each(CALLS)('%o.%s sends one request', async (service, operation, argument, method, path, sent) => {
     const client = TestBed.inject(service as never) as Record<string, (arg: unknown) => Promise<unknown>>;
-    await expect(client[operation](argument)).resolves.toBe(ENVELOPE);
+    const answer = client[operation](argument);
+    if (JUDGED.includes(path)) await expect(answer).resolves.toEqual({ kind: 'accepted', data: [], message: 'ok' });
+    else await expect(answer).resolves.toBe(ENVELOPE);
     const other = method === 'get' ? http.post : http.get;
     expect(other).not.toHaveBeenCalled();
     if (method === 'get') expect(http.get).toHaveBeenCalledWith(`https://api.test/api/v1/${path}`, sent);
@@ -85,6 +89,19 @@ describe('attendance API clients', () => {
       await client[operation](argument);
       const keys = http.post.mock.calls.map((call) => (call[2] as { idempotencyKey: string }).idempotencyKey);
       expect(new Set(keys).size).toBe(2);
+    },
+  );
+
+  it.each(CALLS.filter(([, , , , path]) => JUDGED.includes(path)))(
+    "%o.%s gives a refusal with the server's code and message",
+    async (service, operation, argument, method) => {
+      http[method].mockResolvedValueOnce({ error_code: 2, message: 'Sudah check in', data: null });
+      const client = TestBed.inject(service as never) as Record<string, (arg: unknown) => Promise<unknown>>;
+      await expect(client[operation](argument)).resolves.toEqual({
+        kind: 'refused',
+        code: 2,
+        message: 'Sudah check in',
+      });
     },
   );
 

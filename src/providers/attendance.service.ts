@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiHttp } from './api-http';
+import { ApiHttp, type Verdict, verdictOf } from './api-http';
 import { newIdempotencyKey } from './idempotency-key';
 import type { ApiEnvelope, Params } from './session.types';
 
@@ -31,11 +31,19 @@ export class AttendanceService {
     return this.http.get(this.http.url('attendance/info'), { params: { company_id: params.company_id } });
   }
 
-  checkin(body: Params): Promise<ApiEnvelope<AttendanceCheckinData>> {
-    return this.http.post(this.http.url('attendance/checkin'), body, { idempotencyKey: newIdempotencyKey() });
+  async checkin(body: Params): Promise<Verdict<AttendanceCheckinData>> {
+    return verdictOf(
+      await this.http.post<ApiEnvelope<AttendanceCheckinData>>(this.http.url('attendance/checkin'), body, {
+        idempotencyKey: newIdempotencyKey(),
+      }),
+    );
   }
 
-  checkout(body: Params): Promise<ApiEnvelope<AttendanceCheckoutData>> {
-    return this.http.post(this.http.url('attendance/checkout'), body, { idempotencyKey: newIdempotencyKey() });
+  async checkout(body: Params): Promise<Verdict<AttendanceCheckoutData>> {
+    return verdictOf(
+      await this.http.post<ApiEnvelope<AttendanceCheckoutData>>(this.http.url('attendance/checkout'), body, {
+        idempotencyKey: newIdempotencyKey(),
+      }),
+    );
   }
 }

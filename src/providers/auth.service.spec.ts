@@ -47,7 +47,7 @@ describe('AuthService', () => {
     vi.restoreAllMocks();
   });
 
-  it('posts the credentials to auth/login and resolves with the envelope', async () => {
+  it('posts the credentials to auth/login and resolves with the verdict', async () => {
     const credentials = {
       email: 'a@b.co',
       password: 'pw',
@@ -62,9 +62,9 @@ describe('AuthService', () => {
     const req = http.expectOne('https://api.example.test/api/v1/auth/login');
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toEqual(credentials);
-    const answer = { error_code: 0, message: 'ok', data: { token: 't', user_name: 'U', companies: [] } };
-    req.flush(answer);
-    await expect(call).resolves.toEqual(answer);
+    const user = { token: 't', user_name: 'U', companies: [] };
+    req.flush({ error_code: 0, message: 'ok', data: user });
+    await expect(call).resolves.toEqual({ kind: 'accepted', data: user, message: 'ok' });
   });
 
   it('lets a 401 on the login reach the caller with its status', async () => {
@@ -98,6 +98,16 @@ describe('AuthService', () => {
     expect(req.request.method).toBe('GET');
     expect(req.request.urlWithParams).toBe('https://api.example.test/api/v1/auth/logout' + (query ? '?' + query : ''));
     req.flush({ error_code: 0, message: '', data: null });
-    await expect(call).resolves.toMatchObject({ error_code: 0 });
+    await expect(call).resolves.toMatchObject({ kind: 'accepted' });
+  });
+
+  it.each([
+    ['login', () => auth.login({ email: 'a@b.co' })],
+    ['logout', () => auth.logout({ company_id: 'c1' })],
+  ])("a refused %s resolves with the refusal and the server's message", async (_name, send) => {
+    const call = send();
+    await flushPromises();
+    http.expectOne(() => true).flush({ error_code: 1, message: 'Ditolak', data: null });
+    await expect(call).resolves.toEqual({ kind: 'refused', code: 1, message: 'Ditolak' });
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiHttp } from './api-http';
+import { ApiHttp, type Verdict, verdictOf } from './api-http';
 import type { ApiEnvelope, Params, UserData } from './session.types';
 
 /** The login gives up after two minutes; the login screen tells the user the connection is poor. */
@@ -14,15 +14,18 @@ export class AuthService {
    * Signs in with the record the login screen assembles. Its time-out rejects with "TimeoutError" and publishes
    * no event: the login screen shows its own message for it.
    */
-  login(credentials: Record<string, unknown>): Promise<ApiEnvelope<UserData>> {
-    return this.http.post<ApiEnvelope<UserData>>(this.http.url('auth/login'), credentials, {
+  async login(credentials: Record<string, unknown>): Promise<Verdict<UserData>> {
+    const answer = await this.http.post<ApiEnvelope<UserData>>(this.http.url('auth/login'), credentials, {
       timeoutMs: LOGIN_TIMEOUT_MS,
       silentTimeout: true,
     });
+    return verdictOf(answer);
   }
 
   /** Signs out of the company of the working context; only `company_id` is sent. */
-  logout(params: Params): Promise<ApiEnvelope> {
-    return this.http.get<ApiEnvelope>(this.http.url('auth/logout'), { params: { company_id: params.company_id } });
+  async logout(params: Params): Promise<Verdict> {
+    return verdictOf(
+      await this.http.get<ApiEnvelope>(this.http.url('auth/logout'), { params: { company_id: params.company_id } }),
+    );
   }
 }

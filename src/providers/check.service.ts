@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiHttp } from './api-http';
+import { ApiHttp, type Verdict, verdictOf } from './api-http';
 import { newIdempotencyKey } from './idempotency-key';
 import type { ApiEnvelope, Params } from './session.types';
 
@@ -9,16 +9,20 @@ export class CheckService {
   private readonly http = inject(ApiHttp);
 
   /** Opens a visit; on success `data._id` is the new check-in's id. */
-  checkin(body: Params): Promise<ApiEnvelope<{ _id?: string } | null>> {
-    return this.http.post<ApiEnvelope<{ _id?: string } | null>>(this.http.url('check/checkin'), body, {
-      idempotencyKey: newIdempotencyKey(),
-    });
+  async checkin(body: Params): Promise<Verdict<{ _id?: string } | null>> {
+    return verdictOf(
+      await this.http.post<ApiEnvelope<{ _id?: string } | null>>(this.http.url('check/checkin'), body, {
+        idempotencyKey: newIdempotencyKey(),
+      }),
+    );
   }
 
   /** Closes the visit named by the record's `checkin_id`. */
-  checkout(body: Params): Promise<ApiEnvelope<unknown>> {
-    return this.http.post<ApiEnvelope<unknown>>(this.http.url('check/checkout'), body, {
-      idempotencyKey: newIdempotencyKey(),
-    });
+  async checkout(body: Params): Promise<Verdict> {
+    return verdictOf(
+      await this.http.post<ApiEnvelope>(this.http.url('check/checkout'), body, {
+        idempotencyKey: newIdempotencyKey(),
+      }),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiHttp } from './api-http';
+import { ApiHttp, type Verdict, verdictOf } from './api-http';
 import { newIdempotencyKey } from './idempotency-key';
 import type { ApiEnvelope, Params } from './session.types';
 
@@ -36,31 +36,37 @@ export class DashboardService {
   }
 
   /** The forms of a visit. */
-  listForm(params: Params, { quiet = false } = {}): Promise<ApiEnvelope<unknown>> {
-    return this.http.get<ApiEnvelope<unknown>>(this.http.url('dashboard/listform'), {
-      params: { journey_plan_id: params.journey_plan_id, valid: true },
-      ...(quiet ? { quiet } : {}),
-    });
+  async listForm(params: Params, { quiet = false } = {}): Promise<Verdict> {
+    return verdictOf(
+      await this.http.get<ApiEnvelope>(this.http.url('dashboard/listform'), {
+        params: { journey_plan_id: params.journey_plan_id, valid: true },
+        ...(quiet ? { quiet } : {}),
+      }),
+    );
   }
 
   /** Tells the back end the visit is over; the field name `wirh_order` is what the server expects. */
-  nextShow(params: Params): Promise<ApiEnvelope<unknown>> {
-    return this.http.post<ApiEnvelope<unknown>>(
-      this.http.url('dashboard/set_next_show'),
-      {
-        ...params,
-        wirh_order: false,
-      },
-      { idempotencyKey: newIdempotencyKey() },
+  async nextShow(params: Params): Promise<Verdict> {
+    return verdictOf(
+      await this.http.post<ApiEnvelope>(
+        this.http.url('dashboard/set_next_show'),
+        {
+          ...params,
+          wirh_order: false,
+        },
+        { idempotencyKey: newIdempotencyKey() },
+      ),
     );
   }
 
   /** Adds a known location to the journey plan. */
-  createJourneyPlan(params: Params): Promise<ApiEnvelope<{ message?: string } | null>> {
-    return this.http.post<ApiEnvelope<{ message?: string } | null>>(
-      this.http.url('dashboard/create_journey_plan'),
-      params,
-      { idempotencyKey: newIdempotencyKey() },
+  async createJourneyPlan(params: Params): Promise<Verdict<{ message?: string } | null>> {
+    return verdictOf(
+      await this.http.post<ApiEnvelope<{ message?: string } | null>>(
+        this.http.url('dashboard/create_journey_plan'),
+        params,
+        { idempotencyKey: newIdempotencyKey() },
+      ),
     );
   }
 }

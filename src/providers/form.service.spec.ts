@@ -71,9 +71,9 @@ describe('form services', () => {
       outlet_id: ['o-1'],
       valid: ['true'],
     });
-    const definition = { error_code: 0, message: '', data: { form_type: 'single', form_builder: [] } };
-    request.flush(definition);
-    await expect(answer).resolves.toEqual(definition);
+    const definition = { form_type: 'single', form_builder: [] };
+    request.flush({ error_code: 0, message: '', data: definition });
+    await expect(answer).resolves.toEqual({ kind: 'accepted', data: definition, message: '' });
   });
 
   it('save posts the whole body to form/post, with the answers as JSON text', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiHttp } from './api-http';
+import { ApiHttp, type Verdict, verdictOf } from './api-http';
 import type { ApiEnvelope, Params } from './session.types';
 
 /** One form of a visit, as `dashboard/listform` lists it. */
@@ -94,16 +94,18 @@ export class FormService {
   private readonly http = inject(ApiHttp);
 
   /** The definition of the form `params.form_id` for the visit. */
-  get(params: Params): Promise<ApiEnvelope<FormDefinition | null>> {
-    return this.http.get(this.http.url('form/get'), {
-      params: {
-        company_id: params.company_id,
-        journey_plan_id: params.journey_plan_id,
-        form: params.form_id,
-        outlet_id: params.outlet_id,
-        valid: true,
-      },
-    });
+  async get(params: Params): Promise<Verdict<FormDefinition | null>> {
+    return verdictOf(
+      await this.http.get<ApiEnvelope<FormDefinition | null>>(this.http.url('form/get'), {
+        params: {
+          company_id: params.company_id,
+          journey_plan_id: params.journey_plan_id,
+          form: params.form_id,
+          outlet_id: params.outlet_id,
+          valid: true,
+        },
+      }),
+    );
   }
 
   /** Records the answers: the first submission request of every form. */

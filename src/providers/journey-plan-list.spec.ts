@@ -21,6 +21,7 @@ import { FakeNavigator, provideFakeNavigator } from '../testing/navigator-fake';
 import { FakeAlerts } from '../testing/overlay-fakes';
 import { FakeSessionStore } from '../testing/session-store-fake';
 import { flushPromises } from '../testing/async';
+import { accepted, refused } from '../testing/verdicts';
 import { FakeConnectionState, provideFakeConnection } from '../testing/connection-fake';
 
 const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => ({ error_code, message, data });
@@ -244,9 +245,9 @@ describe('JourneyPlanList', () => {
 
   describe('company without project', () => {
     it.each([
-      ['accepted', async () => envelope(null), false],
+      ['accepted', async () => accepted(null), false],
       ['unreachable', async () => Promise.reject(new Error('no answer')), false],
-      ['refused', async () => envelope(null, 1, 'Logout ditolak'), true],
+      ['refused', async () => refused('Logout ditolak'), true],
     ])('shows the fixed Indonesian alert, and its Ok ends the session (logout %s)', async (_, logout, refused) => {
       const { list, projects, auth, alerts, store, navigator, events } = setUp();
       projects.get.mockResolvedValue(envelope([]));
@@ -459,8 +460,8 @@ describe('JourneyPlanList after a check-in', () => {
 
 describe('JourneyPlanList "no project" logout', () => {
   it.each([
-    ['accepted', async () => envelope(null)],
-    ['refused', async () => envelope(null, 1, 'Logout ditolak')],
+    ['accepted', async () => accepted(null)],
+    ['refused', async () => refused('Logout ditolak')],
     ['unreachable', async () => Promise.reject(new Error('no answer'))],
   ])('reaches the login screen even when the store cannot be cleared (logout %s)', async (answer, logout) => {
     const { list, projects, auth, alerts, store, navigator, events } = setUp();

@@ -15,7 +15,7 @@ import { ProjectService, type ProjectRecord } from './project.service';
 import { SessionStore } from './session-store';
 import { WorkingContext } from './working-context';
 import type { Params } from './session.types';
-import { refusalText, verdictOf } from './api-http';
+import { refusalText } from './api-http';
 
 /** What tells the journey-plan list apart from the visited-locations list. */
 export interface JourneyPlanListSettings {
@@ -326,7 +326,7 @@ export class JourneyPlanList {
     this.loadingOverlay.raise();
     try {
       const params = await this.context.current();
-      const verdict = verdictOf(await this.auth.logout(params));
+      const verdict = await this.auth.logout(params);
       if (verdict.kind === 'refused') {
         this.loadingOverlay.end();
         await this.alerts.notice('', refusalText(verdict), 'Ok', false);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiHttp } from './api-http';
+import { ApiHttp, type Verdict, verdictOf } from './api-http';
 import { OutboxRequests, type PostsOutcome } from './outbox/outbox-requests';
 import type { MeetingLocation } from './meeting.service';
 import type { ApiEnvelope, Params } from './session.types';
@@ -38,8 +38,8 @@ export class LocationService {
   }
 
   /** Known locations by postal code and name. */
-  search<T = unknown>(body: LocationSearch): Promise<ApiEnvelope<T>> {
-    return this.http.post(this.http.url('location/search'), body);
+  async search<T = unknown>(body: LocationSearch): Promise<Verdict<T>> {
+    return verdictOf(await this.http.post<ApiEnvelope<T>>(this.http.url('location/search'), body));
   }
 
   /** The company's meeting locations; the session record travels whole. */

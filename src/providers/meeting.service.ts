@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiHttp } from './api-http';
+import { ApiHttp, type Verdict, verdictOf } from './api-http';
 import { newIdempotencyKey } from './idempotency-key';
 import type { ApiEnvelope, Params } from './session.types';
 
@@ -28,11 +28,19 @@ export class MeetingService {
     return this.http.get(this.http.url('meeting/info'), { params: { company_id: params.company_id } });
   }
 
-  checkin(body: Params): Promise<ApiEnvelope<{ time: string }>> {
-    return this.http.post(this.http.url('meeting/checkin'), body, { idempotencyKey: newIdempotencyKey() });
+  async checkin(body: Params): Promise<Verdict<{ time: string }>> {
+    return verdictOf(
+      await this.http.post<ApiEnvelope<{ time: string }>>(this.http.url('meeting/checkin'), body, {
+        idempotencyKey: newIdempotencyKey(),
+      }),
+    );
   }
 
-  checkout(body: Params): Promise<ApiEnvelope<{ time: string }>> {
-    return this.http.post(this.http.url('meeting/checkout'), body, { idempotencyKey: newIdempotencyKey() });
+  async checkout(body: Params): Promise<Verdict<{ time: string }>> {
+    return verdictOf(
+      await this.http.post<ApiEnvelope<{ time: string }>>(this.http.url('meeting/checkout'), body, {
+        idempotencyKey: newIdempotencyKey(),
+      }),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiHttp } from './api-http';
+import { ApiHttp, type Verdict, verdictOf } from './api-http';
 import type { ApiEnvelope, Params } from './session.types';
 
 // Records of the reports endpoints. They come from the server, so every field is read as possibly missing or of
@@ -59,8 +59,12 @@ export class ReportService {
   private readonly http = inject(ApiHttp);
 
   /** The day's settlement of the project; the query is the record given (`company_id`, `project_id`). */
-  getSettlement(query: Params): Promise<ApiEnvelope<SettlementReport | null>> {
-    return this.http.get(this.http.url('report/summaryreport/settlement'), { params: query });
+  async getSettlement(query: Params): Promise<Verdict<SettlementReport | null>> {
+    return verdictOf(
+      await this.http.get<ApiEnvelope<SettlementReport | null>>(this.http.url('report/summaryreport/settlement'), {
+        params: query,
+      }),
+    );
   }
 
   /** One sent form: `form_id`, `journey_plan_id`, `location_id`, `company_id`. */
@@ -69,7 +73,9 @@ export class ReportService {
   }
 
   /** The point summary; every field of the record is sent as a query parameter. */
-  getPointSummary(params: Params): Promise<ApiEnvelope<PointSummary | null>> {
-    return this.http.get(this.http.url('pointsummary/get_pointsummary'), { params });
+  async getPointSummary(params: Params): Promise<Verdict<PointSummary | null>> {
+    return verdictOf(
+      await this.http.get<ApiEnvelope<PointSummary | null>>(this.http.url('pointsummary/get_pointsummary'), { params }),
+    );
   }
 }

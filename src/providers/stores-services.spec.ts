@@ -95,7 +95,11 @@ describe('store services', () => {
       { error_code: 0, message: 'checked out', data: null },
     ];
     [projects, checkin, checkout].forEach((request, i) => request.flush(answers[i]));
-    // Each caller gets the answer to its own request.
-    expect(await Promise.all(calls)).toEqual(answers);
+    // Each caller gets the answer to its own request; the checks as the server's verdict.
+    expect(await Promise.all(calls)).toEqual([
+      answers[0],
+      { kind: 'accepted', data: null, message: 'checked in' },
+      { kind: 'accepted', data: null, message: 'checked out' },
+    ]);
   });
 });

@@ -8,7 +8,7 @@ import { AlertProvider } from '../providers/alert.provider';
 import { APP_SHELL_PLATFORM, PLATFORM_INFO, VIBRATION_PLATFORM } from '../providers/platform/platform.types';
 import { PositionTracker } from '../providers/position-tracker';
 import { SessionStore } from '../providers/session-store';
-import type { PositionRecord, StoreKey } from '../providers/session.types';
+import type { ApiEnvelope, Params, PositionRecord, StoreKey } from '../providers/session.types';
 import { TextCatalog } from '../providers/text-catalog';
 import { flushPromises } from './async';
 import { FakeMenu } from './menu-fake';
@@ -143,15 +143,25 @@ export function presenceProviders(tracker: FakePositionTracker): Provider[] {
   return [{ provide: PositionTracker, useValue: tracker }, PresenceScreen, PresenceCheck];
 }
 
-/** The stand-in of a presence screen's service: its record fetch and its two checks. */
-export type FakePresenceService = Record<'get' | 'checkin' | 'checkout', Mock<(body: unknown) => Promise<unknown>>>;
+/** What a presence screen asks of its service (work hour, meeting): the record fetch and the two checks. */
+type PresenceService = Record<'get' | 'checkin' | 'checkout', (body: Params) => Promise<unknown>>;
+
+/**
+ * The stand-in of a presence screen's service `S`: the checks are spies typed as the real ones; the record fetch
+ * answers any record, as a server might send it (the screen judges what it reads).
+ */
+export interface FakePresenceService<S extends PresenceService> {
+  get: Mock<(params: Params) => Promise<ApiEnvelope<unknown>>>;
+  checkin: Mock<S['checkin']>;
+  checkout: Mock<S['checkout']>;
+}
 
 /** The test bed of a presence screen (work hour, meeting) and the stand-ins the test drives. */
-export interface PresenceScreenBed {
+export interface PresenceScreenBed<S extends PresenceService> {
   fakes: AttendanceFakes;
   /** Has found the position given to `setUpPresenceScreen`. */
   tracker: FakePositionTracker;
-  service: FakePresenceService;
+  service: FakePresenceService<S>;
   overlay: boolean[];
 }
 
@@ -159,17 +169,17 @@ export interface PresenceScreenBed {
  * Sets up a presence screen under fake timers: the stored records, a position already found, and the screen's
  * service in place of `serviceToken`. The test ends with `vi.useRealTimers()`.
  */
-export function setUpPresenceScreen(
+export function setUpPresenceScreen<S extends PresenceService>(
   screen: Type<unknown>,
-  serviceToken: ProviderToken<unknown>,
+  serviceToken: ProviderToken<S>,
   stored: Partial<Record<StoreKey, unknown>>,
   position: PositionRecord,
-): PresenceScreenBed {
+): PresenceScreenBed<S> {
   vi.useFakeTimers();
   const fakes = makeFakes(stored);
   const tracker = new FakePositionTracker();
   tracker.setPosition(position);
-  const service: FakePresenceService = { get: vi.fn(), checkin: vi.fn(), checkout: vi.fn() };
+  const service: FakePresenceService<S> = { get: vi.fn(), checkin: vi.fn(), checkout: vi.fn() };
   TestBed.configureTestingModule({
     providers: [...attendanceProviders(fakes), { provide: serviceToken, useValue: service }],
   });

@@ -7,7 +7,7 @@ import { Outbox } from '../../providers/outbox/outbox';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
 import { SessionEnd } from './session-end';
-import { refusalText, type Verdict, verdictOf } from '../../providers/api-http';
+import { refusalText, type Verdict } from '../../providers/api-http';
 
 /** The confirmed logout: signs out on the server, then ends the session on the phone. */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +40,7 @@ export class LogoutFlow {
     const params = await this.context.current();
     let verdict: Verdict;
     try {
-      verdict = verdictOf(await this.auth.logout(params));
+      verdict = await this.auth.logout(params);
     } catch {
       // An unreachable server cannot keep the user signed in: the session ends on the phone.
       await this.sessionEnd.toLogin();

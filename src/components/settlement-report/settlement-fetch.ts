@@ -1,12 +1,12 @@
 import type { ReportService, SettlementReport } from '../../providers/report.service';
-import type { ApiEnvelope } from '../../providers/session.types';
+import type { Verdict } from '../../providers/api-http';
 import type { WorkingContext } from '../../providers/working-context';
 
 /** Asks for the day's settlement of the company and project the session works in. */
 export async function fetchSettlement(
   context: WorkingContext,
   reportService: ReportService,
-): Promise<ApiEnvelope<SettlementReport | null> | null> {
+): Promise<Verdict<SettlementReport | null>> {
   const params = await context.current();
   return reportService.getSettlement({ company_id: params.company_id, project_id: params.project_id });
 }

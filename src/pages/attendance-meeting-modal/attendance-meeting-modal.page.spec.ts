@@ -1,6 +1,7 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { MeetingService, type MeetingLocation } from '../../providers/meeting.service';
 import { flushPromises } from '../../testing/async';
+import { accepted } from '../../testing/verdicts';
 import {
   createScreen,
   PresenceView,
@@ -43,7 +44,7 @@ const inAt = (room: object, note = 'Rapat mingguan') => ({
 
 describe('AttendanceMeetingModalPage', () => {
   let fakes: AttendanceFakes;
-  let service: FakePresenceService;
+  let service: FakePresenceService<MeetingService>;
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceMeetingModalPage>;
   let screen: PresenceView;
@@ -87,7 +88,7 @@ describe('AttendanceMeetingModalPage', () => {
     await open(ROOM_A, out());
     expect(service.get).toHaveBeenCalledWith(PARAMS);
     await typeNote('Briefing pagi');
-    service.checkin.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '09:00:05' } });
+    service.checkin.mockResolvedValueOnce(accepted({ time: '09:00:05' }, 'OK'));
     service.get.mockResolvedValueOnce({ error_code: 0, message: '', data: inAt(ROOM_A, '') });
     expect(screen.checkButton()).toEqual({ kind: 'in', disabled: false });
     await screen.confirmCheck();
@@ -136,7 +137,7 @@ describe('AttendanceMeetingModalPage', () => {
 
   it('checks out and makes a fresh meeting list the root of the tab after "Ok"', async () => {
     await open(ROOM_A, inAt(ROOM_A));
-    service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { time: '11:00:00' } });
+    service.checkout.mockResolvedValueOnce(accepted({ time: '11:00:00' }, 'OK'));
     await screen.confirmCheck();
     expect(service.checkout).toHaveBeenCalledWith(expect.objectContaining({ description: 'Rapat mingguan' }));
     expect(fakes.alerts.last()?.subTitle).toBe('Check Out OK at 11:00:00');

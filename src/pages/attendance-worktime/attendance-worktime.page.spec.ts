@@ -1,6 +1,8 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { AttendanceService } from '../../providers/attendance.service';
+import type { ApiEnvelope } from '../../providers/session.types';
 import { deferred, flushPromises } from '../../testing/async';
+import { accepted } from '../../testing/verdicts';
 import {
   createScreen,
   PresenceView,
@@ -47,7 +49,7 @@ function record(today: number, shiftDate: number | '' = '', status = 'out') {
 describe('AttendanceWorktimePage', () => {
   let fakes: AttendanceFakes;
   let tracker: FakePositionTracker;
-  let service: FakePresenceService;
+  let service: FakePresenceService<AttendanceService>;
   let overlay: boolean[];
   let fixture: ComponentFixture<AttendanceWorktimePage>;
   let screen: PresenceView;
@@ -134,11 +136,7 @@ describe('AttendanceWorktimePage', () => {
     expect(screen.checkButton()).toEqual({ kind: 'in', disabled: true });
     await tick();
     expect(screen.checkButton()).toEqual({ kind: 'in', disabled: false });
-    service.checkin.mockResolvedValueOnce({
-      error_code: 0,
-      message: 'OK',
-      data: { _id: 'att-9', work_in: '08:00:01' },
-    });
+    service.checkin.mockResolvedValueOnce(accepted({ _id: 'att-9', work_in: '08:00:01' }, 'OK'));
     await screen.tapCheck();
     expect(fakes.alerts.last()?.message).toBe('Are you sure to Check In?');
     await fakes.alerts.tap('Yes');
@@ -168,7 +166,7 @@ describe('AttendanceWorktimePage', () => {
     await open(record(at(2026, 12, 23, 17), at(2026, 12, 22, 8), 'in'));
     await tick(3000);
     expect(screen.clock()).toEqual(['17', '00', '02']);
-    service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { work_out: '17:00:03' } });
+    service.checkout.mockResolvedValueOnce(accepted({ work_out: '17:00:03' }, 'OK'));
     service.get.mockResolvedValueOnce({
       error_code: 0,
       message: '',
@@ -193,8 +191,8 @@ describe('AttendanceWorktimePage', () => {
     fakes.store.values.set('attendance', 'att-9');
     await open(record(at(2026, 12, 23, 17), at(2026, 12, 22, 8), 'in'));
     await tick();
-    service.checkout.mockResolvedValueOnce({ error_code: 0, message: 'OK', data: { work_out: '17:00:01' } });
-    const refresh = deferred<unknown>();
+    service.checkout.mockResolvedValueOnce(accepted({ work_out: '17:00:01' }, 'OK'));
+    const refresh = deferred<ApiEnvelope<unknown>>();
     service.get.mockReturnValueOnce(refresh.promise);
     await screen.confirmCheck();
 

@@ -1,17 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { PositionTracker } from '../../providers/position-tracker';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import type { Verdict } from '../../providers/api-http';
+import type { Params } from '../../providers/session.types';
 import { deferred, flushPromises } from '../../testing/async';
 import { attendanceProviders, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';
 import { FakePositionTracker } from '../../testing/position-tracker-fake';
+import { accepted, refused } from '../../testing/verdicts';
 import { PresenceCheck, type PresenceCheckRequest } from './presence-check';
 
 const PARAMS = { company_id: 'comp-a', project_id: 'p-1' };
 const DEVICE = { imei: null, uuid: 'u-1', platform: 'Android' };
 const HERE = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
 
-type Answer = ApiEnvelope<{ time: string } | null>;
+type Answer = Verdict<{ time: string } | null>;
 
 describe('PresenceCheck', () => {
   let fakes: AttendanceFakes;
@@ -48,7 +50,7 @@ describe('PresenceCheck', () => {
     });
     presence = TestBed.inject(PresenceCheck);
     overlay = recordOverlay();
-    send = vi.fn(async () => ({ error_code: 0, message: 'OK', data: { time: '09:00:05' } }));
+    send = vi.fn(async () => accepted({ time: '09:00:05' }, 'OK'));
     steps = [];
   });
 
@@ -104,7 +106,7 @@ describe('PresenceCheck', () => {
   });
 
   it.each([
-    { name: 'refused', answer: () => Promise.resolve({ error_code: 3, message: 'Shift not found', data: null }) },
+    { name: 'refused', answer: () => Promise.resolve(refused('Shift not found', 3)) },
     { name: 'failed', answer: () => Promise.reject(new Error('no answer')) },
   ])('a $name check hides the overlay and goes no further', async ({ name, answer }) => {
     send.mockImplementationOnce(answer);
@@ -126,7 +128,7 @@ describe('PresenceCheck', () => {
     { message: 'You have already worked a shift today; check in again tomorrow', reloads: false },
     { message: 'Please enter a note before checking in', reloads: false },
   ])('a refusal "$message" reloads the screen\'s state after its alert: $reloads', async ({ message, reloads }) => {
-    send.mockResolvedValueOnce({ error_code: 1, message, data: null });
+    send.mockResolvedValueOnce(refused(message));
     const reloadState = vi.fn(async () => void steps.push('reload'));
     const { done } = await confirmed(request({ reloadState }));
     expect(steps).toEqual([]);
@@ -145,7 +147,7 @@ describe('PresenceCheck', () => {
   });
 
   it('a second press while a check is being confirmed is ignored: one question, one request', async () => {
-    send.mockResolvedValueOnce({ error_code: 2, message: 'No', data: null });
+    send.mockResolvedValueOnce(refused('No', 2));
     const first = presence.run(request());
     const second = presence.run(request());
     await flushPromises();

@@ -9,9 +9,9 @@ import { PositionTracker } from '../../providers/position-tracker';
 import { SessionStore } from '../../providers/session-store';
 import { UserSession } from '../../providers/user-session';
 import { WorkingContext } from '../../providers/working-context';
-import type { ApiEnvelope, Params, PositionRecord } from '../../providers/session.types';
+import type { Params, PositionRecord } from '../../providers/session.types';
 import { presenceBody } from './presence-body';
-import { refusalText, verdictOf } from '../../providers/api-http';
+import { type Accepted, refusalText, type Verdict } from '../../providers/api-http';
 
 export type CheckKind = 'in' | 'out';
 
@@ -23,7 +23,7 @@ export const CHECK_VIBRATION_MS = 1000;
 /** One check of a presence screen: what it sends, and what follows when the server accepts it. */
 export interface PresenceCheckRequest<D> {
   kind: CheckKind;
-  send(body: Params): Promise<ApiEnvelope<D>>;
+  send(body: Params): Promise<Verdict<D>>;
   /** The time of the check in the answer's data, shown in the success alert as received. */
   timeOf(data: D | undefined): unknown;
   /** The screen's own fields of the body, taken once the check is confirmed. */
@@ -32,9 +32,9 @@ export interface PresenceCheckRequest<D> {
    * Starts on the server's yes and runs while the success alert is shown (it never keeps the alert waiting);
    * the check has ended when both have.
    */
-  alongsideAlert?(answer: ApiEnvelope<D>): Promise<void>;
+  alongsideAlert?(answer: Accepted<D>): Promise<void>;
   /** The step the success alert's "Ok" leads to; such an alert cannot be closed by a tap beside it. */
-  afterAlert?(answer: ApiEnvelope<D>): Promise<void>;
+  afterAlert?(answer: Accepted<D>): Promise<void>;
   /** Asks the server for the screen's state again, after a refusal that says it differs from what is shown. */
   reloadState?(): Promise<void>;
 }
@@ -75,9 +75,8 @@ export class PresenceCheck {
       await this.store.ready();
       const params = await this.context.current();
       const device = await this.session.device();
-      const answer = await request.send(presenceBody(params, position, device, request.fields?.()));
+      const verdict = await request.send(presenceBody(params, position, device, request.fields?.()));
       this.overlay.end();
-      const verdict = verdictOf(answer);
       if (verdict.kind === 'refused') {
         await this.alerts.show({ subTitle: refusalText(verdict), buttons: [{ text: 'Ok' }] });
         if (saysAlreadyChecked(verdict.message)) await request.reloadState?.();
@@ -85,13 +84,13 @@ export class PresenceCheck {
       }
       this.vibration.vibrate(CHECK_VIBRATION_MS);
       // Its own failures are its business: here it only has to have ended.
-      const alongside = Promise.resolve(request.alongsideAlert?.(answer)).catch(logFailure('CHECK FOLLOW-UP FAILED'));
+      const alongside = Promise.resolve(request.alongsideAlert?.(verdict)).catch(logFailure('CHECK FOLLOW-UP FAILED'));
       await this.alerts.show({
-        subTitle: `${label} ${text(answer.message)} at ${text(request.timeOf(answer.data))}`,
+        subTitle: `${label} ${text(verdict.message)} at ${text(request.timeOf(verdict.data))}`,
         buttons: [{ text: 'Ok' }],
         backdropDismiss: request.afterAlert === undefined,
       });
-      await request.afterAlert?.(answer);
+      await request.afterAlert?.(verdict);
       await alongside;
     } catch {
       // The API client has already reported the failure; only the overlay is left to hide.

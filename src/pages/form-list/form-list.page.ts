@@ -38,7 +38,6 @@ import type { Params } from '../../providers/session.types';
 import { MENU_ID } from '../../providers/side-menu';
 import { formRowsOf, offersSettlement, sameKeptForms, waitingFormsOf, type FormRow } from './form-list-rows';
 import { FormOpening } from './form-opening';
-import { verdictOf } from '../../providers/api-http';
 
 /** What a kept form list is of: the visit's journey plan entry. */
 function visitScope(params: Params): string {
@@ -148,7 +147,7 @@ export class FormListPage implements OnInit {
       params = await this.context.current();
       this.titleHead.set(textOf(params.location_name));
       this.locationType.set(textOf(params.location_type));
-      const forms = await this.dashboardService.listForm(params);
+      const formList = await this.dashboardService.listForm(params);
       const reasons = await this.masterService.getReasons(params);
       const conditions = await this.masterService.getStorageConditions(params);
       await this.records.keepSkuReasons(reasons?.data ?? null);
@@ -157,10 +156,9 @@ export class FormListPage implements OnInit {
       await this.records.keepKpis(kpis?.data ?? null);
       this.overlay.end();
       if (generation !== this.generation) return;
-      const verdict = verdictOf(forms);
-      if (verdict.kind === 'accepted') void this.kept.keep('keptFormLists', visitScope(params), verdict.data);
+      if (formList.kind === 'accepted') void this.kept.keep('keptFormLists', visitScope(params), formList.data);
       this.visit.set(params);
-      this.listed.set(verdict.kind === 'accepted' ? verdict.data : []);
+      this.listed.set(formList.kind === 'accepted' ? formList.data : []);
       this.keptAt.set(null);
       this.waitingForConnection.set(false);
       this.loaded.set(true);
@@ -181,9 +179,8 @@ export class FormListPage implements OnInit {
   private async reloadCounters(): Promise<void> {
     const generation = ++this.generation;
     try {
-      const forms = await this.dashboardService.listForm(this.visit(), { quiet: true });
-      const verdict = verdictOf(forms);
-      if (generation === this.generation && verdict.kind === 'accepted') this.listed.set(verdict.data);
+      const formList = await this.dashboardService.listForm(this.visit(), { quiet: true });
+      if (generation === this.generation && formList.kind === 'accepted') this.listed.set(formList.data);
     } catch {
       // Without an answer the rows keep what they show; the next load asks again.
     }

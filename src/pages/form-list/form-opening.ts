@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertProvider, catalog } from '../../providers/alert.provider';
-import { refusalText, verdictOf } from '../../providers/api-http';
+import { refusalText, type Verdict } from '../../providers/api-http';
 import { ConnectionState } from '../../providers/connection-state';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { FormDrafts } from '../../providers/form-drafts';
@@ -12,7 +12,7 @@ import { OneAtATime } from '../../providers/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { refusedFormOf } from '../../providers/refused-forms';
 import { WorkingContext } from '../../providers/working-context';
-import type { ApiEnvelope, FormCountShown, Params } from '../../providers/session.types';
+import type { FormCountShown, Params } from '../../providers/session.types';
 import { isAtMaximum } from './form-list-rows';
 
 /** What a single form's screen reads from `formProperty`: placeholders, as only category forms use it. */
@@ -123,16 +123,15 @@ export class FormOpening {
 
   /** The definition, or null when none came (the overlay is then down and the worker told why). */
   private async fetch(params: Params): Promise<FormDefinition | null> {
-    let answer: ApiEnvelope<FormDefinition | null>;
+    let verdict: Verdict<FormDefinition | null>;
     try {
-      answer = await this.formService.get(params);
+      verdict = await this.formService.get(params);
     } catch {
       // Without a connection, the definition of the last opening serves; other failures the app root answers.
       const kept = this.connection.online() ? null : await this.keptDefinition(params);
       if (!kept) this.overlay.end();
       return kept;
     }
-    const verdict = verdictOf(answer);
     const definition = verdict.kind === 'accepted' ? definitionOf(verdict.data) : null;
     if (definition) void this.kept.keep('keptFormDefinitions', definitionScope(params), definition);
     if (!definition) {

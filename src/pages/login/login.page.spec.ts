@@ -16,7 +16,9 @@ import { LOCATION_OFF_TITLE } from '../../providers/gps.provider';
 import { GEOLOCATION_PLATFORM, type PlatformPosition } from '../../providers/platform/platform.types';
 import { PermissionProvider } from '../../providers/permission.provider';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope, UserData } from '../../providers/session.types';
+import type { UserData } from '../../providers/session.types';
+import type { Verdict } from '../../providers/api-http';
+import { accepted, refused } from '../../testing/verdicts';
 import { LoginPage } from './login.page';
 
 const CONFIG: AppConfig = {
@@ -97,7 +99,7 @@ describe('LoginPage', () => {
     localStorage.clear();
     fakes = createRootFakes(true);
     auth = new FakeAuth();
-    auth.login.mockImplementation(async () => ({ error_code: 0, message: 'ok', data: structuredClone(USER) }));
+    auth.login.mockImplementation(async () => accepted(structuredClone(USER), 'ok'));
     geolocation = new FakeGeolocation(PHONE_POSITION);
     geolocationService = new FakeGeolocationService();
     permission = { checkUUID: async () => true };
@@ -283,13 +285,13 @@ describe('LoginPage', () => {
     });
 
     it('presses while a chain runs are ignored', async () => {
-      const answer = deferred<ApiEnvelope<UserData>>();
+      const answer = deferred<Verdict<UserData>>();
       auth.login.mockReturnValue(answer.promise);
       const first = page.login(VALUES);
       const second = page.login(VALUES);
       await flushPromises();
       expect(requests()).toHaveLength(1);
-      answer.resolve({ error_code: 1, message: 'no', data: USER });
+      answer.resolve(refused('no'));
       await Promise.all([first, second]);
       expect(requests()).toHaveLength(1);
     });
@@ -313,18 +315,18 @@ describe('LoginPage', () => {
       { name: 'HTTP 503', fail: new ApiError(503, 'Maintenance'), box: null },
       {
         name: 'error_code 1',
-        answer: { error_code: 1, message: 'x', data: USER },
+        answer: refused('x'),
         box: 'Kata sandi dan email anda tidak cocok ...',
       },
       {
         name: 'no companies',
-        answer: { error_code: 0, message: 'ok', data: { ...USER, companies: [] } },
+        answer: accepted({ ...USER, companies: [] }, 'ok'),
         box: 'Data Company tidak valid, silahkan hubungi Administrator',
       },
     ])('$name: overlay hidden, box "$box", nothing stored', async ({ fail, answer, box }) => {
       auth.login.mockImplementation(async () => {
         if (fail) throw fail;
-        return structuredClone(answer!) as ApiEnvelope<UserData>;
+        return structuredClone(answer!) as Verdict<UserData>;
       });
       fill(VALUES);
       await page.login(VALUES);
@@ -360,7 +362,7 @@ describe('LoginPage', () => {
           // The attempt's own timer has already fired: the box stays until a later attempt's timer fires.
           await vi.advanceTimersByTimeAsync(60_000);
           expect(view().error === 'Kata sandi dan email anda tidak cocok ...').toBe(shownAt10s);
-          auth.login.mockResolvedValue({ error_code: 1, message: 'x', data: USER });
+          auth.login.mockResolvedValue(refused('x'));
           await page.login(VALUES);
           await vi.advanceTimersByTimeAsync(10_000);
           expect(view().error).toBeNull();

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff, logInOutline } from './login-icons';
 import { map } from 'rxjs';
 import { APP_CONFIG } from '../../app/app-config';
-import { ApiError, isCancelled, verdictOf } from '../../providers/api-http';
+import { ApiError, isCancelled, type Verdict } from '../../providers/api-http';
 import { AuthService } from '../../providers/auth.service';
 import { DeviceInformationProvider } from '../../providers/device-information.provider';
 import { EventBus } from '../../providers/event-bus';
@@ -23,7 +23,7 @@ import { Outbox } from '../../providers/outbox/outbox';
 import { PermissionProvider } from '../../providers/permission.provider';
 import { SessionStore } from '../../providers/session-store';
 import { UserSession } from '../../providers/user-session';
-import type { ApiEnvelope, Params, UserData } from '../../providers/session.types';
+import type { Params, UserData } from '../../providers/session.types';
 import { TextCatalog } from '../../providers/text-catalog';
 import { sessionParams, type LoginRequest } from './login-request';
 import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
@@ -182,9 +182,9 @@ export class LoginPage {
   async doLogin(request: LoginRequest): Promise<void> {
     this.startErrorBoxTimer();
     const invalidText = await this.text.text('login_invalid');
-    let answer: ApiEnvelope<UserData>;
+    let verdict: Verdict<UserData>;
     try {
-      answer = await this.auth.login(request);
+      verdict = await this.auth.login(request);
     } catch (error) {
       this.overlay.end();
       // The worker gave up waiting: the form stays as it was, ready for another try.
@@ -197,7 +197,6 @@ export class LoginPage {
         this.showError(await this.text.text('poor_connection'));
       return;
     }
-    const verdict = verdictOf(answer);
     if (verdict.kind === 'refused') {
       this.overlay.end();
       this.showError(invalidText);

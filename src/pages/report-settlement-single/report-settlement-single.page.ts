@@ -12,7 +12,7 @@ import { AlertProvider } from '../../providers/alert.provider';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { ReportService } from '../../providers/report.service';
 import { WorkingContext } from '../../providers/working-context';
-import { refusalText, verdictOf } from '../../providers/api-http';
+import { refusalText } from '../../providers/api-http';
 
 /** The day's settlement, only to read: the report without photo or submission. */
 @Component({
@@ -48,9 +48,8 @@ export class ReportSettlementSinglePage implements OnInit {
   private async load(): Promise<void> {
     this.overlay.raise();
     try {
-      const answer = await fetchSettlement(this.context, this.reportService);
+      const verdict = await fetchSettlement(this.context, this.reportService);
       this.overlay.end();
-      const verdict = verdictOf(answer);
       if (verdict.kind === 'accepted') this.view.set(settlementViewOf(verdict.data));
       else
         await this.alerts.show({

@@ -20,7 +20,7 @@ import { ReportService, type SettlementReport } from '../../providers/report.ser
 import { WorkingContext } from '../../providers/working-context';
 import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
 import { settlementRequestBody, settlementWaiting } from './settlement-request';
-import { refusalText, verdictOf } from '../../providers/api-http';
+import { refusalText } from '../../providers/api-http';
 import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
 /** Upload path of the settlement photo. */
@@ -91,9 +91,8 @@ export class ReportSettlementPage implements OnInit {
   /** Fetches the day's report; the form list raised the overlay before it opened this screen. */
   private async load(): Promise<void> {
     try {
-      const answer = await fetchSettlement(this.context, this.reportService);
+      const verdict = await fetchSettlement(this.context, this.reportService);
       this.overlay.end();
-      const verdict = verdictOf(answer);
       if (verdict.kind === 'refused') {
         await this.showFailure(verdict);
         return;

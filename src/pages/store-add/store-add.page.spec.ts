@@ -3,7 +3,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AlertProvider } from '../../providers/alert.provider';
 import { DashboardService } from '../../providers/dashboard.service';
 import { EventBus } from '../../providers/event-bus';
-import { LocationService } from '../../providers/location.service';
+import type { Verdict } from '../../providers/api-http';
+import { LocationService, type LocationSearch } from '../../providers/location.service';
 import { SessionStore } from '../../providers/session-store';
 import { flushPromises, settle } from '../../testing/async';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
@@ -11,6 +12,7 @@ import { FakeAlerts } from '../../testing/overlay-fakes';
 import { buttonNamed, enterText, shownText, tap } from '../../testing/screen-dom';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import type { Params } from '../../providers/session.types';
+import { accepted, refused } from '../../testing/verdicts';
 import { StoreAddPage } from './store-add.page';
 
 const picked = {
@@ -26,14 +28,12 @@ function setUp() {
   const store = new FakeSessionStore({ params: { company_id: 'c1', project_id: 'p1' } });
   const navigator = new FakeNavigator();
   const service = {
-    search: vi.fn(async (_body: unknown) => ({ error_code: 0, message: '', data: [picked] as unknown })),
+    search: vi.fn(async (_body: LocationSearch): Promise<Verdict<unknown>> => accepted([picked])),
   };
   const dashboard = {
-    createJourneyPlan: vi.fn(async (_body: Params) => ({
-      error_code: 0,
-      message: 'Created',
-      data: { message: 'Ditambahkan' },
-    })),
+    createJourneyPlan: vi.fn<DashboardService['createJourneyPlan']>(async (_body: Params) =>
+      accepted({ message: 'Ditambahkan' }, 'Created'),
+    ),
   };
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
@@ -145,7 +145,7 @@ describe('StoreAddPage', () => {
       offset: 0,
     });
     expect(navigator.openModal).toHaveBeenCalledWith('StoreAddModalPage', { data: [picked], found: true });
-    service.search.mockResolvedValueOnce({ error_code: 1, message: 'x', data: null });
+    service.search.mockResolvedValueOnce(refused('x'));
     await screen.search();
     expect(navigator.openModal).toHaveBeenCalledTimes(1);
   });
@@ -193,7 +193,7 @@ describe('StoreAddPage', () => {
 
   it('a refused creation shows the top-level message and stays', async () => {
     const { screen, dashboard, alerts, navigator } = setUp();
-    dashboard.createJourneyPlan.mockResolvedValueOnce({ error_code: 1, message: 'Sudah ada', data: null as never });
+    dashboard.createJourneyPlan.mockResolvedValueOnce(refused('Sudah ada'));
     TestBed.inject(EventBus).publish('selectSearchStore', picked);
     await screen.submit();
     await alerts.tap('Yes');

@@ -19,7 +19,7 @@ import { isValidStoreName, isValidZip } from '../../components/location-fields';
 import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
 import { StoreNameFieldsComponent } from '../../components/store-name-fields.component';
 import { logFailure } from '../../providers/diagnostic-log';
-import { refusalText, verdictOf } from '../../providers/api-http';
+import { refusalText, type Verdict } from '../../providers/api-http';
 
 /** Adds a known location of the company to the journey plan, found by postal code and name. */
 @Component({
@@ -71,10 +71,10 @@ export class StoreAddPage implements OnInit {
 
   private async search(): Promise<void> {
     this.overlay.raise();
-    let answer;
+    let verdict: Verdict<LocationRecord[]>;
     try {
       const params = await this.context.current();
-      answer = await this.service.search<LocationRecord[]>({
+      verdict = await this.service.search<LocationRecord[]>({
         store_zip_code: this.zip(),
         store_name: this.storeName(),
         validate: '',
@@ -88,7 +88,6 @@ export class StoreAddPage implements OnInit {
       return;
     }
     this.overlay.end();
-    const verdict = verdictOf(answer);
     if (verdict.kind === 'refused') return;
     const data = Array.isArray(verdict.data) ? verdict.data : [];
     await this.navigator.openModal('StoreAddModalPage', { data, found: data.length > 0 });
@@ -109,19 +108,18 @@ export class StoreAddPage implements OnInit {
 
   private async submit(picked: LocationRecord): Promise<void> {
     this.overlay.raise();
-    let answer;
+    let verdict: Verdict<{ message?: string } | null>;
     try {
       const params = await this.context.current();
       // Request-only fields: the stored params stay as they are.
       const body: Params = { ...params, location_id: picked._id, location_name: picked.name };
-      answer = await this.dashboardService.createJourneyPlan(body);
+      verdict = await this.dashboardService.createJourneyPlan(body);
     } catch {
       // The app root answers the failure event; the form, the pick and its card stay.
       this.overlay.end();
       return;
     }
     this.overlay.end();
-    const verdict = verdictOf(answer);
     if (verdict.kind === 'accepted') {
       await this.alerts.show({
         subTitle: String(verdict.data?.message ?? ''),

@@ -12,7 +12,9 @@ import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fak
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakePositionTracker } from '../../testing/position-tracker-fake';
 import { FakeSessionStore } from '../../testing/session-store-fake';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import type { Verdict } from '../../providers/api-http';
+import type { Params } from '../../providers/session.types';
+import { accepted, refused } from '../../testing/verdicts';
 import { formatCoordinate } from './coordinate-format';
 import { StoreCheckinPage } from './store-checkin.page';
 import { flushPromises } from '../../testing/async';
@@ -26,7 +28,7 @@ const row = {
   outlet: { _id: 'out-7' },
 } as JourneyPlanRow;
 
-function render(answer: () => Promise<ApiEnvelope<{ _id?: string } | null>>) {
+function render(answer: () => Promise<Verdict<{ _id?: string } | null>>) {
   const store = new FakeSessionStore({
     // The last opened row wrote other values: the check-in names its own row.
     params: { company_id: 'c1', journey_plan_id: 'other', location_id: 'loc-other', offset: 10 },
@@ -88,11 +90,7 @@ describe('formatCoordinate', () => {
 
 describe('StoreCheckinPage', () => {
   it('seeks the position with a spinner and keeps Checkin disabled until it is known', () => {
-    const { element, tracker, checkinButton, found, events } = render(async () => ({
-      error_code: 0,
-      message: '',
-      data: { _id: 'k' },
-    }));
+    const { element, tracker, checkinButton, found, events } = render(async () => accepted({ _id: 'k' }));
     expect(tracker.locate).toHaveBeenCalled();
     expect(events).toEqual([['isLoading', false]]);
     expect(element.querySelector('ion-spinner')).not.toBeNull();
@@ -106,7 +104,7 @@ describe('StoreCheckinPage', () => {
   });
 
   it('sends the stored params with position, device record, no photo and attendance false', async () => {
-    const page = render(async () => ({ error_code: 0, message: '', data: { _id: 'new-checkin' } }));
+    const page = render(async () => accepted({ _id: 'new-checkin' }));
     page.found(-6.2088, 106.8456);
     page.checkinButton().click();
     await flushPromises();
@@ -151,7 +149,7 @@ describe('StoreCheckinPage', () => {
   });
 
   it('a second tap while the check-in is on its way sends nothing more', async () => {
-    let answer!: (value: ApiEnvelope<{ _id?: string } | null>) => void;
+    let answer!: (value: Verdict<{ _id?: string } | null>) => void;
     const page = render(() => new Promise((resolve) => (answer = resolve)));
     page.found(-6.2, 106.8);
     page.checkinButton().click();
@@ -159,19 +157,19 @@ describe('StoreCheckinPage', () => {
     page.fixture.detectChanges();
     expect(page.checkinButton().disabled).toBe(true);
     page.checkinButton().click();
-    answer({ error_code: 0, message: '', data: { _id: 'k' } });
+    answer(accepted({ _id: 'k' }));
     await flushPromises();
     expect(page.service.checkin).toHaveBeenCalledTimes(1);
   });
 
   it('an accepted check-in keeps what was written to params meanwhile and adds the visit to it', async () => {
-    let answer!: (value: ApiEnvelope<{ _id?: string } | null>) => void;
+    let answer!: (value: Verdict<{ _id?: string } | null>) => void;
     const page = render(() => new Promise((resolve) => (answer = resolve)));
     page.found(-6.2, 106.8);
     page.checkinButton().click();
     await flushPromises();
     await page.store.update('params', (params) => ({ ...(params as object), offset: 20 }));
-    answer({ error_code: 0, message: '', data: { _id: 'k-new' } });
+    answer(accepted({ _id: 'k-new' }));
     await flushPromises();
     expect(page.store.values.get('params')).toMatchObject({
       company_id: 'c1',
@@ -184,7 +182,7 @@ describe('StoreCheckinPage', () => {
   });
 
   it('a refused check-in hides the overlay, shows the message and stores nothing', async () => {
-    const page = render(async () => ({ error_code: 1, message: 'Di luar jangkauan toko', data: null }));
+    const page = render(async () => refused('Di luar jangkauan toko'));
     page.found(-6.2, 106.8);
     page.checkinButton().click();
     await flushPromises();
@@ -199,11 +197,7 @@ describe('StoreCheckinPage', () => {
   });
 
   it('a refusal saying the visit is open already closes the screen after its alert, so the store asks again', async () => {
-    const page = render(async () => ({
-      error_code: 1,
-      message: 'You are already checked in at Toko Tujuh',
-      data: null,
-    }));
+    const page = render(async () => refused('You are already checked in at Toko Tujuh'));
     page.found(-6.2, 106.8);
     page.checkinButton().click();
     await flushPromises();
@@ -217,7 +211,7 @@ describe('StoreCheckinPage', () => {
   });
 
   it('offers Cancel while the position is still sought, and a retry when none was found', async () => {
-    const page = render(async () => ({ error_code: 0, message: '', data: null }));
+    const page = render(async () => accepted(null));
     expect(page.element.querySelector('ion-title')?.textContent).toContain('store.checkin_at Toko Tujuh');
     const cancel = page.element.querySelector('ion-toolbar ion-button') as HTMLElement;
     cancel.click();

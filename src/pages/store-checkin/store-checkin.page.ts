@@ -21,7 +21,7 @@ import { UserSession } from '../../providers/user-session';
 import { WorkingContext } from '../../providers/working-context';
 import type { Params } from '../../providers/session.types';
 import { formatCoordinate } from './coordinate-format';
-import { refusalText, verdictOf } from '../../providers/api-http';
+import { refusalText } from '../../providers/api-http';
 
 /** The check-in of a visit: finds the position, then records the visit with it and the device record. */
 @Component({
@@ -96,8 +96,7 @@ export class StoreCheckinPage implements OnInit {
         device_information: JSON.stringify(device),
         attendance: false,
       };
-      const answer = await this.service.checkin({ ...params, ...visit });
-      const verdict = verdictOf(answer);
+      const verdict = await this.service.checkin({ ...params, ...visit });
       if (verdict.kind === 'refused') {
         this.overlay.end();
         await this.alerts.notice('', refusalText(verdict), 'Ok');

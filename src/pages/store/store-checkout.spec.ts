@@ -6,26 +6,27 @@ import { EventBus } from '../../providers/event-bus';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { SessionStore } from '../../providers/session-store';
-import type { ApiEnvelope } from '../../providers/session.types';
+import { type Verdict, verdictOf } from '../../providers/api-http';
 import { StoreCheckout } from './store-checkout';
 import { flushPromises } from '../../testing/async';
 
 const row = { _id: 'jp-1', location: 'Toko Satu', location_id: 'loc-1' } as JourneyPlanRow;
-const envelope = (error_code = 0, message = ''): ApiEnvelope => ({ error_code, message, data: null });
+/** The verdict of an answer with this `error_code` and message, as the services give it. */
+const verdict = (error_code = 0, message = ''): Verdict => verdictOf({ error_code, message, data: null });
 
-function setUp(answers: { checkout?: () => Promise<ApiEnvelope>; nextShow?: () => Promise<ApiEnvelope> } = {}) {
+function setUp(answers: { checkout?: () => Promise<Verdict>; nextShow?: () => Promise<Verdict> } = {}) {
   const store = new FakeSessionStore({ params: { checkin_id: 'k-1', journey_plan_id: 'jp-1', lat: 1 } });
   const calls: string[] = [];
   const checkService = {
     checkout: vi.fn(async (_body: unknown) => {
       calls.push('check/checkout');
-      return (answers.checkout ?? (async () => envelope()))();
+      return (answers.checkout ?? (async () => verdict()))();
     }),
   };
   const dashboardService = {
     nextShow: vi.fn(async (_body: unknown) => {
       calls.push('dashboard/set_next_show');
-      return (answers.nextShow ?? (async () => envelope()))();
+      return (answers.nextShow ?? (async () => verdict()))();
     }),
   };
   const alerts = new FakeAlerts();
@@ -86,7 +87,7 @@ describe('StoreCheckout', () => {
   });
 
   it('a refused check-out hides the overlay, shows its message, and allows another try', async () => {
-    const { flow, alerts, calls, events } = setUp({ checkout: async () => envelope(1, 'Form belum lengkap') });
+    const { flow, alerts, calls, events } = setUp({ checkout: async () => verdict(1, 'Form belum lengkap') });
     const run = flow.run(row);
     await alerts.tap('modal.button.yes');
     expect(alerts.last()).toMatchObject({ message: 'Form belum lengkap', buttons: [{ text: 'Ok' }] });
@@ -108,7 +109,7 @@ describe('StoreCheckout', () => {
     { message: 'Form belum lengkap', outdated: false },
     { message: 'There is no open check-in ci-7 at Toko Tujuh', outdated: true },
   ])('a refusal "$message" tells whether the screen is outdated: $outdated', async ({ message, outdated }) => {
-    const { flow, alerts } = setUp({ checkout: async () => envelope(1, message) });
+    const { flow, alerts } = setUp({ checkout: async () => verdict(1, message) });
     const run = flow.run(row);
     await alerts.tap('modal.button.yes');
     await alerts.tap('Ok');
@@ -116,7 +117,7 @@ describe('StoreCheckout', () => {
   });
 
   it('a refused next show shows its message and then goes on as a closed visit', async () => {
-    const { flow, alerts, calls, events } = setUp({ nextShow: async () => envelope(2, 'Jadwal gagal') });
+    const { flow, alerts, calls, events } = setUp({ nextShow: async () => verdict(2, 'Jadwal gagal') });
     const run = flow.run(row);
     await alerts.tap('modal.button.yes');
     expect(alerts.last()?.message).toBe('Jadwal gagal');
@@ -128,12 +129,12 @@ describe('StoreCheckout', () => {
   });
 
   it('never sends the check-out twice: not while one runs, not after it was accepted', async () => {
-    let answer!: (value: ApiEnvelope) => void;
+    let answer!: (value: Verdict) => void;
     const { flow, alerts, calls } = setUp({ checkout: () => new Promise((resolve) => (answer = resolve)) });
     const first = flow.run(row);
     await alerts.tap('modal.button.yes');
     await flow.run(row);
-    answer(envelope());
+    answer(verdict());
     await first;
     void flow.run(row);
     await flushPromises();

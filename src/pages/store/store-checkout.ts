@@ -8,8 +8,8 @@ import { AppEvents, EventBus } from '../../providers/event-bus';
 import { LoadingOverlay } from '../../providers/loading-overlay';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { WorkingContext } from '../../providers/working-context';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
-import { refusalText, verdictOf } from '../../providers/api-http';
+import type { Params } from '../../providers/session.types';
+import { refusalText, type Verdict } from '../../providers/api-http';
 
 /**
  * The check-out of the visit shown on a store screen: confirmation, `check/checkout`, `dashboard/set_next_show`,
@@ -54,16 +54,15 @@ export class StoreCheckout {
     if (!confirmed) return false;
     this.overlay.raise();
     let params: Params;
-    let answer: ApiEnvelope;
+    let verdict: Verdict;
     try {
       params = await this.context.current();
-      answer = await this.checkService.checkout(params);
+      verdict = await this.checkService.checkout(params);
     } catch {
       // The API client published the failure and the app root answers it.
       this.overlay.end();
       return false;
     }
-    const verdict = verdictOf(answer);
     if (verdict.kind === 'refused') {
       this.overlay.end();
       await this.alerts.notice('', refusalText(verdict), 'Ok');
@@ -71,7 +70,7 @@ export class StoreCheckout {
     }
     this.accepted = true;
     try {
-      const next = verdictOf(await this.dashboardService.nextShow(params));
+      const next = await this.dashboardService.nextShow(params);
       if (next.kind === 'refused') {
         this.overlay.end();
         await this.alerts.notice('', refusalText(next), 'Ok');

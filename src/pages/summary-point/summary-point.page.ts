@@ -11,7 +11,6 @@ import { ReportService } from '../../providers/report.service';
 import { SessionStore } from '../../providers/session-store';
 import { WorkingContext } from '../../providers/working-context';
 import { formBlocksOf, type FormBlock } from './point-summary-view';
-import { verdictOf } from '../../providers/api-http';
 import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
 /** What the visit's outlet has achieved, form by form and brand by brand. */
@@ -47,10 +46,9 @@ export class SummaryPointPage implements OnInit {
     try {
       await this.store.ready();
       const params = await this.context.current();
-      const answer = await this.reportService.getPointSummary(params);
+      const verdict = await this.reportService.getPointSummary(params);
       // The form list raised the overlay before it opened this screen.
       this.overlay.end();
-      const verdict = verdictOf(answer);
       if (verdict.kind === 'refused') return;
       const data = verdict.data;
       const given = typeof data === 'object' && data !== null;
