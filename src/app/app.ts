@@ -10,9 +10,9 @@ import { Navigator } from '../providers/navigation.provider';
 import { OverlayRootLock } from '../providers/overlay-root-lock';
 import { Outbox } from '../providers/outbox/outbox';
 import { APP_SHELL_PLATFORM, PERMISSIONS_PLATFORM, PLATFORM_INFO } from '../providers/platform/platform.types';
-import { SessionStore } from '../providers/session-store';
 import type { UserData } from '../providers/session.types';
 import { TextCatalog } from '../providers/text-catalog';
+import { UserSession } from '../providers/user-session';
 import { APP_CONFIG, hasFeature } from './app-config';
 import { SideMenuComponent } from './side-menu.component';
 import { BackButtonRule } from './root/back-button-rule';
@@ -66,7 +66,7 @@ interface MenuUser {
 export class AppRoot {
   private readonly config = inject(APP_CONFIG);
   private readonly bus = inject(EventBus);
-  private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly text = inject(TextCatalog);
   private readonly navigator = inject(Navigator);
   private readonly toast = inject(ToastProvider);
@@ -138,12 +138,12 @@ export class AppRoot {
     this.userData.set({ userName: String(user?.user_name ?? ''), avatar: String(user?.user_image ?? '') });
     const first = Array.isArray(user?.companies) ? user.companies[0] : undefined;
     this.currentCompany.set(first?.name ? '[' + first.name + ']' : '');
-    const chosen = await this.store.get('companyName');
+    const chosen = await this.session.chosenCompanyName();
     if (typeof chosen === 'string' && chosen) this.currentCompany.set('[' + chosen + ']');
   }
 
   private async bootstrapFromStore(): Promise<void> {
-    const user = await this.store.get('userData');
+    const user = await this.session.user();
     if (user && typeof user === 'object') await this.bootstrap(user);
   }
 

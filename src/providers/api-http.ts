@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../app/app-config';
 import { EventBus } from './event-bus';
 import { LoadingOverlay } from './loading-overlay';
-import { SessionStore } from './session-store';
+import { UserSession } from './user-session';
 import { ConnectionState } from './connection-state';
 import { DiagnosticLog } from './diagnostic-log';
 import { SlowAnswers } from './slow-answers';
@@ -159,7 +159,7 @@ function decodeJson(text: string | null): { ok: true; value: unknown } | { ok: f
 export class ApiHttp {
   private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
-  private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly bus = inject(EventBus);
   private readonly overlay = inject(LoadingOverlay);
   private readonly connection = inject(ConnectionState);
@@ -197,7 +197,7 @@ export class ApiHttp {
   async sessionHeaders(withoutSession = false): Promise<HttpHeaders> {
     let headers = new HttpHeaders();
     if (!withoutSession) {
-      const token = await this.store.get('token');
+      const token = await this.session.token();
       if (token !== null) {
         headers = headers.append('Authorization', 'Bearer ' + token).append('X-localization', 'id');
       }

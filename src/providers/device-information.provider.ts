@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE_PLATFORM, PLATFORM_INFO, type DeviceDetails, type UniqueIds } from './platform/platform.types';
-import { SessionStore } from './session-store';
+import { UserSession } from './user-session';
 import type { DeviceInformation } from './session.types';
 import { DiagnosticLog } from './diagnostic-log';
 
@@ -45,7 +45,7 @@ function withTimeout<T>(lookUp: Promise<T>, fallback: T, timeoutMs: number): Pro
 export class DeviceInformationProvider {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly device = inject(DEVICE_PLATFORM);
-  private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
 
   /** The last IP address reported, or null. */
   deviceIpAddress: string | null = null;
@@ -64,8 +64,7 @@ export class DeviceInformationProvider {
    */
   async setDeviceInformation(): Promise<boolean> {
     const record = this.platform.isPhone ? await this.phoneRecord() : BROWSER_RECORD;
-    await this.store.ready();
-    await this.store.set('deviceInformation', record);
+    await this.session.keepDevice(record);
     return true;
   }
 

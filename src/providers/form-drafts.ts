@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SessionStore, draftOwnerOf, isDraftOf, isRecord } from './session-store';
+import { UserSession } from './user-session';
 import { WorkingContext } from './working-context';
 import type { FormCountShown, FormProperty, Params, StoreKey, StoredFormDefinition } from './session.types';
 
@@ -91,10 +92,11 @@ export interface ShownProperty {
 export class FormDrafts {
   private readonly store = inject(SessionStore);
   private readonly context = inject(WorkingContext);
+  private readonly session = inject(UserSession);
 
   /** Records the signed-in user and the working context (`params`, else the stored one) as the draft's owner. */
   async recordOwner(params?: Params): Promise<void> {
-    const email = (await this.store.get('userEmail')) ?? '';
+    const email = (await this.session.email()) ?? '';
     await this.store.set('formDraft', params ? draftOwnerOf(email, params) : await this.context.draftOwner(email));
   }
 
@@ -212,7 +214,7 @@ export class FormDrafts {
 
   /** Whether the stored draft belongs to the signed-in user in the working context (`params`, else the stored one). */
   async isCurrent(params?: Params): Promise<boolean> {
-    const [owner, email] = await Promise.all([this.store.get('formDraft'), this.store.get('userEmail')]);
+    const [owner, email] = await Promise.all([this.store.get('formDraft'), this.session.email()]);
     const context = params ?? (await this.context.current());
     if (email) return isDraftOf(owner, email, context);
     // A session signed in before the e-mail was kept: its drafts carry none either, and the next sign-in

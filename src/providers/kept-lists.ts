@@ -6,6 +6,7 @@ import { formatUnixDate } from './formats';
 import { ownerOf } from './outbox/outbox-store';
 import type { OutboxOwner } from './outbox/outbox.types';
 import { SessionStore, isRecord, sameUser } from './session-store';
+import { UserSession } from './user-session';
 import { WorkingContext } from './working-context';
 import type { KeptListKey } from './session.types';
 
@@ -56,6 +57,7 @@ function sameOwner(a: OutboxOwner, b: OutboxOwner): boolean {
 export class KeptLists {
   private readonly store = inject(SessionStore);
   private readonly context = inject(WorkingContext);
+  private readonly session = inject(UserSession);
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Keeps `data` as the copy of `scope` under `key`, for the signed-in owner; never rejects. */
@@ -92,7 +94,7 @@ export class KeptLists {
   }
 
   private async owner(): Promise<OutboxOwner | null> {
-    const [email, params] = await Promise.all([this.store.get('userEmail'), this.context.current()]);
+    const [email, params] = await Promise.all([this.session.email(), this.context.current()]);
     return ownerOf(email, params);
   }
 }

@@ -5,6 +5,7 @@ import { logFailure } from './diagnostic-log';
 import { ownerOf } from './outbox/outbox-store';
 import type { OutboxOwner } from './outbox/outbox.types';
 import { SessionStore, sameUser } from './session-store';
+import { UserSession } from './user-session';
 import { WorkingContext } from './working-context';
 import { TextCatalog } from './text-catalog';
 
@@ -49,6 +50,7 @@ function isDraftRecord(value: unknown): value is OwnedDraftRecord {
 export class OwnedDrafts {
   private readonly store = inject(SessionStore);
   private readonly context = inject(WorkingContext);
+  private readonly session = inject(UserSession);
   readonly enabled = hasFeature(inject(APP_CONFIG), 'outbox');
 
   /**
@@ -80,7 +82,7 @@ export class OwnedDrafts {
   }
 
   private async owner(): Promise<OutboxOwner | null> {
-    const [email, params] = await Promise.all([this.store.get('userEmail'), this.context.current()]);
+    const [email, params] = await Promise.all([this.session.email(), this.context.current()]);
     return ownerOf(email, params);
   }
 }

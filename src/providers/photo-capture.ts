@@ -15,7 +15,7 @@ import { preparePhoto } from './photo-prepare';
 import { STAMP_TIME_ZONE, isStampPosition, stampLines, type StampPosition } from './photo-stamp';
 import { TextCatalog } from './text-catalog';
 import { OutboxRequests } from './outbox/outbox-requests';
-import { SessionStore } from './session-store';
+import { UserSession } from './user-session';
 import { WorkingContext } from './working-context';
 import type { Params } from './session.types';
 import { uploadLogText } from './upload-log';
@@ -95,7 +95,7 @@ export class PhotoCapture {
   private readonly camera = inject(CAMERA_PLATFORM);
   private readonly files = inject(FILES_PLATFORM);
   private readonly requests = inject(OutboxRequests);
-  private readonly store = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly context = inject(WorkingContext);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
@@ -289,7 +289,7 @@ export class PhotoCapture {
     let params: Params | null;
     try {
       // The token travels with the upload; here it is read to keep it out of the log.
-      [token, params] = await Promise.all([this.store.get('token'), this.context.current()]);
+      [token, params] = await Promise.all([this.session.token(), this.context.current()]);
     } catch (error) {
       // Without the session nothing can be sent; the overlay must not stay up.
       this.log.write('Upload done with ERROR ' + uploadLogText(error, this.config.apiEndpoint, null));

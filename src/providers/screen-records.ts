@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { canCheckinWith } from './journey-plan-visit';
+import { logFailure } from './diagnostic-log';
 import type { ProjectRecord } from './project.service';
 import { SessionStore } from './session-store';
+
+/** The lists the form pickers and toggles choose from. */
+export type PickerList = 'skuReason' | 'storageConditions' | 'kpis';
+const PICKER_LISTS: readonly PickerList[] = ['skuReason', 'storageConditions', 'kpis'];
 
 /**
  * What a screen keeps on the phone for itself or for a screen it opens: the last lists loaded (projects, meeting
@@ -45,6 +49,20 @@ export class ScreenRecords {
     return this.store.set('kpis', list);
   }
 
+  /**
+   * Once the store is open, reads each of the pickers' lists on its own and hands it to `take` as stored (null:
+   * none kept); a form is rendered without waiting for them. A list not read is logged.
+   */
+  async readPickerLists(take: (name: PickerList, stored: unknown) => void): Promise<void> {
+    await this.store.ready();
+    for (const name of PICKER_LISTS) {
+      this.store
+        .get(name)
+        .then((stored) => take(name, stored))
+        .catch(logFailure('LIST NOT READ'));
+    }
+  }
+
   /** The form builder the read-only report screen shows, as the server sent it. */
   reportForm(): Promise<unknown> {
     return this.store.get('formRenderOnly');
@@ -52,11 +70,6 @@ export class ScreenRecords {
 
   showReportForm(formBuilder: unknown): Promise<void> {
     return this.store.set('formRenderOnly', formBuilder);
-  }
-
-  /** Whether a store visit may start at a row not itself checked in: only while the phone knows of no check-in. */
-  async mayStartVisit(): Promise<boolean> {
-    return canCheckinWith(await this.store.get('jpIds'));
   }
 
   /** Keeps the id of the work-hour check-in just made (null: the answer named none). */

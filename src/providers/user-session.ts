@@ -32,6 +32,22 @@ export class UserSession {
     return this.store.get('deviceInformation');
   }
 
+  /** Keeps this phone's device record, once the store is open; replaces the one kept before. */
+  async keepDevice(record: DeviceInformation): Promise<void> {
+    await this.store.ready();
+    await this.store.set('deviceInformation', record);
+  }
+
+  /** The e-mail the session was begun with (it names the owner of the work done now), or null. */
+  email(): Promise<string | null> {
+    return this.store.get('userEmail');
+  }
+
+  /** The session's token, read afresh each time so that a login or a cleared session counts at once; or null. */
+  token(): Promise<string | null> {
+    return this.store.get('token');
+  }
+
   /**
    * Writes the session of `user`, signed in with `email`, working in `params`. The drafts of another user go
    * first; `isLoggedIn` comes last so an interrupted sign-in never counts as signed in.

@@ -3,7 +3,7 @@ import { ToastProvider } from '../../providers/alert.provider';
 import { logFailure } from '../../providers/diagnostic-log';
 import { EventBus } from '../../providers/event-bus';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
-import { SessionStore } from '../../providers/session-store';
+import { OpenCheckins } from '../../providers/open-checkins';
 import { TextCatalog } from '../../providers/text-catalog';
 import { isolated } from '../../providers/bidi';
 
@@ -13,7 +13,7 @@ import { isolated } from '../../providers/bidi';
  */
 @Injectable({ providedIn: 'root' })
 export class CheckinMarks {
-  private readonly store = inject(SessionStore);
+  private readonly marks = inject(OpenCheckins);
   private readonly bus = inject(EventBus);
   private readonly text = inject(TextCatalog);
   private readonly toast = inject(ToastProvider);
@@ -42,19 +42,19 @@ export class CheckinMarks {
   /** Appends the id to `jpIds` (again, when it is already there). Never rejects: a failed write is logged. */
   setSelectedCheckinLocation(id: string): Promise<void> {
     return this.serial(async () => {
-      const stored = await this.store.get('jpIds');
+      const stored = await this.marks.stored();
       const ids = Array.isArray(stored) ? [...(stored as string[]), id] : [id];
       this.currentCheckin.set(ids);
-      await this.store.set('jpIds', ids);
+      await this.marks.keep(ids);
     });
   }
 
   /** Empties `jpIds`; once written, tells the store screen that it may return to the list. Never rejects. */
   removeSelectedCheckinLocation(): Promise<void> {
     return this.serial(async () => {
-      await this.store.get('jpIds');
+      await this.marks.stored();
       this.currentCheckin.set([]);
-      await this.store.set('jpIds', []);
+      await this.marks.keep([]);
       this.bus.publish('remove-selected-complete');
     });
   }

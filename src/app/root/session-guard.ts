@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
-import { SessionStore } from '../../providers/session-store';
 import { screenPath } from '../../providers/screens';
+import { UserSession } from '../../providers/user-session';
 
 /**
  * Opens a signed-in screen only while a session is stored; otherwise the login screen is shown instead. So
@@ -9,8 +9,8 @@ import { screenPath } from '../../providers/screens';
  * screens, and the data, of the user who left.
  */
 export const signedInGuard: CanActivateFn = async () => {
-  const store = inject(SessionStore);
+  const session = inject(UserSession);
   const router = inject(Router);
-  const signedIn = await store.get('isLoggedIn').catch(() => null);
-  return signedIn === true || router.parseUrl(screenPath('LoginPage'));
+  const signedIn = await session.signedIn().catch(() => false);
+  return signedIn || router.parseUrl(screenPath('LoginPage'));
 };

@@ -41,7 +41,7 @@ import { LoadingOverlay } from '../../providers/loading-overlay';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
 import { FILES_PLATFORM } from '../../providers/platform/platform.types';
-import { SessionStore } from '../../providers/session-store';
+import { ScreenRecords } from '../../providers/screen-records';
 import { TextCatalog } from '../../providers/text-catalog';
 import { amountTotal, isNotANumber, isSkuQuantity } from './amount-total';
 import { copyCard, namesIn, numberSource } from './card-names';
@@ -56,8 +56,6 @@ export interface FormReport {
 }
 
 const PHOTO_UPLOAD_PATH = 'form/upload';
-
-const MASTER_KEYS: readonly ListName[] = ['skuReason', 'storageConditions', 'kpis'];
 
 /** Where the actions of the block's controls run: its elements and its own field list. */
 function siteOf(block: FormBlock): ControlSite {
@@ -116,7 +114,7 @@ function submittedAnswers(scope: HTMLElement): SubmittedPairs {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormRendererComponent implements AfterViewInit {
-  private readonly store = inject(SessionStore);
+  private readonly records = inject(ScreenRecords);
   private readonly bus = inject(EventBus);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
@@ -203,13 +201,7 @@ export class FormRendererComponent implements AfterViewInit {
   }
 
   private async load(): Promise<void> {
-    await this.store.ready();
-    for (const key of MASTER_KEYS) {
-      this.store
-        .get(key)
-        .then((stored) => (this.masters[key] = masterList(stored)))
-        .catch(logFailure('LIST NOT READ'));
-    }
+    await this.records.readPickerLists((name, stored) => (this.masters[name] = masterList(stored)));
     const layout = this.layout();
     const required = await this.texts.text('form_field.required');
     this.renderTexts = { required };

@@ -6,7 +6,8 @@ import { SessionStore } from '../../providers/session-store';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { HomePage, filterProjects } from './home.page';
-import { flushPromises } from '../../testing/async';
+import { renderSettled, settle } from '../../testing/async';
+import { shownText, tap, typeInto } from '../../testing/screen-dom';
 
 const projects = [
   { _id: 'p1', name: 'Distribusi Jabodetabek', member_id: 'm1' },
@@ -39,18 +40,25 @@ function render(data: unknown) {
   const events: unknown[] = [];
   TestBed.inject(EventBus).subscribe('isLoading', (on) => events.push(on));
   const fixture = TestBed.createComponent(HomePage);
-  const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
-  const names = () => [...element.querySelectorAll('.pick-name')].map((n) => n.textContent?.trim());
-  return { fixture, page, element, names, store, projectService, navigator, events };
+  const rows = () => [...element.querySelectorAll<HTMLElement>('.pick-row')];
+  const names = () => rows().map((row) => shownText(row.querySelector('.pick-name')));
+  const rowNamed = (name: string) => rows().find((row) => shownText(row) === name)!;
+  const searchBar = () => element.querySelector<HTMLElement>('ion-searchbar')!;
+  return { fixture, element, names, rowNamed, searchBar, store, projectService, navigator, events };
+}
+
+/** Shows the screen and lets its first load end. */
+async function shown(data: unknown) {
+  const screen = render(data);
+  await renderSettled(screen.fixture);
+  screen.fixture.detectChanges();
+  return screen;
 }
 
 describe('HomePage', () => {
   it('lists the projects of the company and keeps them under Projects', async () => {
-    const { fixture, names, store, projectService, events } = render(projects);
-    fixture.detectChanges();
-    await flushPromises();
-    fixture.detectChanges();
+    const { names, store, projectService, events } = await shown(projects);
     expect(projectService.get).toHaveBeenCalledWith(expect.objectContaining({ company_id: 'c1' }));
     expect(names()).toEqual(['Distribusi Jabodetabek', 'Promosi Ramadan']);
     expect(store.values.get('Projects')).toEqual(projects);
@@ -60,10 +68,7 @@ describe('HomePage', () => {
   it.each([[[]], [null], ['nonsense']])(
     'an answer without projects (%o) shows the empty card and stores nothing',
     async (data) => {
-      const { fixture, element, store, events } = render(data);
-      fixture.detectChanges();
-      await flushPromises();
-      fixture.detectChanges();
+      const { element, store, events } = await shown(data);
       expect(element.querySelector('.empty-card')?.textContent).toContain('general.empty_project');
       expect(element.querySelector('ion-searchbar')).toBeNull();
       expect(store.values.has('Projects')).toBe(false);
@@ -72,19 +77,26 @@ describe('HomePage', () => {
   );
 
   it('searches the stored list; before any list was stored it shows nothing', async () => {
-    const { fixture, page, names, store } = render(projects);
-    await page.getItems('ramadan');
-    fixture.detectChanges();
+    const { fixture, names, searchBar, store, projectService } = render(projects);
+    // The project list never answers, so nothing is stored while the worker types.
+    projectService.get.mockReturnValueOnce(new Promise(() => undefined));
+    await renderSettled(fixture);
+    await typeInto(fixture, searchBar(), 'ramadan');
     expect(names()).toEqual([]);
     store.values.set('Projects', projects);
-    await page.getItems('ramadan');
-    fixture.detectChanges();
+    await typeInto(fixture, searchBar(), 'ramadan');
     expect(names()).toEqual(['Promosi Ramadan']);
+    await typeInto(fixture, searchBar(), '  ');
+    expect(names()).toEqual(['Distribusi Jabodetabek', 'Promosi Ramadan']);
   });
 
   it('opening a project writes its id and pushes the store list once, without animation', async () => {
-    const { page, store, navigator, events } = render(projects);
-    await Promise.all([page.openStore(projects[1]), page.openStore(projects[0])]);
+    const { fixture, rowNamed, store, navigator, events } = await shown(projects);
+    events.length = 0;
+    // Two taps in a row, the second before the first has opened anything.
+    rowNamed('Promosi Ramadan').click();
+    rowNamed('Distribusi Jabodetabek').click();
+    await settle(fixture);
     expect(store.values.get('params')).toEqual({ company_id: 'c1', project_id: 'p2' });
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('StoreListPage', {}, { animated: false });
     expect(events).toEqual([true]);
@@ -95,15 +107,15 @@ describe('HomePage overlay on failures', () => {
   it('a failed project request (the app root answers it) ends the overlay', async () => {
     const { fixture, projectService, events } = render(projects);
     projectService.get.mockRejectedValueOnce(new Error('status 500'));
-    fixture.detectChanges();
-    await flushPromises();
+    await renderSettled(fixture);
     expect(events).toEqual([true, false]);
   });
 
   it('a store list that cannot be shown ends the overlay raised for it', async () => {
-    const { page, navigator, events } = render(projects);
+    const { fixture, rowNamed, navigator, events } = await shown(projects);
+    events.length = 0;
     navigator.push.mockResolvedValueOnce(false);
-    await page.openStore(projects[0]);
+    await tap(fixture, rowNamed('Distribusi Jabodetabek'));
     expect(events).toEqual([true, false]);
   });
 });

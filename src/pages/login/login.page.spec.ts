@@ -4,8 +4,8 @@ import { APP_CONFIG, type AppConfig } from '../../app/app-config';
 import id from '../../assets/i18n/id.json';
 import { FakeAuth } from '../../testing/auth-fake';
 import { FakeMenu } from '../../testing/menu-fake';
-import { deferred } from '../../testing/async';
-import { flushPromises } from '../../testing/async';
+import { deferred, flushPromises, settle } from '../../testing/async';
+import { byTestId, enterText } from '../../testing/screen-dom';
 import { FakeGeolocation } from '../../testing/phone-fakes';
 import { createRootFakes, provideRootFakes, type RootFakes } from '../../testing/root-test-kit';
 import { ApiError, ApiHttp } from '../../providers/api-http';
@@ -91,8 +91,27 @@ describe('LoginPage', () => {
     return element ? ((element as unknown as Record<string, T>)[name] ?? null) : null;
   }
 
-  function fill(values: Partial<typeof VALUES>): void {
-    (page as unknown as { form: { patchValue(v: object): void } }).form.patchValue(values);
+  /** Types the e-mail and the password as given into their fields. */
+  function fill(values: Partial<Pick<typeof VALUES, 'email' | 'password'>>): void {
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    if (values.email !== undefined) enterText(byTestId(el, 'login-email'), values.email);
+    if (values.password !== undefined) enterText(byTestId(el, 'login-password'), values.password);
+  }
+
+  /** Sends the form as the login button (or Enter in the password) does. */
+  function press(): void {
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }));
+  }
+
+  /** Types the worker's e-mail and password, presses the login button and lets the sign-in run to its end. */
+  async function signIn(): Promise<void> {
+    fill(VALUES);
+    press();
+    await settle(fixture);
   }
 
   beforeEach(async () => {
@@ -156,6 +175,16 @@ describe('LoginPage', () => {
       }
     });
 
+    it('a form sent while not valid sends nothing; once valid it signs in', async () => {
+      fill({ email: 'not-an-address', password: 'secret' });
+      press();
+      await settle(fixture);
+      expect(requests()).toEqual([]);
+      expect(loading).toEqual([]);
+      await signIn();
+      expect(requests()).toHaveLength(1);
+    });
+
     it('the eye flips the password between hidden and plain; twice returns it hidden with "eye-off"', () => {
       expect(view()).toMatchObject({ passwordType: 'password', eyeIcon: 'eye-off' });
       const eye = () =>
@@ -201,7 +230,7 @@ describe('LoginPage', () => {
         announced.push({ user, rootsBefore: fakes.navigator.roots.length }),
       );
 
-      await page.login(VALUES);
+      await signIn();
 
       expect(requests()).toEqual([
         {
@@ -246,14 +275,14 @@ describe('LoginPage', () => {
     it('a failed phone position falls back to the geolocation service, with the overlay shown again', async () => {
       geolocation.currentPosition.mockRejectedValue(new Error('Timeout expired'));
       geolocationService.answer = async () => ({ location: { lat: 1.5, lng: 2.5 }, accuracy: 30 });
-      await page.login(VALUES);
+      await signIn();
       expect(requests()[0]).toMatchObject({ lat: 1.5, long: 2.5, accuracy: 30 });
       expect(loading).toEqual([true, true]);
     });
 
     it('when both positions fail: no request, overlay hidden, the poor-connection box', async () => {
       geolocation.currentPosition.mockRejectedValue(new Error('denied'));
-      await page.login(VALUES);
+      await signIn();
       expect(requests()).toEqual([]);
       expect(loading.at(-1)).toBe(false);
       expect(view().error).toBe('Maaf, koneksi anda bermasalah');
@@ -262,14 +291,13 @@ describe('LoginPage', () => {
 
     it('location services off end the attempt without a request, and the user may try again', async () => {
       geolocation.isLocationEnabled.mockResolvedValue(false);
-      fill(VALUES);
-      await page.login(VALUES);
+      await signIn();
       expect(fakes.alerts.last()?.title).toBe(LOCATION_OFF_TITLE);
       expect(requests()).toEqual([]);
       expect(loading.at(-1)).toBe(false);
       expect(view().submitDisabled).toBe(false);
       geolocation.isLocationEnabled.mockResolvedValue(true);
-      await page.login(VALUES);
+      await signIn();
       expect(requests()).toHaveLength(1);
     });
 
@@ -277,23 +305,32 @@ describe('LoginPage', () => {
       { name: 'refused', check: async () => false, logged: true },
       { name: 'failed', check: async () => Promise.reject(new Error('no answer')), logged: false },
     ])('phone-state permission $name: the chain stops before the overlay', async ({ check, logged }) => {
-      permission.checkUUID = check;
-      await page.login(VALUES);
+      const asked = vi.fn(check);
+      permission.checkUUID = asked;
+      await signIn();
+      expect(asked).toHaveBeenCalledOnce();
       expect(requests()).toEqual([]);
       expect(loading).toEqual([]);
       expect(fakes.diagnostics.lines.includes('permission failed')).toBe(logged);
     });
 
-    it('presses while a chain runs are ignored', async () => {
+    it('presses while a chain runs are ignored, and the button stays disabled until it ends', async () => {
       const answer = deferred<Verdict<UserData>>();
       auth.login.mockReturnValue(answer.promise);
-      const first = page.login(VALUES);
-      const second = page.login(VALUES);
-      await flushPromises();
+      fill(VALUES);
+      // Two presses in a row, the second before the first has sent anything.
+      press();
+      press();
+      await settle(fixture);
+      expect(requests()).toHaveLength(1);
+      expect(view().submitDisabled).toBe(true);
+      press();
+      await settle(fixture);
       expect(requests()).toHaveLength(1);
       answer.resolve(refused('no'));
-      await Promise.all([first, second]);
+      await settle(fixture);
       expect(requests()).toHaveLength(1);
+      expect(view().submitDisabled).toBe(false);
     });
   });
 
@@ -328,8 +365,7 @@ describe('LoginPage', () => {
         if (fail) throw fail;
         return structuredClone(answer!) as Verdict<UserData>;
       });
-      fill(VALUES);
-      await page.login(VALUES);
+      await signIn();
       expect(loading).toEqual([true, false]);
       expect(view().error).toBe(box);
       expect(view().submitDisabled).toBe(false);
@@ -349,9 +385,10 @@ describe('LoginPage', () => {
         auth.login.mockImplementation(
           () => new Promise((_, reject) => setTimeout(() => reject(new ApiError(401, 'Unauthorized')), answerAfter)),
         );
-        const done = page.login(VALUES);
+        fill(VALUES);
+        press();
         await vi.advanceTimersByTimeAsync(answerAfter + 1);
-        await done;
+        await flushPromises();
         if (answerAfter < 10_000) {
           expect(view().error).toBe('Kata sandi dan email anda tidak cocok ...');
           await vi.advanceTimersByTimeAsync(10_000 - answerAfter - 2);
@@ -363,7 +400,8 @@ describe('LoginPage', () => {
           await vi.advanceTimersByTimeAsync(60_000);
           expect(view().error === 'Kata sandi dan email anda tidak cocok ...').toBe(shownAt10s);
           auth.login.mockResolvedValue(refused('x'));
-          await page.login(VALUES);
+          press();
+          await flushPromises();
           await vi.advanceTimersByTimeAsync(10_000);
           expect(view().error).toBeNull();
         }

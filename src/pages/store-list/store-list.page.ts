@@ -9,7 +9,7 @@ import {
   type JourneyPlanListSettings,
 } from '../../providers/journey-plan-list';
 import { OneAtATime } from '../../providers/one-at-a-time';
-import { ScreenRecords } from '../../providers/screen-records';
+import { OpenCheckins } from '../../providers/open-checkins';
 import { WorkingContext } from '../../providers/working-context';
 
 const SETTINGS: JourneyPlanListSettings = { visited: false };
@@ -24,7 +24,7 @@ const SETTINGS: JourneyPlanListSettings = { visited: false };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreListPage extends JourneyPlanScreen {
-  private readonly records = inject(ScreenRecords);
+  private readonly openCheckins = inject(OpenCheckins);
   private readonly context = inject(WorkingContext);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertProvider);
@@ -47,7 +47,7 @@ export class StoreListPage extends JourneyPlanScreen {
     }
     // The store screen ends the overlay once shown.
     await this.overlay.untilOpened(async () => {
-      const canCheckin = await this.records.mayStartVisit();
+      const canCheckin = await this.openCheckins.mayStartVisit();
       await this.context.enterVisit(row, row.checkin_id);
       return this.navigator.push(
         'StorePage',

@@ -27,7 +27,7 @@ import { CheckinWatch, JourneyPlanRowState } from '../../providers/journey-plan-
 import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
 import { OneAtATime } from '../../providers/one-at-a-time';
 import { PhotoCapture } from '../../providers/photo-capture';
-import { ScreenRecords } from '../../providers/screen-records';
+import { OpenCheckins } from '../../providers/open-checkins';
 import { WorkingContext } from '../../providers/working-context';
 import { StoreCheckout } from './store-checkout';
 
@@ -61,7 +61,7 @@ export class StorePage implements OnInit {
   private readonly photo = inject(PhotoCapture);
   private readonly checkoutFlow = inject(StoreCheckout);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly records = inject(ScreenRecords);
+  private readonly openCheckins = inject(OpenCheckins);
   private readonly context = inject(WorkingContext);
   private readonly rowState = inject(JourneyPlanRowState);
   private readonly params = injectScreenParams('StorePage');
@@ -107,7 +107,7 @@ export class StorePage implements OnInit {
     if (!row) return;
     this.overlay.raise();
     try {
-      const [current, canCheckin] = await Promise.all([this.rowState.current(row), this.records.mayStartVisit()]);
+      const [current, canCheckin] = await Promise.all([this.rowState.current(row), this.openCheckins.mayStartVisit()]);
       this.canCheckin.set(canCheckin);
       if (current) {
         this.item.set(current);

@@ -4,10 +4,10 @@ import { AlertProvider, ToastProvider, catalog } from '../alert.provider';
 import { ApiError, ApiHttp, verdictOf } from '../api-http';
 import { DiagnosticLog, logFailure } from '../diagnostic-log';
 import { UPLOAD_PLATFORM } from '../platform/platform.types';
-import { SessionStore } from '../session-store';
 import { SlowAnswers } from '../slow-answers';
 import type { ApiEnvelope } from '../session.types';
 import { TextCatalog } from '../text-catalog';
+import { UserSession } from '../user-session';
 import { Outbox } from './outbox';
 import { photoUploadRequest } from './outbox-sender';
 import type { OutboxKind, OutboxPostStep, OutboxStep, OutboxUploadStep } from './outbox.types';
@@ -110,7 +110,7 @@ export class OutboxRequests {
   private readonly outbox = inject(Outbox);
   private readonly api = inject(ApiHttp);
   private readonly uploader = inject(UPLOAD_PLATFORM);
-  private readonly session = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly config = inject(APP_CONFIG);
   private readonly toast = inject(ToastProvider);
   private readonly alerts = inject(AlertProvider);
@@ -147,7 +147,7 @@ export class OutboxRequests {
    * answer came (or older work waits). Rejects, with the outbox off, when no answer came.
    */
   async upload(photo: FlowUpload, label: EntryLabel): Promise<UploadOutcome> {
-    const token = await this.session.get('token');
+    const token = await this.session.token();
     const { path, filePath, fileName, fileKey, mimeType } = photo;
     const step: OutboxUploadStep = {
       type: 'upload',

@@ -4,7 +4,8 @@ import { ApiError, ApiHttp, refusalText, verdictOf } from '../api-http';
 import { ConnectionState } from '../connection-state';
 import { DiagnosticLog } from '../diagnostic-log';
 import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM, type UploadRequest } from '../platform/platform.types';
-import { SessionStore, isRecord } from '../session-store';
+import { isRecord } from '../session-store';
+import { UserSession } from '../user-session';
 import { OutboxStore, ownedBy } from './outbox-store';
 import type { OutboxEntry, OutboxOwner, OutboxPostStep, OutboxStep, OutboxUploadStep } from './outbox.types';
 
@@ -115,7 +116,7 @@ export class OutboxSender {
   private readonly entries = inject(OutboxStore);
   private readonly api = inject(ApiHttp);
   private readonly uploader = inject(UPLOAD_PLATFORM);
-  private readonly session = inject(SessionStore);
+  private readonly session = inject(UserSession);
   private readonly config = inject(APP_CONFIG);
   private readonly connection = inject(ConnectionState);
   private readonly shell = inject(APP_SHELL_PLATFORM);
@@ -253,7 +254,7 @@ export class OutboxSender {
 
   /** Uploads with the token of now (an entry never holds one). */
   private async upload(step: OutboxUploadStep): Promise<StepOutcome> {
-    const token = await this.session.get('token');
+    const token = await this.session.token();
     if (!token) return { kind: 'unauthorized' };
     try {
       const answer = await this.uploader.upload(photoUploadRequest(this.config.apiEndpoint, step, token, step.key));

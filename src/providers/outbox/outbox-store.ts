@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { SessionStore, isRecord, sameUser } from '../session-store';
+import { UserSession } from '../user-session';
 import { WorkingContext } from '../working-context';
 import type { OutboxEntry, OutboxOwner } from './outbox.types';
 
@@ -40,8 +41,8 @@ export function ownerOf(email: unknown, params: unknown): OutboxOwner | null {
 }
 
 /** The owner signed in now: as `ownerOf`, and nobody without a token (nothing can be sent for them). */
-async function signedInOwner(store: SessionStore, context: WorkingContext): Promise<OutboxOwner | null> {
-  const [email, token, params] = await Promise.all([store.get('userEmail'), store.get('token'), context.current()]);
+async function signedInOwner(session: UserSession, context: WorkingContext): Promise<OutboxOwner | null> {
+  const [email, token, params] = await Promise.all([session.email(), session.token(), context.current()]);
   return typeof token === 'string' && token !== '' ? ownerOf(email, params) : null;
 }
 
@@ -53,6 +54,7 @@ async function signedInOwner(store: SessionStore, context: WorkingContext): Prom
 export class OutboxStore {
   private readonly store = inject(SessionStore);
   private readonly context = inject(WorkingContext);
+  private readonly session = inject(UserSession);
   private readonly allEntries = signal<readonly OutboxEntry[]>([]);
   private readonly signedIn = signal<OutboxOwner | null>(null);
   /** Every owner's entries as last read or written, in the order kept (oldest first). */
@@ -67,7 +69,7 @@ export class OutboxStore {
 
   /** The signed-in owner: the stored e-mail and company, or null without an e-mail or a token. */
   async readOwner(): Promise<OutboxOwner | null> {
-    const owner = await signedInOwner(this.store, this.context);
+    const owner = await signedInOwner(this.session, this.context);
     this.signedIn.set(owner);
     return owner;
   }
