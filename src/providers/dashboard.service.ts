@@ -1,27 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttp, type Verdict, verdictOf } from './api-http';
 import { newIdempotencyKey } from './idempotency-key';
-import type { ApiEnvelope, Params } from './session.types';
+import type { ApiEnvelope, JourneyPlanRow, Params } from './session.types';
 
-/** One location of the journey plan, as the `dashboard` endpoint lists it. */
-export interface JourneyPlanRow {
-  _id: string;
-  location: string;
-  location_code: string;
-  /** Base64 PNG data without prefix, or empty. */
-  location_image?: string;
-  location_type: string;
-  location_id: string;
-  location_address?: string;
-  last_visit?: string;
-  last_checkout?: string;
-  checkin?: boolean;
-  checkin_id?: string;
-  outlet?: { _id?: string; [field: string]: unknown } | null;
-  disable?: boolean;
-  next_show?: { title?: string; [field: string]: unknown } | null;
-  [field: string]: unknown;
-}
+export type { JourneyPlanRow } from './session.types';
 
 /** Client of the four `dashboard` endpoints. */
 @Injectable({ providedIn: 'root' })

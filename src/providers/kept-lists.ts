@@ -8,24 +8,9 @@ import type { OutboxOwner } from './outbox/outbox.types';
 import { SessionStore, isRecord, sameUser } from './session-store';
 import { UserSession } from './user-session';
 import { WorkingContext } from './working-context';
-import type { KeptListKey } from './session.types';
+import type { KeptCopy, KeptEntry, KeptListKey, KeptRecord } from './session.types';
 
-/** A server answer kept on the phone, and when it arrived (milliseconds since 1970). */
-export interface KeptCopy<T = unknown> {
-  data: T;
-  savedAt: number;
-}
-
-interface KeptEntry extends KeptCopy {
-  /** What the answer is of: the visit, the visit and form, the list and project. */
-  scope: string;
-}
-
-/** What one key holds: its owner's copies, newest first. */
-export interface KeptRecord {
-  owner: OutboxOwner;
-  entries: KeptEntry[];
-}
+export type { KeptCopy, KeptRecord } from './session.types';
 
 /** How many copies each key holds at most: the oldest go first. */
 const LIMITS: Readonly<Record<KeptListKey, number>> = {

@@ -8,16 +8,12 @@ import { SessionStore, sameUser } from './session-store';
 import { UserSession } from './user-session';
 import { WorkingContext } from './working-context';
 import { TextCatalog } from './text-catalog';
+import type { OwnedDraftRecord } from './session.types';
+
+export type { OwnedDraftRecord } from './session.types';
 
 /** The store keys of the request screens' drafts. */
 export type OwnedDraftKey = 'leaveDraft' | 'storeRequestDraft';
-
-/** A screen's entries as stored: who typed them, when, and the entries themselves. */
-export interface OwnedDraftRecord {
-  owner: OutboxOwner;
-  savedAt: number;
-  entries: unknown;
-}
 
 /** Pause after the last change before the entries are written. */
 export const DRAFT_WRITE_DELAY_MS = 400;

@@ -1,14 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttp } from './api-http';
-import type { ApiEnvelope, Params } from './session.types';
+import type { ApiEnvelope, Params, ProjectRecord } from './session.types';
 
-/** A project of the company, with the user's membership in it. */
-export interface ProjectRecord {
-  _id: string;
-  name: string;
-  member_id: string;
-  [field: string]: unknown;
-}
+export type { ProjectRecord } from './session.types';
 
 /** Client of the `projects` endpoint. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { logFailure } from './diagnostic-log';
-import type { ProjectRecord } from './project.service';
+import type { ProjectRecord } from './session.types';
 import { SessionStore } from './session-store';
 
 /** The lists the form pickers and toggles choose from. */

@@ -1,10 +1,58 @@
 /** Records kept in the session store and sent to the back end. */
 
-import type { KeptRecord } from './kept-lists';
-import type { OwnedDraftRecord } from './owned-drafts';
-import type { OutboxEntry } from './outbox/outbox.types';
-import type { ProjectRecord } from './project.service';
-import type { JourneyPlanRow } from './dashboard.service';
+import type { OutboxEntry, OutboxOwner } from './outbox/outbox.types';
+
+/** One location of the journey plan, as the `dashboard` endpoint lists it. */
+export interface JourneyPlanRow {
+  _id: string;
+  location: string;
+  location_code: string;
+  /** Base64 PNG data without prefix, or empty. */
+  location_image?: string;
+  location_type: string;
+  location_id: string;
+  location_address?: string;
+  last_visit?: string;
+  last_checkout?: string;
+  checkin?: boolean;
+  checkin_id?: string;
+  outlet?: { _id?: string; [field: string]: unknown } | null;
+  disable?: boolean;
+  next_show?: { title?: string; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** A project of the company, with the user's membership in it. */
+export interface ProjectRecord {
+  _id: string;
+  name: string;
+  member_id: string;
+  [field: string]: unknown;
+}
+
+/** A server answer kept on the phone, and when it arrived (milliseconds since 1970). */
+export interface KeptCopy<T = unknown> {
+  data: T;
+  savedAt: number;
+}
+
+export interface KeptEntry extends KeptCopy {
+  /** What the answer is of: the visit, the visit and form, the list and project. */
+  scope: string;
+}
+
+/** What one key holds: its owner's copies, newest first. */
+export interface KeptRecord {
+  owner: OutboxOwner;
+  entries: KeptEntry[];
+}
+
+/** A screen's entries as stored: who typed them, when, and the entries themselves. */
+export interface OwnedDraftRecord {
+  owner: OutboxOwner;
+  savedAt: number;
+  entries: unknown;
+}
 
 /** The answer envelope of every API call. */
 export interface ApiEnvelope<T = unknown> {

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { JourneyPlanRow } from './dashboard.service';
 import { SessionStore, draftOwnerOf, isRecord, type DraftOwner } from './session-store';
-import type { Params } from './session.types';
+import type { JourneyPlanRow, Params } from './session.types';
 
 /** The fields of the working context that name the visited row; the requests of the visit send them. */
 export function visitFieldsOf(row: JourneyPlanRow): Params {
