@@ -3,6 +3,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import {
   addControlAction,
   addControlRegistration,
+  controlRegistrations,
+  type ControlRegistration,
   FormControl,
   type FieldDefinition,
   type FieldList,
@@ -839,14 +841,24 @@ describe('FormRendererComponent: a control added with its action', () => {
       return { element: button, layout: 'none' as const };
     }
   }
-  addControlRegistration((base) => base.register('stamp', StampControl));
-  addControlAction<HTMLButtonElement>({
-    failure: 'NOT STAMPED',
-    recognise: (event, target) => (event.type === 'click' ? target.closest('button.stamp') : null),
-    run(button, _event, site, host) {
-      site.field(button.getAttribute('name') ?? '')!['stampedBy'] = 'action';
-      host.changed();
-    },
+  // Registered for these tests only: the registries are global, and other test files count their entries.
+  const registration: ControlRegistration = (base) => base.register('stamp', StampControl);
+  let removeAction = () => {};
+  beforeAll(() => {
+    addControlRegistration(registration);
+    removeAction = addControlAction<HTMLButtonElement>({
+      failure: 'NOT STAMPED',
+      recognise: (event, target) => (event.type === 'click' ? target.closest('button.stamp') : null),
+      run(button, _event, site, host) {
+        site.field(button.getAttribute('name') ?? '')!['stampedBy'] = 'action';
+        host.changed();
+      },
+    });
+  });
+  afterAll(() => {
+    removeAction();
+    const registrations = controlRegistrations();
+    registrations.splice(registrations.indexOf(registration), 1);
   });
 
   it("runs on a tap in the form, on the tapped card's own field, and counts as a change", async () => {

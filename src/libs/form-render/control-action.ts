@@ -70,9 +70,17 @@ export interface ControlAction<T extends Element = Element> {
 
 const actions: ControlAction[] = [];
 
-/** Registers a control's action; the first action that recognises an event's target runs. */
-export function addControlAction<T extends Element>(action: ControlAction<T>): void {
-  actions.push(action as unknown as ControlAction);
+/**
+ * Registers a control's action; the first action that recognises an event's target runs. Returns what takes it
+ * out again.
+ */
+export function addControlAction<T extends Element>(action: ControlAction<T>): () => void {
+  const added = action as unknown as ControlAction;
+  actions.push(added);
+  return () => {
+    const at = actions.indexOf(added);
+    if (at >= 0) actions.splice(at, 1);
+  };
 }
 
 /** The registered actions, in the order they were added. */
