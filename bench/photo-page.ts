@@ -1,7 +1,7 @@
 // Browser side of the photo benchmark, bundled by esbuild: the app's own preparation and stamp, and a frame to
 // prepare (a 4000 x 3000 picture drawn here, or a frame of the camera).
-import { preparePhoto } from '../src/providers/photo-prepare';
-import { stampLines } from '../src/providers/photo-stamp';
+import { preparePhoto } from '../src/providers/photos/photo-prepare';
+import { stampLines } from '../src/providers/photos/photo-stamp';
 
 const STAMP = stampLines(
   new Date(Date.UTC(2027, 0, 4, 2, 41)),

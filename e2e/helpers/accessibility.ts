@@ -26,7 +26,7 @@ const SETTLE_TIMEOUT_MS = 20_000;
 const FAILING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
 
 /**
- * Faults inside Ionic's own components (Ionic 9.0) that no style, attribute or option from outside can mend.
+ * Faults inside Ionic's own components (Ionic 9.0) that no style, attribute or option from outside can fix.
  * Only these rules on these elements are let through; anything else on the same elements still fails.
  */
 const IONIC_FAULTS: readonly { rule: string; target: RegExp }[] = [

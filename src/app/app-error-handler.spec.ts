@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ConnectionState } from '../providers/connection-state';
-import { EventBus } from '../providers/event-bus';
+import { ConnectionState } from '../providers/http/connection-state';
+import { EventBus } from '../providers/common/event-bus';
 import { flushPromises } from '../testing/async';
 import { AppErrorHandler } from './app-error-handler';
 

@@ -1,6 +1,6 @@
 import { type ErrorHandler, Injectable, inject } from '@angular/core';
-import { EventBus } from '../providers/event-bus';
-import { ScreenLoadFailures } from '../providers/screen-load-failure';
+import { EventBus } from '../providers/common/event-bus';
+import { ScreenLoadFailures } from '../providers/navigation/screen-load-failure';
 
 /**
  * An unexpected exception is logged and never leaves the user under the blocking overlay. A screen whose code

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { SCREEN_SEGMENTS, TAB_SCREENS, type ScreenLoader, type ScreenName } from '../providers/screens';
+import { SCREEN_SEGMENTS, TAB_SCREENS, type ScreenLoader, type ScreenName } from '../providers/navigation/screens';
 import { signedInGuard } from './root/session-guard';
 import { unsavedAnswersGuard } from './root/unsaved-answers-guard';
 

@@ -1,6 +1,6 @@
 import type { ApplicationRef } from '@angular/core';
 import { FILES_PLATFORM, type FilesPlatform } from '../providers/platform/platform.types';
-import { SessionStore } from '../providers/session-store';
+import { SessionStore } from '../providers/session/session-store';
 
 /** Hooks for benchmarks and end-to-end tests of non-production builds; a production build never installs them. */
 export interface VistrelDiagnostics {

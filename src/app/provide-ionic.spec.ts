@@ -2,9 +2,9 @@ import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { MODAL_PARAMS, Navigator } from '../providers/navigation.provider';
-import { OverlayControllers } from '../providers/overlay-controllers';
-import { SCREEN_LOADERS } from '../providers/screens';
+import { MODAL_PARAMS, Navigator } from '../providers/navigation/navigation.provider';
+import { OverlayControllers } from '../providers/overlays/overlay-controllers';
+import { SCREEN_LOADERS } from '../providers/navigation/screens';
 import { provideIonic } from './provide-ionic';
 
 @Component({ selector: 'page-probe', template: 'Pilih {{ params["found"] }}' })

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import type { ScreenName } from '../providers/screens';
+import type { ScreenName } from '../providers/navigation/screens';
 import { SideMenuComponent } from './side-menu.component';
 
 describe('SideMenuComponent', () => {

@@ -12,7 +12,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, fileTrayStackedOutline, logOutOutline, podiumOutline, timerOutline } from 'ionicons/icons';
-import type { ScreenName } from '../providers/screens';
+import type { ScreenName } from '../providers/navigation/screens';
 
 /**
  * The side menu's contents: the signed-in user's header, the working screens (with the count of unsent work),

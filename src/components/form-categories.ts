@@ -6,8 +6,8 @@ import {
   type FormDefinitionRecord,
   type FormLayout,
 } from '../libs/form-render/types';
-import { formBuilderOf, type SavedBrands } from '../providers/form-drafts';
-import type { FormProperty } from '../providers/session.types';
+import { formBuilderOf, type SavedBrands } from '../providers/forms/form-drafts';
+import type { FormProperty } from '../providers/session/session.types';
 
 // Reading the stored form definition defensively: it comes from the server, so any part may be missing or of
 // another shape, and a screen must show what it can instead of failing.

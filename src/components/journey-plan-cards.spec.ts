@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { JourneyPlanRow } from '../providers/dashboard.service';
-import { JourneyPlanList } from '../providers/journey-plan-list';
+import type { JourneyPlanRow } from '../providers/services/dashboard.service';
+import { JourneyPlanList } from '../providers/services/journey-plan-list';
 import { flushPromises } from '../testing/async';
 import { JourneyPlanCardsComponent } from './journey-plan-cards';
 

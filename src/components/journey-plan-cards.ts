@@ -6,8 +6,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, warning } from 'ionicons/icons';
-import type { JourneyPlanRow } from '../providers/dashboard.service';
-import { JourneyPlanList } from '../providers/journey-plan-list';
+import type { JourneyPlanRow } from '../providers/services/dashboard.service';
+import { JourneyPlanList } from '../providers/services/journey-plan-list';
 
 const GROUP_SIZE = 10;
 

@@ -10,10 +10,10 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import type { JourneyPlanRow } from '../providers/dashboard.service';
-import { JourneyPlanList, SEARCH_MAX_LENGTH } from '../providers/journey-plan-list';
-import { Navigator } from '../providers/navigation.provider';
-import { MENU_ID } from '../providers/side-menu';
+import type { JourneyPlanRow } from '../providers/services/dashboard.service';
+import { JourneyPlanList, SEARCH_MAX_LENGTH } from '../providers/services/journey-plan-list';
+import { Navigator } from '../providers/navigation/navigation.provider';
+import { MENU_ID } from '../providers/navigation/side-menu';
 import { JourneyPlanCardsComponent } from './journey-plan-cards';
 
 /**

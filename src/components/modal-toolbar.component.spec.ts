@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigator } from '../providers/navigation.provider';
+import { Navigator } from '../providers/navigation/navigation.provider';
 import { ModalToolbarComponent } from './modal-toolbar.component';
 
 @Component({

@@ -9,9 +9,9 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Navigator } from '../providers/navigation.provider';
-import { OverlayControllers } from '../providers/overlay-controllers';
-import type { ScreenName } from '../providers/screens';
+import { Navigator } from '../providers/navigation/navigation.provider';
+import { OverlayControllers } from '../providers/overlays/overlay-controllers';
+import type { ScreenName } from '../providers/navigation/screens';
 import { DialogNameDirective } from './dialog-name.directive';
 
 /**

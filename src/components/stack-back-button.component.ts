@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { logFailure } from '../providers/diagnostic-log';
-import { Navigator } from '../providers/navigation.provider';
-import type { ScreenName } from '../providers/screens';
+import { logFailure } from '../providers/common/diagnostic-log';
+import { Navigator } from '../providers/navigation/navigation.provider';
+import type { ScreenName } from '../providers/navigation/screens';
 
 /**
  * A title bar's Back control for a screen pushed onto the stack: the phone's back button does nothing on such

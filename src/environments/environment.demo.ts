@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/app-config';
+import type { AppConfig } from '../providers/config/app-config';
 
 // The demo build works on whatever origin the demo back end serves it from, unless scripts/build-demo.mjs points it
 // at a back end on another origin (DEMO_API_ORIGIN), as the app on a phone reaches its API.

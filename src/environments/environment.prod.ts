@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/app-config';
+import type { AppConfig } from '../providers/config/app-config';
 
 // Deployment values are injected by scripts/build-production.mjs from the build's environment
 // (API_ENDPOINT, GMAP_API_KEY, GEOLOCATION_URL); they are never committed.

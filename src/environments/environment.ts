@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/app-config';
+import type { AppConfig } from '../providers/config/app-config';
 
 // Development and unit tests: the API is served by the demo back end on the page's own origin.
 const origin = typeof location === 'undefined' ? 'http://localhost:8100' : location.origin;

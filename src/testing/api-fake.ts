@@ -1,5 +1,5 @@
-import type { ApiHttp, ApiRequestOptions } from '../providers/api-http';
-import type { ApiEnvelope } from '../providers/session.types';
+import type { ApiHttp, ApiRequestOptions } from '../providers/http/api-http';
+import type { ApiEnvelope } from '../providers/session/session.types';
 import type { Deferred } from './async';
 
 /** One request the code under test sent. */

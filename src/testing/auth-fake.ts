@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { AuthService } from '../providers/auth.service';
+import type { AuthService } from '../providers/services/auth.service';
 import { accepted } from './verdicts';
 
 /** The sign-in and sign-out requests: each a spy that the server accepts, unless the test answers otherwise. */

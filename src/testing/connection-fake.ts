@@ -1,5 +1,5 @@
 import { signal, type Provider } from '@angular/core';
-import { ConnectionState } from '../providers/connection-state';
+import { ConnectionState } from '../providers/http/connection-state';
 
 /** The connection as a test sets it: `online` switched by hand, `check` answering with it. */
 export class FakeConnectionState implements Pick<ConnectionState, 'online' | 'check' | 'reachable'> {

@@ -1,6 +1,6 @@
 // For unit tests that check what the app writes to its diagnostic log.
 import type { Provider } from '@angular/core';
-import { provideDiagnosticLog, type DiagnosticOutput } from '../providers/diagnostic-log';
+import { provideDiagnosticLog, type DiagnosticOutput } from '../providers/common/diagnostic-log';
 
 function shown(part: unknown): string {
   if (typeof part === 'string') return part;

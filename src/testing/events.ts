@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus, type AppEventName } from '../providers/event-bus';
+import { EventBus, type AppEventName } from '../providers/common/event-bus';
 
 /** Records the named events as "name" or "name:value,...". */
 export function recordEvents(bus: EventBus, names: AppEventName[]): string[] {

@@ -1,5 +1,5 @@
 // Journey-plan rows for the unit tests of the store screens.
-import type { JourneyPlanRow } from '../providers/dashboard.service';
+import type { JourneyPlanRow } from '../providers/services/dashboard.service';
 
 /** A store row named after its id ("Toko a", code "C-a", location "loc-a"), with the given fields on top. */
 export function journeyPlanRow(id: string, extra: Partial<JourneyPlanRow> = {}): JourneyPlanRow {

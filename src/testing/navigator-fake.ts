@@ -1,9 +1,9 @@
 import type { DestroyRef, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi, type Mock } from 'vitest';
-import { LoadingOverlay } from '../providers/loading-overlay';
-import { MODAL_PARAMS, Navigator, type NavigationOptions } from '../providers/navigation.provider';
-import type { ScreenName, ScreenParamMap } from '../providers/screens';
+import { LoadingOverlay } from '../providers/overlays/loading-overlay';
+import { MODAL_PARAMS, Navigator, type NavigationOptions } from '../providers/navigation/navigation.provider';
+import type { ScreenName, ScreenParamMap } from '../providers/navigation/screens';
 
 /** A root the code set, with what `onSetRoot` returned at that moment. */
 export interface RootSet {

@@ -6,10 +6,10 @@ import {
   type AlertRequest,
   type AlertText,
   type ToastProvider,
-} from '../providers/alert.provider';
-import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
-import type { OverlaySweep } from '../providers/overlay-sweep';
-import type { SlowAnswers, SlowAnswerWatch, WayOut } from '../providers/slow-answers';
+} from '../providers/overlays/alert.provider';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from '../providers/overlays/loading.provider';
+import type { OverlaySweep } from '../providers/overlays/overlay-sweep';
+import type { SlowAnswers, SlowAnswerWatch, WayOut } from '../providers/http/slow-answers';
 import { flushPromises } from './async';
 
 interface ShownAlert {

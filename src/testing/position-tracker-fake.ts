@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { vi } from 'vitest';
-import type { PositionTracker } from '../providers/position-tracker';
-import type { PositionRecord } from '../providers/session.types';
+import type { PositionTracker } from '../providers/device/position-tracker';
+import type { PositionRecord } from '../providers/session/session.types';
 
 type TrackerState = 'coordinate' | 'isLoading' | 'isError' | 'notFound' | 'foundAt' | 'hasPosition';
 

@@ -1,10 +1,10 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import id from '../assets/i18n/id.json';
-import { AlertProvider, ToastProvider } from '../providers/alert.provider';
-import { ApiHttp } from '../providers/api-http';
-import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from '../providers/loading.provider';
-import { OverlaySweep } from '../providers/overlay-sweep';
+import { AlertProvider, ToastProvider } from '../providers/overlays/alert.provider';
+import { ApiHttp } from '../providers/http/api-http';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from '../providers/overlays/loading.provider';
+import { OverlaySweep } from '../providers/overlays/overlay-sweep';
 import {
   APP_SHELL_PLATFORM,
   PERMISSIONS_PLATFORM,
@@ -12,7 +12,7 @@ import {
   SECURE_STORAGE_PLATFORM,
   VIBRATION_PLATFORM,
 } from '../providers/platform/platform.types';
-import { provideTextCatalog } from '../providers/catalogue-loader';
+import { provideTextCatalog } from '../providers/text/catalogue-loader';
 import { DiagnosticRecorder } from './diagnostic-recorder';
 import { FakeNavigator, provideFakeNavigator } from './navigator-fake';
 import { FakeAlerts, FakeOverlay, FakeSweep, FakeToasts } from './overlay-fakes';

@@ -1,5 +1,5 @@
-import { sameUser, type SessionStore } from '../providers/session-store';
-import { DRAFT_KEYS, OWNED_KEYS, type StoreKey, type StoreValues } from '../providers/session.types';
+import { sameUser, type SessionStore } from '../providers/session/session-store';
+import { DRAFT_KEYS, OWNED_KEYS, type StoreKey, type StoreValues } from '../providers/session/session.types';
 
 /** The operations of the session store that the code under test calls. */
 type StoreOperations =

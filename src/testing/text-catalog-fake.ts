@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { vi } from 'vitest';
-import type { Catalogue, TextCatalog, TextGroup } from '../providers/text-catalog';
+import type { Catalogue, TextCatalog, TextGroup } from '../providers/text/text-catalog';
 
 /**
  * A catalogue of the texts a test gives, nested by group as in the catalogue files; every other text reads as

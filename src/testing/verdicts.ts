@@ -1,4 +1,4 @@
-import type { Accepted, Refusal } from '../providers/api-http';
+import type { Accepted, Refusal } from '../providers/http/api-http';
 
 /** The verdict of an answer the server accepted, as a service gives it. */
 export function accepted<T>(data: T, message: unknown = ''): Accepted<T> {

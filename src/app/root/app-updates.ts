@@ -1,11 +1,11 @@
 import { type DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { ToastProvider } from '../../providers/alert.provider';
-import { logFailure } from '../../providers/diagnostic-log';
-import { AppEvents, EventBus } from '../../providers/event-bus';
+import { ToastProvider } from '../../providers/overlays/alert.provider';
+import { logFailure } from '../../providers/common/diagnostic-log';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
 import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
-import { TextCatalog } from '../../providers/text-catalog';
-import { UnsavedAnswersQuestion } from '../../providers/unsaved-answers';
+import { TextCatalog } from '../../providers/text/text-catalog';
+import { UnsavedAnswersQuestion } from '../../providers/navigation/unsaved-answers';
 
 /** Reloads the page; a token so that tests can see it happen instead of reloading their own page. */
 export const PAGE_RELOAD = new InjectionToken<() => void>('PageReload', {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastProvider } from '../../providers/alert.provider';
-import { Navigator } from '../../providers/navigation.provider';
+import { ToastProvider } from '../../providers/overlays/alert.provider';
+import { Navigator } from '../../providers/navigation/navigation.provider';
 import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
-import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
+import { DiagnosticLog, logFailure } from '../../providers/common/diagnostic-log';
 
 /** Two presses within this window on the store list close the app. */
 export const EXIT_WINDOW_MS = 2000;

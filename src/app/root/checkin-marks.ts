@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastProvider } from '../../providers/alert.provider';
-import { logFailure } from '../../providers/diagnostic-log';
-import { EventBus } from '../../providers/event-bus';
+import { ToastProvider } from '../../providers/overlays/alert.provider';
+import { logFailure } from '../../providers/common/diagnostic-log';
+import { EventBus } from '../../providers/common/event-bus';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
-import { OpenCheckins } from '../../providers/open-checkins';
-import { TextCatalog } from '../../providers/text-catalog';
-import { isolated } from '../../providers/bidi';
+import { OpenCheckins } from '../../providers/session/open-checkins';
+import { TextCatalog } from '../../providers/text/text-catalog';
+import { isolated } from '../../providers/text/bidi';
 
 /**
  * Keeps `jpIds`, the marks of open check-ins (a non-empty list forbids a new check-in on the store list), and

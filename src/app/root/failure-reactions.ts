@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertProvider, catalog, type AlertText } from '../../providers/alert.provider';
-import { logFailure } from '../../providers/diagnostic-log';
-import { EventBus, type AppEventName } from '../../providers/event-bus';
-import { ProgressOverlays } from '../../providers/loading.provider';
-import { Navigator } from '../../providers/navigation.provider';
-import { SESSION_END_ROLE } from '../../providers/overlay-sweep';
+import { AlertProvider, catalog, type AlertText } from '../../providers/overlays/alert.provider';
+import { logFailure } from '../../providers/common/diagnostic-log';
+import { EventBus, type AppEventName } from '../../providers/common/event-bus';
+import { ProgressOverlays } from '../../providers/overlays/loading.provider';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { SESSION_END_ROLE } from '../../providers/overlays/overlay-sweep';
 import { APP_SHELL_PLATFORM, type AppShellPlatform } from '../../providers/platform/platform.types';
 import { SessionEnd } from './session-end';
 

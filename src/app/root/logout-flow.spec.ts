@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertProvider } from '../../providers/alert.provider';
-import { AuthService } from '../../providers/auth.service';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { AuthService } from '../../providers/services/auth.service';
 import { Outbox } from '../../providers/outbox/outbox';
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
-import { SessionStore } from '../../providers/session-store';
+import { SessionStore } from '../../providers/session/session-store';
 import { flushPromises } from '../../testing/async';
 import { FakeAuth } from '../../testing/auth-fake';
 import { FakeOutbox } from '../../testing/outbox-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
-import { APP_CONFIG, type AppConfig } from '../app-config';
+import { APP_CONFIG, type AppConfig } from '../../providers/config/app-config';
 import { LogoutFlow } from './logout-flow';
 import { SessionEnd } from './session-end';
 

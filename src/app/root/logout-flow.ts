@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertProvider, catalog } from '../../providers/alert.provider';
-import { APP_CONFIG, hasFeature } from '../app-config';
-import { AuthService } from '../../providers/auth.service';
-import { EventBus } from '../../providers/event-bus';
+import { AlertProvider, catalog } from '../../providers/overlays/alert.provider';
+import { APP_CONFIG, hasFeature } from '../../providers/config/app-config';
+import { AuthService } from '../../providers/services/auth.service';
+import { EventBus } from '../../providers/common/event-bus';
 import { Outbox } from '../../providers/outbox/outbox';
-import { SessionStore } from '../../providers/session-store';
-import { WorkingContext } from '../../providers/working-context';
+import { SessionStore } from '../../providers/session/session-store';
+import { WorkingContext } from '../../providers/session/working-context';
 import { SessionEnd } from './session-end';
-import { refusalText, type Verdict } from '../../providers/api-http';
+import { refusalText, type Verdict } from '../../providers/http/api-http';
 
 /** The confirmed logout: signs out on the server, then ends the session on the phone. */
 @Injectable({ providedIn: 'root' })

@@ -1,10 +1,10 @@
 import { DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastProvider } from '../../providers/alert.provider';
-import { ConnectionState } from '../../providers/connection-state';
-import { EventBus } from '../../providers/event-bus';
-import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from '../../providers/loading.provider';
-import { TextCatalog } from '../../providers/text-catalog';
+import { ToastProvider } from '../../providers/overlays/alert.provider';
+import { ConnectionState } from '../../providers/http/connection-state';
+import { EventBus } from '../../providers/common/event-bus';
+import { CustomLoadingProvider, GpsLoadingProvider, LoadingProvider } from '../../providers/overlays/loading.provider';
+import { TextCatalog } from '../../providers/text/text-catalog';
 import { deferred, flushPromises } from '../../testing/async';
 import { FakeOverlay, FakeToasts } from '../../testing/overlay-fakes';
 import { FakeTextCatalog } from '../../testing/text-catalog-fake';

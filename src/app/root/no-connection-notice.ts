@@ -1,10 +1,10 @@
 import { type DestroyRef, Injectable, computed, inject } from '@angular/core';
-import { ToastProvider } from '../../providers/alert.provider';
-import { logFailure } from '../../providers/diagnostic-log';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { ProgressOverlays } from '../../providers/loading.provider';
-import { ConnectionState } from '../../providers/connection-state';
-import { TextCatalog } from '../../providers/text-catalog';
+import { ToastProvider } from '../../providers/overlays/alert.provider';
+import { logFailure } from '../../providers/common/diagnostic-log';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { ProgressOverlays } from '../../providers/overlays/loading.provider';
+import { ConnectionState } from '../../providers/http/connection-state';
+import { TextCatalog } from '../../providers/text/text-catalog';
 
 /** The catalogue text of the notice. */
 export const NO_CONNECTION_KEY = 'offline.no_connection';

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ProgressOverlays } from '../../providers/loading.provider';
-import { Navigator } from '../../providers/navigation.provider';
-import { OverlaySweep } from '../../providers/overlay-sweep';
-import { logFailure } from '../../providers/diagnostic-log';
+import { ProgressOverlays } from '../../providers/overlays/loading.provider';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OverlaySweep } from '../../providers/overlays/overlay-sweep';
+import { logFailure } from '../../providers/common/diagnostic-log';
 import { Outbox } from '../../providers/outbox/outbox';
-import { SessionStore } from '../../providers/session-store';
+import { SessionStore } from '../../providers/session/session-store';
 
 /** Ends the session on the phone and returns to the login screen; form drafts stay. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
-import { screenPath } from '../../providers/screens';
-import { UserSession } from '../../providers/user-session';
+import { screenPath } from '../../providers/navigation/screens';
+import { UserSession } from '../../providers/session/user-session';
 
 /**
  * Opens a signed-in screen only while a session is stored; otherwise the login screen is shown instead. So

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
-import { AlertProvider } from '../../providers/alert.provider';
-import { EventBus } from '../../providers/event-bus';
-import type { HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { EventBus } from '../../providers/common/event-bus';
+import type { HoldsUnsavedAnswers } from '../../providers/navigation/unsaved-answers';
 import { flushPromises } from '../../testing/async';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { unsavedAnswersGuard } from './unsaved-answers-guard';
@@ -42,7 +42,7 @@ describe('unsavedAnswersGuard', () => {
       expect(alerts.summaries()).toEqual([
         {
           title: 'modal.warning.title',
-          message: 'mend.unsaved_changes',
+          message: 'form.unsaved_changes',
           buttons: ['modal.button.no', 'modal.button.yes'],
           backdropDismiss: undefined,
         },

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { CanDeactivateFn } from '@angular/router';
-import { screenPath } from '../../providers/screens';
-import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
+import { screenPath } from '../../providers/navigation/screens';
+import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/navigation/unsaved-answers';
 
 /**
  * Leaves a form screen only once the worker agreed to lose the answers typed since the last save. The return to

@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { EventBus } from '../../providers/event-bus';
+import { APP_CONFIG, type AppConfig } from '../../providers/config/app-config';
+import { EventBus } from '../../providers/common/event-bus';
 import { flushPromises } from '../../testing/async';
 import { recordEvents } from '../../testing/events';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';

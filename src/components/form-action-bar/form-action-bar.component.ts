@@ -7,10 +7,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, document as documentIcon } from 'ionicons/icons';
-import { APP_CONFIG, hasFeature } from '../../app/app-config';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { Navigator } from '../../providers/navigation.provider';
+import { APP_CONFIG, hasFeature } from '../../providers/config/app-config';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { Navigator } from '../../providers/navigation/navigation.provider';
 
 /**
  * The bar under a rendered form: Add (another card), Back (to the category list) and Save. It talks to the

@@ -1,6 +1,6 @@
 import type { AlertInput } from '@ionic/core/components';
 import { entryText } from '../../libs/form-controls';
-import { catalog, type AlertProvider, type AlertText } from '../../providers/alert.provider';
+import { catalog, type AlertProvider, type AlertText } from '../../providers/overlays/alert.provider';
 
 /** An entry of a master list (SKU reasons, storage conditions, KPIs): shown by its `name`. */
 export interface MasterEntry {

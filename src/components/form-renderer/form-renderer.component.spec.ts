@@ -9,11 +9,11 @@ import {
   type FieldDefinition,
   type FieldList,
 } from '../../libs/form-render';
-import { AlertProvider } from '../../providers/alert.provider';
-import { DiagnosticLog } from '../../providers/diagnostic-log';
-import { EventBus } from '../../providers/event-bus';
-import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { UPLOAD_DELAY_MS } from '../../providers/photo-capture';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { DiagnosticLog } from '../../providers/common/diagnostic-log';
+import { EventBus } from '../../providers/common/event-bus';
+import { APP_CONFIG, type AppConfig } from '../../providers/config/app-config';
+import { UPLOAD_DELAY_MS } from '../../providers/photos/photo-capture';
 import { OutboxRequests } from '../../providers/outbox/outbox-requests';
 import {
   CAMERA_PLATFORM,
@@ -21,9 +21,9 @@ import {
   GEOLOCATION_PLATFORM,
   PLATFORM_INFO,
 } from '../../providers/platform/platform.types';
-import { SessionStore } from '../../providers/session-store';
-import type { StoreKey } from '../../providers/session.types';
-import { TextCatalog } from '../../providers/text-catalog';
+import { SessionStore } from '../../providers/session/session-store';
+import type { StoreKey } from '../../providers/session/session.types';
+import { TextCatalog } from '../../providers/text/text-catalog';
 import { flushPromises } from '../../testing/async';
 import { recordEvents } from '../../testing/events';
 import { FakeOutboxRequests } from '../../testing/outbox-fake';
@@ -616,7 +616,7 @@ describe('FormRendererComponent: photos', () => {
       await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
       await flushPromises();
       expect(harness.busEvents).toEqual(['isLoading:true', 'isLoading:false']);
-      expect(harness.alerts.summaries().map((a) => a.message)).toEqual(['mend.upload_failed']);
+      expect(harness.alerts.summaries().map((a) => a.message)).toEqual(['photo.upload_failed']);
       expect(button().style.background).toBe('');
       expect(preview().hidden).toBe(true);
       const { form, valid } = await submit();

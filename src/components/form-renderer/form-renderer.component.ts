@@ -33,16 +33,16 @@ import {
   type FormLayout,
   type RenderTexts,
 } from '../../libs/form-controls';
-import { AlertProvider, catalog } from '../../providers/alert.provider';
-import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
-import { showFormFailure } from '../../providers/form-failure';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { PhotoCapture } from '../../providers/photo-capture';
+import { AlertProvider, catalog } from '../../providers/overlays/alert.provider';
+import { DiagnosticLog, logFailure } from '../../providers/common/diagnostic-log';
+import { showFormFailure } from '../../providers/forms/form-failure';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { PhotoCapture } from '../../providers/photos/photo-capture';
 import { FILES_PLATFORM } from '../../providers/platform/platform.types';
-import { ScreenRecords } from '../../providers/screen-records';
-import { TextCatalog } from '../../providers/text-catalog';
+import { ScreenRecords } from '../../providers/session/screen-records';
+import { TextCatalog } from '../../providers/text/text-catalog';
 import { amountTotal, isNotANumber, isSkuQuantity } from './amount-total';
 import { copyCard, namesIn, numberSource } from './card-names';
 import { collectAnswers, getObj, isField, optionRecords, optionValue, type SubmittedPairs } from './form-answers';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SessionStore } from '../../providers/session-store';
+import { SessionStore } from '../../providers/session/session-store';
 import { flushPromises } from '../../testing/async';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { ReadOnlyFormRendererComponent } from './read-only-form-renderer.component';

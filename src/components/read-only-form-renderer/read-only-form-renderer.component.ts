@@ -9,9 +9,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { renderFields, type FieldList } from '../../libs/form-controls';
-import { DiagnosticLog, logFailure } from '../../providers/diagnostic-log';
-import { ScreenRecords } from '../../providers/screen-records';
-import { SessionStore } from '../../providers/session-store';
+import { DiagnosticLog, logFailure } from '../../providers/common/diagnostic-log';
+import { ScreenRecords } from '../../providers/session/screen-records';
+import { SessionStore } from '../../providers/session/session-store';
 
 /** The fields of the first section of a sent form (`formRenderOnly`); anything else shows nothing. */
 export function firstSectionFields(stored: unknown): FieldList {

@@ -1,6 +1,6 @@
-import type { ReportService, SettlementReport } from '../../providers/report.service';
-import type { Verdict } from '../../providers/api-http';
-import type { WorkingContext } from '../../providers/working-context';
+import type { ReportService, SettlementReport } from '../../providers/services/report.service';
+import type { Verdict } from '../../providers/http/api-http';
+import type { WorkingContext } from '../../providers/session/working-context';
 
 /** Asks for the day's settlement of the company and project the session works in. */
 export async function fetchSettlement(

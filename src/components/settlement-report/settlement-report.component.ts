@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { Navigator } from '../../providers/navigation.provider';
-import { formatAmount } from '../../providers/number-formats';
-import { OneAtATime } from '../../providers/one-at-a-time';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { formatAmount } from '../../providers/text/number-formats';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
 import type { ReportTableLine } from './report-table.component';
 import { ReportTableComponent } from './report-table.component';
 import {

@@ -1,5 +1,5 @@
-import { numberOf } from '../../providers/number-formats';
-import type { SentFormRef, SettlementLocation, SettlementReport } from '../../providers/report.service';
+import { numberOf } from '../../providers/text/number-formats';
+import type { SentFormRef, SettlementLocation, SettlementReport } from '../../providers/services/report.service';
 
 /** A sold product or an applied POSM: name, quantity, price and the server's total, as sent. */
 export interface SalesLine {

@@ -1,9 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { ToastProvider } from '../../providers/alert.provider';
-import { ApiHttp } from '../../providers/api-http';
+import { APP_CONFIG, type AppConfig } from '../../providers/config/app-config';
+import { ToastProvider } from '../../providers/overlays/alert.provider';
+import { ApiHttp } from '../../providers/http/api-http';
 import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox-requests';
-import { PhotoCapture } from '../../providers/photo-capture';
+import { PhotoCapture } from '../../providers/photos/photo-capture';
 import { FILES_PLATFORM } from '../../providers/platform/platform.types';
 import { FakeApiHttp } from '../../testing/api-fake';
 import { flushPromises, settle } from '../../testing/async';

@@ -21,18 +21,18 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, camera, close, imageOutline, personCircle, send, trash, warning } from 'ionicons/icons';
-import { AlertProvider } from '../../providers/alert.provider';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { LeaveService, type LeaveType } from '../../providers/leave.service';
-import { Navigator, injectOpenedAsModal } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { PhotoCapture } from '../../providers/photo-capture';
-import { ScreenDraft } from '../../providers/owned-drafts';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { LeaveService, type LeaveType } from '../../providers/services/leave.service';
+import { Navigator, injectOpenedAsModal } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { PhotoCapture } from '../../providers/photos/photo-capture';
+import { ScreenDraft } from '../../providers/session/owned-drafts';
 import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { FILES_PLATFORM, VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
-import { SessionStore } from '../../providers/session-store';
-import { UserSession } from '../../providers/user-session';
-import { WorkingContext } from '../../providers/working-context';
+import { SessionStore } from '../../providers/session/session-store';
+import { UserSession } from '../../providers/session/user-session';
+import { WorkingContext } from '../../providers/session/working-context';
 import {
   defaultLeaveForm,
   displayDate,
@@ -44,9 +44,9 @@ import {
   type LeaveDraft,
   type LeaveForm,
 } from './leave-request';
-import { logFailure } from '../../providers/diagnostic-log';
+import { logFailure } from '../../providers/common/diagnostic-log';
 import { DialogNameDirective } from '../../components/dialog-name.directive';
-import { refusalText } from '../../providers/api-http';
+import { refusalText } from '../../providers/http/api-http';
 
 /** Upload path of the attachments. */
 const LEAVE_UPLOAD_PATH = 'leave/upload';

@@ -1,8 +1,8 @@
 import { format, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import type { LeaveType } from '../../providers/leave.service';
-import { isRecord } from '../../providers/session-store';
-import type { Params } from '../../providers/session.types';
+import type { LeaveType } from '../../providers/services/leave.service';
+import { isRecord } from '../../providers/session/session-store';
+import type { Params } from '../../providers/session/session.types';
 
 /** The leave form's fields; dates as "YYYY-MM-DD". */
 export interface LeaveForm {

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { DiagnosticLog } from '../../providers/diagnostic-log';
+import { DiagnosticLog } from '../../providers/common/diagnostic-log';
 
 /** The menu of a leave entry. Editing and deleting have no endpoint yet, so both only note the choice. */
 @Component({

@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { LeaveService } from '../../providers/leave.service';
+import { LeaveService } from '../../providers/services/leave.service';
 import { flushPromises } from '../../testing/async';
 import { attendanceProviders, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';

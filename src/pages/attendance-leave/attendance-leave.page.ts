@@ -14,17 +14,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, ellipsisVertical, warning } from 'ionicons/icons';
-import type { ScreenParamMap } from '../../providers/screens';
-import { AlertProvider } from '../../providers/alert.provider';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { capitalizeWords, formatRelativeTime, formatUnixDate } from '../../providers/formats';
-import { LeaveService, type LeaveEntry } from '../../providers/leave.service';
-import { Navigator } from '../../providers/navigation.provider';
-import { OverlayControllers } from '../../providers/overlay-controllers';
-import { SessionStore } from '../../providers/session-store';
-import { WorkingContext } from '../../providers/working-context';
+import type { ScreenParamMap } from '../../providers/navigation/screens';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { capitalizeWords, formatRelativeTime, formatUnixDate } from '../../providers/text/formats';
+import { LeaveService, type LeaveEntry } from '../../providers/services/leave.service';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OverlayControllers } from '../../providers/overlays/overlay-controllers';
+import { SessionStore } from '../../providers/session/session-store';
+import { WorkingContext } from '../../providers/session/working-context';
 import { AttendanceLeavePopovers } from '../attendance-leave-popover/attendance-leave-popover.page';
-import { logFailure } from '../../providers/diagnostic-log';
+import { logFailure } from '../../providers/common/diagnostic-log';
 
 /** Badge colour of each approval state; other states get none. */
 export const LEAVE_STATE_COLOR: Readonly<Record<string, string>> = {

@@ -1,5 +1,5 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { MeetingService, type MeetingLocation } from '../../providers/meeting.service';
+import { MeetingService, type MeetingLocation } from '../../providers/services/meeting.service';
 import { flushPromises } from '../../testing/async';
 import { accepted } from '../../testing/verdicts';
 import {

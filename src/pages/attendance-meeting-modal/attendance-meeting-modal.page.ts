@@ -5,15 +5,15 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowUp, informationCircle, locationOutline } from 'ionicons/icons';
-import { formatUnixDate } from '../../providers/formats';
-import { MeetingService, type MeetingLocation, type MeetingRecord } from '../../providers/meeting.service';
-import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
-import { ROOM_SEGMENT, screenPath } from '../../providers/screens';
+import { formatUnixDate } from '../../providers/text/formats';
+import { MeetingService, type MeetingLocation, type MeetingRecord } from '../../providers/services/meeting.service';
+import { Navigator, injectScreenParams } from '../../providers/navigation/navigation.provider';
+import { ROOM_SEGMENT, screenPath } from '../../providers/navigation/screens';
 import type { CheckKind } from '../attendance/presence-check';
 import { PRESENCE_SCREEN_IMPORTS, PRESENCE_SCREEN_PROVIDERS } from '../attendance/presence-screen-parts';
 import type { CheckButton } from '../attendance/presence-check.component';
 import { PresenceScreen, isServerRecord } from '../attendance/presence-screen';
-import { logFailure } from '../../providers/diagnostic-log';
+import { logFailure } from '../../providers/common/diagnostic-log';
 
 const EMPTY_LOCATION: MeetingLocation = { _id: '', name: '', address: '' };
 

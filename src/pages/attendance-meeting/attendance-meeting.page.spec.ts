@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { LocationService } from '../../providers/location.service';
+import { LocationService } from '../../providers/services/location.service';
 import { flushPromises } from '../../testing/async';
 import { attendanceProviders, createScreen, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';

@@ -14,15 +14,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, locationOutline, warning } from 'ionicons/icons';
-import { AlertProvider } from '../../providers/alert.provider';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { LocationService } from '../../providers/location.service';
-import type { MeetingLocation } from '../../providers/meeting.service';
-import { Navigator } from '../../providers/navigation.provider';
-import { ScreenRecords } from '../../providers/screen-records';
-import { SessionStore } from '../../providers/session-store';
-import { WorkingContext } from '../../providers/working-context';
-import { logFailure } from '../../providers/diagnostic-log';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { LocationService } from '../../providers/services/location.service';
+import type { MeetingLocation } from '../../providers/services/meeting.service';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { ScreenRecords } from '../../providers/session/screen-records';
+import { SessionStore } from '../../providers/session/session-store';
+import { WorkingContext } from '../../providers/session/working-context';
+import { logFailure } from '../../providers/common/diagnostic-log';
 
 /** Pause after the last keystroke before the name filter runs. */
 export const SEARCH_PAUSE_MS = 400;

@@ -20,8 +20,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Config } from '@ionic/angular/config';
 import { addIcons } from 'ionicons';
 import { calendarOutline, close, send } from 'ionicons/icons';
-import { Navigator } from '../../providers/navigation.provider';
-import { logFailure } from '../../providers/diagnostic-log';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { logFailure } from '../../providers/common/diagnostic-log';
 import { DialogNameDirective } from '../../components/dialog-name.directive';
 
 /** Longest note the quick entry takes. */

@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { AttendanceService } from '../../providers/attendance.service';
-import type { ApiEnvelope } from '../../providers/session.types';
+import { AttendanceService } from '../../providers/services/attendance.service';
+import type { ApiEnvelope } from '../../providers/session/session.types';
 import { deferred, flushPromises } from '../../testing/async';
 import { accepted } from '../../testing/verdicts';
 import {
@@ -240,7 +240,7 @@ describe('AttendanceWorktimePage', () => {
     tracker.notFoundState.set(true);
     fixture.detectChanges();
     const notice = view.querySelector('[data-testid=location-not-found]') as HTMLElement;
-    expect(notice.textContent).toContain('mend.location_not_found');
+    expect(notice.textContent).toContain('location.not_found');
     const callsBefore = tracker.locate.mock.calls.length;
     (notice.querySelector('ion-button') as HTMLElement).click();
     expect(tracker.locate).toHaveBeenCalledTimes(callsBefore + 1);

@@ -3,19 +3,19 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, informationCircle } from 'ionicons/icons';
-import { ScreenRecords } from '../../providers/screen-records';
-import type { ScreenName } from '../../providers/screens';
-import { AttendanceService, type AttendanceRecord } from '../../providers/attendance.service';
-import { formatUnixDate } from '../../providers/formats';
-import { Navigator } from '../../providers/navigation.provider';
-import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
+import { ScreenRecords } from '../../providers/session/screen-records';
+import type { ScreenName } from '../../providers/navigation/screens';
+import { AttendanceService, type AttendanceRecord } from '../../providers/services/attendance.service';
+import { formatUnixDate } from '../../providers/text/formats';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { WorkingContext } from '../../providers/session/working-context';
+import type { Params } from '../../providers/session/session.types';
 import type { CheckKind } from '../attendance/presence-check';
 import { PRESENCE_SCREEN_IMPORTS, PRESENCE_SCREEN_PROVIDERS } from '../attendance/presence-screen-parts';
 import type { CheckButton } from '../attendance/presence-check.component';
 import { PresenceScreen } from '../attendance/presence-screen';
 import { instantSeconds } from '../attendance/server-clock';
-import { logFailure } from '../../providers/diagnostic-log';
+import { logFailure } from '../../providers/common/diagnostic-log';
 
 /** The record before the first answer: checked out, no last shift. */
 const EMPTY_RECORD: AttendanceRecord = {

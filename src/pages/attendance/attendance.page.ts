@@ -7,8 +7,8 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { people, time, walk } from 'ionicons/icons';
-import { Navigator } from '../../providers/navigation.provider';
-import { SCREEN_SEGMENTS, type ScreenName } from '../../providers/screens';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { SCREEN_SEGMENTS, type ScreenName } from '../../providers/navigation/screens';
 
 interface AttendanceTab {
   root: ScreenName;

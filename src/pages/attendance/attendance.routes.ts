@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { ROOM_SEGMENT } from '../../providers/screens';
+import { ROOM_SEGMENT } from '../../providers/navigation/screens';
 
 /** The attendance tabs: each tab has its own stack under its own path. */
 export const ATTENDANCE_ROUTES: Routes = [

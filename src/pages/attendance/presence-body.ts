@@ -1,4 +1,4 @@
-import type { DeviceInformation, Params, PositionRecord } from '../../providers/session.types';
+import type { DeviceInformation, Params, PositionRecord } from '../../providers/session/session.types';
 
 /**
  * The body of a work-hour or meeting check: the stored session record with the position and the device record

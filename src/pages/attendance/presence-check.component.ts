@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { locateOutline, logInOutline, logOutOutline, warningOutline } from 'ionicons/icons';
-import { PositionTracker } from '../../providers/position-tracker';
+import { PositionTracker } from '../../providers/device/position-tracker';
 import type { CheckKind } from './presence-check';
 
 /** The check button a presence screen offers: which check, and whether it can be pressed now. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { PositionTracker } from '../../providers/position-tracker';
-import type { Verdict } from '../../providers/api-http';
-import type { Params } from '../../providers/session.types';
+import { PositionTracker } from '../../providers/device/position-tracker';
+import type { Verdict } from '../../providers/http/api-http';
+import type { Params } from '../../providers/session/session.types';
 import { deferred, flushPromises } from '../../testing/async';
 import { attendanceProviders, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';
@@ -184,7 +184,7 @@ describe('PresenceCheck', () => {
   it('sends nothing when the new look-up finds no position, and says so', async () => {
     tracker.ensureFresh.mockResolvedValueOnce(null);
     const { done } = await confirmed();
-    expect(fakes.alerts.summaries().at(-1)).toMatchObject({ title: '', message: 'mend.location_not_found' });
+    expect(fakes.alerts.summaries().at(-1)).toMatchObject({ title: '', message: 'location.not_found' });
     expect(overlay).toEqual([true, false]);
     await fakes.alerts.tap('Ok');
     await done;

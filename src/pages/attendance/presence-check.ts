@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertProvider, catalog } from '../../providers/alert.provider';
-import { saysAlreadyChecked } from '../../providers/check-refusal';
-import { logFailure } from '../../providers/diagnostic-log';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { OneAtATime } from '../../providers/one-at-a-time';
+import { AlertProvider, catalog } from '../../providers/overlays/alert.provider';
+import { saysAlreadyChecked } from '../../providers/services/check-refusal';
+import { logFailure } from '../../providers/common/diagnostic-log';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
 import { VIBRATION_PLATFORM } from '../../providers/platform/platform.types';
-import { PositionTracker } from '../../providers/position-tracker';
-import { SessionStore } from '../../providers/session-store';
-import { UserSession } from '../../providers/user-session';
-import { WorkingContext } from '../../providers/working-context';
-import type { Params, PositionRecord } from '../../providers/session.types';
+import { PositionTracker } from '../../providers/device/position-tracker';
+import { SessionStore } from '../../providers/session/session-store';
+import { UserSession } from '../../providers/session/user-session';
+import { WorkingContext } from '../../providers/session/working-context';
+import type { Params, PositionRecord } from '../../providers/session/session.types';
 import { presenceBody } from './presence-body';
-import { type Accepted, refusalText, type Verdict } from '../../providers/api-http';
+import { type Accepted, refusalText, type Verdict } from '../../providers/http/api-http';
 
 export type CheckKind = 'in' | 'out';
 
@@ -111,7 +111,7 @@ export class PresenceCheck {
     const position = await this.position.ensureFresh();
     if (!position) {
       this.overlay.end();
-      await this.alerts.notice('', catalog('mend.location_not_found'), 'Ok');
+      await this.alerts.notice('', catalog('location.not_found'), 'Ok');
     }
     return position;
   }

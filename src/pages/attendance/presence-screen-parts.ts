@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PositionTracker } from '../../providers/position-tracker';
+import { PositionTracker } from '../../providers/device/position-tracker';
 import { PresenceCheck } from './presence-check';
 import { PresenceCheckComponent } from './presence-check.component';
 import { PresenceGreetingComponent } from './presence-greeting.component';

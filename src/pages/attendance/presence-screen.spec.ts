@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
-import { PositionTracker } from '../../providers/position-tracker';
+import { PositionTracker } from '../../providers/device/position-tracker';
 import { deferred, flushPromises } from '../../testing/async';
 import { attendanceProviders, makeFakes, type AttendanceFakes } from '../../testing/attendance-test-kit';
 import { recordOverlay } from '../../testing/events';

@@ -1,13 +1,13 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { AlertProvider } from '../../providers/alert.provider';
-import { EventBus } from '../../providers/event-bus';
-import { LoadingOverlay } from '../../providers/loading-overlay';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { EventBus } from '../../providers/common/event-bus';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
 import { APP_SHELL_PLATFORM, PLATFORM_INFO } from '../../providers/platform/platform.types';
-import { PositionTracker } from '../../providers/position-tracker';
-import { SessionStore } from '../../providers/session-store';
-import { UserSession } from '../../providers/user-session';
-import { WorkingContext } from '../../providers/working-context';
-import type { ApiEnvelope, Params, UserData } from '../../providers/session.types';
+import { PositionTracker } from '../../providers/device/position-tracker';
+import { SessionStore } from '../../providers/session/session-store';
+import { UserSession } from '../../providers/session/user-session';
+import { WorkingContext } from '../../providers/session/working-context';
+import type { ApiEnvelope, Params, UserData } from '../../providers/session/session.types';
 import { PresenceCheck } from './presence-check';
 import { ServerClock, instantSeconds } from './server-clock';
 

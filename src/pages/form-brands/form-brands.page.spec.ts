@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../../providers/event-bus';
+import { EventBus } from '../../providers/common/event-bus';
 import { flushPromises } from '../../testing/async';
 import { renderers, setUpFormScreen } from '../../testing/form-screen-fakes';
 import { FormBrandsPage } from './form-brands.page';
@@ -92,7 +92,7 @@ describe('FormBrandsPage', () => {
     const { choose, alerts, brandName, segment, fixture } = await open();
     renderers[0].changed = true;
     await choose(1);
-    expect(alerts.last()?.message).toEqual({ key: 'mend.unsaved_changes', params: undefined });
+    expect(alerts.last()?.message).toEqual({ key: 'form.unsaved_changes', params: undefined });
     await alerts.tap(answer);
     fixture.detectChanges();
     expect(brandName()).toBe(shownBrand);

@@ -23,13 +23,13 @@ import {
   type FormProperty,
 } from '../../components/form-categories';
 import { FormRendererComponent } from '../../components/form-renderer/form-renderer.component';
-import { AnswersConfirmation } from '../../providers/answers-confirmation';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { FormDrafts } from '../../providers/form-drafts';
-import { Navigator } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
+import { AnswersConfirmation } from '../../providers/forms/answers-confirmation';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { FormDrafts } from '../../providers/forms/form-drafts';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/navigation/unsaved-answers';
 
 /** The category being filled, as read from the stored definition. */
 interface BrandedCategory {

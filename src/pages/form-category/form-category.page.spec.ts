@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { flushPromises } from '../../testing/async';
 import { FORM_USER, FORM_VISIT, setUpFormScreen } from '../../testing/form-screen-fakes';
-import { draftOwnerOf } from '../../providers/session-store';
+import { draftOwnerOf } from '../../providers/session/session-store';
 import { FormCategoryPage } from './form-category.page';
 
 const field = (name: string, value?: string) => ({ type: 'text', name, ...(value && { value }) });

@@ -23,12 +23,12 @@ import {
   type FormProperty,
   type SavedBrands,
 } from '../../components/form-categories';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { FormDrafts } from '../../providers/form-drafts';
-import { FormSubmission } from '../../providers/form-submission';
-import { Navigator } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { WorkingContext } from '../../providers/working-context';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { FormDrafts } from '../../providers/forms/form-drafts';
+import { FormSubmission } from '../../providers/forms/form-submission';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { WorkingContext } from '../../providers/session/working-context';
 import { formatTotal } from './format-total';
 
 /** One category of the list. */

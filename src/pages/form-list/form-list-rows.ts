@@ -1,6 +1,6 @@
-import { FORM_POST_PATH, type FormListEntry } from '../../providers/form.service';
+import { FORM_POST_PATH, type FormListEntry } from '../../providers/forms/form.service';
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
-import type { Params } from '../../providers/session.types';
+import type { Params } from '../../providers/session/session.types';
 
 /** One row of the form list, with what the row shows worked out once. */
 export interface FormRow {

@@ -1,14 +1,14 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { AlertProvider, catalog } from '../../providers/alert.provider';
-import { ApiError, ApiHttp } from '../../providers/api-http';
-import { EventBus } from '../../providers/event-bus';
-import { SessionStore, draftOwnerOf } from '../../providers/session-store';
+import { APP_CONFIG, type AppConfig } from '../../providers/config/app-config';
+import { AlertProvider, catalog } from '../../providers/overlays/alert.provider';
+import { ApiError, ApiHttp } from '../../providers/http/api-http';
+import { EventBus } from '../../providers/common/event-bus';
+import { SessionStore, draftOwnerOf } from '../../providers/session/session-store';
 import { Outbox } from '../../providers/outbox/outbox';
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
-import type { ApiEnvelope, Params } from '../../providers/session.types';
+import type { ApiEnvelope, Params } from '../../providers/session/session.types';
 import { FakeApiHttp } from '../../testing/api-fake';
 import { deferred, settle } from '../../testing/async';
 import { FakeMenu } from '../../testing/menu-fake';
@@ -529,7 +529,7 @@ describe('FormListPage', () => {
           expect(alerts.summaries()).toEqual([
             {
               title: 'modal.confirmation.title',
-              message: 'mend.draft_discard',
+              message: 'form.draft_discard',
               buttons: ['modal.button.no', 'modal.button.yes'],
               backdropDismiss: undefined,
             },

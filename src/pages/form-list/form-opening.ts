@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertProvider, catalog } from '../../providers/alert.provider';
-import { refusalText, type Verdict } from '../../providers/api-http';
-import { ConnectionState } from '../../providers/connection-state';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { FormDrafts } from '../../providers/form-drafts';
-import { showFormFailure } from '../../providers/form-failure';
-import { FormService, type FormDefinition, type FormListEntry } from '../../providers/form.service';
-import { KeptLists } from '../../providers/kept-lists';
-import { Navigator } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
+import { AlertProvider, catalog } from '../../providers/overlays/alert.provider';
+import { refusalText, type Verdict } from '../../providers/http/api-http';
+import { ConnectionState } from '../../providers/http/connection-state';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { FormDrafts } from '../../providers/forms/form-drafts';
+import { showFormFailure } from '../../providers/forms/form-failure';
+import { FormService, type FormDefinition, type FormListEntry } from '../../providers/forms/form.service';
+import { KeptLists } from '../../providers/session/kept-lists';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
-import { refusedFormOf } from '../../providers/refused-forms';
-import { WorkingContext } from '../../providers/working-context';
-import type { FormCountShown, Params } from '../../providers/session.types';
+import { refusedFormOf } from '../../providers/forms/refused-forms';
+import { WorkingContext } from '../../providers/session/working-context';
+import type { FormCountShown, Params } from '../../providers/session/session.types';
 import { isAtMaximum } from './form-list-rows';
 
 /** What a single form's screen reads from `formProperty`: placeholders, as only category forms use it. */
@@ -115,7 +115,7 @@ export class FormOpening {
   private confirmDiscard(): Promise<boolean> {
     return this.alerts.confirm(
       catalog('modal.confirmation.title'),
-      catalog('mend.draft_discard'),
+      catalog('form.draft_discard'),
       catalog('modal.button.no'),
       catalog('modal.button.yes'),
     );

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReadOnlyFormRendererComponent } from '../../components/read-only-form-renderer/read-only-form-renderer.component';
-import { EventBus } from '../../providers/event-bus';
+import { EventBus } from '../../providers/common/event-bus';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FormRenderOnlyPage } from './form-render-only.page';
 

@@ -6,8 +6,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ReadOnlyFormRendererComponent } from '../../components/read-only-form-renderer/read-only-form-renderer.component';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { injectScreenParams } from '../../providers/navigation.provider';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { injectScreenParams } from '../../providers/navigation/navigation.provider';
 
 /** A form already sent, shown with its answers; nothing on it can be saved or sent. */
 @Component({

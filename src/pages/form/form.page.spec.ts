@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { EventBus } from '../../providers/event-bus';
-import { UnsavedAnswersQuestion } from '../../providers/unsaved-answers';
+import { EventBus } from '../../providers/common/event-bus';
+import { UnsavedAnswersQuestion } from '../../providers/navigation/unsaved-answers';
 import { flushPromises } from '../../testing/async';
 import { FakeActionBarComponent, renderers, setUpFormScreen } from '../../testing/form-screen-fakes';
 import { FormPage } from './form.page';

@@ -9,15 +9,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormActionBarComponent } from '../../components/form-action-bar/form-action-bar.component';
 import { actionBarFeatures, isCategoryForm, formTypeOf, type FormLayout } from '../../components/form-categories';
 import { FormRendererComponent } from '../../components/form-renderer/form-renderer.component';
-import { catalog } from '../../providers/alert.provider';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { FormDrafts } from '../../providers/form-drafts';
-import { FormSubmission } from '../../providers/form-submission';
-import { AnswersConfirmation } from '../../providers/answers-confirmation';
-import { Navigator } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { screenPath } from '../../providers/screens';
-import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/unsaved-answers';
+import { catalog } from '../../providers/overlays/alert.provider';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { FormDrafts } from '../../providers/forms/form-drafts';
+import { FormSubmission } from '../../providers/forms/form-submission';
+import { AnswersConfirmation } from '../../providers/forms/answers-confirmation';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { screenPath } from '../../providers/navigation/screens';
+import { UnsavedAnswersQuestion, type HoldsUnsavedAnswers } from '../../providers/navigation/unsaved-answers';
 
 /** What the renderer reports when the worker saves. */
 interface ReportedAnswers {

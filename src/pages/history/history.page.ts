@@ -4,7 +4,7 @@ import {
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
   type JourneyPlanListSettings,
-} from '../../providers/journey-plan-list';
+} from '../../providers/services/journey-plan-list';
 
 const SETTINGS: JourneyPlanListSettings = { visited: true };
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { EventBus } from '../../providers/event-bus';
-import { ProjectService } from '../../providers/project.service';
-import { SessionStore } from '../../providers/session-store';
+import { EventBus } from '../../providers/common/event-bus';
+import { ProjectService } from '../../providers/services/project.service';
+import { SessionStore } from '../../providers/session/session-store';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { HomePage, filterProjects } from './home.page';

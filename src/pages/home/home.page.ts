@@ -10,14 +10,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, folderOpenOutline } from 'ionicons/icons';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { recordsOf } from '../../providers/answer-records';
-import { Navigator } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { ProjectService, type ProjectRecord } from '../../providers/project.service';
-import { ScreenRecords } from '../../providers/screen-records';
-import { WorkingContext } from '../../providers/working-context';
-import { logFailure } from '../../providers/diagnostic-log';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { recordsOf } from '../../providers/forms/answer-records';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { ProjectService, type ProjectRecord } from '../../providers/services/project.service';
+import { ScreenRecords } from '../../providers/session/screen-records';
+import { WorkingContext } from '../../providers/session/working-context';
+import { logFailure } from '../../providers/common/diagnostic-log';
 
 /** The stored projects whose name holds the text (as typed, ignoring case); blanks only keep them all. */
 export function filterProjects(projects: ProjectRecord[], text: string | null | undefined): ProjectRecord[] {

@@ -1,4 +1,4 @@
-import type { Params, UserData } from '../../providers/session.types';
+import type { Params, UserData } from '../../providers/session/session.types';
 
 /** Body of the login request; the server expects the fields in this order. */
 export interface LoginRequest {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AlertProvider } from '../../providers/alert.provider';
-import { EventBus } from '../../providers/event-bus';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { EventBus } from '../../providers/common/event-bus';
 import { Outbox } from '../../providers/outbox/outbox';
-import { MENU_ID } from '../../providers/side-menu';
+import { MENU_ID } from '../../providers/navigation/side-menu';
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
 import { deferred, flushPromises } from '../../testing/async';
 import { FakeMenu } from '../../testing/menu-fake';

@@ -13,14 +13,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, trashOutline } from 'ionicons/icons';
-import { AlertProvider, catalog } from '../../providers/alert.provider';
-import { logFailure } from '../../providers/diagnostic-log';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { Navigator } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
+import { AlertProvider, catalog } from '../../providers/overlays/alert.provider';
+import { logFailure } from '../../providers/common/diagnostic-log';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
-import { MENU_ID } from '../../providers/side-menu';
+import { MENU_ID } from '../../providers/navigation/side-menu';
 import { keptTime, kindKey, stateKey } from './outbox-rows';
 
 /** One entry as the list shows it: every text ready, whatever the stored record holds. */

@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalToolbarComponent } from '../../components/modal-toolbar.component';
 import { ReportTableComponent, type ReportTableLine } from '../../components/settlement-report/report-table.component';
 import { textOf } from '../../components/settlement-report/settlement-rows';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { injectScreenParams } from '../../providers/navigation.provider';
-import { formatAmount, numberOf } from '../../providers/number-formats';
-import type { OrderLine } from '../../providers/report.service';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { injectScreenParams } from '../../providers/navigation/navigation.provider';
+import { formatAmount, numberOf } from '../../providers/text/number-formats';
+import type { OrderLine } from '../../providers/services/report.service';
 
 /** An order line's total, worked out here: quantity times price (none when either is not a number). */
 export function orderTotal(line: OrderLine): number | null {

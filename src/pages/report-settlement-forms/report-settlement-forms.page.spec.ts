@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from '../../providers/session.types';
+import type { ApiEnvelope } from '../../providers/session/session.types';
 import { deferred, flushPromises } from '../../testing/async';
 import { createReportScreen, type ReportScreenBed } from '../../testing/report-screen-kit';
 import { buttonNamed, tap } from '../../testing/screen-dom';

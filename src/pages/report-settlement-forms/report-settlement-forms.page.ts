@@ -6,21 +6,21 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { isRecord, textOf } from '../../components/settlement-report/settlement-rows';
-import { AlertProvider } from '../../providers/alert.provider';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { Navigator, injectScreenParams } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
 import {
   ReportService,
   type OrderLine,
   type SentFormRef,
   type SettlementDetail,
   type SettlementLocation,
-} from '../../providers/report.service';
-import { ScreenRecords } from '../../providers/screen-records';
-import { WorkingContext } from '../../providers/working-context';
-import type { ApiEnvelope } from '../../providers/session.types';
-import { refusalText, verdictOf } from '../../providers/api-http';
+} from '../../providers/services/report.service';
+import { ScreenRecords } from '../../providers/session/screen-records';
+import { WorkingContext } from '../../providers/session/working-context';
+import type { ApiEnvelope } from '../../providers/session/session.types';
+import { refusalText, verdictOf } from '../../providers/http/api-http';
 import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
 /**

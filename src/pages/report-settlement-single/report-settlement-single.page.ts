@@ -8,11 +8,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { fetchSettlement } from '../../components/settlement-report/settlement-fetch';
 import { SettlementReportComponent } from '../../components/settlement-report/settlement-report.component';
 import { EMPTY_SETTLEMENT, settlementViewOf } from '../../components/settlement-report/settlement-rows';
-import { AlertProvider } from '../../providers/alert.provider';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { ReportService } from '../../providers/report.service';
-import { WorkingContext } from '../../providers/working-context';
-import { refusalText } from '../../providers/api-http';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { ReportService } from '../../providers/services/report.service';
+import { WorkingContext } from '../../providers/session/working-context';
+import { refusalText } from '../../providers/http/api-http';
 
 /** The day's settlement, only to read: the report without photo or submission. */
 @Component({

@@ -1,6 +1,6 @@
 import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
-import type { ApiEnvelope } from '../../providers/session.types';
+import type { ApiEnvelope } from '../../providers/session/session.types';
 import { flushPromises } from '../../testing/async';
 import { byTestId, tableLines, tap } from '../../testing/screen-dom';
 import { createReportScreen, type ReportScreenBed } from '../../testing/report-screen-kit';

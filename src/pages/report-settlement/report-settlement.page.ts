@@ -9,18 +9,18 @@ import { camera, checkmarkCircle, send, timeOutline } from 'ionicons/icons';
 import { fetchSettlement, isSubmitted } from '../../components/settlement-report/settlement-fetch';
 import { SettlementReportComponent } from '../../components/settlement-report/settlement-report.component';
 import { EMPTY_SETTLEMENT, settlementViewOf, textOf } from '../../components/settlement-report/settlement-rows';
-import { AlertProvider } from '../../providers/alert.provider';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { Navigator } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
 import { OutboxRequests, type PostsOutcome } from '../../providers/outbox/outbox-requests';
-import { PhotoCapture } from '../../providers/photo-capture';
-import { ReportService, type SettlementReport } from '../../providers/report.service';
-import { WorkingContext } from '../../providers/working-context';
-import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
+import { PhotoCapture } from '../../providers/photos/photo-capture';
+import { ReportService, type SettlementReport } from '../../providers/services/report.service';
+import { WorkingContext } from '../../providers/session/working-context';
+import { SETTLEMENT_REQUEST_PATH } from '../../providers/services/settlement.service';
 import { settlementRequestBody, settlementWaiting } from './settlement-request';
-import { refusalText } from '../../providers/api-http';
+import { refusalText } from '../../providers/http/api-http';
 import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 
 /** Upload path of the settlement photo. */

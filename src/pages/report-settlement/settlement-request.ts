@@ -1,7 +1,7 @@
 import type { OutboxEntry } from '../../providers/outbox/outbox.types';
-import type { SettlementReport } from '../../providers/report.service';
-import type { Params } from '../../providers/session.types';
-import { SETTLEMENT_REQUEST_PATH } from '../../providers/settlement.service';
+import type { SettlementReport } from '../../providers/services/report.service';
+import type { Params } from '../../providers/session/session.types';
+import { SETTLEMENT_REQUEST_PATH } from '../../providers/services/settlement.service';
 
 /**
  * The body that submits the day's settlement: the report's locations, sales and stock as JSON texts, as the

@@ -9,15 +9,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { businessOutline, checkmarkCircle } from 'ionicons/icons';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { Navigator } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
 import { Outbox } from '../../providers/outbox/outbox';
-import { SessionStore } from '../../providers/session-store';
-import { UserSession } from '../../providers/user-session';
-import { WorkingContext } from '../../providers/working-context';
-import type { Company } from '../../providers/session.types';
-import { logFailure } from '../../providers/diagnostic-log';
+import { SessionStore } from '../../providers/session/session-store';
+import { UserSession } from '../../providers/session/user-session';
+import { WorkingContext } from '../../providers/session/working-context';
+import type { Company } from '../../providers/session/session.types';
+import { logFailure } from '../../providers/common/diagnostic-log';
 
 /** The companies of the signed-in user; picking one makes it the working company. */
 @Component({

@@ -5,10 +5,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward, warning } from 'ionicons/icons';
 import { ModalToolbarComponent } from '../../components/modal-toolbar.component';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
-import type { LocationRecord } from '../../providers/location.service';
-import { logFailure } from '../../providers/diagnostic-log';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { Navigator, injectScreenParams } from '../../providers/navigation/navigation.provider';
+import type { LocationRecord } from '../../providers/services/location.service';
+import { logFailure } from '../../providers/common/diagnostic-log';
 
 /** The matches of a store search; picking one hands it to the add-store screen. */
 @Component({

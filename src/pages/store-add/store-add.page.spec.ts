@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AlertProvider } from '../../providers/alert.provider';
-import { DashboardService } from '../../providers/dashboard.service';
-import { EventBus } from '../../providers/event-bus';
-import type { Verdict } from '../../providers/api-http';
-import { LocationService, type LocationSearch } from '../../providers/location.service';
-import { SessionStore } from '../../providers/session-store';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { DashboardService } from '../../providers/services/dashboard.service';
+import { EventBus } from '../../providers/common/event-bus';
+import type { Verdict } from '../../providers/http/api-http';
+import { LocationService, type LocationSearch } from '../../providers/services/location.service';
+import { SessionStore } from '../../providers/session/session-store';
 import { flushPromises, settle } from '../../testing/async';
 import { FakeNavigator, provideFakeNavigator } from '../../testing/navigator-fake';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { buttonNamed, enterText, shownText, tap } from '../../testing/screen-dom';
 import { FakeSessionStore } from '../../testing/session-store-fake';
-import type { Params } from '../../providers/session.types';
+import type { Params } from '../../providers/session/session.types';
 import { accepted, refused } from '../../testing/verdicts';
 import { StoreAddPage } from './store-add.page';
 

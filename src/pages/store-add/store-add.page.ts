@@ -6,20 +6,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { locationOutline, personOutline, search, send } from 'ionicons/icons';
-import { AlertProvider } from '../../providers/alert.provider';
-import { DashboardService } from '../../providers/dashboard.service';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { LocationService, type LocationRecord } from '../../providers/location.service';
-import { Navigator } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { DashboardService } from '../../providers/services/dashboard.service';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { LocationService, type LocationRecord } from '../../providers/services/location.service';
+import { Navigator } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { WorkingContext } from '../../providers/session/working-context';
+import type { Params } from '../../providers/session/session.types';
 import { isValidStoreName, isValidZip } from '../../components/location-fields';
 import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
 import { StoreNameFieldsComponent } from '../../components/store-name-fields.component';
-import { logFailure } from '../../providers/diagnostic-log';
-import { refusalText, type Verdict } from '../../providers/api-http';
+import { logFailure } from '../../providers/common/diagnostic-log';
+import { refusalText, type Verdict } from '../../providers/http/api-http';
 
 /** Adds a known location of the company to the journey plan, found by postal code and name. */
 @Component({

@@ -7,21 +7,21 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, locationOutline, location, refresh } from 'ionicons/icons';
 import { ModalToolbarComponent } from '../../components/modal-toolbar.component';
-import { AlertProvider } from '../../providers/alert.provider';
-import { CHECK_STATE_CHANGED, saysAlreadyChecked } from '../../providers/check-refusal';
-import { CheckService } from '../../providers/check.service';
-import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { visitFieldsOf } from '../../providers/journey-plan-visit';
-import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { PositionTracker } from '../../providers/position-tracker';
-import { UserSession } from '../../providers/user-session';
-import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { CHECK_STATE_CHANGED, saysAlreadyChecked } from '../../providers/services/check-refusal';
+import { CheckService } from '../../providers/services/check.service';
+import type { JourneyPlanRow } from '../../providers/services/dashboard.service';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { visitFieldsOf } from '../../providers/services/journey-plan-visit';
+import { Navigator, injectScreenParams } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { PositionTracker } from '../../providers/device/position-tracker';
+import { UserSession } from '../../providers/session/user-session';
+import { WorkingContext } from '../../providers/session/working-context';
+import type { Params } from '../../providers/session/session.types';
 import { formatCoordinate } from './coordinate-format';
-import { refusalText } from '../../providers/api-http';
+import { refusalText } from '../../providers/http/api-http';
 
 /** The check-in of a visit: finds the position, then records the visit with it and the device record. */
 @Component({

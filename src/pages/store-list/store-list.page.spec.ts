@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AlertProvider } from '../../providers/alert.provider';
-import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { EventBus } from '../../providers/event-bus';
-import { JourneyPlanList } from '../../providers/journey-plan-list';
-import { SessionStore } from '../../providers/session-store';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import type { JourneyPlanRow } from '../../providers/services/dashboard.service';
+import { EventBus } from '../../providers/common/event-bus';
+import { JourneyPlanList } from '../../providers/services/journey-plan-list';
+import { SessionStore } from '../../providers/session/session-store';
 import { flushPromises } from '../../testing/async';
 import { journeyPlanRow } from '../../testing/journey-plan-rows';
 import { FakeMenu } from '../../testing/menu-fake';

@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { JOURNEY_PLAN_SCREEN_IMPORTS, JourneyPlanScreen } from '../../components/journey-plan-screen';
-import { AlertProvider } from '../../providers/alert.provider';
-import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { LoadingOverlay } from '../../providers/loading-overlay';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import type { JourneyPlanRow } from '../../providers/services/dashboard.service';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
 import {
   JOURNEY_PLAN_LIST_SETTINGS,
   JourneyPlanList,
   type JourneyPlanListSettings,
-} from '../../providers/journey-plan-list';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { OpenCheckins } from '../../providers/open-checkins';
-import { WorkingContext } from '../../providers/working-context';
+} from '../../providers/services/journey-plan-list';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { OpenCheckins } from '../../providers/session/open-checkins';
+import { WorkingContext } from '../../providers/session/working-context';
 
 const SETTINGS: JourneyPlanListSettings = { visited: false };
 

@@ -1,5 +1,5 @@
-import { isRecord } from '../../providers/session-store';
-import type { PositionRecord } from '../../providers/session.types';
+import { isRecord } from '../../providers/session/session-store';
+import type { PositionRecord } from '../../providers/session/session.types';
 import { isValidZip } from '../../components/location-fields';
 
 /** The entries of the store request form; a control never filled in is null. */

@@ -7,19 +7,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { MENU_ID } from '../../providers/side-menu';
+import { MENU_ID } from '../../providers/navigation/side-menu';
 import { refresh, send } from 'ionicons/icons';
-import { AlertProvider } from '../../providers/alert.provider';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { CustomLoadingProvider } from '../../providers/loading.provider';
-import { LocationService } from '../../providers/location.service';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { ScreenDraft } from '../../providers/owned-drafts';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { CustomLoadingProvider } from '../../providers/overlays/loading.provider';
+import { LocationService } from '../../providers/services/location.service';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { ScreenDraft } from '../../providers/session/owned-drafts';
 import type { PostsOutcome } from '../../providers/outbox/outbox-requests';
 import { PLATFORM_INFO } from '../../providers/platform/platform.types';
-import { PositionTracker } from '../../providers/position-tracker';
-import { WorkingContext } from '../../providers/working-context';
+import { PositionTracker } from '../../providers/device/position-tracker';
+import { WorkingContext } from '../../providers/session/working-context';
 import {
   EMPTY_STORE_REQUEST,
   type StoreRequestForm,
@@ -29,7 +29,7 @@ import {
 } from './store-request-body';
 import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
 import { StoreNameFieldsComponent } from '../../components/store-name-fields.component';
-import { refusalText } from '../../providers/api-http';
+import { refusalText } from '../../providers/http/api-http';
 
 /** Asks the back end to create a store the company does not know yet, at the phone's position. */
 @Component({

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertProvider } from '../../providers/alert.provider';
-import { CheckService } from '../../providers/check.service';
-import { DashboardService, type JourneyPlanRow } from '../../providers/dashboard.service';
-import { EventBus } from '../../providers/event-bus';
+import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { CheckService } from '../../providers/services/check.service';
+import { DashboardService, type JourneyPlanRow } from '../../providers/services/dashboard.service';
+import { EventBus } from '../../providers/common/event-bus';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
-import { SessionStore } from '../../providers/session-store';
-import { type Verdict, verdictOf } from '../../providers/api-http';
+import { SessionStore } from '../../providers/session/session-store';
+import { type Verdict, verdictOf } from '../../providers/http/api-http';
 import { StoreCheckout } from './store-checkout';
 import { flushPromises } from '../../testing/async';
 

@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertProvider, catalog } from '../../providers/alert.provider';
-import { saysAlreadyChecked } from '../../providers/check-refusal';
-import { CheckService } from '../../providers/check.service';
-import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { DashboardService } from '../../providers/dashboard.service';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { WorkingContext } from '../../providers/working-context';
-import type { Params } from '../../providers/session.types';
-import { refusalText, type Verdict } from '../../providers/api-http';
+import { AlertProvider, catalog } from '../../providers/overlays/alert.provider';
+import { saysAlreadyChecked } from '../../providers/services/check-refusal';
+import { CheckService } from '../../providers/services/check.service';
+import type { JourneyPlanRow } from '../../providers/services/dashboard.service';
+import { DashboardService } from '../../providers/services/dashboard.service';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { WorkingContext } from '../../providers/session/working-context';
+import type { Params } from '../../providers/session/session.types';
+import { refusalText, type Verdict } from '../../providers/http/api-http';
 
 /**
  * The check-out of the visit shown on a store screen: confirmation, `check/checkout`, `dashboard/set_next_show`,

@@ -19,16 +19,16 @@ import {
   timeOutline,
   warning,
 } from 'ionicons/icons';
-import type { JourneyPlanRow } from '../../providers/dashboard.service';
-import { AppEvents, EventBus } from '../../providers/event-bus';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { CHECK_STATE_CHANGED } from '../../providers/check-refusal';
-import { CheckinWatch, JourneyPlanRowState } from '../../providers/journey-plan-visit';
-import { Navigator, injectScreenParams } from '../../providers/navigation.provider';
-import { OneAtATime } from '../../providers/one-at-a-time';
-import { PhotoCapture } from '../../providers/photo-capture';
-import { OpenCheckins } from '../../providers/open-checkins';
-import { WorkingContext } from '../../providers/working-context';
+import type { JourneyPlanRow } from '../../providers/services/dashboard.service';
+import { AppEvents, EventBus } from '../../providers/common/event-bus';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { CHECK_STATE_CHANGED } from '../../providers/services/check-refusal';
+import { CheckinWatch, JourneyPlanRowState } from '../../providers/services/journey-plan-visit';
+import { Navigator, injectScreenParams } from '../../providers/navigation/navigation.provider';
+import { OneAtATime } from '../../providers/common/one-at-a-time';
+import { PhotoCapture } from '../../providers/photos/photo-capture';
+import { OpenCheckins } from '../../providers/session/open-checkins';
+import { WorkingContext } from '../../providers/session/working-context';
 import { StoreCheckout } from './store-checkout';
 
 /** Upload path of the visit photo. */

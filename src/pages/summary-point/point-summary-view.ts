@@ -1,5 +1,5 @@
 import { isRecord, textOf } from '../../components/settlement-report/settlement-rows';
-import { formatAmount, formatPercent, numberOf } from '../../providers/number-formats';
+import { formatAmount, formatPercent, numberOf } from '../../providers/text/number-formats';
 
 /** A brand's line: its name and what it achieved (the available items, the percentage, or only a check mark). */
 export interface BrandLine {

@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from '../../providers/session.types';
+import type { ApiEnvelope } from '../../providers/session/session.types';
 import { createReportScreen } from '../../testing/report-screen-kit';
 import { formBlocksOf } from './point-summary-view';
 import { SummaryPointPage } from './summary-point.page';

@@ -6,10 +6,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import { textOf } from '../../components/settlement-report/settlement-rows';
-import { LoadingOverlay } from '../../providers/loading-overlay';
-import { ReportService } from '../../providers/report.service';
-import { SessionStore } from '../../providers/session-store';
-import { WorkingContext } from '../../providers/working-context';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
+import { ReportService } from '../../providers/services/report.service';
+import { SessionStore } from '../../providers/session/session-store';
+import { WorkingContext } from '../../providers/session/working-context';
 import { formBlocksOf, type FormBlock } from './point-summary-view';
 import { ReportToolbarComponent } from '../../components/report-toolbar.component';
 

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoadingOverlay } from '../../providers/loading-overlay';
+import { LoadingOverlay } from '../../providers/overlays/loading-overlay';
 
 /** Shown for a screen this version of the app does not have yet, so a tap never ends on a blank page. */
 @Component({

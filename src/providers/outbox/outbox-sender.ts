@@ -1,11 +1,11 @@
 import { DestroyRef, Injectable, InjectionToken, Injector, effect, inject, untracked } from '@angular/core';
-import { APP_CONFIG } from '../../app/app-config';
-import { ApiError, ApiHttp, refusalText, verdictOf } from '../api-http';
-import { ConnectionState } from '../connection-state';
-import { DiagnosticLog } from '../diagnostic-log';
+import { APP_CONFIG } from '../config/app-config';
+import { ApiError, ApiHttp, refusalText, verdictOf } from '../http/api-http';
+import { ConnectionState } from '../http/connection-state';
+import { DiagnosticLog } from '../common/diagnostic-log';
 import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM, type UploadRequest } from '../platform/platform.types';
-import { isRecord } from '../session-store';
-import { UserSession } from '../user-session';
+import { isRecord } from '../session/session-store';
+import { UserSession } from '../session/user-session';
 import { OutboxStore, ownedBy } from './outbox-store';
 import type { OutboxEntry, OutboxOwner, OutboxPostStep, OutboxStep, OutboxUploadStep } from './outbox.types';
 

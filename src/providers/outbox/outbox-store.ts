@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { SessionStore, isRecord, sameUser } from '../session-store';
-import { UserSession } from '../user-session';
-import { WorkingContext } from '../working-context';
+import { SessionStore, isRecord, sameUser } from '../session/session-store';
+import { UserSession } from '../session/user-session';
+import { WorkingContext } from '../session/working-context';
 import type { OutboxEntry, OutboxOwner } from './outbox.types';
 
 /** Whether a stored item is an entry this app can show and send; anything else is kept untouched. */

@@ -1,12 +1,12 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, type AppConfig } from '../../app/app-config';
-import { ApiError, ApiHttp } from '../api-http';
-import { ConnectionState } from '../connection-state';
+import { APP_CONFIG, type AppConfig } from '../config/app-config';
+import { ApiError, ApiHttp } from '../http/api-http';
+import { ConnectionState } from '../http/connection-state';
 import { PhotoMissingError } from '../platform/browser/photo-files';
 import { APP_SHELL_PLATFORM, UPLOAD_PLATFORM, type UploadRequest } from '../platform/platform.types';
-import { SessionStore } from '../session-store';
-import type { StoreKey } from '../session.types';
+import { SessionStore } from '../session/session-store';
+import type { StoreKey } from '../session/session.types';
 import { FakeApiHttp } from '../../testing/api-fake';
 import { deferred, flushPromises } from '../../testing/async';
 import { FakeShell } from '../../testing/phone-fakes';

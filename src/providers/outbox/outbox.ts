@@ -1,7 +1,7 @@
 import { Injectable, Injector, computed, inject, type Signal } from '@angular/core';
-import { APP_CONFIG, hasFeature } from '../../app/app-config';
-import { logFailure } from '../diagnostic-log';
-import { newIdempotencyKey } from '../idempotency-key';
+import { APP_CONFIG, hasFeature } from '../config/app-config';
+import { logFailure } from '../common/diagnostic-log';
+import { newIdempotencyKey } from '../http/idempotency-key';
 import { OutboxSender } from './outbox-sender';
 import { OutboxStore, ownedBy } from './outbox-store';
 import type { NewOutboxEntry, OutboxEntry } from './outbox.types';

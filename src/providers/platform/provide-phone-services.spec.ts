@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, type AppConfig } from '../../app/app-config';
+import { APP_CONFIG, type AppConfig } from '../config/app-config';
 import { BrowserAppShell } from './browser/browser-app-shell';
 import { BrowserGeolocation } from './browser/browser-geolocation';
 import { BrowserVibration } from './browser/browser-vibration';

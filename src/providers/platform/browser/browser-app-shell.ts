@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONFIG } from '../../../app/app-config';
+import { APP_CONFIG } from '../../config/app-config';
 import { listenToBackButton } from '../back-button';
 import type { AppShellPlatform } from '../platform.types';
 

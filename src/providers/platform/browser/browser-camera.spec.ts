@@ -1,6 +1,6 @@
 import type { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { OverlayControllers } from '../../overlay-controllers';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { CameraError } from '../platform.types';
 import { BrowserCamera, CAMERA_CONSTRAINTS, streamFailure } from './browser-camera';
 import { CAMERA_MODAL_CONTEXT, type CameraModalContext } from './camera-modal.component';

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { OverlayControllers } from '../../overlay-controllers';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 import type { CameraModalContext } from './camera-modal.component';
 import { CameraError, type CameraFailure, type CameraOptions, type CameraPlatform } from '../platform.types';
 import { BrowserPhotoFiles } from './photo-files';

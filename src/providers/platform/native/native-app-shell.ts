@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { APP_CONFIG } from '../../../app/app-config';
+import { APP_CONFIG } from '../../config/app-config';
 import { listenToBackButton } from '../back-button';
 import type { AppShellPlatform } from '../platform.types';
 import { lazy } from './lazy';
 import { vistrelNative } from './vistrel-native';
-import { DiagnosticLog } from '../../diagnostic-log';
+import { DiagnosticLog } from '../../common/diagnostic-log';
 
 const app = lazy(() => import('@capacitor/app').then((m) => m.App));
 const statusBar = lazy(() => import('@capacitor/status-bar'));

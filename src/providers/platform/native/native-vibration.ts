@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { VibrationPlatform } from '../platform.types';
 import { lazy } from './lazy';
-import { DiagnosticLog } from '../../diagnostic-log';
+import { DiagnosticLog } from '../../common/diagnostic-log';
 
 const haptics = lazy(() => import('@capacitor/haptics').then((m) => m.Haptics));
 
