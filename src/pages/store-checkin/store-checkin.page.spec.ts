@@ -220,7 +220,9 @@ describe('StoreCheckinPage', () => {
     page.tracker.notFoundState.set(true);
     page.fixture.detectChanges();
     expect(page.element.textContent).toContain('location.not_found');
-    const retry = [...page.element.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('general.retry'));
+    const retry = [...page.element.querySelectorAll('ion-button')].find((b) =>
+      b.textContent?.includes('general.retry'),
+    );
     (retry as HTMLElement).click();
     expect(page.tracker.locate).toHaveBeenCalledTimes(2);
   });
