@@ -19,7 +19,7 @@ const port = Number(process.env['BENCH_PORT'] ?? 4320);
 const only = process.env['BENCH_ONLY']?.split(',').map((name) => name.trim());
 
 async function main(): Promise<void> {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], { stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build:demo'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('Demo build failed');
 
   const server = await startDemoServer(port, { DEMO_CONTROL: '1', APP_DIR: 'dist/vistrel-app/browser' });

@@ -23,6 +23,7 @@ const result = spawnSync(
     `VISTREL_DEMO_API_ORIGIN=${JSON.stringify(apiOrigin)}`,
     ...process.argv.slice(2),
   ],
-  { stdio: 'inherit' },
+  // Merges the small shared chunks into a few, as the production build does.
+  { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
 process.exit(result.status ?? 1);
