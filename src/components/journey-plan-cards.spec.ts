@@ -75,6 +75,8 @@ describe('JourneyPlanCardsComponent', () => {
   });
 
   it('visited cards are read-only, show the last check-out under the code and no badge', () => {
+    // The check-out time is shown as the server sent it; the clock stands at that evening.
+    vi.setSystemTime(new Date('2026-12-22T12:00:00Z'));
     const visitedRows = rows.map((r) => ({ ...r, last_checkout: '2026-12-22 16:05' }));
     const { element, host } = render({ items: visitedRows }, true);
     expect(element.querySelector('button, [role="button"], [tabindex]')).toBeNull();

@@ -33,6 +33,8 @@ const visited: JourneyPlanRow[] = [
 ];
 
 async function render() {
+  // The visit's check-out time is shown as the server sent it; the clock stands at that evening.
+  vi.setSystemTime(new Date('2026-12-22T12:00:00Z'));
   const store = new FakeSessionStore({ params: { company_id: 'c1' }, StoreLists: [{ _id: 'plan-row' }] });
   const dashboard = { get: vi.fn(async (_params: Params) => ({ error_code: 0, message: '', data: visited })) };
   const navigator = new FakeNavigator();
