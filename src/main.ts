@@ -5,6 +5,7 @@ import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app';
 import { installDiagnostics } from './app/diagnostics';
 import { loadPhoneServices } from './providers/platform/provide-phone-services';
+import { nextTask } from './app/start-in-steps';
 
 // index.html paints the login screen's background and logo at once; it is taken away once the app's first screen
 // (the login, or the screen of a stored session) has entered and shows the same place.
@@ -16,11 +17,7 @@ document.addEventListener('ionViewDidEnter', () => document.getElementById('star
 // The login screen's code is fetched beside the app's, not after it, and evaluated in a task of its own.
 void import('./pages/login/login.page');
 
-/** Resolves in a task of its own: the evaluation of the code and the start of the app are then two tasks. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
-}
-
+// The evaluation of the code and the start of the app are two tasks.
 nextTask()
   .then(() => loadPhoneServices())
   .then((phoneServices) =>
