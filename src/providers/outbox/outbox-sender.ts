@@ -126,8 +126,11 @@ export class OutboxSender {
   private readonly log = inject(DiagnosticLog);
 
   private running: Promise<void> | null = null;
-  /** The round asked for while one runs: it follows that one, with refused entries when any ask wanted them. */
-  private queued: { includeRefused: boolean; done: Promise<void> } | null = null;
+  /**
+   * The round asked for while one runs: it follows that one, with refused entries when any ask wanted them, less
+   * those the running round tried and saw refused after the last such ask (their answer is newer than the ask).
+   */
+  private queued: { includeRefused: boolean; refusedSinceAsk: Set<string>; done: Promise<void> } | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** Rounds in a row that left waiting entries without any step accepted. */
   private failedRounds = 0;
@@ -164,31 +167,32 @@ export class OutboxSender {
     return this.run(true);
   }
 
-  private run(includeRefused: boolean): Promise<void> {
+  private run(includeRefused: boolean, skip: ReadonlySet<string> = new Set()): Promise<void> {
     this.clearRetry();
     if (this.queued) {
       this.queued.includeRefused ||= includeRefused;
+      if (includeRefused) this.queued.refusedSinceAsk.clear();
       return this.queued.done;
     }
     if (this.running) {
-      const queued = { includeRefused, done: Promise.resolve() };
+      const queued = { includeRefused, refusedSinceAsk: new Set<string>(), done: Promise.resolve() };
       queued.done = this.running.then(() => {
         this.queued = null;
-        return this.run(queued.includeRefused);
+        return this.run(queued.includeRefused, queued.refusedSinceAsk);
       });
       this.queued = queued;
       return queued.done;
     }
-    this.running = this.round(includeRefused).finally(() => (this.running = null));
+    this.running = this.round(includeRefused, skip).finally(() => (this.running = null));
     return this.running;
   }
 
-  private async round(includeRefused: boolean): Promise<void> {
+  private async round(includeRefused: boolean, skip: ReadonlySet<string>): Promise<void> {
     try {
       const owner = await this.entries.readOwner();
       // Nobody signed in: the entries wait for their owner's next sign-in.
       if (!owner) return;
-      const end = await this.sendAll(owner, includeRefused);
+      const end = await this.sendAll(owner, includeRefused, skip);
       if (end === 'unauthorized' || end === 'signed-out') return;
     } catch (error) {
       // The store failed: try again later, as after a failed request.
@@ -198,11 +202,15 @@ export class OutboxSender {
   }
 
   /** Sends the owner's entries in order; resolves with why it stopped early, or null after the last one. */
-  private async sendAll(owner: OutboxOwner, includeRefused: boolean): Promise<RoundEnd | null> {
+  private async sendAll(
+    owner: OutboxOwner,
+    includeRefused: boolean,
+    skip: ReadonlySet<string>,
+  ): Promise<RoundEnd | null> {
     // The kept order is the order of the work (a form after its photo), whatever the phone's clock says.
     const entries = (await this.entries.read()).filter((entry) => ownedBy(entry, owner));
     for (const entry of entries) {
-      if (entry.state === 'refused' && !includeRefused) continue;
+      if (entry.state === 'refused' && (!includeRefused || skip.has(entry.id))) continue;
       // A flow of this page is sending it now and settles it itself.
       if (this.entries.isClaimed(entry.id)) continue;
       const now = await this.entries.readOwner();
@@ -233,6 +241,7 @@ export class OutboxSender {
         ...lastErrorOf(outcome),
         attempts: (Number(found.attempts) || 0) + 1,
       }));
+      if (outcome.kind === 'refused') this.queued?.refusedSinceAsk.add(id);
       if (outcome.kind === 'unauthorized' || outcome.kind === 'no-answer') return outcome.kind;
       return null;
     }

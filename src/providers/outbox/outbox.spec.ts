@@ -445,6 +445,45 @@ describe('Outbox', () => {
       expect(list()).toEqual([]);
     });
 
+    it('"send now" asked during a round does not send again what that round saw refused after the ask', async () => {
+      const entry = stored([post('form/post', 'f1')]);
+      const { api, outbox, posted, list } = setUp({ ...session(), outbox: [entry] });
+      const hold = deferred<typeof accepted>();
+      api.answer('form/post', hold, accepted);
+      await outbox.refresh();
+      await flushPromises();
+      expect(posted()).toEqual(['form/post f1']);
+
+      // Pressed while the round's request is under way; the server then turns it down.
+      const pressed = outbox.sendNow();
+      hold.resolve({ error_code: 1, message: 'Jumlah facing tidak sesuai', data: null });
+      await pressed;
+      expect(posted()).toEqual(['form/post f1']);
+      expect(list()[0]).toMatchObject({ state: 'refused', lastError: 'Jumlah facing tidak sesuai' });
+
+      // Pressed once the refusal is shown: it is tried again.
+      await outbox.sendNow();
+      expect(posted()).toEqual(['form/post f1', 'form/post f1']);
+      expect(list()).toEqual([]);
+    });
+
+    it('"send now" asked during a round still tries what was refused before the ask', async () => {
+      const refused = stored([post('form/post', 'f1')], ANI, { state: 'refused', lastError: 'closed', attempts: 1 });
+      const waiting = stored([post('form/post', 'f2')]);
+      const { api, outbox, posted, list } = setUp({ ...session(), outbox: [refused, waiting] });
+      const hold = deferred<typeof accepted>();
+      api.answer('form/post', hold, accepted);
+      await outbox.refresh();
+      await flushPromises();
+      expect(posted()).toEqual(['form/post f2']);
+
+      const pressed = outbox.sendNow();
+      hold.resolve(accepted);
+      await pressed;
+      expect(posted()).toEqual(['form/post f2', 'form/post f1']);
+      expect(list()).toEqual([]);
+    });
+
     it('never sends an entry twice at once: a wake during a round runs one more round after it', async () => {
       const entry = stored([post('form/post', 'f1')]);
       const { api, outbox, shell, posted } = setUp({ ...session(), outbox: [entry] });
