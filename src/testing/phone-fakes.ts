@@ -29,6 +29,7 @@ export class FakeShell implements AppShellPlatform {
   backHandler: (() => void) | null = null;
   version = '2.3.4';
   private resumeHandlers: (() => void)[] = [];
+  private pauseHandlers: (() => void)[] = [];
 
   async setStatusBar(style: 'default', color: string) {
     this.statusBar.push([style, color]);
@@ -46,6 +47,14 @@ export class FakeShell implements AppShellPlatform {
   }
   resume(): void {
     for (const handler of this.resumeHandlers) handler();
+  }
+  onPause(handler: () => void) {
+    this.pauseHandlers.push(handler);
+    return () => (this.pauseHandlers = this.pauseHandlers.filter((h) => h !== handler));
+  }
+  /** The app goes to the background. */
+  pause(): void {
+    for (const handler of this.pauseHandlers) handler();
   }
   /** How many resume handlers are registered (a screen removes its own when destroyed). */
   get listeners(): number {

@@ -16,6 +16,8 @@ import { FakeSessionStore } from '../../testing/session-store-fake';
 import { HistoryPage } from './history.page';
 import { flushPromises } from '../../testing/async';
 import { FakeConnectionState, provideFakeConnection } from '../../testing/connection-fake';
+import { FakeShell } from '../../testing/phone-fakes';
+import { APP_SHELL_PLATFORM } from '../../providers/platform/platform.types';
 
 const visited: JourneyPlanRow[] = [
   {
@@ -55,6 +57,7 @@ async function render() {
       { provide: AlertProvider, useValue: new FakeAlerts() },
       ...provideFakeNavigator(navigator),
       { provide: MenuController, useValue: new FakeMenu() },
+      { provide: APP_SHELL_PLATFORM, useValue: new FakeShell() },
     ],
   });
   const selected: unknown[] = [];

@@ -161,6 +161,11 @@ export interface AppShellPlatform {
   onBackButton(handler: () => void): () => void;
   /** Runs the handler each time the app returns to the foreground; returns a function that removes it. */
   onResume(handler: () => void): () => void;
+  /**
+   * Runs the handler each time the app goes to the background, where the phone may end it without a word;
+   * returns a function that removes it.
+   */
+  onPause(handler: () => void): () => void;
   exitApp(): void;
   /** The installed app's version number. */
   appVersion(): Promise<string>;

@@ -144,6 +144,23 @@ describe('phone services', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('the page hidden or going away counts as going to the background', () => {
+    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config }, BrowserAppShell] });
+    const handler = vi.fn();
+    const remove = TestBed.inject(BrowserAppShell).onPause(handler);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(handler).not.toHaveBeenCalled();
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(handler).toHaveBeenCalledTimes(1);
+    hidden.mockRestore();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(handler).toHaveBeenCalledTimes(2);
+    remove();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
   it('vibrates through the Vibration API where the browser has one', () => {
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });

@@ -23,6 +23,8 @@ import { FakeSessionStore } from '../../testing/session-store-fake';
 import { flushPromises } from '../../testing/async';
 import { accepted, refused } from '../../testing/verdicts';
 import { FakeConnectionState, provideFakeConnection } from '../../testing/connection-fake';
+import { FakeShell } from '../../testing/phone-fakes';
+import { APP_SHELL_PLATFORM } from '../platform/platform.types';
 
 const envelope = <T>(data: T, error_code = 0, message = ''): ApiEnvelope<T> => ({ error_code, message, data });
 const row = journeyPlanRow;
@@ -36,9 +38,11 @@ function setUp(settings: JourneyPlanListSettings = { visited: false }) {
   const alerts = new FakeAlerts();
   const navigator = new FakeNavigator();
   const connection = new FakeConnectionState();
+  const shell = new FakeShell();
   TestBed.configureTestingModule({
     providers: [
       provideFakeConnection(connection),
+      { provide: APP_SHELL_PLATFORM, useValue: shell },
       JourneyPlanList,
       { provide: JOURNEY_PLAN_LIST_SETTINGS, useValue: settings },
       { provide: SessionStore, useValue: store },
@@ -55,7 +59,7 @@ function setUp(settings: JourneyPlanListSettings = { visited: false }) {
     bus.subscribe(name, (...values: unknown[]) => events.push([name, ...values]));
   }
   const list = TestBed.inject(JourneyPlanList);
-  return { list, store, projects, dashboard, auth, alerts, navigator, events, connection };
+  return { list, store, projects, dashboard, auth, alerts, navigator, events, connection, shell };
 }
 
 describe('JourneyPlanList', () => {
@@ -516,22 +520,15 @@ describe('JourneyPlanList "no project" logout', () => {
       expect(written(store)).toEqual({ mirror: 30, kept: 30 });
     });
 
-    it.each<[string, (list: JourneyPlanList) => void]>([
-      [
-        'the app goes to the background',
-        () => {
-          vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-          document.dispatchEvent(new Event('visibilitychange'));
-        },
-      ],
+    it.each<[string, (list: JourneyPlanList, shell: FakeShell) => void]>([
+      ['the app goes to the background', (_list, shell) => shell.pause()],
       ['the screen is closed', () => TestBed.resetTestingModule()],
       ['a search starts', (list) => void list.search('toko')],
     ])('writes the scrolled rows at once when %s', async (_case, act) => {
-      const { list, store } = await scrolledToThirdPage();
-      act(list);
+      const { list, store, shell } = await scrolledToThirdPage();
+      act(list, shell);
       await flushPromises();
       expect(written(store).kept).toBe(30);
-      vi.restoreAllMocks();
     });
 
     it('a refresh keeps the scrolled rows for a start without network, and empties the mirror', async () => {

@@ -1,4 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
+import { APP_SHELL_PLATFORM } from '../platform/platform.types';
 
 /** Pause after the last change before the latest write runs. */
 export const RESTING_WRITE_DELAY_MS = 1000;
@@ -6,22 +7,17 @@ export const RESTING_WRITE_DELAY_MS = 1000;
 /**
  * Runs only the latest of a series of writes, once the changes have rested for `RESTING_WRITE_DELAY_MS`: a list
  * that grows page by page while it is scrolled is then written once it rests, not in every frame that shows a
- * new page. A waiting write runs at once when the page is hidden (the phone may end an app in the background),
- * when `flush` is called, and when the owner (the injection context it is made in) is destroyed.
+ * new page. A waiting write runs at once when the app goes to the background (the phone may end it there), when
+ * `flush` is called, and when the owner (the injection context it is made in) is destroyed.
  */
 export class RestingWrite {
   private waiting: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') this.flush();
-    };
-    document.addEventListener('visibilitychange', onHidden);
-    window.addEventListener('pagehide', onHidden);
+    const stopListening = inject(APP_SHELL_PLATFORM).onPause(() => this.flush());
     inject(DestroyRef).onDestroy(() => {
-      document.removeEventListener('visibilitychange', onHidden);
-      window.removeEventListener('pagehide', onHidden);
+      stopListening();
       this.flush();
     });
   }

@@ -8,7 +8,8 @@ const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
 
 /**
  * The app shell in a browser: no status bar or splash screen to style, no app to exit; the version is the
- * configured one; returning to the page counts as returning to the foreground.
+ * configured one; returning to the page counts as returning to the foreground, leaving it as going to the
+ * background.
  */
 @Injectable()
 export class BrowserAppShell implements AppShellPlatform {
@@ -32,6 +33,19 @@ export class BrowserAppShell implements AppShellPlatform {
     };
     document.addEventListener('visibilitychange', listener);
     return () => document.removeEventListener('visibilitychange', listener);
+  }
+
+  /** The page hidden (another tab or app in front) or going away (closed, reloaded) counts as the background. */
+  onPause(handler: () => void): () => void {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', handler);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', handler);
+    };
   }
 
   /** A page cannot close its browser tab; nothing happens. */

@@ -42,6 +42,10 @@ export class NativeAppShell implements AppShellPlatform {
     return this.listen((plugin) => plugin.addListener('resume', handler));
   }
 
+  onPause(handler: () => void): () => void {
+    return this.listen((plugin) => plugin.addListener('pause', handler));
+  }
+
   exitApp(): void {
     app()
       .then((plugin) => plugin.exitApp())
