@@ -71,6 +71,8 @@ describe('StorePage', () => {
   });
 
   it('a row without picture shows no image', () => {
+    // The last visit is shown as the server wrote it, on the day after it.
+    vi.setSystemTime(new Date('2026-12-23T02:00:00Z'));
     const { element } = render({ store: row, alreadyCheckin: false, canCheckin: true });
     expect(element.querySelector('img')).toBeNull();
     expect(element.querySelector('.store-last-visit')?.textContent).toContain('2026-12-22 09:30');

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, type AppConfig } from '../config/app-config';
+import { APP_CONFIG } from '../config/app-config';
 import { AlertProvider } from '../overlays/alert.provider';
 import { EventBus } from '../common/event-bus';
 import { GpsProvider, LOCATION_OFF_MESSAGE } from './gps.provider';
@@ -13,16 +13,9 @@ import { FakeGeolocation, FakePlatformInfo } from '../../testing/phone-fakes';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { SessionStore } from '../session/session-store';
 import { DiagnosticRecorder } from '../../testing/diagnostic-recorder';
+import { testConfig } from '../../testing/service-test-kit';
 
-const config: AppConfig = {
-  apiEndpoint: 'https://api.example.test/api/v1/',
-  appName: 'tazu',
-  appVersion: '1.0.2',
-  appFeatures: [],
-  gmapAPIKey: 'secret-map-key',
-  geolocationUrl: 'https://geo.example.test/geolocate',
-  production: false,
-};
+const config = testConfig({ gmapAPIKey: 'secret-map-key' });
 
 const POSITION = { latitude: -6.2, longitude: 106.8, accuracy: 12, altitude: null };
 

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, type AppConfig } from '../config/app-config';
+import { APP_CONFIG } from '../config/app-config';
 import { AlertProvider } from '../overlays/alert.provider';
 import { EventBus } from '../common/event-bus';
 import {
@@ -17,16 +17,9 @@ import { FakeGeolocation, FakePlatformInfo, FakeShell } from '../../testing/phon
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { PositionTracker } from './position-tracker';
 import { SessionStore } from '../session/session-store';
+import { testConfig } from '../../testing/service-test-kit';
 
-const config: AppConfig = {
-  apiEndpoint: 'https://api.example.test/api/v1/',
-  appName: 'tazu',
-  appVersion: '1.0.2',
-  appFeatures: [],
-  gmapAPIKey: 'test-key',
-  geolocationUrl: 'https://geo.example.test/geolocate',
-  production: false,
-};
+const config = testConfig({ gmapAPIKey: 'test-key' });
 
 const HERE: PlatformPosition = { latitude: -6.2, longitude: 106.8, accuracy: 12 };
 const ZERO = { latitude: 0, longitude: 0, accuracy: 0 };

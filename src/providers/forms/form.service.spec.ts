@@ -1,23 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, type AppConfig } from '../config/app-config';
 import { flushPromises } from '../../testing/async';
-import { FakeSessionStore } from '../../testing/session-store-fake';
 import { FormService, specPath, type SubmissionBody } from './form.service';
 import { MasterService } from '../services/master.service';
-import { SessionStore } from '../session/session-store';
+import { TEST_API, provideServiceHttp } from '../../testing/service-test-kit';
 
-const API = 'https://api.example.test/api/v1/';
-const config: AppConfig = {
-  apiEndpoint: API,
-  appName: 'tazu',
-  appVersion: '1.0.2',
-  appFeatures: [],
-  gmapAPIKey: 'k',
-  geolocationUrl: 'https://geo.example.test/geolocate',
-  production: false,
-};
+const API = TEST_API;
 
 const OK = { error_code: 0, message: '', data: null };
 
@@ -38,12 +26,7 @@ describe('form services', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: config },
-        { provide: SessionStore, useValue: new FakeSessionStore({ token: 'tok' }) },
-      ],
+      providers: provideServiceHttp(),
     });
     http = TestBed.inject(HttpTestingController);
     forms = TestBed.inject(FormService);

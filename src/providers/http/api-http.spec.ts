@@ -11,16 +11,9 @@ import { SessionStore } from '../session/session-store';
 import { DiagnosticRecorder } from '../../testing/diagnostic-recorder';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { flushPromises } from '../../testing/async';
+import { testConfig } from '../../testing/service-test-kit';
 
-const config: AppConfig = {
-  apiEndpoint: 'https://api.example.test/api/v1/',
-  appName: 'tazu',
-  appVersion: '1.0.2',
-  appFeatures: ['notImplemented'],
-  gmapAPIKey: 'test-key',
-  geolocationUrl: 'https://geo.example.test/geolocate',
-  production: false,
-};
+const config = testConfig({ appFeatures: ['notImplemented'], gmapAPIKey: 'test-key' });
 
 const FAILURE_EVENTS: AppEventName[] = [
   'isLoading',

@@ -34,18 +34,10 @@ export class ProgressHold {
   }
 }
 
-/** The blocking progress overlay with the standard spinner and the "please wait" text. */
-@Injectable({ providedIn: 'root' })
-export class LoadingProvider {
-  private readonly controllers = inject(OverlayControllers);
-  private readonly catalog = inject(TextCatalog);
-  private readonly overlayText = inject(OverlayText);
+/** A progress indicator shown in one overlay slot; while a hold is in place, `show` is ignored. */
+abstract class HeldIndicator {
   private readonly holdState = inject(ProgressHold);
-  private readonly slot = new OverlaySlot(() => this.createOverlay());
-
-  constructor() {
-    inject(DiagnosticLog).write('Hello LoadingProvider Provider');
-  }
+  protected abstract readonly slot: { show(): void; hide(): void };
 
   show(): void {
     if (this.holdState.active()) return;
@@ -54,6 +46,20 @@ export class LoadingProvider {
 
   hide(): void {
     this.slot.hide();
+  }
+}
+
+/** The blocking progress overlay with the standard spinner and the "please wait" text. */
+@Injectable({ providedIn: 'root' })
+export class LoadingProvider extends HeldIndicator {
+  private readonly controllers = inject(OverlayControllers);
+  private readonly catalog = inject(TextCatalog);
+  private readonly overlayText = inject(OverlayText);
+  protected readonly slot = new OverlaySlot(() => this.createOverlay());
+
+  constructor() {
+    super();
+    inject(DiagnosticLog).write('Hello LoadingProvider Provider');
   }
 
   private async createOverlay(): Promise<HTMLIonLoadingElement> {
@@ -69,10 +75,9 @@ export class LoadingProvider {
  * in place of the spinner, without text. Its look is the `cube-loader` class in src/theme/cube-loader.scss.
  */
 @Injectable({ providedIn: 'root' })
-export class CustomLoadingProvider {
+export class CustomLoadingProvider extends HeldIndicator {
   private readonly controllers = inject(OverlayControllers);
-  private readonly holdState = inject(ProgressHold);
-  private readonly slot = new OverlaySlot(async () =>
+  protected readonly slot = new OverlaySlot(async () =>
     (await this.controllers.loadings()).create({
       spinner: null,
       cssClass: 'cube-loader',
@@ -82,16 +87,8 @@ export class CustomLoadingProvider {
   );
 
   constructor() {
+    super();
     inject(DiagnosticLog).write('Init CustomLoadingProvider');
-  }
-
-  show(): void {
-    if (this.holdState.active()) return;
-    this.slot.show();
-  }
-
-  hide(): void {
-    this.slot.hide();
   }
 }
 
@@ -101,12 +98,11 @@ export class CustomLoadingProvider {
  * or the screen's buttons.
  */
 @Injectable({ providedIn: 'root' })
-export class GpsLoadingProvider {
+export class GpsLoadingProvider extends HeldIndicator {
   private readonly controllers = inject(OverlayControllers);
   private readonly catalog = inject(TextCatalog);
   private readonly overlayText = inject(OverlayText);
-  private readonly holdState = inject(ProgressHold);
-  private readonly slot = new OverlaySlot(
+  protected readonly slot = new OverlaySlot(
     async () =>
       (await this.controllers.toasts()).create({
         message: this.overlayText.message(GPS_WAIT_BEFORE_CATALOGUE),
@@ -121,16 +117,8 @@ export class GpsLoadingProvider {
   );
 
   constructor() {
+    super();
     inject(DiagnosticLog).write('Init GpsLoadingProvider');
-  }
-
-  show(): void {
-    if (this.holdState.active()) return;
-    this.slot.show();
-  }
-
-  hide(): void {
-    this.slot.hide();
   }
 }
 

@@ -1,22 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, type AppConfig } from '../config/app-config';
+import { APP_CONFIG } from '../config/app-config';
 import { AuthService } from './auth.service';
 import { EventBus } from '../common/event-bus';
 import { SessionStore } from '../session/session-store';
 import { FakeSessionStore } from '../../testing/session-store-fake';
 import { flushPromises } from '../../testing/async';
+import { testConfig } from '../../testing/service-test-kit';
 
-const config: AppConfig = {
-  apiEndpoint: 'https://api.example.test/api/v1/',
-  appName: 'tazu',
-  appVersion: '1.0.2',
-  appFeatures: [],
-  gmapAPIKey: 'k',
-  geolocationUrl: 'https://geo.example.test/geolocate',
-  production: false,
-};
+const config = testConfig();
 
 describe('AuthService', () => {
   let auth: AuthService;

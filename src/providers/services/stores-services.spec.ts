@@ -1,37 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, type AppConfig } from '../config/app-config';
 import { CheckService } from './check.service';
 import { DashboardService } from './dashboard.service';
 import { ProjectService } from './project.service';
-import { SessionStore } from '../session/session-store';
 import type { Params } from '../session/session.types';
-import { FakeSessionStore } from '../../testing/session-store-fake';
 import { flushPromises } from '../../testing/async';
+import { TEST_API, provideServiceHttp } from '../../testing/service-test-kit';
 
-const API = 'https://api.example.test/api/v1/';
-const config: AppConfig = {
-  apiEndpoint: API,
-  appName: 'tazu',
-  appVersion: '1.0.2',
-  appFeatures: [],
-  gmapAPIKey: 'k',
-  geolocationUrl: 'https://geo.example.test/geolocate',
-  production: false,
-};
+const API = TEST_API;
 
 describe('store services', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: config },
-        { provide: SessionStore, useValue: new FakeSessionStore({ token: 'tok' }) },
-      ],
+      providers: provideServiceHttp(),
     });
     http = TestBed.inject(HttpTestingController);
   });
