@@ -243,7 +243,6 @@ test.describe('forms sent once', () => {
     await expect(entry).toContainText('Jumlah facing tidak sesuai');
     await expect(entry).toContainText('Ditolak server');
     const [refused] = (await readStoredKey(page, 'outbox')) as StoredEntry[];
-    await clearFaults(baseURL!);
 
     // Refused, it is not counted; opened again, the form holds the answers sent.
     const counter = await shelfCountCounter(page, 'outbox');
@@ -253,6 +252,14 @@ test.describe('forms sent once', () => {
     const form = again.locator('form#formRender');
     await expect(form.getByRole('textbox', { name: 'Teh Botol 350ml' })).toHaveValue('4');
     await expect(form.getByLabel('Jumlah facing')).toHaveValue('6');
+
+    // The server takes forms again only now, with no try of the refused entry under way: an automatic round and
+    // the press may both have tried it, and a try still waiting for its answer would be accepted behind the
+    // worker's back.
+    await expect
+      .poll(async () => ((await readStoredKey(page, 'outbox')) as StoredEntry[]).map((entry) => entry.state))
+      .toEqual(['refused']);
+    await clearFaults(baseURL!);
     await form.getByLabel('Jumlah facing').fill('5');
     await save(again);
     await answerAlert(page, 'Form anda telah berhasil disimpan', 'OK');
